@@ -1,0 +1,46 @@
+import tseslint from 'typescript-eslint'
+import reactHooks from 'eslint-plugin-react-hooks'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+
+const features = ['team', 'inventory', 'clients', 'public']
+
+// Layers: routes → features → core | components. Never backwards or sideways,
+// and the app never reaches into the local backend.
+const zones = [
+  ...['core', 'components'].map((layer) => ({
+    target: `./src/${layer}`,
+    from: ['./src/routes', ...features.map((f) => `./src/${f}`)],
+    message: 'Shared layers may not import from pages or features.',
+  })),
+  ...features.map((feature) => ({
+    target: `./src/${feature}`,
+    from: ['./src/routes', ...features.filter((f) => f !== feature).map((f) => `./src/${f}`)],
+    message: 'Features may not import from pages or from each other.',
+  })),
+  { target: './src', from: './local-backend', message: 'The app never imports the local backend.' },
+]
+
+export default tseslint.config(
+  { ignores: ['dist', '.output', '.data', 'node_modules', 'src/routeTree.gen.ts', 'test-results', 'playwright-report'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/set-state-in-effect': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-empty-pattern': 'off',
+      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-cycle': ['error', { maxDepth: 8, ignoreExternal: true }],
+    },
+  },
+  {
+    // Playwright fixtures call their `use` argument, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+)

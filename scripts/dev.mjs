@@ -1,0 +1,22 @@
+// Development: the local backend (with demo data) and the app with hot reload.
+import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+const children = []
+function start(command, args, env = {}) {
+  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  children.push(child)
+  child.on('exit', (code) => {
+    for (const other of children) if (other !== child) other.kill('SIGTERM')
+    process.exit(code ?? 0)
+  })
+  return child
+}
+
+if (existsSync('local-backend/main.ts')) start('node_modules/.bin/tsx', ['local-backend/main.ts'])
+start('node_modules/.bin/vite', ['dev', '--port', process.env.PORT ?? '3000'])
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const child of children) child.kill(signal)
+  })
+}

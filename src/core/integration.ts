@@ -1,0 +1,14 @@
+// The Android shell's hooks into the page. Outside the app these do nothing.
+// The Android integration fills them in; callers never test the platform themselves.
+
+export type AppListenerOptions = { navigate: (path: string) => void }
+
+/** Tracks the on-screen keyboard; returns the function that stops tracking. */
+export function trackAndroidKeyboard(): () => void {
+  return () => {}
+}
+
+/** Installs the native listeners (deep links, back button, resume/pause); resolves with their removal. */
+export async function installAndroidAppListeners(_options: AppListenerOptions): Promise<() => void> {
+  return () => {}
+}

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { callServerFn, serverFunctionIds, setServerFnTransportForTests } from './serverFn'
+
+afterEach(() => setServerFnTransportForTests(null))
+
+function transport(reply: () => Promise<Response>) {
+  const fetch = vi.fn<typeof globalThis.fetch>(reply)
+  setServerFnTransportForTests({ baseUrl: () => 'https://app.example/_serverFn/', getAccessToken: async () => 'token-1', fetch })
+  return fetch
+}
+
+describe('callServerFn', () => {
+  it('posts the data as JSON to the function id with the session token', async () => {
+    const fetch = transport(async () => Response.json({ pending: [] }))
+    await expect(callServerFn('deletePhotoFiles', { data: { paths: ['a'] } })).resolves.toEqual({ pending: [] })
+    const [url, init] = fetch.mock.calls[0]!
+    expect(url).toBe(`https://app.example/_serverFn/${serverFunctionIds.deletePhotoFiles}`)
+    expect(init?.method).toBe('POST')
+    expect(JSON.parse(String(init?.body))).toEqual({ data: { paths: ['a'] } })
+    expect(new Headers(init?.headers).get('Authorization')).toBe('Bearer token-1')
+  })
+
+  it('resolves with an error reply instead of failing', async () => {
+    transport(async () => Response.json({ error: 'Not allowed', code: 'FORBIDDEN' }, { status: 403 }))
+    await expect(callServerFn('removeTeamMember', { data: { userId: 'u' } })).resolves.toEqual({
+      error: 'Not allowed',
+      code: 'FORBIDDEN',
+    })
+  })
+
+  it('rejects on a failed server and on an aborted signal', async () => {
+    transport(async () => new Response('<html>bad gateway</html>', { status: 502 }))
+    await expect(callServerFn('checkLocation', { data: {} })).rejects.toMatchObject({ status: 502 })
+
+    const controller = new AbortController()
+    // Behaves like fetch: an aborted signal rejects the request, now or later.
+    const fetch = vi.fn<typeof globalThis.fetch>(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          const signal = init?.signal
+          const fail = () => reject(new DOMException('aborted', 'AbortError'))
+          if (signal?.aborted) fail()
+          else signal?.addEventListener('abort', fail)
+        }),
+    )
+    setServerFnTransportForTests({ getAccessToken: async () => undefined, fetch })
+    const call = callServerFn('abortTranscriptionStream', { data: { sessionId: 's' }, signal: controller.signal })
+    controller.abort()
+    await expect(call).rejects.toMatchObject({ name: 'AbortError' })
+  })
+
+  it('sends form data as it is', async () => {
+    const fetch = transport(async () => Response.json({ ok: true }))
+    const form = new FormData()
+    form.set('propertyId', 'p')
+    await callServerFn('uploadPropertyPhoto', { data: form })
+    expect(fetch.mock.calls[0]![1]?.body).toBe(form)
+  })
+})

@@ -1,0 +1,62 @@
+/// <reference types="vite/client" />
+import type { ReactNode } from 'react'
+import { HeadContent, Scripts, createRootRouteWithContext } from '@tanstack/react-router'
+import type { RouterContext } from '~/router'
+import { AppRoot } from '~/core/AppRoot'
+import { themeScript } from '~/core/theme'
+import { NotFoundPage } from '~/components/NotFoundPage'
+import { RootErrorPage } from '~/components/RootErrorPage'
+import appCss from '~/styles.css?url'
+
+const TITLE = 'KivoNest — Property inventory for dealers'
+const DESCRIPTION = 'Add and find property inventory by voice or WhatsApp in seconds.'
+const FONTS =
+  'https://fonts.googleapis.com/css2?family=Noto+Nastaliq+Urdu:wght@400;600&family=Plus+Jakarta+Sans:wght@400;500;600;700;800&display=swap'
+
+export const Route = createRootRouteWithContext<RouterContext>()({
+  head: () => ({
+    meta: [
+      { charSet: 'utf-8' },
+      { name: 'viewport', content: 'width=device-width, initial-scale=1, viewport-fit=cover' },
+      { name: 'theme-color', content: '#0045A7' },
+      { title: TITLE },
+      { name: 'description', content: DESCRIPTION },
+      { property: 'og:title', content: TITLE },
+      { property: 'og:description', content: DESCRIPTION },
+      { property: 'og:type', content: 'website' },
+      { name: 'twitter:card', content: 'summary_large_image' },
+    ],
+    links: [
+      { rel: 'stylesheet', href: appCss },
+      { rel: 'icon', href: '/favicon.ico', type: 'image/x-icon', sizes: '16x16 32x32 48x48' },
+      { rel: 'icon', href: '/favicon.png', type: 'image/png', sizes: '64x64' },
+      { rel: 'icon', href: '/favicon-16x16.png', type: 'image/png', sizes: '16x16' },
+      { rel: 'icon', href: '/favicon-32x32.png', type: 'image/png', sizes: '32x32' },
+      { rel: 'manifest', href: '/manifest.webmanifest' },
+      { rel: 'apple-touch-icon', href: '/apple-touch-icon.png', type: 'image/png', sizes: '180x180' },
+      { rel: 'preconnect', href: 'https://fonts.googleapis.com' },
+      { rel: 'preconnect', href: 'https://fonts.gstatic.com', crossOrigin: 'anonymous' },
+      { rel: 'stylesheet', href: FONTS },
+    ],
+  }),
+  shellComponent: RootDocument,
+  component: AppRoot,
+  notFoundComponent: NotFoundPage,
+  errorComponent: RootErrorPage,
+})
+
+function RootDocument({ children }: { children: ReactNode }) {
+  return (
+    // The theme script may change class, data-theme and color-scheme before hydration.
+    <html lang="en" dir="ltr" suppressHydrationWarning>
+      <head>
+        <HeadContent />
+        <script dangerouslySetInnerHTML={{ __html: themeScript }} />
+      </head>
+      <body>
+        {children}
+        <Scripts />
+      </body>
+    </html>
+  )
+}

@@ -1,0 +1,15 @@
+import { Outlet, createFileRoute } from '@tanstack/react-router'
+import { AccountCheckScreen } from '~/core/AccountCheckScreen'
+
+export const Route = createFileRoute('/_authenticated')({
+  // The session lives in local storage, so only the browser can decide.
+  ssr: false,
+  pendingComponent: AccountCheckScreen,
+  pendingMs: 0,
+  pendingMinMs: 0,
+  component: AuthenticatedLayout,
+})
+
+function AuthenticatedLayout() {
+  return <Outlet />
+}

@@ -1,0 +1,11 @@
+import { createFileRoute } from '@tanstack/react-router'
+import { pageHead } from '~/core/pageMeta'
+import { validatePropertySearch } from '~/core/pendingFilters'
+import { PlaceholderPage } from '~/components/PlaceholderPage'
+
+export const Route = createFileRoute('/_authenticated/properties/')({
+  codeSplitGroupings: [],
+  validateSearch: (search: Record<string, unknown>) => validatePropertySearch(search),
+  head: () => pageHead({ title: 'Properties — KivoNest', description: 'Browse and filter your full property inventory.' }),
+  component: () => <PlaceholderPage title="Properties" signedIn />,
+})

@@ -1,0 +1,20 @@
+import { createFileRoute } from '@tanstack/react-router'
+import { pageHead } from '~/core/pageMeta'
+import { isUuid } from '~/core/uuid'
+import { PlaceholderPage } from '~/components/PlaceholderPage'
+
+export class InvalidTeamMemberIdError extends Error {
+  override name = 'ValidationError'
+}
+
+export const Route = createFileRoute('/_authenticated/team/$userId')({
+  loader: ({ params }) => {
+    if (!isUuid(params.userId)) throw new InvalidTeamMemberIdError('This team member link is not valid.')
+  },
+  head: () =>
+    pageHead({
+      title: 'Team Member Properties — KivoNest',
+      description: 'Agency-admin inventory of properties added by a team member.',
+    }),
+  component: () => <PlaceholderPage title="Team Member Properties" signedIn />,
+})

@@ -1,0 +1,8 @@
+import { createFileRoute } from '@tanstack/react-router'
+import { pageHead } from '~/core/pageMeta'
+import { PlaceholderPage } from '~/components/PlaceholderPage'
+
+export const Route = createFileRoute('/reset-password')({
+  head: () => pageHead({ title: 'Choose a new password — KivoNest', description: 'Set a new password for your KivoNest account.' }),
+  component: () => <PlaceholderPage title="Choose a new password" />,
+})

@@ -1,0 +1,22 @@
+import handler, { createServerEntry } from '@tanstack/react-start/server-entry'
+import { robotsTxt, sitemapXml } from '~/core/pageMeta'
+import { forwardToUpstream, isForwardedPath } from './serverForward'
+
+// Server functions and the public API live on the upstream host; the web server only relays them.
+const upstream = process.env.SERVER_FN_UPSTREAM ?? 'http://127.0.0.1:54321'
+
+export default createServerEntry({
+  async fetch(request, opts) {
+    const url = new URL(request.url)
+    if (isForwardedPath(url.pathname)) return forwardToUpstream(request, upstream)
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      if (url.pathname === '/robots.txt') return textResponse(robotsTxt(), 'text/plain; charset=utf-8')
+      if (url.pathname === '/sitemap.xml') return textResponse(sitemapXml(), 'application/xml; charset=utf-8')
+    }
+    return handler.fetch(request, opts)
+  },
+})
+
+function textResponse(body: string, type: string): Response {
+  return new Response(body, { headers: { 'Content-Type': type, 'Cache-Control': 'public, max-age=3600' } })
+}

@@ -1,0 +1,38 @@
+import { defineConfig, loadEnv } from 'vite'
+import { tanstackStart } from '@tanstack/react-start/plugin/vite'
+import viteReact from '@vitejs/plugin-react'
+import tailwindcss from '@tailwindcss/vite'
+import { fileURLToPath } from 'node:url'
+import { resolveBuildSettings } from './scripts/buildSettings.ts'
+
+export default defineConfig(({ mode, command }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) }
+  // Throws for a secret key: it must never be bundled into the browser.
+  const settings = resolveBuildSettings(env, { development: command === 'serve' })
+  return {
+    resolve: {
+      alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    define: {
+      __KIVONEST_SETTINGS__: JSON.stringify(settings),
+    },
+    server: { port: Number(process.env.PORT ?? 3000), strictPort: false },
+    plugins: [
+      tailwindcss(),
+      tanstackStart({
+        // The server functions of this product live under /_serverFn/ on
+        // another host; keep the framework's own endpoint out of their way.
+        serverFns: { base: '/_tss' },
+      }),
+      viteReact(),
+    ],
+  }
+})
+
+function pickViteEnv(source: NodeJS.ProcessEnv): Record<string, string> {
+  const picked: Record<string, string> = {}
+  for (const [key, value] of Object.entries(source)) {
+    if (key.startsWith('VITE_') && value !== undefined) picked[key] = value
+  }
+  return picked
+}

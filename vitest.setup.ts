@@ -1,0 +1,24 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+
+// An unexpected console.error or console.warn fails the test. A test that
+// expects one installs its own spy (vi.spyOn(console, 'error')), which
+// replaces this guard for that test.
+let unexpected: string[] = []
+
+beforeEach(() => {
+  unexpected = []
+  for (const level of ['error', 'warn'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      unexpected.push(`console.${level}: ${args.map(String).join(' ')}`)
+    })
+  }
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  if (unexpected.length > 0) {
+    const lines = unexpected
+    unexpected = []
+    throw new Error(`Unexpected console output:\n${lines.join('\n')}`)
+  }
+})

@@ -1,6 +1,7 @@
 import { useEffect } from 'react'
 import { Outlet, useRouter, useRouteContext } from '@tanstack/react-router'
-import { QueryClientProvider } from '@tanstack/react-query'
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query'
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js'
 import { Toaster } from 'sonner'
 import { ThemeProvider } from './theme'
 import { getBackendClient } from './backendClient'
@@ -11,19 +12,34 @@ import { AppUpdateDialog } from '~/components/AppUpdateDialog'
 
 const HANDLED_EVENTS = new Set(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT', 'USER_UPDATED'])
 
+type AuthEventTargets = {
+  queryClient: QueryClient
+  invalidateRouter: () => void
+}
+
+/**
+ * The auth-event reaction: a new user empties the cache before the guards run
+ * again; the same user's session news refetches instead. Runs synchronously
+ * inside the client's auth callback.
+ */
+export function createAuthEventHandler({ queryClient, invalidateRouter }: AuthEventTargets) {
+  const userChanged = resetCacheOnUserChange(queryClient)
+  return (event: AuthChangeEvent, session: Session | null): void => {
+    if (!HANDLED_EVENTS.has(event)) return
+    const changed = userChanged(session?.user.id ?? null)
+    invalidateRouter()
+    if (!changed && event !== 'SIGNED_OUT') void queryClient.invalidateQueries()
+  }
+}
+
 export function AppRoot() {
   const { queryClient } = useRouteContext({ from: '__root__' })
   const router = useRouter()
 
   useEffect(() => {
-    const userChanged = resetCacheOnUserChange(queryClient)
+    const handle = createAuthEventHandler({ queryClient, invalidateRouter: () => void router.invalidate() })
     // The client holds its auth lock while this callback runs: never await a backend call here.
-    const { data } = getBackendClient().auth.onAuthStateChange((event, session) => {
-      if (!HANDLED_EVENTS.has(event)) return
-      const changed = userChanged(session?.user.id ?? null)
-      void router.invalidate()
-      if (!changed && event !== 'SIGNED_OUT') void queryClient.invalidateQueries()
-    })
+    const { data } = getBackendClient().auth.onAuthStateChange(handle)
     return () => data.subscription.unsubscribe()
   }, [queryClient, router])
 

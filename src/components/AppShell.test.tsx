@@ -1,0 +1,140 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
+import {
+  Outlet,
+  RouterProvider,
+  createMemoryHistory,
+  createRootRoute,
+  createRoute,
+  createRouter,
+} from '@tanstack/react-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ThemeProvider } from '~/core/theme'
+import { defaultAccount, type Account } from '~/core/account'
+import { AppShell, isNavPathActive, type AppShellProps } from './AppShell'
+
+const signedIn = vi.hoisted(() => ({ account: undefined as Account | undefined }))
+vi.mock('~/core/account', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('~/core/account')>()),
+  useAccount: () => signedIn.account ?? defaultAccount,
+}))
+
+function renderShell(path: string, props: Omit<AppShellProps, 'children'> = {}, agency?: string) {
+  const queryClient = new QueryClient()
+  signedIn.account = agency === undefined ? undefined : { ...defaultAccount, agency }
+  const rootRoute = createRootRoute({ component: Outlet })
+  const page = createRoute({
+    getParentRoute: () => rootRoute,
+    path: '$',
+    component: () => (
+      <AppShell {...props}>
+        <p>Page body</p>
+      </AppShell>
+    ),
+  })
+  const router = createRouter({
+    routeTree: rootRoute.addChildren([page]),
+    history: createMemoryHistory({ initialEntries: [path] }),
+  })
+  return render(
+    <ThemeProvider>
+      <QueryClientProvider client={queryClient}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>
+    </ThemeProvider>,
+  )
+}
+
+/** The labels of the active entries of each navigation (side, then bottom). */
+async function activeEntries(): Promise<string[][]> {
+  await screen.findByText('Page body')
+  return screen.getAllByRole('navigation', { name: 'Main navigation' }).map((nav) =>
+    within(nav)
+      .queryAllByRole('link')
+      .filter((link) => link.getAttribute('aria-current') === 'page')
+      .map((link) => link.textContent ?? ''),
+  )
+}
+
+afterEach(cleanup)
+
+beforeEach(() => {
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+  document.documentElement.className = ''
+  document.documentElement.removeAttribute('data-theme')
+})
+
+describe('isNavPathActive', () => {
+  it.each([
+    ['/properties', '/properties/', true],
+    ['/properties', '/properties/abc', true],
+    ['/properties', '/propertiesx', false],
+    ['/dashboard', '/dashboard', true],
+    ['/dashboard', '/dashboard/x', false],
+    ['/clients', '/add', false],
+  ])('%s on %s → %s', (path, pathname, active) => {
+    expect(isNavPathActive(path, pathname)).toBe(active)
+  })
+})
+
+describe('AppShell', () => {
+  it.each([
+    ['/properties/', ['Properties']],
+    ['/properties/4f1c2d3e-0000-4000-8000-000000000001', ['Properties']],
+    ['/dashboard', ['Home']],
+    ['/voice-test', ['Voice Test']],
+    ['/add', []],
+  ])('on %s the active entries are %j', async (path, active) => {
+    renderShell(path)
+    const [side, bottom] = await activeEntries()
+    expect(side).toEqual(active)
+    expect(bottom).toEqual(active.filter((label) => label !== 'Voice Test'))
+  })
+
+  it('shows the logo without back, the Back button with it', async () => {
+    const first = renderShell('/dashboard', { title: 'Home' })
+    await screen.findByText('Page body')
+    const header = screen.getByRole('banner')
+    expect(within(header).getByRole('img', { name: 'KivoNest' })).toBeTruthy()
+    expect(within(header).queryByRole('button', { name: 'Back' })).toBeNull()
+    expect(within(header).getByRole('heading', { level: 1, name: 'Home' })).toBeTruthy()
+    first.unmount()
+
+    renderShell('/properties/x', { back: true })
+    await screen.findByText('Page body')
+    const header2 = screen.getByRole('banner')
+    expect(within(header2).getByRole('button', { name: 'Back' })).toBeTruthy()
+    expect(within(header2).queryByRole('img')).toBeNull()
+    expect(within(header2).queryByRole('heading')).toBeNull()
+  })
+
+  it('links both add routes with their modes, and the footer links in order', async () => {
+    renderShell('/dashboard')
+    await screen.findByText('Page body')
+    const voiceLinks = screen.getAllByRole('link', { name: 'Voice Add' })
+    expect(voiceLinks.map((link) => link.getAttribute('href'))).toEqual(['/add?mode=voice', '/add?mode=voice'])
+    expect(screen.getByRole('link', { name: 'Add Property' }).getAttribute('href')).toBe('/add?mode=manual')
+    const footer = screen.getByRole('contentinfo', { name: 'KivoNest information' })
+    expect(within(footer).getAllByRole('link').map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
+      ['About Us', '/about'],
+      ['App Downloads', '/downloads'],
+      ['Privacy Policy', '/privacy'],
+      ['Terms & Conditions', '/terms'],
+    ])
+  })
+
+  it('shows the Account’s agency name', async () => {
+    renderShell('/dashboard', {}, 'Lahore Estates')
+    expect(await screen.findByText('Lahore Estates')).toBeTruthy()
+  })
+
+  it('toggles the theme label', async () => {
+    document.documentElement.setAttribute('data-theme', 'dark')
+    renderShell('/dashboard')
+    await userEvent.click(await screen.findByRole('button', { name: 'Switch to Light Mode' }))
+    expect(screen.getByRole('button', { name: 'Switch to Dark Mode' }).getAttribute('title')).toBe('Switch to Dark Mode')
+    expect(document.documentElement.getAttribute('data-theme')).toBe('light')
+  })
+})

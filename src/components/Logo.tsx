@@ -1,0 +1,24 @@
+import type * as React from 'react'
+import { cn } from './ui/cn'
+
+export const logoSrc = '/kivonest-logo.png'
+
+/**
+ * The product logo. Its intrinsic size is 800 × 275; the caller sets the height.
+ * The dark theme inverts lightness and turns the hue back, so the dark
+ * lettering reads on a dark page while the blues stay blue.
+ */
+export function Logo({ className, ...props }: Omit<React.ComponentProps<'img'>, 'src' | 'alt' | 'width' | 'height'>) {
+  return (
+    <img
+      src={logoSrc}
+      alt="KivoNest"
+      width={800}
+      height={275}
+      decoding="async"
+      className={cn('h-8 w-auto select-none dark:[filter:invert(1)_hue-rotate(180deg)]', className)}
+      draggable={false}
+      {...props}
+    />
+  )
+}

@@ -7,6 +7,8 @@ export type BuildSettings = {
   serverFnBaseUrl: string
   webOrigin: string
   supportEmail: string
+  /** The hosted backend's product name: a failure message naming it is a service failure. */
+  backendProductName: string
 }
 
 /** Local backend defaults, used only by the development server. */
@@ -20,6 +22,7 @@ export const developmentDefaults = {
 export const productionDefaults = {
   webOrigin: 'https://kivonest.com',
   supportEmail: 'support@kivonest.com',
+  backendProductName: 'Supabase',
 } as const
 
 export const SECRET_KEY_PREFIX = 'sb_secret_'
@@ -48,6 +51,7 @@ export function resolveBuildSettings(
     serverFnBaseUrl: read('VITE_SERVER_FN_BASE_URL') ?? `${webOrigin}/_serverFn/`,
     webOrigin,
     supportEmail: read('VITE_SUPPORT_EMAIL') ?? productionDefaults.supportEmail,
+    backendProductName: read('VITE_BACKEND_PRODUCT_NAME') ?? productionDefaults.backendProductName,
   }
 }
 

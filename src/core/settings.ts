@@ -8,6 +8,7 @@ const empty: BuildSettings = {
   serverFnBaseUrl: '',
   webOrigin: '',
   supportEmail: '',
+  backendProductName: 'Supabase',
 }
 
 /** The settings fixed when the app was built. */

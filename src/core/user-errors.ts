@@ -3,6 +3,7 @@
 // Known app messages pass through unchanged; anything else gets a fallback,
 // so raw service or library text never reaches the user.
 import { detailField } from './detailCatalogue'
+import { settings } from './settings'
 
 export type NormalizedError = {
   message: string
@@ -55,8 +56,8 @@ export const weakConnectionMessage =
 export const updatedMessage = 'KivoNest has been updated. Refresh to load the latest version.'
 export const serviceUnavailableMessage = "We're temporarily unable to complete your request. Please try again shortly."
 
-/** The hosted backend's product name; a message naming it is a service failure. */
-export const hostedBackendProductName = 'Supabase'
+/** The hosted backend's product name (a build setting); a message naming it is a service failure. */
+export const hostedBackendProductName = settings.backendProductName
 
 export const operationFallbackMessages: Readonly<Record<ErrorOperation, string>> = {
   voice: "We couldn't process your recording. Please try again or type the details.",

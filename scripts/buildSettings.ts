@@ -9,6 +9,8 @@ export type BuildSettings = {
   supportEmail: string
   /** The hosted backend's product name: a failure message naming it is a service failure. */
   backendProductName: string
+  /** WhatsApp's click-to-chat address, without a phone number. */
+  whatsappBaseUrl: string
 }
 
 /** Local backend defaults, used only by the development server. */
@@ -23,6 +25,7 @@ export const productionDefaults = {
   webOrigin: 'https://kivonest.com',
   supportEmail: 'support@kivonest.com',
   backendProductName: 'Supabase',
+  whatsappBaseUrl: 'https://wa.me',
 } as const
 
 export const SECRET_KEY_PREFIX = 'sb_secret_'
@@ -52,6 +55,7 @@ export function resolveBuildSettings(
     webOrigin,
     supportEmail: read('VITE_SUPPORT_EMAIL') ?? productionDefaults.supportEmail,
     backendProductName: read('VITE_BACKEND_PRODUCT_NAME') ?? productionDefaults.backendProductName,
+    whatsappBaseUrl: stripTrailingSlash(read('VITE_WHATSAPP_BASE_URL') ?? productionDefaults.whatsappBaseUrl),
   }
 }
 

@@ -9,6 +9,7 @@ const empty: BuildSettings = {
   webOrigin: '',
   supportEmail: '',
   backendProductName: 'Supabase',
+  whatsappBaseUrl: 'https://wa.me',
 }
 
 /** The settings fixed when the app was built. */

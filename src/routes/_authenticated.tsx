@@ -1,9 +1,11 @@
 import { Outlet, createFileRoute } from '@tanstack/react-router'
 import { AccountCheckScreen } from '~/core/AccountCheckScreen'
+import { accountGuard } from '~/core/accountGuard'
 
 export const Route = createFileRoute('/_authenticated')({
   // The session lives in local storage, so only the browser can decide.
   ssr: false,
+  beforeLoad: ({ location }) => accountGuard(location),
   pendingComponent: AccountCheckScreen,
   pendingMs: 0,
   pendingMinMs: 0,

@@ -1,8 +1,8 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { ForgotPasswordPage } from '~/core/auth/ForgotPasswordPage'
 
 export const Route = createFileRoute('/forgot-password')({
   head: () => pageHead({ title: 'Reset your password — KivoNest', description: 'Get a password reset link for your KivoNest account.' }),
-  component: () => <PlaceholderPage title="Reset your password" />,
+  component: ForgotPasswordPage,
 })

@@ -1,8 +1,8 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { ResetPasswordPage } from '~/core/auth/ResetPasswordPage'
 
 export const Route = createFileRoute('/reset-password')({
   head: () => pageHead({ title: 'Choose a new password — KivoNest', description: 'Set a new password for your KivoNest account.' }),
-  component: () => <PlaceholderPage title="Choose a new password" />,
+  component: ResetPasswordPage,
 })

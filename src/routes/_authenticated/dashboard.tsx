@@ -2,6 +2,8 @@ import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
 import { searchFlag } from '~/core/searchParams'
 import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { AppShell } from '~/components/AppShell'
+import { CardGridSkeleton } from '~/components/States'
 
 export type DashboardSearch = { welcome?: true }
 
@@ -15,5 +17,10 @@ export const Route = createFileRoute('/_authenticated/dashboard')({
       title: 'Home — KivoNest',
       description: 'Your property inventory at a glance: search, stats, stale listings and quick add.',
     }),
+  pendingComponent: () => (
+    <AppShell title="Home">
+      <CardGridSkeleton count={3} compact />
+    </AppShell>
+  ),
   component: () => <PlaceholderPage title="Home" signedIn />,
 })

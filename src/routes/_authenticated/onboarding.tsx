@@ -1,8 +1,8 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { OnboardingPage } from '~/team/OnboardingPage'
 
 export const Route = createFileRoute('/_authenticated/onboarding')({
   head: () => pageHead({ title: 'Set up your agency — KivoNest', description: 'Three quick steps to set up your KivoNest agency.' }),
-  component: () => <PlaceholderPage title="Set up your agency" />,
+  component: OnboardingPage,
 })

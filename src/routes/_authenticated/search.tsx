@@ -1,7 +1,7 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
 import { searchFlag } from '~/core/searchParams'
-import { validatePropertySearch, type PropertyFilters } from '~/core/pendingFilters'
+import { validatePropertySearch, type PropertyFilters } from '~/inventory/search/filters'
 import { PlaceholderPage } from '~/components/PlaceholderPage'
 
 export type SearchPageSearch = PropertyFilters & { voice?: true }

@@ -1,6 +1,6 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
-import { validatePropertySearch } from '~/core/pendingFilters'
+import { validatePropertySearch } from '~/inventory/search/filters'
 import { PlaceholderPage } from '~/components/PlaceholderPage'
 
 export const Route = createFileRoute('/_authenticated/properties/')({

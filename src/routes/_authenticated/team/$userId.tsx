@@ -1,6 +1,8 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
 import { isUuid } from '~/core/uuid'
+import { accountQuery } from '~/core/account'
+import { teamQuery } from '~/team/teamQueries'
 import { PlaceholderPage } from '~/components/PlaceholderPage'
 
 export class InvalidTeamMemberIdError extends Error {
@@ -8,8 +10,10 @@ export class InvalidTeamMemberIdError extends Error {
 }
 
 export const Route = createFileRoute('/_authenticated/team/$userId')({
-  loader: ({ params }) => {
+  loader: async ({ params, context: { queryClient } }) => {
     if (!isUuid(params.userId)) throw new InvalidTeamMemberIdError('This team member link is not valid.')
+    const account = await queryClient.ensureQueryData(accountQuery())
+    if (account.role === 'admin' && account.agencyId) await queryClient.ensureQueryData(teamQuery(account.agencyId))
   },
   head: () =>
     pageHead({

@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest'
+import { failWithBackendError, isDatabaseErrorCode, mapBackendError } from './backendErrors'
+
+describe('mapBackendError', () => {
+  it.each([
+    [{ message: 'STATUS_ONLY: agent may change status' }, "You can only change the status of another agent's property."],
+    [{ message: 'raise sale_not_rented' }, "A sale property can't be marked as rented."],
+    [{ message: 'Please add at least one property detail' }, 'Please add at least one property detail (e.g. type, area, size or price).'],
+    [{ message: 'NOT_FOUND' }, 'This item was already removed.'],
+    [{ message: 'FORBIDDEN' }, "You don't have permission to do that."],
+    [{ message: 'x rent_not_sold y' }, "A rent property can't be marked as sold."],
+    [{ message: 'FORBIDDEN then NOT_FOUND' }, 'This item was already removed.'],
+    [{ message: 'rent_not_sold and STATUS_ONLY' }, "You can only change the status of another agent's property."],
+    [new Error('duplicate key 6f1c2a3e'), 'Something went wrong. Please try again.'],
+    ['NOT_FOUND', 'This item was already removed.'],
+    [{ code: 'P0001', details: 'NOT_FOUND' }, 'Something went wrong. Please try again.'],
+    ['', 'Something went wrong. Please try again.'],
+    [undefined, 'Something went wrong. Please try again.'],
+    [Object.create(null), 'Something went wrong. Please try again.'],
+  ])('%o maps to %o', (error, message) => {
+    expect(mapBackendError(error)).toBe(message)
+  })
+
+  it('reads an error without a message by its own text', () => {
+    const error = { toString: () => 'sale_not_rented' }
+    expect(mapBackendError(error)).toBe("A sale property can't be marked as rented.")
+  })
+})
+
+describe('failWithBackendError', () => {
+  it('logs only the bare line, then throws the mapped message', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(() => failWithBackendError({ message: 'sale_not_rented for 6f1c2a3e', code: 'P0001' })).toThrow(
+      new Error("A sale property can't be marked as rented."),
+    )
+    expect(log.mock.calls).toEqual([['[properties] operation_failed']])
+  })
+})
+
+describe('isDatabaseErrorCode', () => {
+  it.each([
+    [{ code: '23505' }, true],
+    [{ code: 'P0001' }, true],
+    [{ code: '42P01' }, true],
+    [{ code: 'PGRST' }, false],
+    [{ code: 'PGRST116' }, false],
+    [{ code: '2350' }, false],
+    [{ code: '235050' }, false],
+    [{ code: 'p0001' }, false],
+    [{ code: 23505 }, false],
+    [{ message: 'no code' }, false],
+    [null, false],
+    ['23505', false],
+  ])('%o gives %o', (error, expected) => {
+    expect(isDatabaseErrorCode(error)).toBe(expected)
+  })
+})

@@ -1,0 +1,560 @@
+// Property records: the enumerations, the stored row, the record screens use,
+// and the pure conversions between them. No network, no storage.
+import { normalizePropertyDetails, type PropertyDetails } from '~/core/detailCatalogue'
+
+export type { PropertyDetails }
+
+export const propertyPurposes = ['Sale', 'Rent'] as const
+export type PropertyPurpose = (typeof propertyPurposes)[number]
+
+export const propertyCategories = ['Residential', 'Commercial'] as const
+export type PropertyCategory = (typeof propertyCategories)[number]
+
+export const propertyTypes = [
+  'Plot',
+  'House',
+  'Flat',
+  'Shop',
+  'Office',
+  'Plaza',
+  'Warehouse',
+  'Farmhouse',
+  'Other',
+] as const
+export type PropertyType = (typeof propertyTypes)[number]
+
+export const propertyStatuses = ['Available', 'Sold', 'Rented'] as const
+export type PropertyStatus = (typeof propertyStatuses)[number]
+
+export const sizeUnits = ['Marla', 'Kanal', 'Sq Ft', 'Sq Yd'] as const
+export type SizeUnit = (typeof sizeUnits)[number]
+
+export const rentPeriods = ['Monthly', 'Yearly'] as const
+export type RentPeriod = (typeof rentPeriods)[number]
+
+const sizeUnitCodes: Readonly<Record<SizeUnit, string>> = {
+  Marla: 'marla',
+  Kanal: 'kanal',
+  'Sq Ft': 'sqft',
+  'Sq Yd': 'sqyd',
+}
+
+/** Marla in one kanal, and square feet in one square yard. */
+export const MARLA_PER_KANAL = 20
+export const SQFT_PER_SQYD = 9
+
+export function sizeUnitCode(unit: SizeUnit): string {
+  return sizeUnitCodes[unit]
+}
+
+export function sizeUnitFromCode(code: string | null | undefined): SizeUnit | undefined {
+  return sizeUnits.find((unit) => sizeUnitCodes[unit] === code)
+}
+
+export function isOneOf<T extends string>(values: readonly T[], value: unknown): value is T {
+  return typeof value === 'string' && (values as readonly string[]).includes(value)
+}
+
+/** The columns of `properties` that the application reads or writes. */
+export type PropertyRow = {
+  id: string
+  agency_id: string
+  created_by: string
+  purpose: string | null
+  category: string | null
+  type: string | null
+  status: string
+  city: string | null
+  society: string | null
+  block: string | null
+  phase: string | null
+  street: string | null
+  plot_number: string | null
+  landmark: string | null
+  formatted_address: string | null
+  // Numeric columns may arrive as JSON numbers or as text.
+  size_value: number | string | null
+  size_unit: string | null
+  price: number | string | null
+  owner_name: string | null
+  owner_phone: string | null
+  notes: string | null
+  details: unknown
+  last_confirmed_at: string
+  created_at: string
+  import_batch_id?: string | null
+  society_norm?: string | null
+  block_norm?: string | null
+  owner_name_norm?: string | null
+  size_marla?: number | string | null
+}
+
+/** The columns the client writes on an insert or update. */
+export type PropertyRowWrite = Partial<
+  Pick<
+    PropertyRow,
+    | 'purpose'
+    | 'category'
+    | 'type'
+    | 'status'
+    | 'city'
+    | 'society'
+    | 'block'
+    | 'phase'
+    | 'street'
+    | 'plot_number'
+    | 'landmark'
+    | 'formatted_address'
+    | 'size_unit'
+    | 'owner_name'
+    | 'owner_phone'
+    | 'notes'
+    | 'last_confirmed_at'
+  > & {
+    size_value: number | null
+    price: number | null
+    details: PropertyDetails
+  }
+>
+
+export type Property = {
+  id: string
+  purpose?: PropertyPurpose
+  category?: PropertyCategory
+  type?: PropertyType
+  city?: string
+  society?: string
+  block?: string
+  phase?: string
+  street?: string
+  plotNumber?: string
+  landmark?: string
+  formattedAddress?: string
+  size?: number
+  sizeUnit?: SizeUnit
+  price?: number
+  rentPeriod?: RentPeriod
+  ownerName?: string
+  ownerPhone?: string
+  photos: string[]
+  status: PropertyStatus
+  lastConfirmedAt: string
+  createdAt: string
+  notes?: string
+  details: PropertyDetails
+}
+
+/** The editable values of one property, shared by drafts, the form and import rows. */
+export type PropertyDraft = {
+  purpose?: PropertyPurpose
+  category?: PropertyCategory
+  type?: PropertyType
+  city?: string
+  society?: string
+  phase?: string
+  block?: string
+  street?: string
+  plotNumber?: string
+  landmark?: string
+  size?: number
+  sizeUnit?: SizeUnit
+  price?: number
+  rentPeriod?: RentPeriod
+  ownerName?: string
+  ownerPhone?: string
+  notes?: string
+  photos?: string[]
+  details?: PropertyDetails
+  status?: PropertyStatus
+  lastConfirmedAt?: string
+}
+
+/**
+ * Values that may be turned into a row: a draft, a stored property or a patch.
+ * A null clears the column; an absent (undefined) field writes nothing.
+ */
+export type PropertyWriteValues = {
+  purpose?: PropertyPurpose | null
+  category?: PropertyCategory | null
+  type?: PropertyType | null
+  status?: PropertyStatus | null
+  city?: string | null
+  society?: string | null
+  block?: string | null
+  phase?: string | null
+  street?: string | null
+  plotNumber?: string | null
+  landmark?: string | null
+  size?: number | null
+  sizeUnit?: SizeUnit | null
+  price?: number | null
+  rentPeriod?: RentPeriod | null
+  ownerName?: string | null
+  ownerPhone?: string | null
+  notes?: string | null
+  details?: Readonly<Record<string, unknown>> | null
+  lastConfirmedAt?: string | null
+}
+
+export const propertyFormFields = [
+  'purpose',
+  'category',
+  'type',
+  'city',
+  'society',
+  'block',
+  'phase',
+  'street',
+  'plotNumber',
+  'landmark',
+  'size',
+  'sizeUnit',
+  'price',
+  'ownerName',
+  'ownerPhone',
+  'notes',
+] as const
+export type PropertyFormField = (typeof propertyFormFields)[number]
+
+export const noDetailMessage = 'Please add at least one property detail (e.g. type, area, size or price).'
+
+export const wholePriceMessage =
+  'Price must be whole PKR. For yearly rent, enter an exact whole-PKR monthly amount instead.'
+
+// ---------------------------------------------------------------------------
+// Reading a row
+
+function capitalise(value: string): string {
+  return value.charAt(0).toUpperCase() + value.slice(1)
+}
+
+function readEnum<T extends string>(values: readonly T[], stored: string | null | undefined): T | undefined {
+  if (!stored) return undefined
+  const value = capitalise(stored)
+  return isOneOf(values, value) ? value : undefined
+}
+
+function readNumber(value: number | string | null | undefined): number | undefined {
+  if (value === null || value === undefined || value === '') return undefined
+  const number = Number(value)
+  return Number.isFinite(number) ? number : undefined
+}
+
+function readText(value: string | null | undefined): string | undefined {
+  return value ?? undefined
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const yearlyRentPrefix = 'Original yearly rent: PKR '
+
+function isPlainDigits(text: string): boolean {
+  if (text === '') return false
+  for (const char of text) {
+    if (char < '0' || char > '9') return false
+  }
+  return true
+}
+
+/**
+ * The yearly amounts of every yearly-rent note in a price-notes text. A note
+ * stands at the start of the text or after a semicolon and optional spaces,
+ * and runs to the next semicolon or the end.
+ */
+export function yearlyRentNotes(priceNotes: unknown): number[] {
+  if (typeof priceNotes !== 'string') return []
+  const amounts: number[] = []
+  priceNotes.split(';').forEach((segment, index) => {
+    const entry = index === 0 ? segment : segment.replace(/^ +/, '')
+    if (!entry.startsWith(yearlyRentPrefix)) return
+    const digits = entry.slice(yearlyRentPrefix.length)
+    if (isPlainDigits(digits)) amounts.push(Number(digits))
+  })
+  return amounts
+}
+
+/** The yearly amount of a stored monthly rent, when its details carry exactly one matching note. */
+export function recognisedYearlyRent(details: PropertyDetails, storedPrice: number | undefined): number | undefined {
+  if (storedPrice === undefined) return undefined
+  const notes = yearlyRentNotes(details.priceNotes)
+  if (notes.length !== 1) return undefined
+  const [amount] = notes
+  if (amount === undefined || !Number.isSafeInteger(amount) || amount <= 0) return undefined
+  return amount / 12 === storedPrice ? amount : undefined
+}
+
+export function propertyFromRow(row: PropertyRow, photos: readonly string[] = []): Property {
+  const details: PropertyDetails = isPlainObject(row.details) ? (row.details as PropertyDetails) : {}
+  const storedPrice = readNumber(row.price)
+  const isRent = row.purpose === 'rent'
+  const yearly = isRent ? recognisedYearlyRent(details, storedPrice) : undefined
+
+  const property: Property = {
+    id: row.id,
+    purpose: readEnum(propertyPurposes, row.purpose),
+    category: readEnum(propertyCategories, row.category),
+    type: readEnum(propertyTypes, row.type),
+    city: readText(row.city),
+    society: readText(row.society),
+    block: readText(row.block),
+    phase: readText(row.phase),
+    street: readText(row.street),
+    plotNumber: readText(row.plot_number),
+    landmark: readText(row.landmark),
+    formattedAddress: readText(row.formatted_address),
+    size: readNumber(row.size_value),
+    sizeUnit: sizeUnitFromCode(row.size_unit),
+    price: yearly ?? storedPrice,
+    rentPeriod: isRent ? (yearly === undefined ? 'Monthly' : 'Yearly') : undefined,
+    ownerName: readText(row.owner_name),
+    ownerPhone: readText(row.owner_phone),
+    photos: [...photos],
+    // The column is constrained to the three statuses.
+    status: capitalise(String(row.status ?? '')) as PropertyStatus,
+    lastConfirmedAt: row.last_confirmed_at,
+    createdAt: row.created_at,
+    notes: readText(row.notes),
+    details,
+  }
+  return dropUndefined(property)
+}
+
+function dropUndefined<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T
+}
+
+// ---------------------------------------------------------------------------
+// Writing a row
+
+export type AddressParts = {
+  plotNumber?: string | null
+  street?: string | null
+  block?: string | null
+  phase?: string | null
+  society?: string | null
+  city?: string | null
+  landmark?: string | null
+}
+
+const addressPartKeys = ['city', 'society', 'phase', 'block', 'street', 'plotNumber', 'landmark'] as const
+
+function cleanPart(value: string | null | undefined): string {
+  return (value ?? '').replace(/\s+/g, ' ').trim()
+}
+
+const plotWords = /^(?:plot|house|shop|flat|office|unit|ghar|makan)\b/i
+const landmarkWords = ['near', 'opposite', 'behind', 'nazd', 'qareeb']
+
+function plotPart(plotNumber: string): string {
+  if (plotNumber === '') return ''
+  return plotWords.test(plotNumber) ? plotNumber : `No. ${plotNumber}`
+}
+
+function landmarkPart(landmark: string): string {
+  const lower = landmark.toLowerCase()
+  return landmarkWords.some((word) => lower.startsWith(word)) ? landmark : `near ${landmark}`
+}
+
+export function formatAddress(parts: AddressParts): string | null {
+  const candidates = [
+    plotPart(cleanPart(parts.plotNumber)),
+    cleanPart(parts.street),
+    cleanPart(parts.block),
+    cleanPart(parts.phase),
+    cleanPart(parts.society),
+    cleanPart(parts.city),
+  ].filter((part) => part !== '')
+  const lowered = candidates.map((part) => part.toLowerCase())
+
+  const kept: string[] = []
+  const keptLower = new Set<string>()
+  candidates.forEach((part, index) => {
+    const lower = lowered[index] ?? ''
+    const inLonger = lowered.some((other, at) => at !== index && other.length > lower.length && other.includes(lower))
+    if (inLonger || keptLower.has(lower)) return
+    kept.push(part)
+    keptLower.add(lower)
+  })
+
+  let address = kept.join(', ')
+  const landmark = cleanPart(parts.landmark)
+  if (landmark !== '') {
+    const suffix = `(${landmarkPart(landmark)})`
+    address = address === '' ? suffix : `${address} ${suffix}`
+  }
+  // Cut by characters, not UTF-16 units, so an emoji is never split in half.
+  address = Array.from(address).slice(0, 300).join('')
+  return address === '' ? null : address
+}
+
+function trimmedOrNull(value: string | null): string | null {
+  const trimmed = (value ?? '').trim()
+  return trimmed === '' ? null : trimmed
+}
+
+function textOrNull(value: string | null): string | null {
+  return value === null || value === '' ? null : value
+}
+
+/** A phone as stored: every whitespace character and hyphen removed. */
+export function compactPhone(phone: string): string {
+  return phone.replace(/[\s-]+/g, '')
+}
+
+function storedPrice(values: PropertyWriteValues, price: number): number {
+  const yearly = values.purpose === 'Rent' && values.rentPeriod === 'Yearly'
+  const amount = yearly ? price / 12 : price
+  if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error(wholePriceMessage)
+  return amount
+}
+
+/**
+ * The partial row for an insert or update. Only fields present in the input
+ * produce columns. Throws on a price that cannot be stored and passes on the
+ * details normaliser's error.
+ */
+export function propertyToRow(values: PropertyWriteValues): PropertyRowWrite {
+  const row: PropertyRowWrite = {}
+  if (values.purpose !== undefined) row.purpose = values.purpose?.toLowerCase() ?? null
+  if (values.category !== undefined) row.category = values.category?.toLowerCase() ?? null
+  if (values.type !== undefined) row.type = values.type?.toLowerCase() ?? null
+  if (values.status) row.status = values.status.toLowerCase()
+
+  if (values.city !== undefined) row.city = trimmedOrNull(values.city)
+  if (values.society !== undefined) row.society = trimmedOrNull(values.society)
+  if (values.phase !== undefined) row.phase = trimmedOrNull(values.phase)
+  if (values.street !== undefined) row.street = trimmedOrNull(values.street)
+  if (values.plotNumber !== undefined) row.plot_number = trimmedOrNull(values.plotNumber)
+  if (values.landmark !== undefined) row.landmark = trimmedOrNull(values.landmark)
+  // Block letters are kept exactly as entered.
+  if (values.block !== undefined) row.block = textOrNull(values.block)
+
+  if (values.size !== undefined) row.size_value = values.size ? values.size : null
+  if (values.sizeUnit !== undefined) row.size_unit = values.sizeUnit ? sizeUnitCode(values.sizeUnit) : null
+  if (values.price !== undefined) row.price = values.price === null ? null : storedPrice(values, values.price)
+
+  if (values.ownerName !== undefined) row.owner_name = textOrNull(values.ownerName)
+  if (values.notes !== undefined) row.notes = textOrNull(values.notes)
+  if (values.ownerPhone !== undefined) {
+    row.owner_phone = values.ownerPhone === null ? null : textOrNull(compactPhone(values.ownerPhone))
+  }
+
+  if (values.details !== undefined) {
+    row.details = normalizePropertyDetails(values.details, values.type ?? undefined, values.purpose ?? undefined)
+  }
+  if (values.lastConfirmedAt) row.last_confirmed_at = values.lastConfirmedAt
+
+  if (addressPartKeys.some((key) => values[key] !== undefined)) {
+    row.formatted_address = formatAddress(values)
+  }
+  return row
+}
+
+// ---------------------------------------------------------------------------
+// Form values
+
+type BlankableField = Exclude<PropertyFormField, 'notes'>
+
+export type NullifiedFormValues<T> = Omit<T, BlankableField> & {
+  [K in BlankableField]: NonNullable<PropertyWriteValues[K]> | null
+}
+
+/** A copy in which every blank form field but the notes is null, so that clearing a field clears its column. */
+export function nullifyBlankFields<T extends PropertyWriteValues>(values: T): NullifiedFormValues<T> {
+  const copy: Record<string, unknown> = { ...values }
+  for (const field of propertyFormFields) {
+    if (field === 'notes') continue
+    const value = copy[field]
+    if (value === undefined || value === '') copy[field] = null
+  }
+  return copy as NullifiedFormValues<T>
+}
+
+const detailBearingFields = [
+  'purpose',
+  'type',
+  'city',
+  'society',
+  'phase',
+  'block',
+  'size',
+  'price',
+  'ownerPhone',
+  'plotNumber',
+  'street',
+  'landmark',
+] as const
+
+/** Whether the values carry at least one detail; category, owner name and notes do not count. */
+export function hasAnyPropertyDetail(values: PropertyWriteValues): boolean {
+  const hasField = detailBearingFields.some((field) => {
+    const value = values[field]
+    return value !== undefined && value !== null && String(value).trim() !== ''
+  })
+  if (hasField) return true
+  try {
+    const details = normalizePropertyDetails(values.details, values.type ?? undefined, values.purpose ?? undefined)
+    return Object.keys(details).length > 0
+  } catch {
+    return false
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Import rows
+
+const importTextLimits = [
+  ['city', 60],
+  ['society', 120],
+  ['phase', 60],
+  ['block', 60],
+  ['street', 120],
+  ['plotNumber', 40],
+  ['landmark', 120],
+  ['ownerName', 80],
+] as const
+
+const pakistanMobile = /^(?:\+92|0)3\d{9}$/
+
+export const importRowMessages = {
+  price: 'Enter a whole-PKR price; yearly rent must divide into whole monthly PKR.',
+  size: 'Enter a size above zero.',
+  phone: 'Check the owner phone (03XXXXXXXXX).',
+  details: 'Check numeric property details.',
+  photos: 'Import photos separately after saving the property.',
+} as const
+
+function importPriceIsValid(row: PropertyDraft, price: number): boolean {
+  if (!Number.isSafeInteger(price) || price <= 0) return false
+  const yearly = row.purpose === 'Rent' && row.rentPeriod === 'Yearly'
+  return !yearly || Number.isSafeInteger(price / 12)
+}
+
+/** The problems of one import row, in a fixed order; empty when the row may be saved. */
+export function validateImportRow(row: PropertyDraft): string[] {
+  const problems: string[] = []
+  if (row.price !== undefined && row.price !== null && !importPriceIsValid(row, row.price)) {
+    problems.push(importRowMessages.price)
+  }
+  if (row.size !== undefined && row.size !== null && !(Number.isFinite(row.size) && row.size > 0)) {
+    problems.push(importRowMessages.size)
+  }
+  const phone = compactPhone(row.ownerPhone ?? '')
+  if (phone !== '' && !pakistanMobile.test(phone)) problems.push(importRowMessages.phone)
+
+  for (const [field, limit] of importTextLimits) {
+    const value = row[field]
+    if (typeof value === 'string' && value.trim().length > limit) {
+      problems.push(`${field} exceeds ${limit} characters.`)
+    }
+  }
+  try {
+    normalizePropertyDetails(row.details ?? {}, row.type, row.purpose)
+  } catch {
+    problems.push(importRowMessages.details)
+  }
+  if ((row.photos?.length ?? 0) > 0) problems.push(importRowMessages.photos)
+  return problems
+}

@@ -1,0 +1,115 @@
+// Display formatters shared by every screen, and the WhatsApp share post.
+// Pure functions of a property or of one value.
+import type { Property } from '~/core/api/property'
+import { settings } from '~/core/settings'
+
+export const cityChoices = ['Lahore', 'Karachi', 'Islamabad', 'Rawalpindi', 'Faisalabad', 'Multan'] as const
+
+/** The mark shown for a missing value. */
+export const DASH = '—'
+
+/** WhatsApp's click-to-chat address without a phone number (a build setting). */
+export const whatsappClickToChatBase = settings.whatsappBaseUrl
+
+const DAY_MS = 86_400_000
+const LAKH = 100_000
+const CRORE = 10_000_000
+
+const groupedNumber = new Intl.NumberFormat('en-PK')
+
+export function displayOrDash(value: unknown): string {
+  if (value === undefined || value === null || value === '') return DASH
+  return String(value)
+}
+
+/**
+ * The amount in units of `scale`, rounded to two decimals with halves upward
+ * and written without trailing zeros. Rounds on the amount itself, so an exact
+ * half such as 100,500 (1.005 lakh) goes up instead of falling to the binary
+ * value just below it.
+ */
+function scaled(amount: number, scale: number): string {
+  const step = scale / 100
+  const hundredths = Math.floor((amount + step / 2) / step)
+  const whole = Math.floor(hundredths / 100)
+  const cents = hundredths % 100
+  if (cents === 0) return String(whole)
+  return `${whole}.${String(cents).padStart(2, '0').replace(/0$/, '')}`
+}
+
+export function formatPkr(amount: number | null | undefined): string {
+  if (amount === undefined || amount === null || !Number.isFinite(amount)) return DASH
+  if (amount >= CRORE) return `${scaled(amount, CRORE)} crore`
+  if (amount >= LAKH) return `${scaled(amount, LAKH)} lakh`
+  return `Rs ${groupedNumber.format(amount)}`
+}
+
+export function formatDemand(property: Pick<Property, 'price' | 'purpose' | 'rentPeriod'>): string {
+  const price = formatPkr(property.price)
+  if (price === DASH || property.purpose !== 'Rent') return price
+  return `${price} ${property.rentPeriod === 'Yearly' ? '/ year' : '/ month'}`
+}
+
+function sizeText(property: Pick<Property, 'size' | 'sizeUnit'>): string {
+  if (!property.size) return ''
+  return `${property.size} ${property.sizeUnit ?? ''}`.trim()
+}
+
+export function formatSize(property: Pick<Property, 'size' | 'sizeUnit'>): string {
+  return sizeText(property) || DASH
+}
+
+function filled(...parts: Array<string | undefined>): string[] {
+  return parts.filter((part): part is string => part !== undefined && part.trim() !== '')
+}
+
+export function formatLocation(property: Pick<Property, 'society' | 'block' | 'city'>): string {
+  const parts = filled(property.society, property.block, property.city)
+  return parts.length > 0 ? parts.join(', ') : DASH
+}
+
+export function propertyTitle(property: Pick<Property, 'size' | 'sizeUnit' | 'type'>): string {
+  const parts = filled(sizeText(property), property.type)
+  return parts.length > 0 ? parts.join(' ') : 'Property'
+}
+
+/** Whole 24-hour periods from the timestamp to now (negative for a future timestamp). */
+export function daysSince(timestamp: string, now: number = Date.now()): number {
+  return Math.floor((now - Date.parse(timestamp)) / DAY_MS)
+}
+
+export function isStaleListing(property: Pick<Property, 'status' | 'lastConfirmedAt'>, now: number = Date.now()): boolean {
+  return property.status === 'Available' && daysSince(property.lastConfirmedAt, now) >= 30
+}
+
+export function confirmedAgo(timestamp: string, now: number = Date.now()): string {
+  const days = daysSince(timestamp, now)
+  if (Number.isNaN(days)) return DASH
+  if (days <= 0) return 'Confirmed today'
+  if (days === 1) return 'Confirmed yesterday'
+  return `Confirmed ${days} days ago`
+}
+
+type ShareableProperty = Pick<
+  Property,
+  'size' | 'sizeUnit' | 'type' | 'purpose' | 'society' | 'block' | 'city' | 'price' | 'rentPeriod' | 'status'
+>
+
+export function propertyShareText(property: ShareableProperty): string {
+  const purpose = property.purpose ? ` for ${property.purpose}` : ''
+  return [
+    `*${propertyTitle(property)}*${purpose}`,
+    formatLocation(property),
+    `Demand: ${formatDemand(property)}`,
+    `Status: ${property.status}`,
+    '— Shared via KivoNest',
+  ].join('\n')
+}
+
+// A lone surrogate (from text cut mid-character) would make URI encoding throw.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+export function whatsappShareUrl(property: ShareableProperty, base: string = whatsappClickToChatBase): string {
+  const text = propertyShareText(property).replace(loneSurrogate, '\uFFFD')
+  return `${base}/?text=${encodeURIComponent(text)}`
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { COMPOUND_AMOUNT, compoundAmount } from './amounts'
+import { matchesOf } from './text'
+
+describe('compoundAmount', () => {
+  it.each([
+    ['2 crore 50 lakh', 25_000_000],
+    ['2 crore aur 50 lakh', 25_000_000],
+    ['2 crore 50', 25_000_000],
+    ['5 lakh 50', 550_000],
+    ['50 lakh and 1 crore', 15_000_000],
+    ['50k', 50_000],
+    ['2.85 crore', 28_500_000],
+    ['1,50,000 lakh', 15_000_000_000],
+    ['do crore', 20_000_000],
+    ['dhai lakh', 250_000],
+    ['1 arab 50 crore', 1_500_000_000],
+    ['3 crores', 30_000_000],
+    ['2 CR', 20_000_000],
+  ])('%s is %d', (text, value) => {
+    expect(compoundAmount(text)).toBe(value)
+  })
+
+  it.each([
+    ['2 crore 3 crore'],
+    ['2 lakh 1 crore'],
+    ['1 arab 20'],
+    ['5 thousand 20'],
+    ['1.2.3 crore'],
+    ['crore'],
+    ['dok'],
+    [''],
+  ])('%s makes no single amount', (text) => {
+    expect(compoundAmount(text)).toBeUndefined()
+  })
+})
+
+describe('COMPOUND_AMOUNT', () => {
+  const spans = (text: string) => matchesOf(text, COMPOUND_AMOUNT).map((m) => m[0])
+
+  it.each([
+    ['demand 2 crore 50 lakh hai', ['2 crore 50 lakh']],
+    ['2 crore 50', ['2 crore 50']],
+    ['2 crore 50, 3 bed', ['2 crore 50']],
+    ['2 crore 50 hai', ['2 crore 50']],
+    // a full stop does not end a trailing part
+    ['2 crore 50.', ['2 crore']],
+    ['rs.2 crore', ['2 crore']],
+    ['x2 crore', []],
+    ['1.2 crore', ['1.2 crore']],
+    ['v1.2 crore', []],
+    ['5 kanal', []],
+  ])('in %s finds %j', (text, expected) => {
+    expect(spans(text)).toEqual(expected)
+  })
+})

@@ -1,0 +1,86 @@
+// Compound amounts such as "2 crore 50 lakh".
+
+import { amountNumberWords, amountScales } from './numberWords'
+import { alternation, firstMatch, matchesOf } from './text'
+
+const AMOUNT_WORDS = alternation(amountNumberWords.keys())
+const SCALE_WORDS = alternation(amountScales.keys())
+
+/** An amount number: digits with inner groups joined by a point or a comma, or an amount word. */
+const AMOUNT_NUMBER = `(?:\\d+(?:[.,]\\d+)*|\\b(?:${AMOUNT_WORDS})\\b)`
+
+// The digit form starts where its run of digits and groups starts, so a long
+// run is tried once, not from every digit.
+const SCALED_AMOUNT = new RegExp(
+  `(?:(?<![\\d.,])(\\d+(?:[.,]\\d+)*)|\\b(${AMOUNT_WORDS})\\b)\\s*(${SCALE_WORDS})\\b`,
+  'iu',
+)
+
+const JOIN = '\\s*(?:(?:aur|and)\\s*)?'
+// Not inside a word or a decimal; "Rs.2 crore" still starts an amount at "2".
+const AMOUNT_START = '(?<!\\w|(?<!\\brs)\\.|\\d,)'
+const SCALED = `${AMOUNT_NUMBER}\\s*(?:${SCALE_WORDS})\\b`
+const TRAILING_PART = `(?:${JOIN}\\d{1,3}(?=\\s*(?:$|[,!?؛،]|\\bhai\\b)))?`
+
+/** A compound amount in normalised text: scaled amounts and an optional trailing part. */
+export const COMPOUND_AMOUNT = new RegExp(
+  `${AMOUNT_START}${SCALED}(?:${JOIN}${SCALED})*${TRAILING_PART}`,
+  'iu',
+)
+
+const JOINED_BY_AND = /^\s*(?:aur|and)\s/iu
+const TRAILING_DIGITS = /(?<![\d.,])(\d{1,3})\s*$/u
+
+const CRORE = 10_000_000
+const LAKH = 100_000
+
+/** The value of an amount number: its word's value, else its digits without commas. */
+export function amountNumberValue(text: string): number {
+  const word = amountNumberWords.get(text.toLowerCase())
+  return word ?? Number(text.replaceAll(',', ''))
+}
+
+/**
+ * The value in whole rupees of the text of one compound amount, or undefined
+ * when the text does not make exactly one amount (an unreadable number, a
+ * scale that does not fall without "aur"/"and", a trailing part after a scale
+ * that has no smaller neighbour).
+ */
+export function compoundAmount(text: string): number | undefined {
+  const scaled = matchesOf(text, SCALED_AMOUNT)
+  if (scaled.length === 0) return undefined
+  let total = 0
+  let previousMultiplier: number | undefined
+  let previousEnd = 0
+  for (const m of scaled) {
+    const value = amountNumberValue((m[1] ?? m[2]) as string)
+    if (!Number.isFinite(value)) return undefined
+    const multiplier = amountScales.get((m[3] as string).toLowerCase()) as number
+    if (
+      previousMultiplier !== undefined &&
+      multiplier >= previousMultiplier &&
+      !JOINED_BY_AND.test(text.slice(previousEnd, m.index))
+    ) {
+      return undefined
+    }
+    total += value * multiplier
+    previousMultiplier = multiplier
+    previousEnd = m.index + m[0].length
+  }
+
+  let rest = ''
+  let last = 0
+  for (const m of scaled) {
+    rest += text.slice(last, m.index)
+    last = m.index + m[0].length
+  }
+  rest += text.slice(last)
+  const trailing = firstMatch(rest, TRAILING_DIGITS)
+  if (trailing) {
+    const part = Number(trailing[1])
+    if (previousMultiplier === CRORE) total += part * LAKH
+    else if (previousMultiplier === LAKH) total += part * 1_000
+    else return undefined
+  }
+  return Math.round(total)
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { maskContactNumbers } from './contactMask'
+
+describe('maskContactNumbers', () => {
+  it.each([
+    ['call 03000000000', 'call            '],
+    ['owner number 0300-0000000', 'owner number             '],
+    ['phone: +92 300 0000000', 'phone:                '],
+    ['call ۰۳۰۰۰۰۰۰۰۰۰', 'call            '],
+    ['ref 1234567890123', 'ref              '],
+    // price context keeps the digits
+    ['demand 03000000000', 'demand 03000000000'],
+    ['03000000000 rupees', '03000000000 rupees'],
+    ['price: 1234567890', 'price: 1234567890'],
+    // a contact cue outweighs a currency after the number
+    ['owner 03000000000 rs', 'owner             rs'],
+    // "rs" inside another word is no currency
+    ['numbers 03000000000', 'numbers            '],
+    // grouped amounts are no phone
+    ['1,000,000,000', '1,000,000,000'],
+    ['demand ۵۰ lakh', 'demand 50 lakh'],
+  ])('%s → %j', (input, expected) => {
+    expect(maskContactNumbers(input)).toBe(expected)
+  })
+
+  it('keeps the length of every input, so positions carry over', () => {
+    const inputs = ['', 'owner 0300 0000000, demand 2 crore', '۰۳۱۱ ۱۱۱۱۱۱۱ ya 0333-3333333', '9'.repeat(40)]
+    for (const input of inputs) expect(maskContactNumbers(input)).toHaveLength(input.length)
+  })
+})

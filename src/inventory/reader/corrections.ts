@@ -1,0 +1,141 @@
+// Finding where a speaker's last correction of a topic begins.
+
+import { correctionCues, correctionWord, moneyCues } from './numberWords'
+import { lowerBound, matchAt, matchesOf } from './text'
+
+const FINAL_CUE = /^final$/iu
+// What must follow "final" for it to correct something: an amount or a size.
+const FINAL_CONFIRMS =
+  /\s*(?:(?:demand|price|qeemat|qimat|rent|kiraya|size|ڈیمانڈ|قیمت|کرایہ)\s*)?(?:(?:is|hai|ہے|:|=)\s*)?\d+(?:\.\d+)?\s*(?:\b(?:crore|karor|lakh|hazar|thousand|marla|kanal|rupees|pkr)\b|$|[,؛.!?])/iu
+const CLAUSE_LEAD = /[\s,،؛.!?]*/u
+const STARTS_WITH_DIGIT = /\s*[:=-]?\d/u
+
+/** A match as a span. */
+interface Span {
+  start: number
+  end: number
+}
+
+function spansOf(text: string, re: RegExp): Span[] {
+  return matchesOf(text, re).map((m) => ({ start: m.index, end: m.index + m[0].length }))
+}
+
+/** Positions that end the clause after a cue: a point or comma not before a digit, ! ? ؛ or a line feed. */
+function followingBreaks(text: string): number[] {
+  const breaks: number[] = []
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]
+    if (ch === '!' || ch === '?' || ch === '؛' || ch === '\n') breaks.push(i)
+    else if ((ch === '.' || ch === ',') && !isDigit(text[i + 1])) breaks.push(i)
+  }
+  return breaks
+}
+
+/** Positions that split the text before a cue: a point not before a digit, ! ? ؛ a line feed or any comma. */
+function precedingBreaks(text: string): number[] {
+  const breaks: number[] = []
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]
+    if (ch === '!' || ch === '?' || ch === '؛' || ch === '\n' || ch === ',') breaks.push(i)
+    else if (ch === '.' && !isDigit(text[i + 1])) breaks.push(i)
+  }
+  return breaks
+}
+
+function isDigit(ch: string | undefined): boolean {
+  return ch !== undefined && ch >= '0' && ch <= '9'
+}
+
+/** The last span lying wholly inside [start, end), or undefined. */
+function lastSpanWithin(spans: readonly Span[], starts: readonly number[], start: number, end: number): Span | undefined {
+  for (let i = lowerBound(starts, end) - 1; i >= 0; i--) {
+    const span = spans[i] as Span
+    if (span.start < start) return undefined
+    if (span.end <= end) return span
+  }
+  return undefined
+}
+
+/** The last piece before `position` that is not blank, split at the preceding breaks. */
+function precedingClause(text: string, breaks: readonly number[], position: number): Span | undefined {
+  let end = position
+  for (let i = lowerBound(breaks, position) - 1; ; i--) {
+    const start = i >= 0 ? (breaks[i] as number) + 1 : 0
+    // Scanning back from the end finds the usual non-blank piece at once.
+    for (let j = end - 1; j >= start; j--) {
+      if (!/\s/u.test(text[j] as string)) return { start, end }
+    }
+    if (i < 0) return undefined
+    end = breaks[i] as number
+  }
+}
+
+/**
+ * The position just after the last correction cue that concerns the topic,
+ * or 0 when none does. `text` is normalised money text; `topic` matches the
+ * topic's words (the price words or the size words).
+ */
+export function correctionStart(text: string, topic: RegExp): number {
+  const cues = matchesOf(text, correctionCues)
+  if (cues.length === 0) return 0
+
+  const topics = spansOf(text, topic)
+  const topicStarts = topics.map((s) => s.start)
+  const money = matchesOf(text, moneyCues)
+  const moneySpans = money.map((m) => ({ start: m.index, end: m.index + m[0].length }))
+  const moneyStarts = moneySpans.map((s) => s.start)
+  const after = followingBreaks(text)
+  const before = precedingBreaks(text)
+  // Where the run of correction words starting at a position ends; shared by
+  // neighbouring cues so that "nahi nahi nahi …" is walked once.
+  const runEnd = new Map<number, number>()
+  const skipCorrectionWords = (from: number): number => {
+    const path: number[] = []
+    let at = from
+    for (;;) {
+      const known = runEnd.get(at)
+      if (known !== undefined) {
+        at = known
+        break
+      }
+      const word = matchAt(text, correctionWord, at)
+      if (!word) break
+      path.push(at)
+      at += word[0].length
+    }
+    for (const p of path) runEnd.set(p, at)
+    return at
+  }
+
+  let result = 0
+  for (const cue of cues) {
+    const cueEnd = cue.index + cue[0].length
+    if (FINAL_CUE.test(cue[0]) && !matchAt(text, FINAL_CONFIRMS, cueEnd)) continue
+
+    const clauseStart = cueEnd + (matchAt(text, CLAUSE_LEAD, cueEnd) as RegExpExecArray)[0].length
+    const breakIndex = lowerBound(after, clauseStart)
+    const clauseEnd = breakIndex < after.length ? (after[breakIndex] as number) : text.length
+
+    let concerns = false
+    const firstTopic = lowerBound(topicStarts, clauseStart)
+    const topicSpan = topics[firstTopic]
+    if (topicSpan !== undefined && topicSpan.end <= clauseEnd) concerns = true
+
+    if (!concerns) {
+      const preceding = precedingClause(text, before, cue.index)
+      const lastTopic = preceding && lastSpanWithin(topics, topicStarts, preceding.start, preceding.end)
+      if (preceding && lastTopic) {
+        const lastMoney = lastSpanWithin(moneySpans, moneyStarts, preceding.start, preceding.end)
+        if (lastMoney === undefined || lastTopic.start >= lastMoney.start) {
+          const stripped = skipCorrectionWords(clauseStart)
+          if (stripped <= clauseEnd) {
+            const digit = matchAt(text, STARTS_WITH_DIGIT, stripped)
+            concerns = digit !== null && stripped + digit[0].length <= clauseEnd
+          }
+        }
+      }
+    }
+    if (concerns) result = cueEnd
+  }
+  return result
+}

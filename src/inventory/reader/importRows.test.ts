@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest'
+import { propertyFingerprint } from '~/core/api/imports'
+import {
+  classifyImportRows,
+  fillMissingCity,
+  importRowNotes,
+  listingToImportRow,
+  rawResultToDraft,
+  withImportDefaults,
+  type ImportRow,
+  type UnclassifiedImportRow,
+} from './importRows'
+import type { ExtractedListing } from './listingFields'
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/u
+
+function row(listing: ExtractedListing): UnclassifiedImportRow {
+  return { ...listingToImportRow(listing), ai: true }
+}
+
+const plot12: ExtractedListing = {
+  purpose: 'Sale',
+  type: 'Plot',
+  society: 'DHA Phase 6',
+  plot_number: '12',
+  size: 10,
+  size_unit: 'Marla',
+  price: 25_000_000,
+  source: 'DHA phase 6 plot 12, 10 marla, 2.5 crore',
+  verify: [],
+  ambiguous: [],
+}
+
+describe('listingToImportRow', () => {
+  it('takes the filled fields, the message as notes and the reader notes', () => {
+    const { draft, notes } = listingToImportRow({
+      purpose: 'Rent',
+      type: 'House',
+      city: 'Lahore',
+      society: '',
+      block: null,
+      plot_number: '7-A',
+      size: 0,
+      price: 0,
+      owner_phone: '03000000000',
+      details: { bedrooms: 3 },
+      source: 'Gulberg ghar kiraye par',
+      verify: [{ note: 'Rent looks low.' }],
+      ambiguous: ['price', 'owner_phone'],
+    })
+    expect(draft).toEqual({
+      purpose: 'Rent',
+      type: 'House',
+      city: 'Lahore',
+      plotNumber: '7-A',
+      ownerPhone: '03000000000',
+      details: { bedrooms: 3 },
+      notes: 'Gulberg ghar kiraye par',
+    })
+    expect(notes).toEqual(['Rent looks low.', 'AI not sure about: owner_phone. Please check.'])
+  })
+
+  it('names every unsure field when the reader left no verify notes', () => {
+    expect(listingToImportRow({ ambiguous: ['price', 'owner_phone'], verify: [] }).notes).toEqual([
+      'AI not sure about: price, owner_phone. Please check.',
+    ])
+  })
+
+  it('copies the details rather than sharing them', () => {
+    const details = { bedrooms: 3 }
+    const { draft } = listingToImportRow({ details, verify: [], ambiguous: [] })
+    expect(draft.details).toEqual(details)
+    expect(draft.details).not.toBe(details)
+  })
+
+  it('drops values of the wrong kind instead of the listing', () => {
+    const odd = { type: 'castle', price: '2 crore', size: '10', city: 12, verify: [{ note: 5 }, { note: 'ok' }] }
+    expect(listingToImportRow(odd as unknown as ExtractedListing)).toEqual({
+      draft: { size: 10, city: '12' },
+      notes: ['ok'],
+    })
+  })
+})
+
+describe('rawResultToDraft', () => {
+  it('copies every field but nulls, keeps empty texts and 0, and sets the status', () => {
+    const details = { bedrooms: 2 }
+    const draft = rawResultToDraft({ city: '', price: 0, society: null, owner_name: 'Ali', details })
+    expect(draft).toEqual({ city: '', price: 0, ownerName: 'Ali', details: { bedrooms: 2 }, status: 'Available' })
+    expect(draft.details).not.toBe(details)
+  })
+})
+
+describe('classifyImportRows', () => {
+  const none = new Set<string>()
+  const states = (rows: readonly ImportRow[]) => rows.map((r) => r.state)
+
+  it('gives each row a lasting id and selects it', () => {
+    const [first] = classifyImportRows([row(plot12)], none)
+    expect(first?.id).toMatch(UUID)
+    expect(first?.selected).toBe(true)
+    const [again] = classifyImportRows([{ ...(first as ImportRow).base, selected: false }], none)
+    expect(again?.id).toBe(first?.id)
+    expect(again?.selected).toBe(false)
+  })
+
+  it('marks a message without property details as an error', () => {
+    const [only] = classifyImportRows([row({ source: 'Good morning sir', verify: [], ambiguous: [] })], none)
+    expect(only?.state).toBe('error')
+    expect(only?.notes[0]).toBe(importRowNotes.noDetails)
+  })
+
+  it('becomes saveable once the missing city is filled', () => {
+    const inKarachi = row({ ...plot12, city: 'Karachi' })
+    const rows = classifyImportRows([row({ source: 'Good morning sir', verify: [], ambiguous: [] }), inKarachi], none)
+    const filled = fillMissingCity(rows, 'Lahore', none)
+    expect(states(filled)).toEqual(['valid', 'valid'])
+    expect(filled.map((r) => r.draft.city)).toEqual(['Lahore', 'Karachi'])
+    expect(filled.map((r) => r.id)).toEqual(rows.map((r) => r.id))
+  })
+
+  it('puts the import validation messages first', () => {
+    const yearly = row({ purpose: 'Rent', rent_period: 'Yearly', price: 1_000_001, city: 'Lahore', verify: [{ note: 'Check rent.' }], ambiguous: [] })
+    const [only] = classifyImportRows([yearly], none)
+    expect(only?.state).toBe('error')
+    expect(only?.notes).toEqual(['Enter a whole-PKR price; yearly rent must divide into whole monthly PKR.', 'Check rent.'])
+  })
+
+  it('marks a repeat of an earlier row, and clears it when that row is deleted and undone', () => {
+    const rows = classifyImportRows([row(plot12), row(plot12)], none)
+    expect(states(rows)).toEqual(['valid', 'duplicate'])
+    expect(rows[1]?.notes[0]).toBe(importRowNotes.pasteDuplicate)
+
+    const afterDelete = classifyImportRows([(rows[1] as ImportRow).base], none)
+    expect(states(afterDelete)).toEqual(['valid'])
+    expect(afterDelete[0]?.notes).toEqual([])
+
+    const afterUndo = classifyImportRows([(rows[0] as ImportRow).base, (afterDelete[0] as ImportRow).base], none)
+    expect(states(afterUndo)).toEqual(['valid', 'duplicate'])
+    expect(afterUndo.map((r) => r.id)).toEqual(rows.map((r) => r.id))
+  })
+
+  it('never marks rows without identity as duplicates', () => {
+    const bare: ExtractedListing = { society: 'Gulberg', size: 5, size_unit: 'Marla', verify: [], ambiguous: [] }
+    expect(states(classifyImportRows([row(bare), row(bare)], none))).toEqual(['valid', 'valid'])
+  })
+
+  it('marks every copy of a stored property as a stored duplicate', () => {
+    const stored = new Set([propertyFingerprint(listingToImportRow(plot12).draft)])
+    const rows = classifyImportRows([row(plot12), row(plot12)], stored)
+    expect(states(rows)).toEqual(['duplicate', 'duplicate'])
+    expect(rows.map((r) => r.notes[0])).toEqual([importRowNotes.storedDuplicate, importRowNotes.storedDuplicate])
+  })
+
+  it('lets error rows stay out of the duplicate count', () => {
+    const broken = row({ ...plot12, size: -1 })
+    expect(states(classifyImportRows([broken, row(plot12)], none))).toEqual(['error', 'valid'])
+  })
+
+  it('asks for a check when the row has notes, and not after an edit drops them', () => {
+    const noted = row({ ...plot12, verify: [{ note: 'Price looks high.' }] })
+    const [before] = classifyImportRows([noted], none)
+    expect(before?.state).toBe('warning')
+    const edited = { ...(before as ImportRow).base, draft: { ...(before as ImportRow).base.draft, price: 20_000_000 }, notes: [] }
+    expect(classifyImportRows([edited], none)[0]?.state).toBe('valid')
+  })
+
+  it('defaults a rent to monthly in the working draft only', () => {
+    const [rent] = classifyImportRows([row({ purpose: 'Rent', city: 'Lahore', price: 50_000, verify: [], ambiguous: [] })], none)
+    expect(rent?.draft.rentPeriod).toBe('Monthly')
+    expect(rent?.base.draft.rentPeriod).toBeUndefined()
+  })
+
+  it('never changes the rows it is given', () => {
+    const input = row({ purpose: 'Rent', city: 'Lahore', verify: [], ambiguous: [] })
+    const frozen = structuredClone(input)
+    classifyImportRows([input], none)
+    expect(input).toEqual(frozen)
+  })
+})
+
+describe('withImportDefaults', () => {
+  it('fills photos, status and confirmation time under the draft’s own values', () => {
+    const before = Date.now()
+    const saved = withImportDefaults({ city: 'Lahore' })
+    expect(saved.photos).toEqual([])
+    expect(saved.status).toBe('Available')
+    expect(Date.parse(saved.lastConfirmedAt as string)).toBeGreaterThanOrEqual(before - 1)
+    expect(withImportDefaults({ status: 'Sold', lastConfirmedAt: '2026-01-01T00:00:00.000Z' })).toMatchObject({
+      status: 'Sold',
+      lastConfirmedAt: '2026-01-01T00:00:00.000Z',
+    })
+  })
+
+  it('does not let an absent value wipe a default', () => {
+    expect(withImportDefaults({ status: undefined }).status).toBe('Available')
+  })
+})

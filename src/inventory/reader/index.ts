@@ -1,0 +1,47 @@
+// The listing reader: pure text functions that read listing texts into
+// property values and warn about garbled phones and prices.
+//
+// The review rows of a WhatsApp paste live in `./importRows`, imported from
+// there: they compare fingerprints with the data-access layer, which this
+// entry keeps out so that it loads anywhere, the local backend included.
+
+export {
+  amountNumberWords,
+  amountScales,
+  correctionCues,
+  englishNumberWordsUrdu,
+  englishTensUrdu,
+  isSideMoneyCue,
+  moneyCues,
+  numberWords,
+} from './numberWords'
+export { normaliseMoneyText, normaliseNumbers } from './numbers'
+export { maskContactNumbers } from './contactMask'
+export { compoundAmount } from './amounts'
+export { correctionStart } from './corrections'
+export { extractPrice, priceTopic, rentPeriodCue, type PriceReading } from './price'
+export { extractSize, sizeTopic, type SizeReading } from './size'
+export { commercialTypes, quickParseListing, societyNames, typeWords } from './quickParse'
+export { transliterateDraft, transliterateUrdu, urduLetterTable, urduWordTable } from './transliterate'
+export {
+  isValidMobile,
+  normalisePhone,
+  phonePlaceholder,
+  phoneRole,
+  pickOwnerPhone,
+  redactPhones,
+  toAsciiDigits,
+  type PhoneRole,
+} from './phones'
+export { verificationNotes, voiceCardNotes, type VerificationNote, type VerificationNoteCode } from './voiceNotes'
+export {
+  draftFieldOf,
+  draftToListing,
+  extractedListingSchema,
+  listingDraftFields,
+  listingFieldOf,
+  readExtractedListing,
+  type ExtractedListing,
+  type ListingDraftField,
+  type ListingField,
+} from './listingFields'

@@ -1,0 +1,152 @@
+// The extraction server's listing record and its field names.
+//
+// The server answers in snake case with enumerations in their display forms;
+// drafts use camel case. This module is the one place that maps between the
+// two, and the one place that checks a listing's values as they arrive.
+
+import { z } from 'zod'
+import {
+  propertyCategories,
+  propertyPurposes,
+  propertyTypes,
+  rentPeriods,
+  sizeUnits,
+  type PropertyDetails,
+  type PropertyDraft,
+} from '~/core/api/property'
+
+/** A listing field of the server and the draft field it fills, in display order. */
+export const listingDraftFields = [
+  ['purpose', 'purpose'],
+  ['category', 'category'],
+  ['type', 'type'],
+  ['city', 'city'],
+  ['society', 'society'],
+  ['phase', 'phase'],
+  ['block', 'block'],
+  ['street', 'street'],
+  ['plot_number', 'plotNumber'],
+  ['landmark', 'landmark'],
+  ['size', 'size'],
+  ['size_unit', 'sizeUnit'],
+  ['price', 'price'],
+  ['rent_period', 'rentPeriod'],
+  ['owner_name', 'ownerName'],
+  ['owner_phone', 'ownerPhone'],
+] as const satisfies readonly (readonly [string, keyof PropertyDraft])[]
+
+export type ListingField = (typeof listingDraftFields)[number][0]
+export type ListingDraftField = (typeof listingDraftFields)[number][1]
+
+const toDraftField: ReadonlyMap<string, ListingDraftField> = new Map(listingDraftFields)
+const toListingField: ReadonlyMap<string, ListingField> = new Map(
+  listingDraftFields.map(([listing, draft]) => [draft, listing]),
+)
+
+/** The draft field of a server field name (`plot_number` → `plotNumber`), or undefined. */
+export function draftFieldOf(listingField: string): ListingDraftField | undefined {
+  return toDraftField.get(listingField)
+}
+
+/** The server field name of a draft field (`plotNumber` → `plot_number`), or undefined. */
+export function listingFieldOf(draftField: string): ListingField | undefined {
+  return toListingField.get(draftField)
+}
+
+// A value the server got wrong is dropped, not allowed to reject the listing.
+const optional = <T extends z.ZodType>(schema: T) => schema.nullish().catch(undefined)
+
+const text = optional(z.union([z.string(), z.number().transform((n) => String(n))]))
+const number = optional(
+  z.union([
+    z.number(),
+    z
+      .string()
+      .trim()
+      .regex(/^\d{1,3}(?:,\d{2,3})*(?:\.\d+)?$|^\d+(?:\.\d+)?$/u)
+      .transform((s) => Number(s.replaceAll(',', ''))),
+  ]),
+)
+const choice = <T extends readonly [string, ...string[]]>(values: T) => optional(z.enum(values))
+
+const details = optional(
+  z.record(z.string(), z.unknown()).transform((record) => {
+    const kept: PropertyDetails = {}
+    for (const [key, value] of Object.entries(record)) {
+      if (typeof value === 'string' || typeof value === 'boolean') kept[key] = value
+      else if (typeof value === 'number' && Number.isFinite(value)) kept[key] = value
+    }
+    return kept
+  }),
+)
+
+const verifyRecord = z.object({ note: z.string() })
+
+/** The server's reading of one listing; any field may be missing or null. */
+export const extractedListingSchema = z.object({
+  purpose: choice(propertyPurposes),
+  category: choice(propertyCategories),
+  type: choice(propertyTypes),
+  city: text,
+  society: text,
+  phase: text,
+  block: text,
+  street: text,
+  plot_number: text,
+  landmark: text,
+  size: number,
+  size_unit: choice(sizeUnits),
+  price: number,
+  rent_period: choice(rentPeriods),
+  owner_name: text,
+  owner_phone: text,
+  details,
+  location: optional(
+    z.looseObject({
+      status: optional(z.string()),
+      society: text,
+      block: text,
+      city: text,
+    }),
+  ),
+  diagnosticMode: optional(z.string()),
+  source: optional(z.string()),
+  verify: z
+    .array(z.unknown())
+    .catch([])
+    .transform((records) =>
+      records.flatMap((record) => {
+        const parsed = verifyRecord.safeParse(record)
+        return parsed.success ? [parsed.data] : []
+      }),
+    )
+    .optional(),
+  ambiguous: z
+    .array(z.unknown())
+    .catch([])
+    .transform((names) => names.filter((name): name is string => typeof name === 'string'))
+    .optional(),
+})
+
+export type ExtractedListing = z.output<typeof extractedListingSchema>
+
+/**
+ * A listing as the server sent it, with every value checked: values of the
+ * wrong kind are dropped, so one bad field never loses the rest of the
+ * listing. Anything that is not a record reads as an empty listing.
+ */
+export function readExtractedListing(value: unknown): ExtractedListing {
+  const parsed = extractedListingSchema.safeParse(value)
+  return parsed.success ? parsed.data : {}
+}
+
+/** The server fields of a draft, for stand-ins that answer as the server does. */
+export function draftToListing(draft: PropertyDraft): ExtractedListing {
+  const listing: Record<string, unknown> = {}
+  for (const [listingField, draftField] of listingDraftFields) {
+    const value = draft[draftField]
+    if (value !== undefined) listing[listingField] = value
+  }
+  if (draft.details !== undefined) listing.details = { ...draft.details }
+  return readExtractedListing(listing)
+}

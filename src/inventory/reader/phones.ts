@@ -1,0 +1,271 @@
+// Finding Pakistani mobile numbers in a listing text, written or spoken, and
+// telling whether the owner's number is clear among them.
+
+import { numberWords } from './numberWords'
+import { normaliseNumbers, unifyLetterForms } from './numbers'
+import { matchAt, matchesOf, replaceEvery, toAsciiDigits } from './text'
+
+export { toAsciiDigits }
+
+const PHONE_SEPARATORS = /[\s-]/u
+const INTERNATIONAL_PREFIX = /^(?:\+92|0092)/u
+const VALID_MOBILE = /^03\d{9}$/u
+
+/** The phone text in Western digits, without white space and hyphens, "+92"/"0092" as "0". */
+export function normalisePhone(phone: string): string {
+  return replaceEvery(toAsciiDigits(phone), PHONE_SEPARATORS, '').replace(INTERNATIONAL_PREFIX, '0')
+}
+
+/** Whether the phone is a mobile number in 03XXXXXXXXX form once normalised. */
+export function isValidMobile(phone: string): boolean {
+  return VALID_MOBILE.test(normalisePhone(phone))
+}
+
+const WRITTEN_MOBILE =
+  /(?<!\d)(?:(?:\+92|0092)[\s-]?|0)3\d{2}[\s-]?(?:\d{7}|\d{3}[\s-]?\d{4}|\d{4}[\s-]?\d{3})(?!\d)/u
+const CONTACT_CUE_BEFORE =
+  /(?<=(?:owner|phone|mobile|contact|number|فون|رابطہ|مالک|نمبر)(?:\s*(?:number|no|نمبر|is|hai|ہے|:|=))?\s*)/iu
+const DIGIT_GOES_ON = /[\s-]+\d/u
+const DIGIT_GOES_ON_CUED = /[\s,،-]+\d/u
+const DIGIT_BEFORE = /(?<=\d[\s-]+)/u
+
+const TOKEN = /[\p{L}\p{M}\p{Nd}+]+/u
+const GAP = /^[\s-]*$/u
+const GAP_CUED = /^[\s,،-]*$/u
+const MULTIPLIERS: ReadonlyMap<string, number> = new Map([
+  ['double', 2],
+  ['triple', 3],
+  ['ڈبل', 2],
+  ['ٹرپل', 3],
+])
+const DIGITS = /^\+?\d+$/u
+const TWO_DIGITS = /^\d{2}$/u
+const SINGLE_DIGIT = /^\d$/u
+const ASCII_DIGITS = /^[0-9]+$/u
+const EASTERN_OR_ASCII_DIGITS = /^[0-9\u06F0-\u06F9\u0660-\u0669]+$/u
+const HAS_DIGIT = /[0-9\u06F0-\u06F9\u0660-\u0669]/u
+const THREE_QUARTERS_WORD = /^(?:پونا|پونہ)$/u
+
+const PRICE_WORD_BEFORE =
+  /(?<=(?:\b(?:price|demand|qeemat|qimat|rent|kiraya|kiraye|kiraaya|rupees|pkr)|قیمت|ڈیمانڈ|کرایہ)(?:[^\S\n]*(?:is|hai|ہے|:|=))?[^\S\n]*)/iu
+const CURRENCY_AFTER = /\s*(?:rupees|rupee|rupaye|rupay|pkr|rs\.|rs|روپے|روپیہ)(?!\p{L})/iu
+
+interface Candidate {
+  start: number
+  end: number
+  phone: string
+}
+
+function contactCueBefore(text: string, position: number): boolean {
+  return matchAt(text, CONTACT_CUE_BEFORE, position) !== null
+}
+
+function writtenCandidates(ascii: string): Candidate[] {
+  const found: Candidate[] = []
+  for (const m of matchesOf(ascii, WRITTEN_MOBILE)) {
+    const end = m.index + m[0].length
+    if (matchAt(ascii, DIGIT_GOES_ON, end)) continue
+    if (contactCueBefore(ascii, m.index) && matchAt(ascii, DIGIT_GOES_ON_CUED, end)) continue
+    if (matchAt(ascii, DIGIT_BEFORE, m.index)) continue
+    found.push({ start: m.index, end, phone: normalisePhone(m[0]) })
+  }
+  return found
+}
+
+/**
+ * `normaliseNumbers` of one token as far as its digits go. A token without
+ * digits is either a number word or no number at all, which spares the full
+ * normalisation for the ordinary words of a long text.
+ */
+function tokenDigits(token: string): string {
+  if (ASCII_DIGITS.test(token)) return token
+  if (EASTERN_OR_ASCII_DIGITS.test(token)) return toAsciiDigits(token)
+  if (HAS_DIGIT.test(token)) return normaliseNumbers(token)
+  const word = unifyLetterForms(token.toLowerCase())
+  const value = numberWords.get(word)
+  if (value !== undefined) return String(value)
+  return THREE_QUARTERS_WORD.test(word) ? '0.75' : word
+}
+
+/** Whether [start, end) overlaps one of the start-sorted, disjoint candidates. */
+function overlapsAny(candidates: readonly Candidate[], start: number, end: number): boolean {
+  let lo = 0
+  let hi = candidates.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if ((candidates[mid] as Candidate).end <= start) lo = mid + 1
+    else hi = mid
+  }
+  const next = candidates[lo]
+  return next !== undefined && next.start < end
+}
+
+function spokenCandidates(text: string, written: readonly Candidate[]): Candidate[] {
+  const tokens = matchesOf(text, TOKEN)
+  const found: Candidate[] = []
+  const startOf = (i: number) => (tokens[i] as RegExpExecArray).index
+  const endOf = (i: number) => startOf(i) + (tokens[i] as RegExpExecArray)[0].length
+  const gapBefore = (i: number) => text.slice(endOf(i - 1), startOf(i))
+
+  let i = 0
+  while (i < tokens.length) {
+    const first = i
+    const cued = contactCueBefore(text, startOf(first))
+    let digits = ''
+    let j = first
+    while (j < tokens.length) {
+      if (j > first && !(cued ? GAP_CUED : GAP).test(gapBefore(j))) break
+      const token = (tokens[j] as RegExpExecArray)[0]
+      const next = tokens[j + 1]
+      const nextJoins = next !== undefined && GAP.test(gapBefore(j + 1))
+      const times = MULTIPLIERS.get(token.toLowerCase())
+      if (cued && times !== undefined && nextJoins) {
+        const single = tokenDigits(next[0])
+        if (SINGLE_DIGIT.test(single)) {
+          digits += single.repeat(times)
+          j += 2
+          continue
+        }
+      }
+      const own = tokenDigits(token)
+      // Only two number tokens can read as one two-digit number (twenty five).
+      if (nextJoins && DIGITS.test(own) && DIGITS.test(tokenDigits(next[0]))) {
+        const pair = normaliseNumbers(text.slice(startOf(j), endOf(j + 1)))
+        if (TWO_DIGITS.test(pair) && pair !== own) {
+          digits += pair
+          j += 2
+          continue
+        }
+      }
+      if (!DIGITS.test(own)) break
+      digits += own
+      j++
+    }
+    if (j > first) {
+      const start = startOf(first)
+      const end = endOf(j - 1)
+      const phone = normalisePhone(digits)
+      // Later sequences start after earlier ones, so only written numbers can overlap.
+      if (VALID_MOBILE.test(phone) && !overlapsAny(written, start, end)) found.push({ start, end, phone })
+      i = j
+    } else {
+      i = first + 1
+    }
+  }
+  return found
+}
+
+function inPriceContext(text: string, candidate: Candidate): boolean {
+  if (matchAt(text, PRICE_WORD_BEFORE, candidate.start)) return true
+  return !contactCueBefore(text, candidate.start) && matchAt(text, CURRENCY_AFTER, candidate.end) !== null
+}
+
+/** The placeholder of the phone numbered `n` (from 1). */
+export function phonePlaceholder(n: number): string {
+  return `[PHONE_${n}]`
+}
+
+/**
+ * The text with every mobile number it holds, written with digits or spoken
+ * as words, replaced by a numbered placeholder; the same number written twice
+ * gets the same placeholder, numbered in order of first occurrence. Numbers in
+ * price context (after "demand", before "rupees") are left as they are.
+ */
+export function redactPhones(text: string): string {
+  const ascii = toAsciiDigits(text)
+  const written = writtenCandidates(ascii)
+  const spoken = spokenCandidates(text, written)
+  const kept = [...written, ...spoken]
+    .sort((a, b) => a.start - b.start)
+    .filter((c) => !inPriceContext(ascii, c))
+  if (kept.length === 0) return text
+
+  const numbers = new Map<string, number>()
+  let out = ''
+  let last = 0
+  for (const c of kept) {
+    let n = numbers.get(c.phone)
+    if (n === undefined) {
+      n = numbers.size + 1
+      numbers.set(c.phone, n)
+    }
+    out += text.slice(last, c.start) + phonePlaceholder(n)
+    last = c.end
+  }
+  return out + text.slice(last)
+}
+
+const PLACEHOLDER = /\[PHONE_(\d+)\]/u
+const CORRECTION_BETWEEN = /\b(?:nahi|nahin|correct|corrected|correction|instead|sorry)\b|نہیں|تصحیح/iu
+const TOPIC_BETWEEN = /demand|price|rent|size|bedrooms|قیمت|کرایہ|رقبہ/iu
+const OWNER_WORD = /\bowner\b|مالک/iu
+const AGENT_WORD = /\b(?:agent|dealer|broker)\b|ایجنٹ|ڈیلر|بروکر/iu
+const ROLE_WORD = /\b(?:owner|agent|dealer|broker)\b|مالک|ایجنٹ|ڈیلر|بروکر/iu
+const NEGATION_BEFORE = /(?:\b(?:not|no|nahi|nahin)|نہیں)\s*$/iu
+const ROLE_CLAUSE_BREAK = /[,;.!?،؛\n]/u
+
+interface Placeholder {
+  start: number
+  end: number
+  n: string
+}
+
+/** The role word of a phone role, lower-cased. */
+export type PhoneRole = 'owner' | 'agent' | 'dealer' | 'broker' | 'مالک' | 'ایجنٹ' | 'ڈیلر' | 'بروکر'
+
+/**
+ * The last role word of the stretch [start, end) of `text`, lower-cased, or
+ * undefined when there is none or when it is negated ("not owner").
+ */
+export function phoneRole(text: string, start: number, end: number): PhoneRole | undefined {
+  const stretch = text.slice(start, end)
+  const roles = matchesOf(stretch, ROLE_WORD)
+  const last = roles[roles.length - 1]
+  if (last === undefined) return undefined
+  const before = stretch.slice(0, last.index)
+  let clauseStart = 0
+  for (const m of matchesOf(before, ROLE_CLAUSE_BREAK)) clauseStart = m.index + 1
+  if (NEGATION_BEFORE.test(before.slice(clauseStart))) return undefined
+  return last[0].toLowerCase() as PhoneRole
+}
+
+/**
+ * Whether the owner's phone cannot be told among the placeholders of a
+ * redacted text: several numbers without a correction that settles on the
+ * last one, or without exactly one number marked as the owner's.
+ */
+export function pickOwnerPhone(redacted: string): boolean {
+  const placeholders: Placeholder[] = matchesOf(redacted, PLACEHOLDER).map((m) => ({
+    start: m.index,
+    end: m.index + m[0].length,
+    n: m[1] as string,
+  }))
+  const first = placeholders[0]
+  const last = placeholders[placeholders.length - 1]
+  if (first === undefined || last === undefined) return false
+  if (placeholders.every((p) => p.n === first.n)) return false
+
+  let corrected: Placeholder | undefined
+  placeholders.forEach((p, k) => {
+    const before = placeholders[k - 1]
+    if (before === undefined) return
+    const between = redacted.slice(before.end, p.start)
+    if (CORRECTION_BETWEEN.test(between) && !TOPIC_BETWEEN.test(between)) corrected = p
+  })
+  if (corrected !== undefined) {
+    const ownerBefore = OWNER_WORD.test(redacted.slice(0, first.start))
+    const agentAfter = AGENT_WORD.test(redacted.slice(first.end))
+    if (ownerBefore && agentAfter) return true
+    return corrected.n !== last.n
+  }
+
+  const owners = new Set<string>()
+  let previousEnd = 0
+  for (const p of placeholders) {
+    const role = phoneRole(redacted, previousEnd, p.start)
+    if (role === undefined) return true
+    if (role === 'owner' || role === 'مالک') owners.add(p.n)
+    previousEnd = p.end
+  }
+  return owners.size !== 1
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { quickParseListing } from './quickParse'
+
+describe('quickParseListing', () => {
+  it('reads a typical listing whole', () => {
+    expect(quickParseListing('DHA Phase 7 10 marla plot for sale 2.85 crore 03000000000')).toEqual({
+      society: 'DHA',
+      block: 'Phase 7',
+      size: 10,
+      sizeUnit: 'Marla',
+      type: 'Plot',
+      category: 'Residential',
+      purpose: 'Sale',
+      price: 28_500_000,
+      ownerPhone: '03000000000',
+    })
+  })
+
+  it('reads a commercial rent with its city', () => {
+    expect(quickParseListing('dukan for rent in Gulberg Lahore')).toEqual({
+      society: 'Gulberg',
+      city: 'Lahore',
+      type: 'Shop',
+      category: 'Commercial',
+      purpose: 'Rent',
+      rentPeriod: 'Monthly',
+    })
+  })
+
+  it('gives only the fields it found', () => {
+    expect(quickParseListing('')).toEqual({})
+    expect(quickParseListing('bohat acha hai')).toEqual({})
+  })
+
+  it.each([
+    ['BLOCK c-2', { block: 'Block C-2' }],
+    ['sector F', { block: 'Sector F' }],
+    ['5 kanal', { size: 5, sizeUnit: 'Kanal' }],
+    ['1800 sq ft', { size: 1800, sizeUnit: 'Sq Ft' }],
+    ['200 sqyd', { size: 200, sizeUnit: 'Sq Yd' }],
+    ['200 sq yd', { size: 200, sizeUnit: 'Sq Yd' }],
+    ['120 gaz', { size: 120, sizeUnit: 'Sq Yd' }],
+    ['farmhouse', { type: 'Farmhouse', category: 'Residential' }],
+    ['house or plot', { type: 'Plot', category: 'Residential' }],
+    ['makan bechna hai', { type: 'House', category: 'Residential', purpose: 'Sale' }],
+    ['50k', { price: 50_000 }],
+    ['2 crores', {}],
+    ['0300-0000000', { ownerPhone: '03000000000' }],
+    ['+92 300 0000000', {}],
+    // societies and cities are plain substrings
+    ['dhai crore', { society: 'DHA' }],
+  ])('%j → %j', (text, expected) => {
+    expect(quickParseListing(text)).toEqual(expected)
+  })
+})

@@ -1,6 +1,8 @@
 import { test, expect } from './support/fixtures'
+import { createAgencyUser, loginAs } from './support/accounts'
 
-test('a failing loader lands on the root error page, which logs one line without the message', async ({ page }) => {
+test('a failing loader lands on the root error page, which logs one line without the message', async ({ page, request }) => {
+  await loginAs(page, await createAgencyUser(request))
   const lines: string[] = []
   page.on('console', (message) => {
     if (message.text().startsWith('[application-error]')) lines.push(message.text())

@@ -1,8 +1,10 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { createAgencyUser, loginAs } from './support/accounts'
 
 // The signed-in frame, seen through the placeholder pages it already frames.
-async function openSignedIn(page: Page, path: string): Promise<void> {
+async function openSignedIn(page: Page, request: APIRequestContext, path: string): Promise<void> {
+  await loginAs(page, await createAgencyUser(request))
   await page.goto(path)
   await expect(page.getByRole('main')).toBeVisible()
 }
@@ -18,10 +20,10 @@ const viewports = [
 
 for (const viewport of viewports) {
   for (const theme of ['light', 'dark'] as const) {
-    test(`${viewport.name} ${theme}: one navigation, the active entry and the add buttons`, async ({ page }) => {
+    test(`${viewport.name} ${theme}: one navigation, the active entry and the add buttons`, async ({ page, request }) => {
       await page.setViewportSize({ width: viewport.width, height: viewport.height })
       await useTheme(page, theme)
-      await openSignedIn(page, '/properties/')
+      await openSignedIn(page, request, '/properties/')
 
       const nav = page.getByRole('navigation', { name: 'Main navigation' })
       await expect(nav).toHaveCount(1)
@@ -58,9 +60,9 @@ for (const viewport of viewports) {
   }
 }
 
-test('the navigation moves between pages and marks the one shown', async ({ page }) => {
+test('the navigation moves between pages and marks the one shown', async ({ page, request }) => {
   await page.setViewportSize({ width: 1280, height: 800 })
-  await openSignedIn(page, '/dashboard')
+  await openSignedIn(page, request, '/dashboard')
   const nav = page.getByRole('navigation', { name: 'Main navigation' })
   await expect(nav.getByRole('link', { name: 'Home' })).toHaveAttribute('aria-current', 'page')
   await nav.getByRole('link', { name: 'Clients' }).click()
@@ -72,9 +74,9 @@ test('the navigation moves between pages and marks the one shown', async ({ page
   await expect(nav.locator('[aria-current="page"]')).toHaveCount(0)
 })
 
-test('the bottom bar moves between pages on a narrow screen', async ({ page }) => {
+test('the bottom bar moves between pages on a narrow screen', async ({ page, request }) => {
   await page.setViewportSize({ width: 375, height: 812 })
-  await openSignedIn(page, '/dashboard')
+  await openSignedIn(page, request, '/dashboard')
   const nav = page.getByRole('navigation', { name: 'Main navigation' })
   await nav.getByRole('link', { name: 'Profile' }).click()
   await expect(page).toHaveURL(/\/profile$/)
@@ -83,8 +85,8 @@ test('the bottom bar moves between pages on a narrow screen', async ({ page }) =
   await expect(page).toHaveURL(/\/add\?mode=voice$/)
 })
 
-test('the theme toggle switches, says what it will do, and the choice survives a reload', async ({ page }) => {
-  await openSignedIn(page, '/dashboard')
+test('the theme toggle switches, says what it will do, and the choice survives a reload', async ({ page, request }) => {
+  await openSignedIn(page, request, '/dashboard')
   const html = page.locator('html')
   await expect(html).toHaveAttribute('data-theme', 'light')
   await page.getByRole('button', { name: 'Switch to Dark Mode' }).click()

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react'
 import { LoaderCircle, WifiOff } from 'lucide-react'
+import { Logo } from '~/components/Logo'
+import { noteAccountCheckShown } from './accountGuard'
 
 const SLOW_AFTER_MS = 4_000
 
@@ -9,6 +11,7 @@ export function AccountCheckScreen() {
   const [slow, setSlow] = useState(false)
 
   useEffect(() => {
+    noteAccountCheckShown()
     setOnline(navigator.onLine)
     const goOnline = () => setOnline(true)
     const goOffline = () => setOnline(false)
@@ -25,7 +28,9 @@ export function AccountCheckScreen() {
   return (
     <div className="flex min-h-dvh flex-col bg-background text-foreground">
       <header className="flex justify-center px-6 pt-10">
-        <img src="/kivonest-logo.png" alt="KivoNest" width={800} height={275} className="h-10 w-auto" />
+        <span className="inline-flex rounded-lg">
+          <Logo className="h-10" />
+        </span>
       </header>
       <div role="status" className="flex flex-1 flex-col items-center justify-center gap-4 px-6 pb-24 text-center">
         {online ? (

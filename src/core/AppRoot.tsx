@@ -6,6 +6,8 @@ import { Toaster } from 'sonner'
 import { ThemeProvider } from './theme'
 import { getBackendClient } from './backendClient'
 import { resetCacheOnUserChange } from './resetCacheOnUserChange'
+// Records a recovery sign-in from the first moment, before the reset page has loaded.
+import './recoveryIdentity'
 import { installAndroidAppListeners, trackAndroidKeyboard } from './integration'
 import { SlowNetworkBanner } from '~/components/SlowNetworkBanner'
 import { AppUpdateDialog } from '~/components/AppUpdateDialog'

@@ -1,6 +1,100 @@
+import { useForm } from 'react-hook-form'
+import { zodResolver } from '@hookform/resolvers/zod'
+import { Link, useNavigate } from '@tanstack/react-router'
+import type { z } from 'zod'
+import { BrandName } from '~/components/brand'
+import { Button } from '~/components/ui/button'
+import { Field, FieldError } from '~/components/ui/field'
+import { Input } from '~/components/ui/input'
+import { Label } from '~/components/ui/label'
+import { Spinner } from '~/components/ui/spinner'
 import { AccountCheckScreen } from './AccountCheckScreen'
+import { getBackendClient } from './backendClient'
+import { showErrorToast } from './error-toast'
+import { AuthLayout, GoogleButton, OrDivider } from './auth/AuthLayout'
+import { startGoogleSignIn } from './auth/googleSignIn'
+import { loginSchema, type LoginValues } from './auth/schemas'
+import { useSignedOutGate } from './auth/signedOutGate'
+
+export { AuthLayout, GoogleButton, OrDivider } from './auth/AuthLayout'
+export { startGoogleSignIn } from './auth/googleSignIn'
+export { newPasswordSchema } from './auth/schemas'
+export { hasStoredSession, useSignedOutGate } from './auth/signedOutGate'
 
 /** The sign-in page. Until its sign-in gate has decided, it shows the account check. */
 export function LoginPage() {
-  return <AccountCheckScreen />
+  const open = useSignedOutGate()
+  if (!open) return <AccountCheckScreen />
+  return (
+    <AuthLayout title="Welcome back" subtitle="Log in to manage your inventory.">
+      <GoogleButton onClick={() => void startGoogleSignIn()} />
+      <OrDivider />
+      <LoginForm />
+      <p className="mt-6 text-center text-sm text-muted-foreground">
+        New to <BrandName />?{' '}
+        <Link to="/signup" className="font-semibold text-primary underline-offset-4 hover:underline">
+          Create account
+        </Link>
+      </p>
+    </AuthLayout>
+  )
+}
+
+function LoginForm() {
+  const navigate = useNavigate()
+  const {
+    register,
+    handleSubmit,
+    formState: { errors, isSubmitting },
+  } = useForm<z.input<typeof loginSchema>, unknown, LoginValues>({
+    resolver: zodResolver(loginSchema),
+    defaultValues: { email: '', password: '' },
+  })
+
+  const onSubmit = async ({ email, password }: LoginValues) => {
+    try {
+      const { error } = await getBackendClient().auth.signInWithPassword({ email, password })
+      if (error) {
+        showErrorToast(error, 'login')
+        return
+      }
+    } catch (error) {
+      showErrorToast(error, 'login')
+      return
+    }
+    await navigate({ to: '/dashboard' })
+  }
+
+  const passwordError = errors.password?.message
+  return (
+    <form noValidate onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
+      <Field label="Email" error={errors.email?.message}>
+        <Input type="email" autoComplete="email" inputMode="email" {...register('email')} />
+      </Field>
+      <div className="grid gap-1.5">
+        <div className="flex items-center justify-between gap-3">
+          <Label htmlFor="login-password">Password</Label>
+          <Link
+            to="/forgot-password"
+            className="rounded text-sm font-medium text-primary underline-offset-4 outline-none hover:underline focus-visible:ring-[3px] focus-visible:ring-ring/50"
+          >
+            Forgot password?
+          </Link>
+        </div>
+        <Input
+          id="login-password"
+          type="password"
+          autoComplete="current-password"
+          aria-invalid={passwordError ? true : undefined}
+          aria-describedby={passwordError ? 'login-password-error' : undefined}
+          {...register('password')}
+        />
+        <FieldError id="login-password-error" message={passwordError} />
+      </div>
+      <Button type="submit" size="lg" className="mt-1 w-full" disabled={isSubmitting}>
+        {isSubmitting ? <Spinner /> : null}
+        Log in
+      </Button>
+    </form>
+  )
 }

@@ -12,3 +12,16 @@ export function trackAndroidKeyboard(): () => void {
 export async function installAndroidAppListeners(_options: AppListenerOptions): Promise<() => void> {
   return () => {}
 }
+
+/**
+ * Starts Google sign-in in the system browser inside the Android app.
+ * Resolves false where the app is not running, so the caller uses the web flow.
+ */
+export async function startAndroidGoogleSignIn(): Promise<boolean> {
+  return false
+}
+
+/** Opens a URL in the system browser inside the Android app; fails where the app is not running. */
+export async function openInSystemBrowser(_url: string): Promise<void> {
+  throw new Error('This is not running inside the KivoNest Android app.')
+}

@@ -1,0 +1,200 @@
+// Search benchmark: 100,000 properties over several agencies; a first page
+// and a deep page of both search paths through REST (the app's own search
+// functions and the real client), against the same query run directly in
+// SQL; then the plans of the common searches.
+//
+//   npx tsx bench/search/run.ts [rows=100000] [repeats=5]
+import { performance } from 'node:perf_hooks'
+import { resolveBuildSettings } from '../../scripts/buildSettings'
+import { startLocalBackend } from '../../local-backend/index'
+import { createAgencyWithMembers, type TestAgency } from '../../local-backend/testing'
+import type { Sql } from '../../local-backend/db/database'
+import { generateProperties, INSERT_ROWS_SQL, randomSource } from './seed'
+
+const ROWS = Number(process.argv[2] ?? 100_000)
+const REPEATS = Number(process.argv[3] ?? 5)
+const AGENCIES = 5
+const DEEP_PAGE = 10
+
+// The app modules read their build settings when first loaded.
+;(globalThis as { __KIVONEST_SETTINGS__?: unknown }).__KIVONEST_SETTINGS__ = resolveBuildSettings({}, { development: true })
+const { setBackendClientForTests } = await import('../../src/core/backendClient')
+const { setServerFnTransportForTests } = await import('../../src/core/serverFn')
+const queries = await import('../../src/core/api/queries')
+type SearchCriteria = import('../../src/core/api/searchCriteria').SearchCriteria
+type SearchPageCursor = import('../../src/core/api/queries').SearchPageCursor
+type SearchCursor = import('../../src/core/api/searchCriteria').SearchCursor
+
+const backend = await startLocalBackend({ port: 0, testMode: true, autoConfirm: true, emailIntervalSeconds: 0 })
+console.log(`local backend at ${backend.url}`)
+
+// ---------------------------------------------------------------- seeding
+const agencies: TestAgency[] = []
+for (let i = 0; i < AGENCIES; i += 1) {
+  agencies.push(await createAgencyWithMembers(backend, { name: `Bench Estates ${i + 1}`, agents: 3 }))
+}
+const members = agencies.map((a) => ({ agencyId: a.agencyId, memberIds: [a.admin.userId, ...a.agents.map((m) => m.userId)] }))
+const seedStart = performance.now()
+const rows = generateProperties(ROWS, members, randomSource(20270101))
+for (let start = 0; start < rows.length; start += 5_000) {
+  const chunk = JSON.stringify(rows.slice(start, start + 5_000))
+  await backend.db.privileged((sql) => sql.query(INSERT_ROWS_SQL, [chunk]))
+}
+await backend.db.privileged((sql) => sql.query('analyze public.properties'))
+console.log(`seeded ${ROWS} properties over ${AGENCIES} agencies in ${Math.round(performance.now() - seedStart)} ms`)
+
+const user = agencies[0]!.admin
+setBackendClientForTests(user.client)
+setServerFnTransportForTests({ baseUrl: () => backend.serverFnBaseUrl, getAccessToken: async () => user.accessToken })
+console.info = () => undefined // the search's timing line
+
+const claims = { sub: user.userId, role: 'authenticated', aud: 'authenticated' }
+const asUser = <T>(work: (sql: Sql) => Promise<T>) => backend.db.asCaller({ role: 'authenticated', claims }, work)
+
+// ---------------------------------------------------------------- cases
+type Case = {
+  name: string
+  path: 'procedure' | 'table'
+  criteria: SearchCriteria
+  /** The table path's query in plain SQL: conditions beside status, and the order. */
+  where?: string
+  order?: string
+}
+
+const COLUMNS = queries.propertyColumns
+const cases: Case[] = [
+  { name: 'available, newest', path: 'procedure', criteria: {} },
+  { name: 'city', path: 'procedure', criteria: { city: 'Lahore' } },
+  { name: 'city+purpose+type, price asc', path: 'procedure', criteria: { city: 'Karachi', purpose: 'Sale', type: 'House', sort: 'price-asc' } },
+  { name: 'society, price desc', path: 'procedure', criteria: { society: 'DHA Phase 6', sort: 'price-desc' } },
+  { name: 'price range, size desc', path: 'procedure', criteria: { minPrice: 5_000_000, maxPrice: 20_000_000, sort: 'size-desc' } },
+  { name: 'all statuses, stale', path: 'procedure', criteria: { status: 'All', sort: 'stale' } },
+  { name: 'bedrooms in a city', path: 'procedure', criteria: { bedrooms: 3, city: 'Islamabad' } },
+  { name: 'budget', path: 'table', criteria: { price: 10_000_000 }, where: 'price <= 10000000', order: 'created_at desc, id desc' },
+  {
+    name: 'street in a city',
+    path: 'table',
+    criteria: { street: 'Street 5', city: 'Lahore' },
+    where: "city ilike 'Lahore' and street ilike 'Street 5'",
+    order: 'created_at desc, id desc',
+  },
+  {
+    name: 'exact size, price asc',
+    path: 'table',
+    criteria: { size: 10, size_unit: 'Marla', sort: 'price-asc' },
+    where: "((size_unit = 'marla' and size_value = 10) or (size_unit = 'kanal' and size_value = 0.5))",
+    order: 'price asc nulls last, created_at desc, id desc',
+  },
+  {
+    name: 'owner name',
+    path: 'table',
+    criteria: { owner_name: 'Ali Khan' },
+    where: "owner_name_norm ~ '^ali\\s*khan$'",
+    order: 'created_at desc, id desc',
+  },
+]
+
+const page = (c: Case, cursor: SearchPageCursor | null) =>
+  c.path === 'procedure' ? queries.checkSearchPage(c.criteria, cursor) : queries.keysetSearchPage(c.criteria, cursor)
+
+function cursorSql(cursor: SearchCursor): string {
+  const t = `'${cursor.time}'::timestamptz`
+  return `(created_at < ${t} or (created_at = ${t} and id < '${cursor.id}'::uuid))`
+}
+
+async function directSql(c: Case, cursor: SearchPageCursor | null): Promise<unknown> {
+  return asUser(async (sql) => {
+    if (c.path === 'procedure') {
+      return (await sql.query('select public.search_properties_page_v1($1, 50, $2) as page', [c.criteria, cursor])).rows
+    }
+    const after = cursor ? ` and ${cursorSql(cursor as SearchCursor)}` : ''
+    return (
+      await sql.query(
+        `select ${COLUMNS} from public.properties where status = 'available' and ${c.where}${after} order by ${c.order} limit 100`,
+      )
+    ).rows
+  })
+}
+
+async function median(work: () => Promise<unknown>): Promise<number> {
+  const times: number[] = []
+  for (let i = 0; i < REPEATS; i += 1) {
+    const started = performance.now()
+    await work()
+    times.push(performance.now() - started)
+  }
+  times.sort((a, b) => a - b)
+  return times[Math.floor(times.length / 2)]!
+}
+
+async function cursorAt(c: Case, pageNumber: number): Promise<SearchPageCursor | null> {
+  let cursor: SearchPageCursor | null = null
+  for (let i = 1; i < pageNumber; i += 1) {
+    const result = await page(c, cursor)
+    if (!result.hasMore) return null
+    cursor = result.nextCursor
+  }
+  return cursor
+}
+
+if (process.env.BENCH_DEBUG) {
+  const probe = await user.client.rpc('search_properties_page_v1', { p_criteria: {}, p_page_size: 50, p_after: null })
+  console.log('probe', probe.error?.message, probe.status)
+  try {
+    console.log('direct', JSON.stringify(await directSql(cases[0]!, null)).slice(0, 200))
+  } catch (error) {
+    console.log('direct failed', error)
+  }
+}
+const table: string[][] = [['case', 'path', 'page', 'items', 'REST ms', 'SQL ms', 'ratio']]
+for (const c of cases) {
+  const deep = await cursorAt(c, DEEP_PAGE)
+  for (const [label, cursor] of [['first', null], [`#${DEEP_PAGE}`, deep]] as const) {
+    if (label !== 'first' && cursor === null) continue
+    const items = (await page(c, cursor)).items.length
+    const rest = await median(() => page(c, cursor))
+    const direct = await median(() => directSql(c, cursor))
+    table.push([c.name, c.path, label, String(items), rest.toFixed(1), direct.toFixed(1), (rest / direct).toFixed(2)])
+  }
+}
+const widths = table[0]!.map((_, i) => Math.max(...table.map((row) => row[i]!.length)))
+for (const row of table) console.log(row.map((cell, i) => cell.padEnd(widths[i]!)).join('  '))
+
+// ---------------------------------------------------------------- plans
+// The queries both paths run for the common searches, as the signed-in user
+// (row security adds the agency condition).
+const plans: { name: string; sql: string }[] = [
+  { name: 'available, newest', sql: `select id from public.properties where status = 'available' order by created_at desc, id desc limit 51` },
+  {
+    name: 'deep page, newest',
+    sql: `select id from public.properties where status = 'available'
+          and (created_at, id) < (now() - interval '300 days', 'ffffffff-ffff-ffff-ffff-ffffffffffff'::uuid)
+          and created_at <= now() - interval '300 days' order by created_at desc, id desc limit 51`,
+  },
+  { name: 'city', sql: `select id from public.properties where status = 'available' and city ilike 'Lahore' order by created_at desc, id desc limit 100` },
+  { name: 'price asc', sql: `select id from public.properties where status = 'available' and price is not null order by price asc nulls last, created_at desc, id desc limit 51` },
+  { name: 'price desc', sql: `select id from public.properties where status = 'available' and price is not null order by price desc nulls last, created_at desc, id desc limit 51` },
+  { name: 'size desc', sql: `select id from public.properties where status = 'available' and size_marla is not null order by size_marla desc nulls last, created_at desc, id desc limit 51` },
+  { name: 'stale', sql: `select id from public.properties where status = 'available' order by last_confirmed_at asc, created_at desc, id desc limit 51` },
+  { name: 'all statuses', sql: `select id from public.properties where status = any ('{available,sold,rented}') order by created_at desc, id desc limit 51` },
+  { name: 'budget (table path)', sql: `select id from public.properties where status = 'available' and price <= 10000000 order by created_at desc, id desc limit 100` },
+  { name: 'member page', sql: `select id from public.properties where agency_id = '${agencies[0]!.agencyId}' and created_by = '${user.userId}' order by created_at desc, id desc limit 51` },
+  { name: 'match candidates', sql: `select id from public.properties where status = 'available' and purpose = 'sale' and type = 'house' order by created_at desc, id desc limit 500` },
+  { name: 'dashboard counters', sql: 'select * from public.dashboard_stats' },
+]
+
+console.log('\nplans (as the signed-in user):')
+let scans = 0
+for (const plan of plans) {
+  const lines = await asUser(async (sql) =>
+    (await sql.query<{ 'QUERY PLAN': string }>(`explain (costs off) ${plan.sql}`)).rows.map((row) => row['QUERY PLAN']),
+  )
+  const seqScan = lines.some((line) => /Seq Scan on properties/.test(line))
+  if (seqScan) scans += 1
+  const indexes = [...new Set(lines.flatMap((line) => line.match(/Index(?: Only)? Scan (?:using|on) (\w+)/)?.[1] ?? []))]
+  console.log(`  ${plan.name.padEnd(22)} ${seqScan ? 'SEQUENTIAL SCAN' : 'index'}  ${indexes.join(', ')}`)
+  if (process.env.BENCH_PLANS) for (const line of lines) console.log(`      ${line}`)
+}
+console.log(scans === 0 ? 'no common search scans the whole table' : `${scans} plans scan the whole table`)
+
+await backend.stop()

@@ -1,0 +1,170 @@
+// Accounts for browser tests: confirmed users with an agency, made through the
+// local backend's real auth service and procedures, and a sign-in through the
+// real login form.
+//
+//   const admin = await createAgencyUser(request)                 // an admin of a new agency
+//   const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
+//   await loginAs(page, agent)
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { watchConsole } from './fixtures'
+
+export type TestUser = {
+  email: string
+  password: string
+  fullName: string
+  userId: string
+  accessToken: string
+}
+
+export type AgencyUser = TestUser & {
+  role: 'admin' | 'agent'
+  agencyId: string
+  agencyName: string
+}
+
+export const testPassword = 'Kivo-Test-Password-42'
+
+export function backendUrl(): string {
+  const url = process.env.E2E_BACKEND_URL
+  if (!url) throw new Error('E2E_BACKEND_URL is not set: run the tests through playwright.config.ts')
+  return url
+}
+
+function apiHeaders(accessToken?: string): Record<string, string> {
+  const key = process.env.E2E_PUBLISHABLE_KEY ?? ''
+  return { apikey: key, 'Content-Type': 'application/json', ...(accessToken ? { Authorization: `Bearer ${accessToken}` } : {}) }
+}
+
+/** An address no other test uses, so parallel workers never meet. */
+export function uniqueEmail(label = 'user'): string {
+  return `${label}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@kivonest.test`
+}
+
+export type Mail = { to: string; subject: string; text: string; html?: string; links: string[] }
+
+/** The newest mail to an address (waiting for it to arrive), read through the test control API. */
+export async function latestMail(request: APIRequestContext, to: string, subject?: RegExp): Promise<Mail> {
+  let found: Mail | undefined
+  await expect
+    .poll(
+      async () => {
+        const response = await request.get(`${backendUrl()}/_control/mailbox?to=${encodeURIComponent(to)}`)
+        if (!response.ok()) return false
+        const body = (await response.json()) as { mails?: Mail[] } | Mail[]
+        const mails = Array.isArray(body) ? body : (body.mails ?? [])
+        found = mails.find((mail) => !subject || subject.test(mail.subject))
+        return found !== undefined
+      },
+      { message: `a mail to ${to}`, timeout: 10_000 },
+    )
+    .toBe(true)
+  return found!
+}
+
+/** The mail's link that passes through the auth service's verify endpoint. */
+export function verifyLink(mail: Mail): string {
+  const link = mail.links.find((candidate) => candidate.includes('/verify'))
+  if (!link) throw new Error(`No verify link in the mail "${mail.subject}"`)
+  return link
+}
+
+/** The same address on the page's origin: links name the product origin, pages load from another host. */
+export function onPageOrigin(link: string, baseURL: string): string {
+  const url = new URL(link)
+  const base = new URL(baseURL)
+  url.protocol = base.protocol
+  url.host = base.host
+  return url.toString()
+}
+
+async function authCall(request: APIRequestContext, path: string, data: unknown, accessToken?: string) {
+  const response = await request.post(`${backendUrl()}/auth/v1/${path}`, { headers: apiHeaders(accessToken), data })
+  const body = (await response.json()) as Record<string, unknown>
+  if (!response.ok()) throw new Error(`auth ${path} failed (${response.status()}): ${JSON.stringify(body)}`)
+  return body
+}
+
+/** Signs up through the auth service and confirms the address by its mailed link. */
+export async function createConfirmedUser(
+  request: APIRequestContext,
+  options: { email?: string; password?: string; fullName?: string; phone?: string } = {},
+): Promise<TestUser> {
+  const email = options.email ?? uniqueEmail()
+  const password = options.password ?? testPassword
+  const fullName = options.fullName ?? 'Test User'
+  await authCall(request, 'signup', { email, password, data: { full_name: fullName, phone: options.phone ?? '03001234567' } })
+  const confirm = await request.get(verifyLink(await latestMail(request, email)), { maxRedirects: 0 })
+  expect(confirm.status(), 'the confirmation link redirects').toBeLessThan(400)
+  const session = await authCall(request, 'token?grant_type=password', { email, password })
+  const user = session.user as { id: string }
+  return { email, password, fullName, userId: user.id, accessToken: String(session.access_token) }
+}
+
+/** Calls a stored procedure as the user; resolves with the reply or throws the backend's message. */
+export async function rpc<T = unknown>(
+  request: APIRequestContext,
+  accessToken: string,
+  name: string,
+  args: Record<string, unknown>,
+): Promise<T> {
+  const response = await request.post(`${backendUrl()}/rest/v1/rpc/${name}`, { headers: apiHeaders(accessToken), data: args })
+  const text = await response.text()
+  const body: unknown = text ? JSON.parse(text) : null
+  if (!response.ok()) throw new Error((body as { message?: string } | null)?.message ?? `rpc ${name} failed`)
+  return body as T
+}
+
+/**
+ * A confirmed user with an agency. An admin gets a new agency of their own;
+ * an agent (or a second admin) joins `agencyOf`'s agency through a real invite.
+ */
+export async function createAgencyUser(
+  request: APIRequestContext,
+  options: { role?: 'admin' | 'agent'; agencyOf?: AgencyUser; fullName?: string; agencyName?: string } = {},
+): Promise<AgencyUser> {
+  const role = options.role ?? 'admin'
+  if (role === 'agent' && !options.agencyOf) {
+    const admin = await createAgencyUser(request, { role: 'admin' })
+    return createAgencyUser(request, { ...options, agencyOf: admin })
+  }
+  const user = await createConfirmedUser(request, { fullName: options.fullName ?? (role === 'admin' ? 'Ayesha Admin' : 'Bilal Agent') })
+  if (options.agencyOf) {
+    const owner = options.agencyOf
+    const invite = await rpc<{ code: string }>(request, owner.accessToken, 'create_invite', { p_email: user.email, p_role: role })
+    const agencyId = await rpc<string>(request, user.accessToken, 'accept_invite', {
+      p_code: invite.code,
+      p_full_name: user.fullName,
+      p_phone: '03001234567',
+    })
+    return { ...user, role, agencyId, agencyName: owner.agencyName }
+  }
+  const agencyName = options.agencyName ?? `Test Estate ${Math.random().toString(36).slice(2, 6)}`
+  const agencyId = await rpc<string>(request, user.accessToken, 'create_agency', {
+    p_name: agencyName,
+    p_city: 'Lahore',
+    p_team_type: 'team',
+    p_full_name: user.fullName,
+    p_phone: '03001234567',
+  })
+  return { ...user, role, agencyId, agencyName }
+}
+
+/** Signs in through the real login form and waits for the signed-in app. */
+export async function loginAs(page: Page, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
+  await page.goto('/login')
+  await page.getByLabel('Email').fill(user.email)
+  await page.getByLabel('Password', { exact: true }).fill(user.password)
+  await page.getByRole('button', { name: 'Log in' }).click()
+  await expect(page).toHaveURL(/\/(dashboard|onboarding)(\?|$)/)
+}
+
+/** A second browser with its own storage, watched like the test's own page. */
+export async function openSecondBrowser(browser: Browser, baseURL: string, faults: string[]) {
+  const context = await browser.newContext({ baseURL })
+  await context.route(/^https:\/\/fonts\.(googleapis|gstatic)\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/css', body: '' }),
+  )
+  const page = await context.newPage()
+  watchConsole(page, faults)
+  return { context, page }
+}

@@ -1,0 +1,308 @@
+// The auth roads through the real client library.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { control, createClientFor, startTestBackend, uniqueEmail, type LocalBackend } from '../testing'
+import { signJwt } from './jwt'
+
+let backend: LocalBackend
+const SITE = 'http://localhost:3000'
+const PASSWORD = 'first-password-1'
+
+beforeAll(async () => {
+  backend = await startTestBackend({ autoConfirm: false, siteUrl: SITE, emailIntervalSeconds: 60 })
+})
+afterAll(() => backend.stop())
+
+function memoryStorage() {
+  const items = new Map<string, string>()
+  return {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, value),
+    removeItem: (key: string) => void items.delete(key),
+  }
+}
+
+function pkceClient(): SupabaseClient {
+  return createClient(backend.url, backend.publishableKey, {
+    auth: { flowType: 'pkce', storage: memoryStorage(), persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
+  })
+}
+
+/** Follows a mailed link without a browser: the redirect it answers with. */
+async function openLink(link: string): Promise<URL> {
+  const response = await fetch(link, { redirect: 'manual' })
+  expect(response.status).toBe(303)
+  return new URL(response.headers.get('location') ?? '')
+}
+
+async function lastMail(to: string) {
+  const [mail] = await control.mailbox(backend, to)
+  if (!mail) throw new Error(`No mail to ${to}`)
+  return mail
+}
+
+describe('sign-up and sign-in', () => {
+  it('confirms by mail, keeps the metadata and then signs in', async () => {
+    const client = createClientFor(backend)
+    const email = uniqueEmail('signup')
+    const signUp = await client.auth.signUp({
+      email,
+      password: PASSWORD,
+      options: { emailRedirectTo: `${SITE}/onboarding`, data: { full_name: 'Sara Malik', phone: '03001234567' } },
+    })
+    expect(signUp.error).toBeNull()
+    expect(signUp.data.session).toBeNull()
+    expect(signUp.data.user?.user_metadata).toEqual({ full_name: 'Sara Malik', phone: '03001234567' })
+
+    const early = await client.auth.signInWithPassword({ email, password: PASSWORD })
+    expect(early.error).toMatchObject({ status: 400, code: 'email_not_confirmed' })
+
+    const target = await openLink((await lastMail(email)).links[0] as string)
+    expect(`${target.origin}${target.pathname}`).toBe(`${SITE}/onboarding`)
+    const fragment = new URLSearchParams(target.hash.slice(1))
+    expect(fragment.get('type')).toBe('signup')
+    expect(fragment.get('access_token')).toBeTruthy()
+
+    const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD })
+    expect(signIn.error).toBeNull()
+    const profile = await client.from('profiles').select('full_name, phone').single()
+    expect(profile.data).toEqual({ full_name: 'Sara Malik', phone: '03001234567' })
+  })
+
+  it('gives a session at once when sign-ups are confirmed automatically', async () => {
+    const auto = await startTestBackend({ autoConfirm: true })
+    try {
+      const { data, error } = await createClientFor(auto).auth.signUp({ email: uniqueEmail(), password: PASSWORD })
+      expect(error).toBeNull()
+      expect(data.session?.access_token).toBeTruthy()
+    } finally {
+      await auto.stop()
+    }
+  })
+
+  it.each([
+    ['a taken address', async (email: string) => {
+      await control.seed(backend, { users: [{ email, password: PASSWORD }] })
+      return createClientFor(backend).auth.signUp({ email, password: PASSWORD })
+    }, 422, 'user_already_exists'],
+    ['a weak password', (email: string) => createClientFor(backend).auth.signUp({ email, password: '12345' }), 422, 'weak_password'],
+    ['a malformed address', () => createClientFor(backend).auth.signUp({ email: 'not-an-email', password: PASSWORD }), 400, 'email_address_invalid'],
+    ['a wrong password', async (email: string) => {
+      await control.seed(backend, { users: [{ email, password: PASSWORD }] })
+      return createClientFor(backend).auth.signInWithPassword({ email, password: 'wrong-password' })
+    }, 400, 'invalid_credentials'],
+    ['an unknown user', (email: string) => createClientFor(backend).auth.signInWithPassword({ email, password: PASSWORD }), 400, 'invalid_credentials'],
+  ])('refuses %s', async (_name, run, status, code) => {
+    const { error } = await run(uniqueEmail())
+    expect(error).toMatchObject({ status, code })
+  })
+})
+
+describe('sessions', () => {
+  it('rotates refresh tokens and refuses an old one, ending that session', async () => {
+    const email = uniqueEmail()
+    await control.seed(backend, { users: [{ email, password: PASSWORD }] })
+    const client = createClientFor(backend)
+    const first = (await client.auth.signInWithPassword({ email, password: PASSWORD })).data.session
+    const second = await client.auth.refreshSession({ refresh_token: first?.refresh_token ?? '' })
+    expect(second.error).toBeNull()
+    expect(second.data.session?.refresh_token).not.toBe(first?.refresh_token)
+
+    const replay = await createClientFor(backend).auth.refreshSession({ refresh_token: first?.refresh_token ?? '' })
+    expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' })
+    const after = await createClientFor(backend).auth.refreshSession({ refresh_token: second.data.session?.refresh_token ?? '' })
+    expect(after.error).toMatchObject({ code: 'refresh_token_not_found' })
+
+    const unknown = await createClientFor(backend).auth.refreshSession({ refresh_token: 'made-up' })
+    expect(unknown.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' })
+  })
+
+  it('signs out locally or everywhere', async () => {
+    const email = uniqueEmail()
+    await control.seed(backend, { users: [{ email, password: PASSWORD }] })
+    const a = createClientFor(backend)
+    const b = createClientFor(backend)
+    await a.auth.signInWithPassword({ email, password: PASSWORD })
+    const tokenB = (await b.auth.signInWithPassword({ email, password: PASSWORD })).data.session?.access_token ?? ''
+    expect((await a.auth.signOut({ scope: 'local' })).error).toBeNull()
+    expect((await b.auth.getUser(tokenB)).data.user?.email).toBe(email)
+    await b.auth.signOut({ scope: 'global' })
+    const ended = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: backend.publishableKey, Authorization: `Bearer ${tokenB}` } })
+    expect(ended.status).toBe(403)
+    expect(await ended.json()).toMatchObject({ error_code: 'session_not_found' })
+  })
+
+  it('refuses tampered, foreign and expired tokens', async () => {
+    const email = uniqueEmail()
+    await control.seed(backend, { users: [{ email, password: PASSWORD }] })
+    const token = (await createClientFor(backend).auth.signInWithPassword({ email, password: PASSWORD })).data.session?.access_token ?? ''
+    const [head, body, sig] = token.split('.') as [string, string, string]
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString()) as Record<string, unknown>
+    const tampered = `${head}.${Buffer.from(JSON.stringify({ ...claims, sub: '00000000-0000-0000-0000-000000000000' })).toString('base64url')}.${sig}`
+    const foreign = signJwt({ ...claims }, Buffer.from('another secret'))
+
+    const rest = async (bearer: string) =>
+      fetch(`${backend.url}/rest/v1/profiles?select=id`, { headers: { apikey: backend.publishableKey, Authorization: `Bearer ${bearer}` } })
+    for (const bad of [tampered, foreign, 'not.a.jwt', 'garbage']) {
+      const response = await rest(bad)
+      expect(response.status).toBe(401)
+      expect(await response.json()).toMatchObject({ code: 'PGRST301' })
+      const user = await createClientFor(backend).auth.getUser(bad)
+      expect(user.error).toMatchObject({ status: 403 })
+    }
+    const expired = await rest(backend.signToken({ ...claims, exp: Math.floor(Date.now() / 1000) - 10 }))
+    expect(expired.status).toBe(401)
+    expect(await expired.json()).toMatchObject({ code: 'PGRST303', message: 'JWT expired' })
+    const stillGood = await rest(token)
+    expect(stillGood.status).toBe(200)
+  })
+
+  it('requires the publishable key', async () => {
+    const response = await fetch(`${backend.url}/rest/v1/profiles`, { headers: { apikey: 'sb_publishable_wrong' } })
+    expect(response.status).toBe(401)
+    const none = await fetch(`${backend.url}/auth/v1/settings`)
+    expect(none.status).toBe(401)
+    const asBearer = await fetch(`${backend.url}/rest/v1/rpc/invite_preview`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, Authorization: `Bearer ${backend.publishableKey}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ p_code: 'x' }),
+    })
+    expect(asBearer.status).toBe(200)
+  })
+})
+
+describe('recovery', () => {
+  it('mails a link that signs in for a new password, the same answer for unknown addresses, and limits resends', async () => {
+    const email = uniqueEmail('recover')
+    await control.seed(backend, { users: [{ email, password: PASSWORD }] })
+    const client = createClientFor(backend)
+    const sent = await client.auth.resetPasswordForEmail(email, { redirectTo: `${SITE}/reset-password` })
+    expect(sent.error).toBeNull()
+    const unknown = await client.auth.resetPasswordForEmail(uniqueEmail('nobody'), { redirectTo: `${SITE}/reset-password` })
+    expect(unknown).toEqual(sent)
+    const again = await client.auth.resetPasswordForEmail(email)
+    expect(again.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' })
+
+    const target = await openLink((await lastMail(email)).links[0] as string)
+    expect(target.pathname).toBe('/reset-password')
+    const fragment = new URLSearchParams(target.hash.slice(1))
+    expect(fragment.get('type')).toBe('recovery')
+    await client.auth.setSession({ access_token: fragment.get('access_token') ?? '', refresh_token: fragment.get('refresh_token') ?? '' })
+    expect((await client.auth.updateUser({ password: 'second-password-2' })).error).toBeNull()
+    expect((await createClientFor(backend).auth.signInWithPassword({ email, password: 'second-password-2' })).error).toBeNull()
+    expect((await openLink((await lastMail(email)).links[0] as string)).hash).toContain('error_code=otp_expired')
+  })
+
+  it('verifies the mailed code', async () => {
+    const email = uniqueEmail('otp')
+    await control.seed(backend, { users: [{ email, password: PASSWORD }] })
+    const client = createClientFor(backend)
+    await client.auth.resetPasswordForEmail(email)
+    const mail = await lastMail(email)
+    const wrong = await client.auth.verifyOtp({ email, token: '000000' === mail.otp ? '111111' : '000000', type: 'recovery' })
+    expect(wrong.error).toMatchObject({ status: 403, code: 'otp_expired' })
+    const right = await client.auth.verifyOtp({ email, token: mail.otp ?? '', type: 'recovery' })
+    expect(right.data.session?.user.email).toBe(email)
+  })
+})
+
+describe('PKCE, Google consent and redirects', () => {
+  it('exchanges a mailed code for a session, and refuses a wrong verifier', async () => {
+    const client = pkceClient()
+    const email = uniqueEmail('pkce')
+    await client.auth.signUp({ email, password: PASSWORD, options: { emailRedirectTo: 'com.kivonest://auth/callback' } })
+    const target = await openLink((await lastMail(email)).links[0] as string)
+    expect(target.protocol).toBe('com.kivonest:')
+    const code = target.searchParams.get('code') ?? ''
+    expect([...target.searchParams.keys()]).toEqual(['code'])
+    const exchanged = await client.auth.exchangeCodeForSession(code)
+    expect(exchanged.error).toBeNull()
+    expect(exchanged.data.session?.user.email).toBe(email)
+
+    const other = pkceClient()
+    const second = uniqueEmail('pkce')
+    await other.auth.signUp({ email: second, password: PASSWORD, options: { emailRedirectTo: `${SITE}/onboarding` } })
+    const code2 = (await openLink((await lastMail(second)).links[0] as string)).searchParams.get('code') ?? ''
+    const wrong = await fetch(`${backend.url}/auth/v1/token?grant_type=pkce`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ auth_code: code2, code_verifier: 'x'.repeat(50) }),
+    })
+    expect(wrong.status).toBe(400)
+    expect(await wrong.json()).toMatchObject({ error_code: 'bad_code_verifier' })
+    const retry = await other.auth.exchangeCodeForSession(code2)
+    expect(retry.error).toMatchObject({ code: 'flow_state_not_found' })
+  })
+
+  it('answers a second sign-up of an unconfirmed address only a new mail, keeping the first password', async () => {
+    const email = uniqueEmail('twice')
+    const client = createClientFor(backend)
+    await client.auth.signUp({ email, password: PASSWORD })
+    await backend.db.privileged((sql) => sql.query('update auth.users set confirmation_sent_at = null where email = $1', [email]))
+    expect((await client.auth.signUp({ email, password: 'attacker-password' })).error).toBeNull()
+    expect(await control.mailbox(backend, email)).toHaveLength(2)
+    await openLink((await lastMail(email)).links[0] as string)
+    expect((await client.auth.signInWithPassword({ email, password: 'attacker-password' })).error).toMatchObject({ code: 'invalid_credentials' })
+    expect((await client.auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull()
+  })
+
+  it('signs in with Google through the local consent page', async () => {
+    const client = pkceClient()
+    const { data } = await client.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: `${SITE}/login`, skipBrowserRedirect: true },
+    })
+    const page = await fetch(data.url ?? '')
+    const body = await page.text()
+    expect(page.status).toBe(200)
+    expect(body).toContain('Continue')
+    const state = /name="state" value="([^"]+)"/.exec(body)?.[1] ?? ''
+    const email = uniqueEmail('google')
+    const consent = await fetch(`${backend.url}/auth/v1/callback`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ state: state.replaceAll('&amp;', '&'), email, full_name: 'Google User' }),
+    })
+    expect(consent.status).toBe(303)
+    const target = new URL(consent.headers.get('location') ?? '')
+    expect(`${target.origin}${target.pathname}`).toBe(`${SITE}/login`)
+    const session = await client.auth.exchangeCodeForSession(target.searchParams.get('code') ?? '')
+    expect(session.data.user?.email).toBe(email)
+    expect(session.data.user?.user_metadata).toMatchObject({ full_name: 'Google User' })
+    expect(session.data.user?.app_metadata).toMatchObject({ provider: 'google' })
+
+    // Without PKCE (the web flow) the tokens come back in the fragment.
+    const implicit = await createClientFor(backend).auth.signInWithOAuth({ provider: 'google', options: { redirectTo: `${SITE}/login`, skipBrowserRedirect: true } })
+    const implicitPage = await (await fetch(implicit.data.url ?? '')).text()
+    const back = await fetch(`${backend.url}/auth/v1/callback`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ state: /name="state" value="([^"]+)"/.exec(implicitPage)?.[1] ?? '', email }),
+    })
+    const fragment = new URLSearchParams(new URL(back.headers.get('location') ?? '').hash.slice(1))
+    expect(fragment.get('access_token')).toBeTruthy()
+    expect(fragment.get('token_type')).toBe('bearer')
+  })
+
+  it('sends a redirect outside the allowlist to the site URL', async () => {
+    const email = uniqueEmail('evil')
+    await createClientFor(backend).auth.signUp({ email, password: PASSWORD, options: { emailRedirectTo: 'https://evil.example/steal' } })
+    const target = await openLink((await lastMail(email)).links[0] as string)
+    expect(target.origin).toBe(SITE)
+    const { data } = await createClientFor(backend).auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: 'https://localhost.evil.example/', skipBrowserRedirect: true },
+    })
+    const page = await (await fetch(data.url ?? '')).text()
+    const state = /name="state" value="([^"]+)"/.exec(page)?.[1] ?? ''
+    const consent = await fetch(`${backend.url}/auth/v1/callback`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ state, email: uniqueEmail('g') }),
+    })
+    expect(new URL(consent.headers.get('location') ?? '').origin).toBe(SITE)
+  })
+})

@@ -1,0 +1,72 @@
+// Options of the local backend and their defaults.
+
+/** The local publishable key: public by design, like any publishable key. */
+export const DEFAULT_PUBLISHABLE_KEY = 'sb_publishable_KivoNestLocalDevelopmentOnly_01'
+/** Password of the demo users in development; override with LOCAL_BACKEND_DEMO_PASSWORD. */
+export const DEFAULT_DEMO_PASSWORD = 'kivonest-demo-2027'
+
+export type LocalBackendOptions = {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** In-memory unless a data folder is given; enables the control API. */
+  testMode?: boolean
+  /** A folder for persistent data; undefined keeps everything in memory. */
+  dataDir?: string
+  /** Sign-ups get a session at once, without a confirmation mail. */
+  autoConfirm?: boolean
+  siteUrl?: string
+  /** Redirect targets the auth service accepts; entries may use ":*" as the port. */
+  allowedRedirects?: string[]
+  /** Browser origins allowed to call; entries may use ":*" as the port. */
+  corsOrigins?: string[]
+  /** The JSON served at /api/public/android-release; null or absent: 404. */
+  releaseManifest?: unknown
+  seed?: 'demo' | 'none'
+  publishableKey?: string
+  demoPassword?: string
+  /** The most rows one REST response holds. */
+  maxRows?: number
+  minPasswordLength?: number
+  accessTokenSeconds?: number
+  /** How long one address waits between two mails of one kind. */
+  emailIntervalSeconds?: number
+  /** Largest accepted JSON body (REST, auth, control). */
+  bodyLimitBytes?: number
+  /** Largest accepted upload (storage, server functions). */
+  uploadLimitBytes?: number
+  /** Print no request lines. */
+  quiet?: boolean
+}
+
+export type ResolvedOptions = Required<Omit<LocalBackendOptions, 'dataDir' | 'releaseManifest'>> & {
+  dataDir: string | undefined
+  releaseManifest: unknown
+}
+
+export const LOCAL_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*', 'https://localhost', 'capacitor://localhost']
+
+export function resolveOptions(options: LocalBackendOptions): ResolvedOptions {
+  const testMode = options.testMode ?? false
+  return {
+    port: options.port ?? 54321,
+    host: options.host ?? '127.0.0.1',
+    testMode,
+    dataDir: options.dataDir,
+    autoConfirm: options.autoConfirm ?? false,
+    siteUrl: options.siteUrl ?? 'http://localhost:3000',
+    allowedRedirects: options.allowedRedirects ?? ['http://localhost:*', 'http://127.0.0.1:*', 'com.kivonest://auth/callback'],
+    corsOrigins: options.corsOrigins ?? LOCAL_ORIGINS,
+    releaseManifest: options.releaseManifest ?? null,
+    seed: options.seed ?? 'none',
+    publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    maxRows: options.maxRows ?? 1000,
+    minPasswordLength: options.minPasswordLength ?? 6,
+    accessTokenSeconds: options.accessTokenSeconds ?? 3600,
+    emailIntervalSeconds: options.emailIntervalSeconds ?? 60,
+    bodyLimitBytes: options.bodyLimitBytes ?? 2 * 1024 * 1024,
+    uploadLimitBytes: options.uploadLimitBytes ?? 12 * 1024 * 1024,
+    quiet: options.quiet ?? testMode,
+  }
+}

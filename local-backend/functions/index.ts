@@ -1,0 +1,30 @@
+// Registers every server-function stand-in. Ids without one answer
+// NOT_CONFIGURED.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { FunctionRegistry, type ServerFunctionHandler, type ServerFunctionName } from './registry'
+import { removeTeamMember } from './team'
+
+type HandlerTable = Partial<Record<ServerFunctionName, ServerFunctionHandler>>
+
+// ---- property photos -------------------------------------------------------
+// ./photos.ts (uploadPropertyPhoto, deletePhotoFiles, checkPhotoAttempt)
+// exports `photoFunctions: Partial<Record<ServerFunctionName,
+// ServerFunctionHandler>>`; it is picked up here when the file exists.
+const photosModule = new URL('./photos.ts', import.meta.url)
+
+async function photoFunctions(): Promise<HandlerTable> {
+  if (!existsSync(fileURLToPath(photosModule))) return {}
+  const mod = (await import(photosModule.href)) as { photoFunctions?: HandlerTable }
+  return mod.photoFunctions ?? {}
+}
+// ---- end property photos ---------------------------------------------------
+
+export async function createFunctionRegistry(): Promise<FunctionRegistry> {
+  const registry = new FunctionRegistry()
+  registry.register('removeTeamMember', removeTeamMember)
+  for (const [name, handler] of Object.entries(await photoFunctions()) as [ServerFunctionName, ServerFunctionHandler][]) {
+    registry.register(name, handler)
+  }
+  return registry
+}

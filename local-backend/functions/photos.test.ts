@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  callServerFn,
+  control,
+  createAgencyWithMembers,
+  serverFunctionIds,
+  startTestBackend,
+  type LocalBackend,
+  type SignedInUser,
+  type TestAgency,
+} from '../testing'
+import { sniffPhotoType } from './photos'
+
+let backend: LocalBackend
+let team: TestAgency
+let other: TestAgency
+
+beforeAll(async () => {
+  backend = await startTestBackend()
+  await control.reset(backend)
+  team = await createAgencyWithMembers(backend, { agents: 1 })
+  other = await createAgencyWithMembers(backend, { name: 'Other Estates' })
+})
+afterAll(() => backend.stop())
+
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])
+
+async function property(user: SignedInUser): Promise<string> {
+  const { data, error } = await user.client.rpc('create_property_once_v1', {
+    p_operation: crypto.randomUUID(),
+    p_payload: { city: 'Lahore', type: 'house' },
+  })
+  if (error) throw new Error(error.message)
+  return (data as { id: string }).id
+}
+
+async function upload(user: SignedInUser, fields: Record<string, string | Blob>): Promise<Record<string, unknown>> {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) {
+    if (value instanceof Blob) form.set(name, value, 'photo')
+    else form.set(name, value)
+  }
+  const response = await fetch(`${backend.serverFnBaseUrl}${serverFunctionIds.uploadPropertyPhoto}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${user.accessToken}` },
+    body: form,
+  })
+  return (await response.json()) as Record<string, unknown>
+}
+
+const call = async (user: SignedInUser | null, name: 'deletePhotoFiles' | 'checkPhotoAttempt', data: unknown) =>
+  callServerFn(backend, user?.accessToken ?? null, serverFunctionIds[name], data)
+
+const photoFields = (propertyId: string, operation = crypto.randomUUID()) => ({
+  propertyId,
+  operation,
+  position: '0',
+  photo: new Blob([JPEG], { type: 'image/png' }),
+})
+
+describe('sniffPhotoType', () => {
+  it.each([
+    [[0xff, 0xd8, 0xff, 0xdb], 'image/jpeg'],
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
+    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
+    [[0x47, 0x49, 0x46, 0x38], null],
+    [[0x3c, 0x73, 0x76, 0x67], null],
+  ])('%j is %s', (bytes, mime) => {
+    expect(sniffPhotoType(Uint8Array.from(bytes))?.mime ?? null).toBe(mime)
+  })
+})
+
+describe('uploadPropertyPhoto', () => {
+  it('stores the type found in the bytes and attaches one photo per operation', async () => {
+    const id = await property(team.admin)
+    const fields = photoFields(id)
+    expect(await upload(team.admin, fields)).toMatchObject({ state: 'attached' })
+    expect(await upload(team.admin, fields)).toMatchObject({ state: 'attached' })
+    const stored = await backend.db.privileged(
+      async (sql) =>
+        (
+          await sql.query<{ name: string; content_type: string }>(
+            `select o.name, o.content_type from storage.objects o
+             join public.property_photos p on p.storage_path = o.name where p.property_id = $1`,
+            [id],
+          )
+        ).rows,
+    )
+    expect(stored).toEqual([{ name: `${team.agencyId}/${id}/${fields.operation}.jpg`, content_type: 'image/jpeg' }])
+  })
+
+  it('refuses another user reusing an operation', async () => {
+    const fields = photoFields(await property(team.admin))
+    await upload(team.admin, fields)
+    const agentsOwn = await property(team.agents[0]!)
+    expect(await upload(team.agents[0]!, { ...fields, propertyId: agentsOwn })).toMatchObject({ code: 'OPERATION_CONFLICT' })
+  })
+
+  it('refuses an agent changing the photos of another agent’s property', async () => {
+    const fields = photoFields(await property(team.admin))
+    expect(await upload(team.agents[0]!, fields)).toMatchObject({ code: 'FORBIDDEN' })
+  })
+
+  it('ends an attempt for another agency’s property without storing anything', async () => {
+    const id = await property(team.admin)
+    const fields = photoFields(id)
+    expect(await upload(other.admin, fields)).toEqual({ state: 'terminal' })
+    const rows = await backend.db.privileged(
+      async (sql) => (await sql.query('select 1 from public.property_photos where property_id = $1', [id])).rows,
+    )
+    expect(rows).toEqual([])
+    expect((await call(other.admin, 'checkPhotoAttempt', { propertyId: id, operation: fields.operation })).body).toEqual({
+      allowed: true,
+    })
+    expect((await call(team.admin, 'checkPhotoAttempt', { propertyId: id, operation: fields.operation })).body).toEqual({
+      allowed: false,
+    })
+  })
+
+  it.each([
+    ['no form', {}],
+    ['a position that is not a number', { position: '-1' }],
+    ['an operation that is not an id', { operation: 'x' }],
+  ])('answers a request with %s as invalid', async (_name, change) => {
+    const id = await property(team.admin)
+    const reply =
+      Object.keys(change).length === 0
+        ? (await callServerFn(backend, team.admin.accessToken, serverFunctionIds.uploadPropertyPhoto, { propertyId: id }))
+            .body
+        : await upload(team.admin, { ...photoFields(id), ...change })
+    expect(reply).toMatchObject({ code: 'INVALID' })
+  })
+})
+
+describe('deletePhotoFiles', () => {
+  it('ignores paths outside the caller’s agency folder', async () => {
+    const id = await property(team.admin)
+    const fields = photoFields(id)
+    await upload(team.admin, fields)
+    const path = `${team.agencyId}/${id}/${fields.operation}.jpg`
+    await backend.db.privileged((sql) => sql.query('delete from public.property_photos where storage_path = $1', [path]))
+    const sneaky = [`${other.agencyId}/../${path}`, `${other.agencyId}/${id}/${fields.operation}.jpg`]
+    expect((await call(other.admin, 'deletePhotoFiles', { paths: sneaky })).body).toEqual({ pending: false, deleted: 0 })
+    expect((await call(team.admin, 'deletePhotoFiles', { paths: [path] })).body).toEqual({ pending: false, deleted: 1 })
+    expect((await call(team.admin, 'deletePhotoFiles', { paths: [] })).body).toMatchObject({ code: 'INVALID' })
+  })
+
+  it('answers only a signed-in caller', async () => {
+    expect((await call(null, 'deletePhotoFiles', { paths: ['x/y/z'] })).status).toBe(401)
+  })
+})

@@ -1,0 +1,147 @@
+// Starts the local backend in this process: `startLocalBackend(options)`.
+import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { signJwt } from './auth/jwt'
+import { Mailbox } from './auth/mailbox'
+import { createAuthService } from './auth/service'
+import { resolveOptions, type LocalBackendOptions } from './config'
+import { ControlState } from './control/state'
+import { openDatabase, type Database } from './db/database'
+import { seedDemo, type DemoLogins } from './db/seed'
+import { createFunctionRegistry } from './functions/index'
+import { loadCatalog, type Catalog } from './rest/catalog'
+import { createBackendServer } from './server'
+import { ObjectStore } from './storage/store'
+
+export type { LocalBackendOptions } from './config'
+export { DEFAULT_PUBLISHABLE_KEY } from './config'
+
+export type LocalBackend = {
+  /** Base URL, e.g. http://127.0.0.1:54321 (the backend URL of the app). */
+  url: string
+  publishableKey: string
+  /** Where the app's server-function transport sends calls. */
+  serverFnBaseUrl: string
+  testMode: boolean
+  db: Database
+  mailbox: Mailbox
+  control: ControlState
+  store: ObjectStore
+  /** The demo logins when seeded with demo data. */
+  demo: DemoLogins | null
+  /** Signs claims with this backend's secret (tests of expired or odd tokens). */
+  signToken(claims: Record<string, unknown>): string
+  /** Re-reads the catalog after a schema change (tests that add fixture tables). */
+  reloadSchema(): void
+  /** Replaces the manifest of /api/public/android-release (null: 404). */
+  setReleaseManifest(manifest: unknown): void
+  /** Fresh database and mailbox (test mode). */
+  reset(): Promise<void>
+  stop(): Promise<void>
+}
+
+/** The signing secret: generated once into the data folder, or per run in memory. */
+async function jwtSecret(dataDir: string | undefined): Promise<Buffer> {
+  if (!dataDir) return randomBytes(32)
+  const file = join(dataDir, 'jwt-secret')
+  if (existsSync(file)) return Buffer.from((await readFile(file, 'utf8')).trim(), 'base64url')
+  const secret = randomBytes(32)
+  await mkdir(dataDir, { recursive: true })
+  await writeFile(file, secret.toString('base64url'), { mode: 0o600 })
+  await chmod(file, 0o600)
+  return secret
+}
+
+export async function startLocalBackend(input: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const options = resolveOptions(input)
+  const secret = await jwtSecret(options.dataDir)
+  const db = await openDatabase({
+    ...(options.dataDir ? { dataDir: join(options.dataDir, 'pgdata') } : {}),
+    resettable: options.testMode && !options.dataDir,
+  })
+  let catalog: Catalog | null = null
+  const getCatalog = async () => (catalog ??= await db.privileged((sql) => loadCatalog(sql)))
+
+  let publicUrl = ''
+  const mailbox = new Mailbox()
+  const control = new ControlState()
+  const store = new ObjectStore(db, secret, () => publicUrl)
+  let releaseManifest = options.releaseManifest
+  const auth = createAuthService({
+    db,
+    mailbox,
+    jwtSecret: secret,
+    publicUrl: () => publicUrl,
+    siteUrl: options.siteUrl,
+    allowedRedirects: options.allowedRedirects,
+    autoConfirm: options.autoConfirm,
+    minPasswordLength: options.minPasswordLength,
+    accessTokenSeconds: options.accessTokenSeconds,
+    emailIntervalSeconds: options.emailIntervalSeconds,
+    linkValiditySeconds: 3600,
+  })
+  let demo: DemoLogins | null = null
+  const seed = async () => {
+    catalog = null
+    if (options.seed === 'demo') demo = await seedDemo(db, options.demoPassword)
+  }
+  await seed()
+
+  const server = createBackendServer({
+    options,
+    db,
+    auth,
+    mailbox,
+    control,
+    functions: await createFunctionRegistry(),
+    store,
+    jwtSecret: secret,
+    rest: { db, catalog: getCatalog, maxRows: options.maxRows },
+    controlDeps: { db, mailbox, control, demoPassword: options.demoPassword, afterReset: seed },
+    releaseManifest: () => releaseManifest,
+  })
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port, options.host, () => resolve())
+  })
+  const { port } = server.address() as AddressInfo
+  const host = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host
+  publicUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+
+  return {
+    url: publicUrl,
+    publishableKey: options.publishableKey,
+    serverFnBaseUrl: `${publicUrl}/_serverFn/`,
+    testMode: options.testMode,
+    db,
+    mailbox,
+    control,
+    store,
+    get demo() {
+      return demo
+    },
+    signToken: (claims) => signJwt(claims, secret),
+    reloadSchema() {
+      catalog = null
+    },
+    setReleaseManifest(manifest) {
+      releaseManifest = manifest
+    },
+    async reset() {
+      await db.reset()
+      mailbox.clear()
+      control.clear()
+      await seed()
+    },
+    async stop() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        server.closeAllConnections()
+      })
+      await db.close()
+    },
+  }
+}

@@ -1,0 +1,48 @@
+// `npm run backend`: the local backend alone, with a persistent data folder
+// and demo data. Settings come from the environment.
+import { resolve } from 'node:path'
+import { DEFAULT_PUBLISHABLE_KEY, startLocalBackend } from './index'
+
+const env = process.env
+const flag = (value: string | undefined) => value === '1' || value === 'true'
+const testMode = flag(env.LOCAL_BACKEND_TEST_MODE)
+
+function releaseManifest(text: string | undefined): unknown {
+  if (!text) return null
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    throw new Error('LOCAL_BACKEND_RELEASE_MANIFEST must hold the manifest as JSON.')
+  }
+}
+
+const backend = await startLocalBackend({
+  port: Number(env.LOCAL_BACKEND_PORT ?? 54321),
+  host: env.LOCAL_BACKEND_HOST ?? '127.0.0.1',
+  testMode,
+  // Test mode keeps everything in memory unless a data folder is named.
+  dataDir: testMode && !env.LOCAL_BACKEND_DATA ? undefined : resolve(env.LOCAL_BACKEND_DATA ?? '.data/local-backend'),
+  publishableKey: env.VITE_BACKEND_PUBLISHABLE_KEY || DEFAULT_PUBLISHABLE_KEY,
+  siteUrl: env.LOCAL_BACKEND_SITE_URL ?? 'http://localhost:3000',
+  autoConfirm: flag(env.LOCAL_BACKEND_AUTO_CONFIRM),
+  ...(env.LOCAL_BACKEND_DEMO_PASSWORD ? { demoPassword: env.LOCAL_BACKEND_DEMO_PASSWORD } : {}),
+  releaseManifest: releaseManifest(env.LOCAL_BACKEND_RELEASE_MANIFEST),
+  seed: env.LOCAL_BACKEND_SEED === 'none' ? 'none' : 'demo',
+  quiet: flag(env.LOCAL_BACKEND_QUIET),
+})
+
+console.log(`Local backend on ${backend.url}${testMode ? ' (test mode)' : ''}`)
+if (!testMode && backend.demo) {
+  console.log('Demo logins (development only):')
+  for (const user of backend.demo.users) console.log(`  ${user.role.padEnd(5)} ${user.email}  ${user.password}`)
+  console.log(`Sent mails: ${backend.url}/_dev/mailbox`)
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    backend.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}

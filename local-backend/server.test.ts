@@ -1,0 +1,117 @@
+// The HTTP edge: public endpoints, CORS, body limits, the control API and
+// injected faults.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startLocalBackend } from './index'
+import { control, createAgencyWithMembers, startTestBackend, type LocalBackend } from './testing'
+
+let backend: LocalBackend
+beforeAll(async () => {
+  backend = await startTestBackend({ bodyLimitBytes: 10_000 })
+})
+afterAll(() => backend.stop())
+
+const rest = (path: string, init: RequestInit = {}) =>
+  fetch(`${backend.url}/rest/v1${path}`, {
+    ...init,
+    headers: { apikey: backend.publishableKey, 'Content-Type': 'application/json', ...(init.headers as Record<string, string>) },
+  })
+
+describe('public endpoints and CORS', () => {
+  it('answers the probe at once and serves the release manifest when one is set', async () => {
+    const ping = await fetch(`${backend.url}/api/public/ping`)
+    expect(ping.status).toBe(204)
+    expect(await ping.text()).toBe('')
+    expect((await fetch(`${backend.url}/api/public/android-release`)).status).toBe(404)
+    backend.setReleaseManifest({ version: '1.2.3' })
+    const manifest = await fetch(`${backend.url}/api/public/android-release`)
+    expect(await manifest.json()).toEqual({ version: '1.2.3' })
+    backend.setReleaseManifest(null)
+  })
+
+  it('reflects allowed origins only', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${backend.url}/rest/v1/profiles`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'apikey, authorization' },
+      })
+    const allowed = await preflight('http://127.0.0.1:4173')
+    expect(allowed.status).toBe(204)
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173')
+    expect(allowed.headers.get('access-control-allow-headers')).toBe('apikey, authorization')
+    const foreign = await preflight('https://evil.example')
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('refuses an oversized body with 413 and changes nothing', async () => {
+    const response = await rest('/rpc/invite_preview', { method: 'POST', body: JSON.stringify({ p_code: 'x'.repeat(20_000) }) })
+    expect(response.status).toBe(413)
+    expect(await response.json()).toMatchObject({ message: expect.stringContaining('10000 bytes') })
+  })
+
+  it('answers malformed JSON bodies and paths with the standard shape', async () => {
+    const bad = await rest('/rpc/invite_preview', { method: 'POST', body: '{"p_code":' })
+    expect(bad.status).toBe(400)
+    expect(await bad.json()).toMatchObject({ code: 'PGRST102' })
+    expect((await fetch(`${backend.url}/nowhere`)).status).toBe(404)
+  })
+})
+
+describe('control API', () => {
+  it('lists mails newest first with their links, and queues transcripts in order', async () => {
+    const { createClientFor } = await import('./testing')
+    const client = createClientFor(backend)
+    const email = 'mailbox-check@example.com'
+    await control.seed(backend, { users: [{ email, password: 'password-123' }] })
+    await client.auth.resetPasswordForEmail(email)
+    await client.auth.resetPasswordForEmail(email)
+    const mails = await control.mailbox(backend, email)
+    expect(mails).toHaveLength(2)
+    expect((mails[0]?.id ?? 0) > (mails[1]?.id ?? 0)).toBe(true)
+    expect(mails[0]?.links[0]).toContain('/auth/v1/verify?token=')
+
+    await control.transcripts(backend, [{ text: 'first' }, { text: 'second' }])
+    expect(backend.control.nextTranscript()).toEqual({ text: 'first' })
+    expect(backend.control.nextTranscript()).toEqual({ text: 'second' })
+    expect(backend.control.nextTranscript()).toBeUndefined()
+  })
+
+  it('is absent outside test mode, where the dev mailbox page is served instead', async () => {
+    const dev = await startLocalBackend({ port: 0, quiet: true })
+    try {
+      expect((await fetch(`${dev.url}/_control/reset`, { method: 'POST' })).status).toBe(404)
+      const page = await fetch(`${dev.url}/_dev/mailbox`)
+      expect(page.status).toBe(200)
+      expect(await page.text()).toContain('Local mailbox')
+    } finally {
+      await dev.stop()
+    }
+  })
+})
+
+describe('faults', () => {
+  it('delays, replies with an error, drops, and counts down', async () => {
+    await control.faults(backend, { path: '/rest/v1/rpc/invite_preview', delayMs: 150, times: 1 })
+    const started = Date.now()
+    await rest('/rpc/invite_preview', { method: 'POST', body: '{"p_code":"x"}' })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+
+    await control.faults(backend, { path: '/rest/v1/*', method: 'GET', reply: { status: 503, body: { message: 'down' } }, times: 1 })
+    const failed = await rest('/profiles?select=id')
+    expect(failed.status).toBe(503)
+    expect(await failed.json()).toEqual({ message: 'down' })
+
+    await control.faults(backend, { path: '/api/public/ping', drop: true })
+    await expect(fetch(`${backend.url}/api/public/ping`)).rejects.toThrow()
+    await control.clearFaults(backend)
+    expect((await fetch(`${backend.url}/api/public/ping`)).status).toBe(204)
+  })
+
+  it('commits the write and then drops the reply', async () => {
+    const team = await createAgencyWithMembers(backend)
+    await control.faults(backend, { path: '/rest/v1/rpc/create_invite', commitThenDrop: true, times: 1 })
+    const lost = await team.admin.client.rpc('create_invite', { p_email: 'lost@example.com', p_role: 'agent' })
+    expect(lost.error).not.toBeNull()
+    const listed = await team.admin.client.from('invites').select('email').eq('email', 'lost@example.com')
+    expect(listed.data).toEqual([{ email: 'lost@example.com' }])
+  })
+})

@@ -1,0 +1,139 @@
+// The signed-in layout's guard: a user must be signed in and belong to an agency.
+import { redirect } from '@tanstack/react-router'
+import {
+  isAuthApiError,
+  isAuthSessionMissingError,
+  type AuthError,
+  type User,
+} from '@supabase/supabase-js'
+import { getBackendClient, type BackendClient } from './backendClient'
+import { isAndroidApp } from './platform'
+import { profileLoadError } from './account'
+
+export const accountOfflineMessage = 'You are offline. Connect to the internet to securely open your account.'
+export const accountSlowMessage =
+  'Your connection is slow. Your account has not been opened. Please try again when connected.'
+export const accountStepLimitMs = 12_000
+
+/** The account step outlived its limit; named so the classifier reads it as a time-out. */
+export class AccountTimeoutError extends Error {
+  override name = 'TimeoutError'
+}
+
+export class AccountOfflineError extends Error {
+  override name = 'AccountOfflineError'
+}
+
+/**
+ * Bounds one account request in time and refuses it at once while offline.
+ * A step that settles after the limit is not cancelled; its result is dropped.
+ */
+export function withAccountTimeout<T>(
+  step: () => PromiseLike<T>,
+  online = true,
+  limitMs = accountStepLimitMs,
+): Promise<T> {
+  if (!online) return Promise.reject(new AccountOfflineError(accountOfflineMessage))
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new AccountTimeoutError(accountSlowMessage)), limitMs)
+    Promise.resolve()
+      .then(step)
+      .then(
+        (value) => {
+          clearTimeout(timer)
+          resolve(value)
+        },
+        (error: unknown) => {
+          clearTimeout(timer)
+          reject(error)
+        },
+      )
+  })
+}
+
+let markAccountCheckShown: () => void = () => {}
+const accountCheckShown = new Promise<void>((resolve) => (markAccountCheckShown = resolve))
+
+/** Called by the account-check screen once it is on screen, that is hydrated on a first load. */
+export function noteAccountCheckShown(): void {
+  markAccountCheckShown()
+}
+
+/**
+ * On a first load the server sent the account-check screen; leaving it before
+ * React has hydrated it breaks hydration. Wait for it (or a moment, should no
+ * screen ever show) before redirecting.
+ */
+function settleBeforeRedirect(): Promise<void> {
+  return Promise.race([accountCheckShown, new Promise<void>((resolve) => setTimeout(resolve, 1_000))])
+}
+
+export type GuardDeps = {
+  client: BackendClient
+  android: boolean
+  online: () => boolean
+  beforeRedirect: () => Promise<void>
+}
+
+function defaultDeps(): GuardDeps {
+  return {
+    client: getBackendClient(),
+    android: isAndroidApp(),
+    online: () => (typeof navigator === 'undefined' ? true : navigator.onLine),
+    beforeRedirect: settleBeforeRedirect,
+  }
+}
+
+type UserAnswer = { user: User | null; error: AuthError | null }
+
+/**
+ * Whether an auth error means the session is gone or refused (sign in again)
+ * rather than that the auth service could not be reached or failed (try again).
+ */
+export function isSignedOutAnswer(error: AuthError): boolean {
+  if (isAuthSessionMissingError(error)) return true
+  return isAuthApiError(error) && error.status >= 400 && error.status < 500
+}
+
+function isOnboardingPath(pathname: string): boolean {
+  return pathname === '/onboarding' || pathname === '/onboarding/'
+}
+
+/**
+ * Sends a signed-out visitor to /login and a user without an agency to
+ * /onboarding. Network and server failures are thrown, so they end on the
+ * error page with "Try again" instead of bouncing between /login (whose gate
+ * trusts the stored session) and the page asked for.
+ */
+export async function accountGuard(location: { pathname: string }, deps: GuardDeps = defaultDeps()): Promise<void> {
+  const { client, android } = deps
+  const run = <T>(step: () => PromiseLike<T>): Promise<T> =>
+    android ? withAccountTimeout(step, deps.online()) : Promise.resolve().then(step)
+
+  const answer = await run<UserAnswer>(async () => {
+    const { data, error } = await client.auth.getUser()
+    return { user: data.user, error }
+  })
+  if (answer.error || !answer.user) {
+    if (answer.error && !isSignedOutAnswer(answer.error)) throw answer.error
+    if (answer.error && !isAuthSessionMissingError(answer.error)) {
+      // The auth service refused the stored session: drop it, or the sign-in gate would send us back.
+      await client.auth.signOut({ scope: 'local' }).catch(() => undefined)
+    }
+    await deps.beforeRedirect()
+    throw redirect({ to: '/login' })
+  }
+  if (isOnboardingPath(location.pathname)) return
+
+  const userId = answer.user.id
+  const profile = await run(async () => {
+    const { data, error } = await client.from('profiles').select('agency_id').eq('id', userId).maybeSingle()
+    if (error) throw new Error(profileLoadError)
+    return data as { agency_id?: unknown } | null
+  })
+  const agencyId = profile?.agency_id
+  if (typeof agencyId !== 'string' || agencyId === '') {
+    await deps.beforeRedirect()
+    throw redirect({ to: '/onboarding' })
+  }
+}

@@ -1,0 +1,2 @@
+// After creating or joining an agency, the screens refresh the Account through here.
+export { refreshAgencyAccess, agencyRefreshError } from './account'

@@ -1,0 +1,162 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import {
+  actAs,
+  control,
+  createAgencyWithMembers,
+  dataUrl,
+  imageBytes,
+  memoryStorage,
+  privilegedQuery,
+  sharedTestBackend,
+  type TestAgency,
+} from './apiTestSupport'
+import {
+  claimCreateOperation,
+  createClaimKey,
+  createPropertyOnce,
+  PropertySaveUnknownError,
+  readCreateClaim,
+  releaseCreateClaim,
+  resolveCreateOperation,
+  SavedPropertyError,
+} from './createOnce'
+import type { PropertyDraft } from './property'
+
+describe('create claims', () => {
+  const user = 'user-1'
+  const payload = { city: 'Lahore', price: 100 }
+
+  it('reuses the operation for the same payload and refuses another while it is unsettled', async () => {
+    const storage = memoryStorage()
+    const first = await claimCreateOperation(user, payload, storage)
+    expect(await claimCreateOperation(user, { ...payload }, storage)).toBe(first)
+    await expect(claimCreateOperation(user, { ...payload, price: 200 }, storage)).rejects.toThrow(
+      'An earlier save is unresolved. Check that property before submitting different details.',
+    )
+    expect(readCreateClaim(user, storage)).toBe(first)
+    // another user's claim is independent
+    expect(await claimCreateOperation('user-2', { other: true }, storage)).not.toBe(first)
+  })
+
+  it('releases only the claim of the given operation', async () => {
+    const storage = memoryStorage()
+    const operation = await claimCreateOperation(user, payload, storage)
+    expect(await releaseCreateClaim(user, crypto.randomUUID(), storage)).toBe(false)
+    expect(storage.getItem(createClaimKey(user))).not.toBeNull()
+    expect(await releaseCreateClaim(user, operation, storage)).toBe(true)
+    expect(storage.getItem(createClaimKey(user))).toBeNull()
+    expect(readCreateClaim(user, storage)).toBeNull()
+  })
+
+  it.each([
+    ['an operation that is not a UUID', JSON.stringify({ digest: 'x', operation: 'not-a-uuid' })],
+    ['text that is not JSON', '{broken'],
+  ])('cannot recover from %s', (_name, stored) => {
+    const storage = memoryStorage()
+    storage.setItem(createClaimKey(user), stored)
+    expect(() => readCreateClaim(user, storage)).toThrow('Save recovery unavailable.')
+  })
+})
+
+describe('createPropertyOnce against the backend', () => {
+  const backend = sharedTestBackend()
+  let team: TestAgency
+  const draft: PropertyDraft = {
+    purpose: 'Sale',
+    type: 'House',
+    city: 'Lahore',
+    society: 'DHA Phase 5',
+    size: 10,
+    sizeUnit: 'Marla',
+    price: 25_000_000,
+    ownerPhone: '0300-123 4567',
+  }
+
+  beforeAll(async () => {
+    vi.stubGlobal('localStorage', memoryStorage())
+    await control.reset(backend())
+    team = await createAgencyWithMembers(backend(), { agents: 1 })
+  })
+
+  const countProperties = async () =>
+    Number((await privilegedQuery<{ n: string }>(backend(), 'select count(*) as n from public.properties'))[0]?.n)
+
+  it('saves once and reads the property back', async () => {
+    actAs(backend(), team.admin)
+    const saved = await createPropertyOnce(draft)
+    expect(saved).toMatchObject({ city: 'Lahore', price: 25_000_000, ownerPhone: '03001234567', status: 'Available' })
+    const [row] = await privilegedQuery<{ agency_id: string; created_by: string }>(
+      backend(),
+      'select agency_id, created_by from public.properties where id = $1',
+      [saved.id],
+    )
+    expect(row).toEqual({ agency_id: team.agencyId, created_by: team.admin.userId })
+  })
+
+  it('refuses values without a detail before any request', async () => {
+    actAs(backend(), team.admin)
+    const before = await countProperties()
+    await expect(createPropertyOnce({ category: 'Residential', ownerName: 'Ali' })).rejects.toThrow(
+      'Please add at least one property detail (e.g. type, area, size or price).',
+    )
+    expect(await countProperties()).toBe(before)
+  })
+
+  it('ends a dropped reply as unknown, and the check finds the one saved property', async () => {
+    actAs(backend(), team.agents[0]!)
+    const operation = crypto.randomUUID()
+    await control.faults(backend(), { path: '/rest/v1/rpc/create_property_once_v1', commitThenDrop: true, times: 1 })
+    const before = await countProperties()
+    await expect(createPropertyOnce(draft, operation)).rejects.toBeInstanceOf(PropertySaveUnknownError)
+
+    const outcome = await resolveCreateOperation(operation)
+    expect(outcome.state).toBe('committed')
+    // the same save sent again answers with that property instead of a second one
+    const again = await createPropertyOnce(draft, operation)
+    expect(outcome).toEqual({ state: 'committed', propertyId: again.id })
+    expect(await countProperties()).toBe(before + 1)
+  })
+
+  it('retires an operation it has never seen, so a late create cannot commit', async () => {
+    actAs(backend(), team.admin)
+    const operation = crypto.randomUUID()
+    expect(await resolveCreateOperation(operation)).toEqual({ state: 'retired' })
+    const before = await countProperties()
+    await expect(createPropertyOnce(draft, operation)).rejects.toBeInstanceOf(PropertySaveUnknownError)
+    expect(await countProperties()).toBe(before)
+    expect(await resolveCreateOperation(operation)).toEqual({ state: 'retired' })
+  })
+
+  it('reports a removed property and another user’s operation as such', async () => {
+    actAs(backend(), team.admin)
+    const operation = crypto.randomUUID()
+    const saved = await createPropertyOnce({ ...draft, plotNumber: '77' }, operation)
+    await privilegedQuery(backend(), 'delete from public.properties where id = $1', [saved.id])
+    expect(await resolveCreateOperation(operation)).toEqual({ state: 'removed' })
+
+    actAs(backend(), team.agents[0]!)
+    await expect(resolveCreateOperation(operation)).rejects.toBeInstanceOf(PropertySaveUnknownError)
+    await expect(createPropertyOnce(draft, operation)).rejects.toBeInstanceOf(PropertySaveUnknownError)
+  })
+
+  it('maps a definite refusal by the database and logs one bare line', async () => {
+    actAs(backend(), team.admin)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(createPropertyOnce({ ...draft, status: 'Rented' })).rejects.toThrow(
+      "A sale property can't be marked as rented.",
+    )
+    expect(logged.mock.calls).toEqual([['[properties] operation_failed']])
+  })
+
+  it('keeps the property when its second photo cannot be saved', async () => {
+    actAs(backend(), team.admin)
+    const photos = [dataUrl(imageBytes('jpeg'), 'image/jpeg'), dataUrl(imageBytes('gif'), 'image/gif')]
+    const failure = await createPropertyOnce({ ...draft, plotNumber: '12', photos }).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(SavedPropertyError)
+    const { propertyId } = failure as SavedPropertyError
+    const rows = await privilegedQuery(backend(), 'select id from public.property_photos where property_id = $1', [
+      propertyId,
+    ])
+    expect(rows).toHaveLength(1)
+  })
+})

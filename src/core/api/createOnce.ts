@@ -1,0 +1,159 @@
+import { z } from 'zod'
+import { backendClient } from '~/core/backendClient'
+import { withOperationLock } from '~/core/operationLock'
+import { isUuid } from '~/core/uuid'
+import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
+import { sha256Hex } from './digest'
+import { uploadPhotos } from './photos'
+import { hasAnyPropertyDetail, noDetailMessage, propertyToRow, type Property, type PropertyDraft } from './property'
+import { getProperty } from './queries'
+
+const UNRESOLVED = 'An earlier save is unresolved. Check that property before submitting different details.'
+const RECOVERY_UNAVAILABLE = 'Save recovery unavailable.'
+const OPERATION_MARKERS = ['OPERATION_CONFLICT', 'OPERATION_PROPERTY_REMOVED', 'OPERATION_RETIRED']
+
+/** The outcome of a create is not known: the property may or may not exist. */
+export class PropertySaveUnknownError extends Error {
+  override name = 'PropertySaveUnknownError'
+  constructor() {
+    super('Save status is unknown. Check your inventory before adding this property again; your form is kept here.')
+  }
+}
+
+/** The property exists, but its photos or its read-back failed. */
+export class SavedPropertyError extends Error {
+  override name = 'SavedPropertyError'
+  readonly propertyId: string
+  constructor(propertyId: string) {
+    super(
+      "Property saved, but some photos couldn't be saved or loaded. Check its photos on the property page; don't add it again.",
+    )
+    this.propertyId = propertyId
+  }
+}
+
+/** The pending create of one user, kept in local storage. */
+export type CreateClaim = { digest: string; operation: string }
+
+export type CreateOutcome =
+  | { state: 'committed'; propertyId: string }
+  | { state: 'retired' }
+  | { state: 'removed' }
+
+export function createClaimKey(userId: string): string {
+  return `kivonest-create:${userId}`
+}
+
+function parseStored(value: string): unknown {
+  try {
+    return JSON.parse(value) as unknown
+  } catch {
+    return null
+  }
+}
+
+const claimSchema = z.object({ digest: z.unknown(), operation: z.unknown() }).loose()
+
+/** The operation id for saving this payload: the same payload reuses the unsettled one. */
+export async function claimCreateOperation(userId: string, payload: unknown, storage: Storage): Promise<string> {
+  const digest = await sha256Hex(JSON.stringify(payload))
+  const key = createClaimKey(userId)
+  return withOperationLock(userId, () => {
+    const stored = storage.getItem(key)
+    if (stored !== null) {
+      const claim = claimSchema.safeParse(parseStored(stored))
+      if (claim.success && claim.data.digest === digest && typeof claim.data.operation === 'string') {
+        return claim.data.operation
+      }
+      throw new Error(UNRESOLVED)
+    }
+    const operation = crypto.randomUUID()
+    const claim: CreateClaim = { digest, operation }
+    storage.setItem(key, JSON.stringify(claim))
+    return operation
+  })
+}
+
+/** The operation id of the user's unsettled create, or null. */
+export function readCreateClaim(userId: string, storage: Storage): string | null {
+  const stored = storage.getItem(createClaimKey(userId))
+  if (stored === null) return null
+  const claim = claimSchema.safeParse(parseStored(stored))
+  if (!claim.success || !isUuid(claim.data.operation)) throw new Error(RECOVERY_UNAVAILABLE)
+  return claim.data.operation
+}
+
+/** Removes the claim when it still holds this operation. */
+export async function releaseCreateClaim(userId: string, operation: string, storage: Storage): Promise<boolean> {
+  const key = createClaimKey(userId)
+  return withOperationLock(userId, () => {
+    const stored = storage.getItem(key)
+    if (stored === null) return false
+    const claim = claimSchema.safeParse(parseStored(stored))
+    if (!claim.success || claim.data.operation !== operation) return false
+    storage.removeItem(key)
+    return true
+  })
+}
+
+type BackendError = { code?: unknown; message?: unknown }
+
+function outcomeIsUnknown(error: BackendError): boolean {
+  const message = typeof error.message === 'string' ? error.message : ''
+  return OPERATION_MARKERS.some((marker) => message.includes(marker)) || !isDatabaseErrorCode(error)
+}
+
+const createdRowSchema = z.object({ id: z.string().min(1), agency_id: z.string().min(1) }).loose()
+
+/** Creates the property at most once for this operation id, then its photos. */
+export async function createPropertyOnce(
+  values: PropertyDraft,
+  operation: string = crypto.randomUUID(),
+): Promise<Property> {
+  if (!hasAnyPropertyDetail(values)) throw new Error(noDetailMessage)
+  const { photos = [], ...fields } = values
+  const { last_confirmed_at: _backendSetsIt, ...row } = propertyToRow(fields)
+
+  let reply: { data: unknown; error: BackendError | null }
+  try {
+    reply = await backendClient.rpc('create_property_once_v1', { p_operation: operation, p_payload: row })
+  } catch {
+    throw new PropertySaveUnknownError()
+  }
+  if (reply.error) {
+    if (outcomeIsUnknown(reply.error)) throw new PropertySaveUnknownError()
+    failWithBackendError(reply.error)
+  }
+  const created = createdRowSchema.safeParse(reply.data)
+  if (!created.success) throw new PropertySaveUnknownError()
+
+  const { id, agency_id } = created.data
+  try {
+    await uploadPhotos({ id, agency_id }, photos)
+    const saved = await getProperty(id)
+    if (saved) return saved
+  } catch {
+    // the property exists; the screen must not offer to add it again
+  }
+  throw new SavedPropertyError(id)
+}
+
+const outcomeSchema = z.union([
+  z.object({ state: z.literal('committed'), propertyId: z.string() }).loose(),
+  z.object({ state: z.literal('retired') }).loose(),
+  z.object({ state: z.literal('removed') }).loose(),
+])
+
+/** Settles an earlier create: it committed, was retired, or its property was removed since. */
+export async function resolveCreateOperation(operation: string): Promise<CreateOutcome> {
+  let reply: { data: unknown; error: unknown }
+  try {
+    reply = await backendClient.rpc('resolve_create_operation_v1', { p_operation: operation })
+  } catch {
+    throw new PropertySaveUnknownError()
+  }
+  const outcome = outcomeSchema.safeParse(reply.data)
+  if (reply.error || !outcome.success) throw new PropertySaveUnknownError()
+  const answer = outcome.data
+  return answer.state === 'committed' ? { state: 'committed', propertyId: answer.propertyId } : { state: answer.state }
+}

@@ -1,0 +1,203 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  actAs,
+  control,
+  createAgencyWithMembers,
+  dataUrl,
+  imageBytes,
+  memoryStorage,
+  privilegedQuery,
+  sharedTestBackend,
+  type TestAgency,
+} from './apiTestSupport'
+import {
+  claimImport,
+  existingFingerprints,
+  importClaimKey,
+  ImportOutcomeUnknownError,
+  importProperties,
+  ImportRejectedError,
+  propertyFingerprint,
+  readImportOutcome,
+  releaseImportClaim,
+  resolveImportBatch,
+  undoImportBatch,
+} from './imports'
+import { uploadPhotos } from './photos'
+import { propertyToRow, type PropertyDraft } from './property'
+
+const backend = sharedTestBackend()
+let team: TestAgency
+let other: TestAgency
+
+beforeAll(async () => {
+  await control.reset(backend())
+  team = await createAgencyWithMembers(backend(), { agents: 1 })
+  other = await createAgencyWithMembers(backend(), { name: 'Other Estates' })
+})
+
+beforeEach(() => actAs(backend(), team.admin))
+
+let plot = 0
+function drafts(count: number, extra: PropertyDraft = {}): PropertyDraft[] {
+  return Array.from({ length: count }, () => {
+    plot += 1
+    return { purpose: 'Sale', type: 'Plot', city: 'Lahore', society: 'Bahria Town', plotNumber: `${plot}`, price: 5_000_000, ...extra }
+  })
+}
+
+const batchCount = async () =>
+  Number((await privilegedQuery<{ n: string }>(backend(), 'select count(*) as n from public.import_batches'))[0]?.n)
+const propertiesOf = (batchId: string) =>
+  privilegedQuery<{ id: string }>(backend(), 'select id from public.properties where import_batch_id = $1', [batchId])
+
+describe('importProperties', () => {
+  it('stops at the first invalid draft before opening a batch', async () => {
+    const before = await batchCount()
+    const [first, second, third] = drafts(3)
+    await expect(importProperties([first!, { ...second!, size: 0 }, third!])).rejects.toThrow('Enter a size above zero.')
+    expect(await batchCount()).toBe(before)
+  })
+
+  it('saves new rows, skips duplicates of the inventory and counts both', async () => {
+    const saved = drafts(2)
+    const first = await importProperties(saved)
+    expect(first).toMatchObject({ accepted: 2, duplicates: 0, failed: 0 })
+    // the same listings again, written differently, and one new one
+    const again = [{ ...saved[0]!, city: 'LAHORE' }, { ...saved[1]!, society: 'bahria  town' }, ...drafts(1)]
+    expect(await importProperties(again)).toMatchObject({ accepted: 1, duplicates: 2, failed: 0 })
+    const [row] = await privilegedQuery<{ agency_id: string; created_by: string }>(
+      backend(),
+      'select agency_id, created_by from public.properties where import_batch_id = $1 limit 1',
+      [first.batchId],
+    )
+    expect(row).toEqual({ agency_id: team.agencyId, created_by: team.admin.userId })
+  })
+
+  it('stops when the callback fails, before any row is sent', async () => {
+    await expect(
+      importProperties(drafts(1), 'whatsapp', () => {
+        throw new Error('Another user signed in.')
+      }),
+    ).rejects.toThrow('Another user signed in.')
+    const [open] = await privilegedQuery<{ id: string; status: string }>(
+      backend(),
+      'select id, status from public.import_batches order by created_at desc limit 1',
+    )
+    expect(open!.status).toBe('open')
+    expect(await propertiesOf(open!.id)).toEqual([])
+  })
+
+  it('reads the stored counters when the confirmation’s reply is lost, and a resent confirmation saves nothing twice', async () => {
+    let batchId = ''
+    await control.faults(backend(), { path: '/rest/v1/rpc/confirm_import_batch', commitThenDrop: true, times: 1 })
+    const rows = drafts(3)
+    const result = await importProperties(rows, 'whatsapp', (id) => {
+      batchId = id
+    })
+    expect(result).toEqual({ batchId, accepted: 3, duplicates: 0, failed: 0 })
+
+    const replay = await team.admin.client.rpc('confirm_import_batch', {
+      p_batch: batchId,
+      p_rows: rows.map(propertyToRow),
+    })
+    expect(replay.data).toEqual({ batchId, accepted: 3, duplicates: 0, failed: 0 })
+    expect(await propertiesOf(batchId)).toHaveLength(3)
+    expect(await resolveImportBatch(batchId)).toEqual({ state: 'confirmed', result })
+  })
+
+  it('treats an unverifiable confirmation as unknown', async () => {
+    await control.faults(backend(), { path: '/rest/v1/rpc/confirm_import_batch', drop: true, times: 1 })
+    const failure = await importProperties(drafts(1)).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(ImportOutcomeUnknownError)
+    const { batchId } = failure as ImportOutcomeUnknownError
+    await expect(readImportOutcome(batchId)).rejects.toBeInstanceOf(ImportOutcomeUnknownError)
+    // settling retires it, and it can no longer be confirmed
+    expect(await resolveImportBatch(batchId)).toEqual({ state: 'retired', batchId })
+    const late = await team.admin.client.rpc('confirm_import_batch', { p_batch: batchId, p_rows: [{ city: 'Lahore' }] })
+    expect(late.error?.message).toContain('IMPORT_CLOSED')
+    expect(await propertiesOf(batchId)).toEqual([])
+  })
+
+  it('reports a refusal by the database as rejected', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await control.faults(backend(), {
+      path: '/rest/v1/rpc/confirm_import_batch',
+      reply: { status: 403, body: { code: '42501', message: 'FORBIDDEN: not yours', details: null, hint: null } },
+      times: 1,
+    })
+    const failure = await importProperties(drafts(1)).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(ImportRejectedError)
+    expect((failure as Error).message).toBe("You don't have permission to do that.")
+    expect(logged).toHaveBeenCalledWith('[properties] operation_failed')
+  })
+})
+
+describe('batches of other members and agencies', () => {
+  it('cannot be confirmed, settled or undone by someone else', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let batchId = ''
+    await expect(
+      importProperties(drafts(1), 'whatsapp', (id) => {
+        batchId = id
+        throw new Error('stop')
+      }),
+    ).rejects.toThrow('stop')
+    for (const user of [team.agents[0]!, other.admin]) {
+      const confirm = await user.client.rpc('confirm_import_batch', { p_batch: batchId, p_rows: [{ city: 'Lahore' }] })
+      expect(confirm.error).not.toBeNull()
+      actAs(backend(), user)
+      await expect(resolveImportBatch(batchId)).rejects.toBeInstanceOf(ImportOutcomeUnknownError)
+    }
+    actAs(backend(), other.admin)
+    await expect(undoImportBatch(batchId)).rejects.toThrow('This item was already removed.')
+    expect(await propertiesOf(batchId)).toEqual([])
+  })
+})
+
+describe('undoImportBatch', () => {
+  it('removes the batch’s properties and their photo files, and answers how many', async () => {
+    vi.stubGlobal('localStorage', memoryStorage())
+    const result = await importProperties(drafts(2))
+    const [first] = await propertiesOf(result.batchId)
+    await uploadPhotos({ id: first!.id, agency_id: team.agencyId }, [dataUrl(imageBytes('jpeg'), 'image/jpeg')])
+    const files = () =>
+      privilegedQuery(backend(), 'select name from storage.objects where name like $1', [`%/${first!.id}/%`])
+    expect(await files()).toHaveLength(1)
+
+    expect(await undoImportBatch(result.batchId)).toBe(2)
+    expect(await propertiesOf(result.batchId)).toEqual([])
+    expect(await files()).toEqual([])
+    expect(await resolveImportBatch(result.batchId)).toEqual({ state: 'undone', result })
+    expect(await undoImportBatch(result.batchId)).toBe(0)
+  })
+})
+
+describe('import claims', () => {
+  it('holds one unsettled batch per key', async () => {
+    const storage = memoryStorage()
+    const key = importClaimKey('user-1', 'agency-1')
+    expect(key).toBe('kivonest-import:user-1:agency-1')
+    await claimImport(key, 'batch-1', storage)
+    await claimImport(key, 'batch-1', storage)
+    await expect(claimImport(key, 'batch-2', storage)).rejects.toThrow(
+      'An earlier import is unresolved. Check its status first.',
+    )
+    expect(storage.getItem(key)).toBe('batch-1')
+    expect(await releaseImportClaim(key, 'batch-2', storage)).toBe(false)
+    expect(await releaseImportClaim(key, 'batch-1', storage)).toBe(true)
+    expect(storage.getItem(key)).toBeNull()
+  })
+})
+
+describe('existingFingerprints', () => {
+  it('holds the fingerprints of the stored inventory, whatever the spelling of a new draft', async () => {
+    const [saved] = drafts(1, { details: { priceNotes: 'Final', dealerName: 'Star Estate' } })
+    await importProperties([saved!])
+    const known = await existingFingerprints()
+    const respelled = { ...saved!, society: 'BAHRIA-TOWN', details: { dealerName: ' star estate', priceNotes: 'final' } }
+    expect(known.has(propertyFingerprint(respelled))).toBe(true)
+    actAs(backend(), other.admin)
+    expect((await existingFingerprints()).has(propertyFingerprint(respelled))).toBe(false)
+  })
+})

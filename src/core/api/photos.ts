@@ -1,0 +1,272 @@
+import { z } from 'zod'
+import { backendClient } from '~/core/backendClient'
+import { callServerFn } from '~/core/serverFn'
+import { withOperationLock } from '~/core/operationLock'
+import { isUuid } from '~/core/uuid'
+import { failWithBackendError } from './backendErrors'
+import { sha256Hex } from './digest'
+import { pageStorage } from './pageStorage'
+import { propertyFromRow, type Property, type PropertyRow } from './property'
+
+export const PHOTO_BUCKET = 'property-photos'
+const SIGNED_URL_SECONDS = 3600
+const MAX_PHOTO_BYTES = 5_242_880
+const PHOTO_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp'])
+const PHOTO_SLICE = 100
+const CLAIM_PREFIX = 'kvn-photo-v2:'
+
+const LOAD_FAILED = "Photos couldn't be loaded. Reload before editing photos."
+const BAD_PHOTO = 'Photo must be a non-empty JPEG, PNG or WebP image up to 5 MB.'
+const SIGN_IN_AGAIN = 'Sign in again before saving photos.'
+const ACCOUNT_CHANGED = 'Your account changed. Reload before continuing.'
+const SAVE_PENDING = 'Photo save is pending. Retry the same photo; do not add the property again.'
+const RECOVERY_UNVERIFIED = 'Photo recovery could not be verified. Reload before saving.'
+const DELETION_UNVERIFIED = 'Photo deletion could not be verified. Reload its gallery.'
+const CLEANUP_PENDING = 'Photo cleanup is pending.'
+
+export type PropertyPhotoRow = {
+  id: string
+  property_id: string
+  storage_path: string
+  position: number
+}
+
+/** What lets a user settle a photo attempt that the server ended. */
+export type PhotoRecovery = {
+  userId: string
+  agencyId: string
+  propertyId: string
+  operation: string
+  key: string
+}
+
+/** The server ended a photo attempt without attaching the photo. */
+export class PhotoAttemptEndedError extends Error {
+  readonly recovery: PhotoRecovery
+  constructor(recovery: PhotoRecovery) {
+    super('This photo attempt ended. Verify cleanup before starting a new photo attempt.')
+    this.recovery = recovery
+  }
+}
+
+type PhotoEntry = { path: string; id: string }
+
+/** Every signed URL this page has received, with the stored photo it stands for. */
+export const photoUrlIndex = new Map<string, PhotoEntry>()
+
+const photoRowSchema = z.object({
+  id: z.string(),
+  property_id: z.string(),
+  storage_path: z.string(),
+  position: z.number(),
+})
+
+const signedUrlsSchema = z.array(
+  z.object({ error: z.unknown().optional(), signedUrl: z.string().nullish() }).loose(),
+)
+
+/** Signed URLs of the photos of these properties, in position order. */
+export async function loadPhotoUrls(propertyIds: readonly string[]): Promise<Map<string, string[]>> {
+  const urls = new Map<string, string[]>()
+  if (propertyIds.length === 0) return urls
+  const { data, error } = await backendClient
+    .from('property_photos')
+    .select('id, property_id, storage_path, position')
+    .in('property_id', [...propertyIds])
+    .order('position', { ascending: true })
+  const rows = z.array(photoRowSchema).safeParse(data)
+  if (error || !rows.success) throw new Error(LOAD_FAILED)
+  if (rows.data.length === 0) return urls
+
+  const paths = rows.data.map((row) => row.storage_path)
+  const signed = await backendClient.storage.from(PHOTO_BUCKET).createSignedUrls(paths, SIGNED_URL_SECONDS)
+  const answers = signedUrlsSchema.safeParse(signed.data)
+  if (signed.error || !answers.success || answers.data.length !== paths.length) throw new Error(LOAD_FAILED)
+
+  rows.data.forEach((row, index) => {
+    const answer = answers.data[index]
+    if (!answer || answer.error || !answer.signedUrl) throw new Error(LOAD_FAILED)
+    photoUrlIndex.set(answer.signedUrl, { path: row.storage_path, id: row.id })
+    const list = urls.get(row.property_id) ?? []
+    list.push(answer.signedUrl)
+    urls.set(row.property_id, list)
+  })
+  return urls
+}
+
+async function photoMap(ids: readonly string[]): Promise<Map<string, string[]>> {
+  const merged = new Map<string, string[]>()
+  for (let start = 0; start < ids.length; start += PHOTO_SLICE) {
+    const slice = await loadPhotoUrls(ids.slice(start, start + PHOTO_SLICE))
+    for (const [id, list] of slice) merged.set(id, list)
+  }
+  return merged
+}
+
+/** Stored rows as properties with their photos. */
+export async function rowsWithPhotos(rows: readonly PropertyRow[]): Promise<Property[]> {
+  const photos = await photoMap(rows.map((row) => row.id))
+  return rows.map((row) => propertyFromRow(row, photos.get(row.id) ?? []))
+}
+
+/** The same properties with freshly signed photo lists. */
+export async function attachPhotos(properties: readonly Property[]): Promise<Property[]> {
+  const photos = await photoMap(properties.map((property) => property.id))
+  return properties.map((property) => ({ ...property, photos: photos.get(property.id) ?? [] }))
+}
+
+export async function photoClaimKey(
+  userId: string,
+  agencyId: string,
+  propertyId: string,
+  position: number,
+  bytes: BufferSource,
+): Promise<string> {
+  const digest = await sha256Hex(bytes)
+  return `${CLAIM_PREFIX}${userId}:${agencyId}:${propertyId}:${position}:${digest}`
+}
+
+/** The operation id of one photo's upload, the same for the same photo in the same place. */
+export async function claimPhotoOperation(
+  userId: string,
+  agencyId: string,
+  propertyId: string,
+  position: number,
+  bytes: BufferSource,
+): Promise<string> {
+  const key = await photoClaimKey(userId, agencyId, propertyId, position, bytes)
+  return withOperationLock(key, () => {
+    const storage = pageStorage()
+    const stored = storage.getItem(key)
+    if (stored !== null) {
+      if (!isUuid(stored)) throw new Error(RECOVERY_UNVERIFIED)
+      return stored
+    }
+    const operation = crypto.randomUUID()
+    storage.setItem(key, operation)
+    return operation
+  })
+}
+
+function isNewPhoto(url: string): boolean {
+  return url.startsWith('data:') || url.startsWith('blob:')
+}
+
+async function readPhoto(url: string): Promise<Blob> {
+  let photo: Blob
+  try {
+    photo = await (await fetch(url)).blob()
+  } catch {
+    throw new Error(BAD_PHOTO)
+  }
+  if (!PHOTO_TYPES.has(photo.type) || photo.size < 1 || photo.size > MAX_PHOTO_BYTES) throw new Error(BAD_PHOTO)
+  return photo
+}
+
+async function signedInUserId(): Promise<string | null> {
+  const { data, error } = await backendClient.auth.getUser()
+  return error || !data.user ? null : data.user.id
+}
+
+const uploadReplySchema = z.object({ state: z.unknown() }).loose()
+
+type StoredProperty = Pick<PropertyRow, 'id' | 'agency_id'>
+
+/** Uploads the new photos of a list (data: and blob: URLs), one after another. */
+export async function uploadPhotos(row: StoredProperty, urls: readonly string[]): Promise<void> {
+  const fresh = urls.filter(isNewPhoto)
+  for (const [position, url] of fresh.entries()) {
+    const photo = await readPhoto(url)
+    const bytes = new Uint8Array(await photo.arrayBuffer())
+    const userId = await signedInUserId()
+    if (!userId) throw new Error(SIGN_IN_AGAIN)
+    const operation = await claimPhotoOperation(userId, row.agency_id, row.id, position, bytes)
+
+    const form = new FormData()
+    form.set('propertyId', row.id)
+    form.set('operation', operation)
+    form.set('position', String(position))
+    form.set('photo', photo, 'photo')
+    const reply = await callServerFn('uploadPropertyPhoto', { data: form })
+
+    if ((await signedInUserId()) !== userId) throw new Error(ACCOUNT_CHANGED)
+    const state = uploadReplySchema.safeParse(reply).data?.state
+    if (state === 'terminal') {
+      const key = await photoClaimKey(userId, row.agency_id, row.id, position, bytes)
+      throw new PhotoAttemptEndedError({ userId, agencyId: row.agency_id, propertyId: row.id, operation, key })
+    }
+    if (state !== 'attached') throw new Error(SAVE_PENDING)
+  }
+}
+
+const OPERATION_FORM = /^[0-9a-fA-F-]{36}$/
+
+/**
+ * Whether a new attempt for the photo of an ended attempt may start. When it
+ * may, the claim gets a new operation id so the next upload is a new attempt.
+ */
+export async function verifyPhotoCleanup(recovery: PhotoRecovery): Promise<boolean> {
+  if ((await signedInUserId()) !== recovery.userId) return false
+  const reply = await callServerFn('checkPhotoAttempt', {
+    data: { propertyId: recovery.propertyId, operation: recovery.operation },
+  })
+  const allowed = z.object({ allowed: z.literal(true) }).loose().safeParse(reply).success
+  if (!allowed || (await signedInUserId()) !== recovery.userId) return false
+  if (!recovery.key.startsWith(CLAIM_PREFIX) || !OPERATION_FORM.test(recovery.operation)) return false
+  return withOperationLock(recovery.key, () => {
+    const storage = pageStorage()
+    if (storage.getItem(recovery.key) !== recovery.operation) return false
+    storage.setItem(recovery.key, crypto.randomUUID())
+    return true
+  })
+}
+
+const deleteReplySchema = z.object({ pending: z.boolean().optional(), error: z.string().optional() }).loose()
+
+/** Deletes stored photo files; resolves once the server says they are gone. */
+export async function deleteStoredPhotos(paths: readonly string[]): Promise<void> {
+  if (paths.length === 0) return
+  const reply = deleteReplySchema.safeParse(await callServerFn('deletePhotoFiles', { data: { paths: [...paths] } }))
+  // An error reply is not a deletion: report it instead of passing it off as done.
+  if (!reply.success || reply.data.pending === true || reply.data.error !== undefined) {
+    throw new Error(CLEANUP_PENDING)
+  }
+}
+
+/**
+ * Brings an edited property's photos in line with the form: removes the
+ * photos the user took out (never ones added elsewhere meanwhile), then
+ * uploads the new ones.
+ */
+export async function updatePropertyPhotos(
+  row: StoredProperty,
+  wanted: readonly string[],
+  original: readonly string[],
+): Promise<void> {
+  const pathsOf = (urls: readonly string[]) =>
+    new Set(urls.flatMap((url) => photoUrlIndex.get(url)?.path ?? []))
+  const wantedPaths = pathsOf(wanted)
+  const earlierPaths = pathsOf(original)
+  const wantedUrls = new Set(wanted)
+
+  const current = (await loadPhotoUrls([row.id])).get(row.id) ?? []
+  for (const url of current) {
+    const entry = photoUrlIndex.get(url)
+    if (wantedUrls.has(url) || !entry || wantedPaths.has(entry.path) || !earlierPaths.has(entry.path)) continue
+    await removePhoto(entry)
+  }
+  await uploadPhotos(
+    row,
+    wanted.filter((url) => !photoUrlIndex.has(url)),
+  )
+}
+
+async function removePhoto(entry: PhotoEntry): Promise<void> {
+  const { data, error } = await backendClient.from('property_photos').delete().eq('id', entry.id).select('id')
+  if (error) failWithBackendError(error)
+  const removed = z.array(z.object({ id: z.string() }).loose()).safeParse(data)
+  if (!removed.success || !removed.data.some((deleted) => deleted.id === entry.id)) {
+    throw new Error(DELETION_UNVERIFIED)
+  }
+  await deleteStoredPhotos([entry.path])
+}

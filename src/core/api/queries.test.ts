@@ -1,0 +1,286 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from './apiTestSupport'
+import {
+  checkSearchPage,
+  fetchMatchCandidates,
+  fetchPropertyStats,
+  getProperty,
+  keysetSearchPage,
+  listProperties,
+  memberInventoryPage,
+  searchPropertiesPage,
+  type SearchPageCursor,
+  type SearchResultPage,
+} from './queries'
+import { fixtureRow, seedSearchFixture } from './searchFixture'
+import type { SearchCriteria, SearchSort } from './searchCriteria'
+
+const backend = sharedTestBackend()
+let team: TestAgency
+let other: TestAgency
+
+beforeAll(async () => {
+  await control.reset(backend())
+  team = await createAgencyWithMembers(backend(), { agents: 1 })
+  other = await createAgencyWithMembers(backend(), { name: 'Other Estates' })
+  await seedSearchFixture(team.admin.client, team.agents[0]!.client)
+  // the other agency holds look-alike rows that must never show up
+  const rows = Array.from({ length: 12 }, (_, i) => fixtureRow(i, 'X'))
+  const batch = await other.admin.client.rpc('create_import_batch', { p_source: 'whatsapp', p_total_rows: rows.length })
+  await other.admin.client.rpc('confirm_import_batch', { p_batch: batch.data, p_rows: rows })
+}, 60_000)
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  actAs(backend(), team.admin)
+})
+
+type PageFn = (criteria: SearchCriteria, cursor: SearchPageCursor | null) => Promise<SearchResultPage>
+
+async function allIds(page: PageFn, criteria: SearchCriteria): Promise<string[]> {
+  const ids: string[] = []
+  let cursor: SearchPageCursor | null = null
+  for (let pages = 0; pages < 20; pages += 1) {
+    const result = await page(criteria, cursor)
+    expect(result.items.length).toBeLessThanOrEqual(50)
+    ids.push(...result.items.map((item) => item.id))
+    if (!result.hasMore) {
+      expect(result.nextCursor).toBeNull()
+      return ids
+    }
+    expect(result.items).toHaveLength(50)
+    cursor = result.nextCursor
+  }
+  throw new Error('Paging did not end')
+}
+
+const agencyIds = async (agencyId: string) =>
+  new Set(
+    (await privilegedQuery<{ id: string }>(backend(), 'select id from public.properties where agency_id = $1', [agencyId])).map(
+      (row) => row.id,
+    ),
+  )
+
+const SORTS: SearchSort[] = ['recent', 'price-asc', 'price-desc', 'size-desc', 'stale']
+
+const CRITERIA: SearchCriteria[] = [
+  {},
+  { status: 'All' },
+  { status: 'Sold' },
+  { city: ' lahore ' },
+  { society: 'DHA Phase 5', status: 'All' },
+  { society: 'F-7' },
+  { block: 'C' },
+  { phase: 'phase 5' },
+  { areas: ['Bahria Town', 'F-7'] },
+  { purpose: 'Rent', status: 'All' },
+  { type: 'House', category: 'Residential' },
+  { minPrice: 6_000_000.5, maxPrice: 12_000_000 },
+  { minSize: 5, maxSize: 20 },
+  { bedrooms: 3 },
+  { minBedrooms: 2, maxBedrooms: 4 },
+  { corner: true, status: 'All' },
+  { excludeCorner: true },
+  { furnishing: 'Furnished' },
+  { excludeFurnishing: 'Furnished' },
+  { dealer: 'star estate' },
+  { owner: 'Ali Raza' },
+  { q: 'lahore  dha' },
+  { ownerPhone: '03001234567', status: 'All' },
+  { landmark: 'near masjid' },
+]
+
+describe('search paths', () => {
+  it('agree on ids and order for every criteria and sort, paged to the end', async () => {
+    const mine = await agencyIds(team.agencyId)
+    let found = 0
+    for (const base of CRITERIA) {
+      for (const sort of SORTS) {
+        const criteria = { ...base, sort }
+        const viaProcedure = await allIds(checkSearchPage, criteria)
+        const viaTable = await allIds(keysetSearchPage, criteria)
+        expect(viaTable, JSON.stringify(criteria)).toEqual(viaProcedure)
+        expect(new Set(viaTable).size).toBe(viaTable.length)
+        expect(viaTable.every((id) => mine.has(id))).toBe(true)
+        found += viaTable.length
+      }
+    }
+    expect(found).toBeGreaterThan(CRITERIA.length * SORTS.length * 5)
+  }, 120_000)
+
+  it.each(SORTS)('orders %s like the database does, across ties on the creation time', async (sort) => {
+    const order = {
+      recent: 'created_at desc, id desc',
+      'price-asc': 'price asc nulls last, created_at desc, id desc',
+      'price-desc': 'price desc nulls last, created_at desc, id desc',
+      'size-desc': 'size_marla desc nulls last, created_at desc, id desc',
+      stale: 'last_confirmed_at asc, created_at desc, id desc',
+    }[sort]
+    const expected = await privilegedQuery<{ id: string }>(
+      backend(),
+      `select id from public.properties where agency_id = $1 order by ${order}`,
+      [team.agencyId],
+    )
+    expect(expected.length).toBe(130)
+    expect(await allIds(searchPropertiesPage, { status: 'All', sort })).toEqual(expected.map((row) => row.id))
+  })
+
+  it('matches names and codes as whole words', async () => {
+    const dealers = async (criteria: SearchCriteria) =>
+      (await searchPropertiesPage({ status: 'All', ...criteria }, null)).items.map((p) => p.details.dealerName)
+    expect(new Set(await dealers({ dealer: 'Star Estate' }))).toEqual(new Set(['STAR-ESTATE', 'Star Estate', 'StarEstate']))
+
+    const sector = await searchPropertiesPage({ society: 'F-7', status: 'All' }, null)
+    expect(sector.items.length).toBeGreaterThan(0)
+    expect(sector.items.every((p) => p.society === 'F-7/2' || p.block === 'F-7')).toBe(true)
+
+    const dha = await allIds(searchPropertiesPage, { society: 'dha phase 5', status: 'All' })
+    const spelled = await privilegedQuery(
+      backend(),
+      `select id from public.properties where agency_id = $1 and society in ('DHA Phase 5', 'D.H.A. Phase-5')`,
+      [team.agencyId],
+    )
+    expect(dha).toHaveLength(spelled.length)
+
+    expect((await searchPropertiesPage({ minBedrooms: 4, maxBedrooms: 2 }, null)).items).toEqual([])
+  })
+
+  it('finds exact sizes in either unit and yearly rents within a yearly budget', async () => {
+    const sizes = async (criteria: SearchCriteria) =>
+      (await allIds(searchPropertiesPage, { status: 'All', ...criteria })).length
+    const [counts] = await privilegedQuery<{ marla20: number; kanal1: number; marla10: number; kanal05: number }>(
+      backend(),
+      `select count(*) filter (where size_unit = 'marla' and size_value = 20)::int as marla20,
+              count(*) filter (where size_unit = 'kanal' and size_value = 1)::int as kanal1,
+              count(*) filter (where size_unit = 'marla' and size_value = 10)::int as marla10,
+              count(*) filter (where size_unit = 'kanal' and size_value = 0.5)::int as kanal05
+       from public.properties where agency_id = $1`,
+      [team.agencyId],
+    )
+    expect(await sizes({ size: 1, size_unit: 'Kanal' })).toBe(counts!.marla20 + counts!.kanal1)
+    expect(await sizes({ size: 10, size_unit: 'Marla' })).toBe(counts!.marla10 + counts!.kanal05)
+    await expect(searchPropertiesPage({ size: 1 }, null)).rejects.toThrow('Specify the size and its unit together')
+
+    const yearly = await allIds(searchPropertiesPage, { status: 'All', price: 1_200_000, rent_period: 'Yearly' })
+    const monthly = await allIds(searchPropertiesPage, { status: 'All', price: 100_000, rent_period: 'Monthly' })
+    const noted = await privilegedQuery<{ id: string; price: number }>(
+      backend(),
+      `select id, price from public.properties where agency_id = $1 and purpose = 'rent' and details ? 'priceNotes'`,
+      [team.agencyId],
+    )
+    expect(noted.length).toBeGreaterThan(0)
+    expect(new Set(yearly)).toEqual(new Set(noted.filter((row) => row.price <= 100_000).map((row) => row.id)))
+    expect(monthly.some((id) => noted.some((row) => row.id === id))).toBe(false)
+    expect(monthly.length).toBeGreaterThan(0)
+  })
+
+  it('answers exact criteria from the table with a cursor tied to the search', async () => {
+    const criteria: SearchCriteria = { status: 'All', price: 100_000_000, sort: 'price-asc' }
+    const first = await searchPropertiesPage(criteria, null)
+    expect(first.hasMore).toBe(true)
+    expect(first.nextCursor).toMatchObject({ version: 2, rank: 0, context: JSON.stringify(criteria) })
+    expect(console.info).toHaveBeenCalledWith(expect.stringContaining('"event":"inventory_search_timing"'))
+    const line = JSON.parse(vi.mocked(console.info).mock.calls[0]![0] as string) as Record<string, unknown>
+    expect(Object.keys(line).sort()).toEqual(['elapsedMs', 'event', 'hasMore', 'stage'])
+
+    await expect(searchPropertiesPage({ ...criteria, sort: 'price-desc' }, first.nextCursor)).rejects.toThrow(
+      'Invalid search cursor',
+    )
+  })
+
+  it('refuses a procedure cursor that was changed, made for another search or for another user', async () => {
+    const criteria: SearchCriteria = { status: 'All' }
+    const { nextCursor } = await searchPropertiesPage(criteria, null)
+    expect(typeof nextCursor).toBe('string')
+    const text = nextCursor as string
+    const tampered = `${text.slice(0, 10)}${text[10] === 'A' ? 'B' : 'A'}${text.slice(11)}`
+    await expect(searchPropertiesPage(criteria, tampered)).rejects.toThrow('Search page unavailable')
+    await expect(searchPropertiesPage({ status: 'Sold' }, text)).rejects.toThrow('Search page unavailable')
+    actAs(backend(), team.agents[0]!)
+    await expect(searchPropertiesPage(criteria, text)).rejects.toThrow('Search page unavailable')
+  })
+})
+
+describe('lists and single properties', () => {
+  it('lists available properties first, and only available ones without a status', async () => {
+    const all = await listProperties({ status: 'All' })
+    expect(all).toHaveLength(100)
+    const firstOther = all.findIndex((p) => p.status !== 'Available')
+    expect(firstOther).toBeGreaterThan(0)
+    expect(all.slice(firstOther).every((p) => p.status !== 'Available')).toBe(true)
+    expect((await listProperties()).every((p) => p.status === 'Available')).toBe(true)
+
+    const words = await listProperties({ q: 'bahria', status: 'All', sort: 'price-desc' })
+    expect(words.length).toBeGreaterThan(0)
+    expect(words.every((p) => p.society === 'Bahria Town')).toBe(true)
+  })
+
+  it('reads one property, and nothing for a text that is not an id', async () => {
+    const [row] = await privilegedQuery<{ id: string }>(backend(), 'select id from public.properties where agency_id = $1 limit 1', [
+      team.agencyId,
+    ])
+    expect((await getProperty(row!.id))?.id).toBe(row!.id)
+    expect(await getProperty('not-a-uuid')).toBeNull()
+    expect(await getProperty(crypto.randomUUID())).toBeNull()
+  })
+
+  it('counts the inventory of the agency', async () => {
+    const [expected] = await privilegedQuery<{ total: number; available: number; sold: number; rent: number }>(
+      backend(),
+      `select count(*)::int as total, count(*) filter (where status = 'available')::int as available,
+              count(*) filter (where status = 'sold')::int as sold, count(*) filter (where purpose = 'rent')::int as rent
+       from public.properties where agency_id = $1`,
+      [team.agencyId],
+    )
+    expect(await fetchPropertyStats()).toEqual(expected)
+  })
+
+  it('gives the admin a member’s inventory in pages of 50, and no one else', async () => {
+    const agentPage = await memberInventoryPage(team.agencyId, team.agents[0]!.userId)
+    expect(agentPage.items).toHaveLength(50)
+    expect(agentPage.nextOffset).toBeUndefined()
+    const adminFirst = await memberInventoryPage(team.agencyId, team.admin.userId)
+    expect(adminFirst.nextOffset).toBe(50)
+    const adminSecond = await memberInventoryPage(team.agencyId, team.admin.userId, 50)
+    expect(adminSecond.items).toHaveLength(30)
+    expect(adminSecond.nextOffset).toBeUndefined()
+    await expect(memberInventoryPage(team.agencyId, team.admin.userId, -1)).rejects.toThrow('Invalid property page.')
+
+    const refused = 'Only the agency admin can view member inventory.'
+    actAs(backend(), team.agents[0]!)
+    await expect(memberInventoryPage(team.agencyId, team.admin.userId)).rejects.toThrow(refused)
+    actAs(backend(), other.admin)
+    await expect(memberInventoryPage(team.agencyId, team.admin.userId)).rejects.toThrow(refused)
+  })
+
+  it('reads every match candidate in ranges', async () => {
+    const expected = await privilegedQuery<{ id: string }>(
+      backend(),
+      `select id from public.properties where agency_id = $1 and status = 'available' and purpose = 'sale'
+         and type = 'house' order by created_at desc, id desc`,
+      [team.agencyId],
+    )
+    const found = await fetchMatchCandidates('Sale', 'House', 7)
+    expect(found.map((p) => p.id)).toEqual(expected.map((row) => row.id))
+    expect(found.every((p) => p.photos.length === 0)).toBe(true)
+  })
+})
+
+describe('another agency', () => {
+  it('sees none of these rows through any read', async () => {
+    const mine = await agencyIds(team.agencyId)
+    const [row] = mine
+    actAs(backend(), other.admin)
+    const seen = [
+      ...(await allIds(checkSearchPage, { status: 'All' })),
+      ...(await allIds(keysetSearchPage, { status: 'All', price: 1e9 })),
+      ...(await listProperties({ status: 'All' })).map((p) => p.id),
+      ...(await listProperties({ q: 'lahore', status: 'All' })).map((p) => p.id),
+      ...(await fetchMatchCandidates('Sale', 'House')).map((p) => p.id),
+    ]
+    expect(seen.length).toBeGreaterThan(0)
+    expect(seen.filter((id) => mine.has(id))).toEqual([])
+    expect(await getProperty(row!)).toBeNull()
+    expect((await fetchPropertyStats()).total).toBe(12)
+  })
+})

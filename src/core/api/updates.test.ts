@@ -1,0 +1,195 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  actAs,
+  control,
+  createAgencyWithMembers,
+  dataUrl,
+  imageBytes,
+  memoryStorage,
+  privilegedQuery,
+  sharedTestBackend,
+  type SignedInUser,
+  type TestAgency,
+} from './apiTestSupport'
+import { createPropertyOnce } from './createOnce'
+import { photoClaimKey } from './photos'
+import type { Property, PropertyDraft } from './property'
+import { DeletedPropertyError, deleteProperty, updateProperty, UpdatedPropertyError } from './updates'
+
+const backend = sharedTestBackend()
+let team: TestAgency
+let other: TestAgency
+let agent: SignedInUser
+
+beforeAll(async () => {
+  vi.stubGlobal('localStorage', memoryStorage())
+  await control.reset(backend())
+  team = await createAgencyWithMembers(backend(), { agents: 1 })
+  other = await createAgencyWithMembers(backend(), { name: 'Other Estates' })
+  agent = team.agents[0]!
+})
+
+let logged: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  actAs(backend(), team.admin)
+  logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+let plot = 0
+async function saleBy(user: SignedInUser, extra: PropertyDraft = {}): Promise<Property> {
+  actAs(backend(), user)
+  plot += 1
+  const saved = await createPropertyOnce({
+    purpose: 'Sale',
+    type: 'House',
+    city: 'Lahore',
+    society: 'Gulberg',
+    block: 'C',
+    plotNumber: String(plot),
+    price: 9_000_000,
+    ...extra,
+  })
+  actAs(backend(), team.admin)
+  return saved
+}
+
+type Stored = { status: string; notes: string | null; formatted_address: string | null; last_confirmed_at: string }
+const stored = async (id: string) =>
+  (
+    await privilegedQuery<Stored>(
+      backend(),
+      'select status, notes, formatted_address, last_confirmed_at::text from public.properties where id = $1',
+      [id],
+    )
+  )[0]
+
+describe('updateProperty', () => {
+  it('reconfirms with the server’s time, ignoring the time sent', async () => {
+    const saved = await saleBy(team.admin)
+    const before = await stored(saved.id)
+    const updated = await updateProperty(saved.id, { lastConfirmedAt: '2020-01-01T00:00:00.000Z' })
+    expect(Date.parse(updated.lastConfirmedAt)).toBeGreaterThan(Date.parse('2026-01-01'))
+    expect((await stored(saved.id))!.last_confirmed_at).not.toBe(before!.last_confirmed_at)
+  })
+
+  it('changes a status by the status procedure and keeps the rules of sale and rent', async () => {
+    const sale = await saleBy(team.admin)
+    expect((await updateProperty(sale.id, { status: 'Sold', lastConfirmedAt: undefined })).status).toBe('Sold')
+    await expect(updateProperty(sale.id, { status: 'Rented' })).rejects.toThrow("A sale property can't be marked as rented.")
+    const rent = await saleBy(team.admin, { purpose: 'Rent', price: 50_000 })
+    await expect(updateProperty(rent.id, { status: 'Sold' })).rejects.toThrow("A rent property can't be marked as sold.")
+    expect((await stored(rent.id))!.status).toBe('available')
+    expect(logged).toHaveBeenCalledWith('[properties] operation_failed')
+  })
+
+  it('lets another agent change only the status', async () => {
+    const saved = await saleBy(team.admin)
+    actAs(backend(), agent)
+    await expect(updateProperty(saved.id, { notes: 'mine now' })).rejects.toThrow(
+      "You can only change the status of another agent's property.",
+    )
+    expect((await updateProperty(saved.id, { status: 'Sold', notes: undefined })).status).toBe('Sold')
+    // the agent edits the fields of their own properties
+    const own = await saleBy(agent)
+    actAs(backend(), agent)
+    expect((await updateProperty(own.id, { status: 'Sold', notes: 'sold to Bilal' })).notes).toBe('sold to Bilal')
+    expect(await stored(own.id)).toMatchObject({ status: 'sold', notes: 'sold to Bilal' })
+  })
+
+  it('completes the address from the stored parts when only some are sent', async () => {
+    const saved = await saleBy(team.admin, { street: 'Street 4' })
+    await updateProperty(saved.id, { society: 'Model Town' })
+    expect((await stored(saved.id))!.formatted_address).toBe(`No. ${plot}, Street 4, C, Model Town, Lahore`)
+  })
+
+  it('reports a written change whose photo attempt ended with that attempt’s recovery', async () => {
+    const saved = await saleBy(team.admin)
+    // the attempt's claim already holds an operation the server has ended
+    const operation = crypto.randomUUID()
+    await privilegedQuery(
+      backend(),
+      `insert into private.photo_attempts (operation, user_id, agency_id, property_id, requested_position,
+         content_sha256, storage_path, state) values ($1, $2, $3, $4, 0, 'x', '', 'terminal')`,
+      [operation, team.admin.userId, team.agencyId, saved.id],
+    )
+    const bytes = imageBytes('jpeg')
+    const key = await photoClaimKey(team.admin.userId, team.agencyId, saved.id, 0, bytes)
+    localStorage.setItem(key, operation)
+
+    const failure = await updateProperty(saved.id, {
+      notes: 'new photo',
+      photos: [...saved.photos, dataUrl(bytes, 'image/jpeg')],
+      originalPhotos: saved.photos,
+    }).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(UpdatedPropertyError)
+    expect((failure as UpdatedPropertyError).photoRecovery).toMatchObject({ operation, key, propertyId: saved.id })
+    expect((await stored(saved.id))!.notes).toBe('new photo')
+  })
+
+  it('changes nothing of another agency’s property', async () => {
+    const saved = await saleBy(team.admin)
+    actAs(backend(), other.admin)
+    await expect(updateProperty(saved.id, { notes: 'taken' })).rejects.toThrow('Something went wrong. Please try again.')
+    await expect(updateProperty(saved.id, { status: 'Sold' })).rejects.toThrow('This item was already removed.')
+    await expect(updateProperty(saved.id, { lastConfirmedAt: new Date().toISOString() })).rejects.toThrow(
+      'This item was already removed.',
+    )
+    await expect(deleteProperty(saved.id)).rejects.toThrow(
+      'Only the agent who added this property or an admin can delete it.',
+    )
+    expect(await stored(saved.id)).toMatchObject({ status: 'available', notes: null })
+  })
+})
+
+describe('direct writes', () => {
+  it('never let a client set the agency, the creator or derived columns, nor insert rows', async () => {
+    const saved = await saleBy(agent)
+    for (const change of [{ agency_id: other.agencyId }, { created_by: team.admin.userId }, { society_norm: 'x' }]) {
+      const { error } = await agent.client.from('properties').update(change).eq('id', saved.id)
+      expect(['42501', '428C9']).toContain(error?.code)
+    }
+    const inserted = await agent.client.from('properties').insert({ agency_id: team.agencyId, created_by: agent.userId, city: 'X' })
+    expect(inserted.error?.code).toBe('42501')
+    const [row] = await privilegedQuery<{ agency_id: string; created_by: string; society_norm: string }>(
+      backend(),
+      'select agency_id, created_by, society_norm from public.properties where id = $1',
+      [saved.id],
+    )
+    expect(row).toEqual({ agency_id: team.agencyId, created_by: agent.userId, society_norm: 'gulberg' })
+  })
+})
+
+describe('deleteProperty', () => {
+  const photo = () => dataUrl(imageBytes('jpeg', 64, plot), 'image/jpeg')
+  const files = (id: string) =>
+    privilegedQuery(backend(), `select name from storage.objects where name like $1`, [`%/${id}/%`])
+
+  it('removes the row and then its files', async () => {
+    const saved = await saleBy(team.admin, { photos: [photo()] })
+    expect(await files(saved.id)).toHaveLength(1)
+    await deleteProperty(saved.id)
+    expect(await stored(saved.id)).toBeUndefined()
+    expect(await files(saved.id)).toEqual([])
+  })
+
+  it('refuses an agent deleting another agent’s property, and deletes no file', async () => {
+    const saved = await saleBy(team.admin, { photos: [photo()] })
+    actAs(backend(), agent)
+    await expect(deleteProperty(saved.id)).rejects.toThrow('Only the agent who added this property or an admin can delete it.')
+    expect(await files(saved.id)).toHaveLength(1)
+    // the admin may delete any property of the agency
+    const own = await saleBy(agent)
+    actAs(backend(), team.admin)
+    await deleteProperty(own.id)
+    expect(await stored(own.id)).toBeUndefined()
+  })
+
+  it('reports a deleted property whose files could not be removed', async () => {
+    const saved = await saleBy(team.admin, { photos: [photo()] })
+    await control.faults(backend(), { path: '/_serverFn/*', reply: { status: 200, body: { pending: true } }, times: 1 })
+    const failure = await deleteProperty(saved.id).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(DeletedPropertyError)
+    expect((failure as DeletedPropertyError).propertyId).toBe(saved.id)
+    expect(await stored(saved.id)).toBeUndefined()
+  })
+})

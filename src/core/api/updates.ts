@@ -1,0 +1,150 @@
+import { z } from 'zod'
+import { backendClient } from '~/core/backendClient'
+import { failWithBackendError } from './backendErrors'
+import { deleteStoredPhotos, PhotoAttemptEndedError, updatePropertyPhotos, type PhotoRecovery } from './photos'
+import { formatAddress, propertyToRow, type Property } from './property'
+import { getProperty, propertyColumns } from './queries'
+
+/** The change record of an update: fields to write (null clears), plus the photo lists of the form. */
+export type PropertyPatch = {
+  [Field in keyof Omit<Property, 'id' | 'photos' | 'createdAt' | 'formattedAddress'>]?: Property[Field] | null
+} & {
+  photos?: string[]
+  originalPhotos?: string[]
+}
+
+/** The update wrote something and then failed. */
+export class UpdatedPropertyError extends Error {
+  override name = 'UpdatedPropertyError'
+  readonly propertyId: string
+  readonly photoRecovery?: PhotoRecovery
+  constructor(propertyId: string, photoRecovery?: PhotoRecovery) {
+    super('Property changes were saved, but photo changes or reloading may be incomplete. Reload before retrying.')
+    this.propertyId = propertyId
+    if (photoRecovery) this.photoRecovery = photoRecovery
+  }
+}
+
+/** The row is gone but some of its files may remain. */
+export class DeletedPropertyError extends Error {
+  override name = 'DeletedPropertyError'
+  readonly propertyId: string
+  constructor(propertyId: string) {
+    super('Property deleted, but photo cleanup failed. Some stored photos may remain.')
+    this.propertyId = propertyId
+  }
+}
+
+const ADDRESS_PARTS = ['city', 'society', 'phase', 'block', 'street', 'plotNumber', 'landmark'] as const
+type AddressPart = (typeof ADDRESS_PARTS)[number]
+const ADDRESS_COLUMNS: Record<AddressPart, string> = {
+  city: 'city',
+  society: 'society',
+  phase: 'phase',
+  block: 'block',
+  street: 'street',
+  plotNumber: 'plot_number',
+  landmark: 'landmark',
+}
+
+const storedAddressSchema = z
+  .object(Object.fromEntries(Object.values(ADDRESS_COLUMNS).map((column) => [column, z.string().nullish()])))
+  .loose()
+
+/** The formatted address when a patch changes only some address parts. */
+async function completedAddress(id: string, patch: PropertyPatch): Promise<string | null | undefined> {
+  const present = ADDRESS_PARTS.filter((part) => patch[part] !== undefined)
+  if (present.length === 0 || present.length === ADDRESS_PARTS.length) return undefined
+  const { data, error } = await backendClient
+    .from('properties')
+    .select(Object.values(ADDRESS_COLUMNS).join(', '))
+    .eq('id', id)
+    .maybeSingle()
+  const stored = storedAddressSchema.safeParse(data)
+  if (error || data === null || !stored.success) throw new Error('Address could not be loaded. No changes were saved.')
+  const part = (name: AddressPart) => {
+    const value = patch[name] !== undefined ? patch[name] : stored.data[ADDRESS_COLUMNS[name]]
+    return typeof value === 'string' ? value : undefined
+  }
+  return formatAddress({
+    plotNumber: part('plotNumber'),
+    street: part('street'),
+    block: part('block'),
+    phase: part('phase'),
+    society: part('society'),
+    city: part('city'),
+    landmark: part('landmark'),
+  })
+}
+
+const updatedRowSchema = z.object({ id: z.string(), agency_id: z.string() }).loose()
+
+type Progress = { written: boolean }
+
+async function editRow(id: string, patch: PropertyPatch, progress: Progress): Promise<void> {
+  const { photos, originalPhotos, ...fields } = patch
+  const row: Record<string, unknown> = { ...propertyToRow(fields) }
+  const address = await completedAddress(id, patch)
+  if (address !== undefined) row.formatted_address = address
+  const { data, error } = await backendClient.from('properties').update(row).eq('id', id).select(propertyColumns).single()
+  if (error) failWithBackendError(error)
+  const updated = updatedRowSchema.safeParse(data)
+  if (!updated.success) failWithBackendError(new Error('Unexpected property row'))
+  progress.written = true
+  if (photos !== undefined) await updatePropertyPhotos(updated.data, photos, originalPhotos ?? [])
+}
+
+/** Changes a property and reads it back. */
+export async function updateProperty(id: string, patch: PropertyPatch): Promise<Property> {
+  const present = (Object.keys(patch) as (keyof PropertyPatch)[]).filter((key) => patch[key] !== undefined)
+  const progress: Progress = { written: false }
+  try {
+    if (present.length === 1 && present[0] === 'lastConfirmedAt') {
+      const { error } = await backendClient.rpc('reconfirm_property', { p_id: id })
+      if (error) failWithBackendError(error)
+      progress.written = true
+    } else if (present.every((key) => key === 'status' || key === 'lastConfirmedAt') && patch.status) {
+      const { error } = await backendClient.rpc('change_property_status', {
+        p_id: id,
+        p_status: patch.status.toLowerCase(),
+      })
+      if (error) failWithBackendError(error)
+      progress.written = true
+    } else {
+      await editRow(id, patch, progress)
+    }
+    const property = await getProperty(id)
+    if (!property) {
+      throw new Error('This property could not be loaded after the update. Reload the property page before retrying.')
+    }
+    return property
+  } catch (error) {
+    if (!progress.written) throw error
+    throw new UpdatedPropertyError(id, error instanceof PhotoAttemptEndedError ? error.recovery : undefined)
+  }
+}
+
+const photoPathsSchema = z.array(z.object({ storage_path: z.string() }).loose())
+const deletedIdsSchema = z.array(z.object({ id: z.string() }).loose())
+
+/** Deletes a property, then its stored photo files. */
+export async function deleteProperty(id: string): Promise<void> {
+  const photoRows = await backendClient.from('property_photos').select('storage_path').eq('property_id', id)
+  const photos = photoPathsSchema.safeParse(photoRows.data)
+  if (photoRows.error || !photos.success) {
+    throw new Error("Photo information couldn't be loaded. The property was not deleted.")
+  }
+  const { data, error } = await backendClient.from('properties').delete().eq('id', id).select('id')
+  if (error) failWithBackendError(error)
+  const deleted = deletedIdsSchema.safeParse(data)
+  if (!deleted.success || deleted.data.length === 0) {
+    throw new Error('Only the agent who added this property or an admin can delete it.')
+  }
+  const paths = photos.data.map((photo) => photo.storage_path)
+  if (paths.length === 0) return
+  try {
+    await deleteStoredPhotos(paths)
+  } catch {
+    throw new DeletedPropertyError(id)
+  }
+}

@@ -1,0 +1,87 @@
+import { useState } from 'react'
+import { useForm } from 'react-hook-form'
+import { zodResolver } from '@hookform/resolvers/zod'
+import { Link } from '@tanstack/react-router'
+import { MailCheck } from 'lucide-react'
+import type { z } from 'zod'
+import { Button } from '~/components/ui/button'
+import { Field } from '~/components/ui/field'
+import { Input } from '~/components/ui/input'
+import { Spinner } from '~/components/ui/spinner'
+import { getBackendClient } from '../backendClient'
+import { showErrorToast } from '../error-toast'
+import { authRedirectUrl } from '../platform'
+import { AuthLayout } from './AuthLayout'
+import { forgotPasswordSchema } from './schemas'
+
+type Values = z.output<typeof forgotPasswordSchema>
+
+export function ForgotPasswordPage() {
+  const [sent, setSent] = useState(false)
+  return (
+    <AuthLayout title="Forgot password" subtitle="We'll email you a secure reset link.">
+      {sent ? <SentNotice /> : <ForgotPasswordForm onSent={() => setSent(true)} />}
+    </AuthLayout>
+  )
+}
+
+function ForgotPasswordForm({ onSent }: { onSent: () => void }) {
+  const {
+    register,
+    handleSubmit,
+    formState: { errors, isSubmitting },
+  } = useForm<z.input<typeof forgotPasswordSchema>, unknown, Values>({
+    resolver: zodResolver(forgotPasswordSchema),
+    defaultValues: { email: '' },
+  })
+
+  const onSubmit = async ({ email }: Values) => {
+    try {
+      const { error } = await getBackendClient().auth.resetPasswordForEmail(email, {
+        redirectTo: authRedirectUrl('/reset-password'),
+      })
+      if (error) {
+        showErrorToast(error, 'recovery')
+        return
+      }
+    } catch (error) {
+      showErrorToast(error, 'recovery')
+      return
+    }
+    onSent()
+  }
+
+  return (
+    <form noValidate onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
+      <Field label="Email" error={errors.email?.message}>
+        <Input type="email" autoComplete="email" inputMode="email" {...register('email')} />
+      </Field>
+      <Button type="submit" size="lg" className="w-full" disabled={isSubmitting}>
+        {isSubmitting ? <Spinner /> : null}
+        Send reset link
+      </Button>
+      <p className="text-center text-sm">
+        <Link to="/login" className="font-semibold text-primary underline-offset-4 hover:underline">
+          Back to login
+        </Link>
+      </p>
+    </form>
+  )
+}
+
+function SentNotice() {
+  return (
+    <div className="grid gap-6">
+      <div role="status" className="flex gap-3 rounded-xl border border-border bg-accent/60 p-4 text-sm leading-relaxed text-foreground">
+        <MailCheck aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-primary" />
+        <p>
+          If an account exists for this email, a reset link is on its way. Open it on this device within the link's
+          validity period.
+        </p>
+      </div>
+      <Button asChild size="lg" variant="outline" className="w-full">
+        <Link to="/login">Back to login</Link>
+      </Button>
+    </div>
+  )
+}

@@ -1,0 +1,114 @@
+import { useState } from 'react'
+import { useForm } from 'react-hook-form'
+import { zodResolver } from '@hookform/resolvers/zod'
+import { Link, useNavigate } from '@tanstack/react-router'
+import { MailCheck } from 'lucide-react'
+import type { z } from 'zod'
+import { Button } from '~/components/ui/button'
+import { Field } from '~/components/ui/field'
+import { Input } from '~/components/ui/input'
+import { Spinner } from '~/components/ui/spinner'
+import { getBackendClient } from '../backendClient'
+import { showErrorToast } from '../error-toast'
+import { authRedirectUrl } from '../platform'
+import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
+import { startGoogleSignIn } from './googleSignIn'
+import { signupSchema, type SignupValues } from './schemas'
+import { useSignedOutGate } from './signedOutGate'
+
+export function SignupPage() {
+  // The form shows at once; a visitor who is signed in is still sent on to the dashboard.
+  useSignedOutGate()
+  const [sentTo, setSentTo] = useState<string | null>(null)
+  return (
+    <AuthLayout title="Create your account" subtitle="Start managing your agency's inventory in minutes.">
+      {sentTo ? <ConfirmationNotice email={sentTo} /> : null}
+      <GoogleButton label="Sign up with Google" onClick={() => void startGoogleSignIn()} />
+      <OrDivider />
+      <SignupForm onConfirmationSent={setSentTo} />
+      <p className="mt-6 text-center text-sm text-muted-foreground">
+        Already have an account?{' '}
+        <Link to="/login" className="font-semibold text-primary underline-offset-4 hover:underline">
+          Log in
+        </Link>
+      </p>
+    </AuthLayout>
+  )
+}
+
+function ConfirmationNotice({ email }: { email: string }) {
+  return (
+    <div
+      role="status"
+      className="mb-6 flex gap-3 rounded-xl border border-primary/25 bg-accent/70 p-4 text-sm leading-relaxed text-foreground"
+    >
+      <MailCheck aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-primary" />
+      <p>
+        We sent a confirmation link to <strong className="font-semibold break-all">{email}</strong>. Open it to confirm
+        your account, then log in.
+      </p>
+    </div>
+  )
+}
+
+function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string) => void }) {
+  const navigate = useNavigate()
+  const {
+    register,
+    handleSubmit,
+    formState: { errors, isSubmitting },
+  } = useForm<z.input<typeof signupSchema>, unknown, SignupValues>({
+    resolver: zodResolver(signupSchema),
+    defaultValues: { name: '', email: '', phone: '', password: '' },
+  })
+
+  const onSubmit = async ({ name, email, phone, password }: SignupValues) => {
+    let hasSession: boolean
+    try {
+      const { data, error } = await getBackendClient().auth.signUp({
+        email,
+        password,
+        options: {
+          emailRedirectTo: authRedirectUrl('/onboarding'),
+          data: { full_name: name, phone },
+        },
+      })
+      if (error) {
+        showErrorToast(error, 'signup')
+        return
+      }
+      hasSession = data.session !== null
+    } catch (error) {
+      showErrorToast(error, 'signup')
+      return
+    }
+    // Without e-mail confirmation the user is signed in; the guard sends them on to onboarding.
+    if (hasSession) await navigate({ to: '/dashboard' })
+    else onConfirmationSent(email)
+  }
+
+  return (
+    <form noValidate onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
+      <Field label="Full name" error={errors.name?.message}>
+        <Input autoComplete="name" {...register('name')} />
+      </Field>
+      <Field label="Email" error={errors.email?.message}>
+        <Input type="email" autoComplete="email" inputMode="email" {...register('email')} />
+      </Field>
+      <Field
+        label="Phone (WhatsApp)"
+        error={errors.phone?.message}
+        hint={errors.phone ? undefined : 'Used for your profile and WhatsApp sharing.'}
+      >
+        <Input type="tel" autoComplete="tel" inputMode="tel" dir="ltr" placeholder="03XXXXXXXXX" {...register('phone')} />
+      </Field>
+      <Field label="Password" error={errors.password?.message}>
+        <Input type="password" autoComplete="new-password" {...register('password')} />
+      </Field>
+      <Button type="submit" size="lg" className="mt-1 w-full" disabled={isSubmitting}>
+        {isSubmitting ? <Spinner /> : null}
+        Create account
+      </Button>
+    </form>
+  )
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { loginSchema, resetPasswordSchema, signupSchema } from './schemas'
+
+function firstIssue(result: { success: boolean; error?: { issues: Array<{ path: PropertyKey[]; message: string }> } }) {
+  const issue = result.error?.issues[0]
+  return issue ? `${issue.path.join('.')}: ${issue.message}` : 'ok'
+}
+
+const signup = { name: 'Sana Malik', email: 'sana@example.pk', phone: '03001234567', password: 'correct horse' }
+
+describe('sign-up rules', () => {
+  it.each([
+    ['a valid form', {}, 'ok'],
+    ['+92 mobile', { phone: '+923001234567' }, 'ok'],
+    ['a phone with a space inside', { phone: '0300 1234567' }, 'phone: Use format 03XXXXXXXXX'],
+    ['a phone without its leading 0', { phone: '3001234567' }, 'phone: Use format 03XXXXXXXXX'],
+    ['a landline', { phone: '02134567890' }, 'phone: Use format 03XXXXXXXXX'],
+    ['a one-letter name after trimming', { name: '  S ' }, 'name: Enter your name'],
+    ['a short password', { password: '1234567' }, 'password: At least 8 characters'],
+    ['a broken e-mail', { email: 'sana@' }, 'email: Enter a valid email'],
+  ])('%s', (_name, change, expected) => {
+    expect(firstIssue(signupSchema.safeParse({ ...signup, ...change }))).toBe(expected)
+  })
+
+  it('trims what it checks, except the password', () => {
+    const parsed = signupSchema.parse({ name: ' Sana ', email: ' sana@example.pk ', phone: ' 03001234567 ', password: ' pass word ' })
+    expect(parsed).toEqual({ name: 'Sana', email: 'sana@example.pk', phone: '03001234567', password: ' pass word ' })
+  })
+})
+
+describe('login and reset rules', () => {
+  it.each([
+    [{ email: '  sana@example.pk ', password: '123456' }, 'ok'],
+    [{ email: 'sana@example.pk', password: '12345' }, 'password: At least 6 characters'],
+    [{ email: 'not an email', password: '123456' }, 'email: Enter a valid email'],
+  ])('login %j', (values, expected) => {
+    expect(firstIssue(loginSchema.safeParse(values))).toBe(expected)
+  })
+
+  it.each([
+    [{ password: 'new password', confirm: 'new password' }, 'ok'],
+    [{ password: 'new password', confirm: 'new passw0rd' }, "confirm: Passwords don't match"],
+    [{ password: 'short', confirm: 'short' }, 'password: At least 8 characters'],
+  ])('reset %j', (values, expected) => {
+    expect(firstIssue(resetPasswordSchema.safeParse(values))).toBe(expected)
+  })
+})

@@ -1,0 +1,86 @@
+// Decides whether a sign-in page may show its form, or the visitor is signed in already.
+import { useEffect, useState } from 'react'
+import { useRouter } from '@tanstack/react-router'
+import { getBackendClient } from '../backendClient'
+import { isAndroidApp } from '../platform'
+import { settings } from '../settings'
+
+/** A window event a host page or shell may send after signing the user in by other means. */
+export const signedInEventName = 'kivonest:signed-in'
+
+/** The local-storage key under which the auth service keeps its session. */
+export function storedSessionKey(backendUrl: string): string {
+  const projectRef = new URL(backendUrl).hostname.split('.')[0] ?? ''
+  return `sb-${projectRef}-auth-token`
+}
+
+function isFilledText(value: unknown): boolean {
+  return typeof value === 'string' && value !== ''
+}
+
+/** Whether the storage holds a usable-looking session record under the key. Never throws. */
+export function hasStoredSession(storage: Pick<Storage, 'getItem'>, key: string): boolean {
+  try {
+    const raw = storage.getItem(key)
+    if (raw === null) return false
+    const record: unknown = JSON.parse(raw)
+    if (typeof record !== 'object' || record === null) return false
+    const { access_token, refresh_token, expires_at } = record as Record<string, unknown>
+    return isFilledText(access_token) && isFilledText(refresh_token) && typeof expires_at === 'number'
+  } catch {
+    return false
+  }
+}
+
+function androidStoredSession(): boolean {
+  try {
+    return hasStoredSession(window.localStorage, storedSessionKey(settings.backendUrl))
+  } catch {
+    return false
+  }
+}
+
+/**
+ * True when the page may show its sign-in content. A signed-in visitor is
+ * sent to /dashboard instead, at most once between two sign-outs.
+ */
+export function useSignedOutGate(): boolean {
+  const [open, setOpen] = useState(false)
+  const router = useRouter()
+
+  useEffect(() => {
+    let mounted = true
+    let navigated = false
+    const goToDashboard = () => {
+      if (!mounted || navigated) return
+      navigated = true
+      setOpen(false)
+      void router.navigate({ to: '/dashboard', replace: true })
+    }
+
+    // Inside the app the stored record decides at once, without waiting for the network.
+    if (isAndroidApp()) {
+      if (androidStoredSession()) goToDashboard()
+      else setOpen(true)
+    }
+
+    const { data } = getBackendClient().auth.onAuthStateChange((event, session) => {
+      if (!mounted) return
+      if (event === 'SIGNED_OUT') {
+        navigated = false
+        setOpen(true)
+      } else if (event === 'INITIAL_SESSION' || event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED') {
+        if (session) goToDashboard()
+        else if (!navigated) setOpen(true)
+      }
+    })
+    window.addEventListener(signedInEventName, goToDashboard)
+    return () => {
+      mounted = false
+      data.subscription.unsubscribe()
+      window.removeEventListener(signedInEventName, goToDashboard)
+    }
+  }, [router])
+
+  return open
+}

@@ -1,0 +1,238 @@
+import { useRef, useState, type FormEvent } from 'react'
+import { useQuery, useQueryClient } from '@tanstack/react-query'
+import { Copy, Link2, Share2, X } from 'lucide-react'
+import { toast } from 'sonner'
+import { Badge } from '~/components/ui/badge'
+import { Button } from '~/components/ui/button'
+import { Input } from '~/components/ui/input'
+import { Label } from '~/components/ui/label'
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '~/components/ui/select'
+import { Spinner } from '~/components/ui/spinner'
+import type { AgencyRole } from '~/core/account'
+import { getBackendClient } from '~/core/backendClient'
+import { showErrorToast } from '~/core/error-toast'
+import { openInSystemBrowser } from '~/core/integration'
+import { isAndroidApp } from '~/core/platform'
+import { settings } from '~/core/settings'
+import { userErrorMessage } from '~/core/user-errors'
+import { getInviteState, inviteErrorMessage, inviteLink, type InviteRow, type InviteState } from './invites'
+import { invitesQuery } from './teamQueries'
+
+const stateLabels: Record<InviteState, string> = {
+  pending: 'Pending',
+  accepted: 'Joined',
+  revoked: 'Cancelled',
+  expired: 'Expired',
+}
+
+const roleLabels: Record<AgencyRole, string> = { agent: 'Agent', admin: 'Admin' }
+
+class MissingInviteCodeError extends Error {
+  override name = 'MissingInviteCodeError'
+}
+
+/** The new invite's code from the reply: one record, or a list holding one. */
+export function createdInviteCode(data: unknown): string | null {
+  const record: unknown = Array.isArray(data) ? data[0] : data
+  if (typeof record !== 'object' || record === null) return null
+  const code = (record as { code?: unknown }).code
+  return typeof code === 'string' && code !== '' ? code : null
+}
+
+function isShareCancel(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError'
+}
+
+/** Shares through the browser's share service, else a WhatsApp chat with the link. */
+async function shareInviteLink(link: string): Promise<void> {
+  if (typeof navigator.share === 'function') {
+    await navigator.share({ title: 'KivoNest Agency Invite', url: link })
+    return
+  }
+  const whatsApp = `${settings.whatsappBaseUrl}/?text=${encodeURIComponent(link)}`
+  if (isAndroidApp()) {
+    await openInSystemBrowser(whatsApp)
+    return
+  }
+  window.open(whatsApp, '_blank', 'noopener,noreferrer')
+}
+
+export function InvitesPanel({ agencyId }: { agencyId: string }) {
+  const queryClient = useQueryClient()
+  const [email, setEmail] = useState('')
+  const [role, setRole] = useState<AgencyRole>('agent')
+  const [creating, setCreating] = useState(false)
+  const creatingRef = useRef(false)
+  const [link, setLink] = useState<string | null>(null)
+
+  const invalidateInvites = () => queryClient.invalidateQueries({ queryKey: invitesQuery(agencyId).queryKey })
+
+  const create = async (event: FormEvent) => {
+    event.preventDefault()
+    if (creatingRef.current || email.trim() === '') return
+    creatingRef.current = true
+    setCreating(true)
+    try {
+      const { data, error } = await getBackendClient().rpc('create_invite', { p_email: email.trim(), p_role: role })
+      if (error) {
+        toast.error(inviteErrorMessage(error.message))
+        return
+      }
+      const code = createdInviteCode(data)
+      if (!code) throw new MissingInviteCodeError('The invite reply had no code')
+      setLink(inviteLink(code))
+      setEmail('')
+      toast.success('Invite link created')
+      void invalidateInvites()
+    } catch (error) {
+      showErrorToast(error, 'invite')
+    } finally {
+      creatingRef.current = false
+      setCreating(false)
+    }
+  }
+
+  return (
+    <div className="grid min-w-0 grid-cols-[minmax(0,1fr)] gap-5">
+      <form noValidate onSubmit={create} className="grid gap-3 sm:grid-cols-[minmax(0,1fr)_9rem]">
+        <div className="grid min-w-0 gap-1.5">
+          <Label htmlFor="invite-email">Email</Label>
+          <Input
+            id="invite-email"
+            type="email"
+            inputMode="email"
+            autoComplete="off"
+            placeholder="Team member's email"
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+        </div>
+        <div className="grid gap-1.5">
+          <Label htmlFor="invite-role">Role</Label>
+          <Select value={role} onValueChange={(value) => setRole(value === 'admin' ? 'admin' : 'agent')}>
+            <SelectTrigger id="invite-role">
+              <SelectValue />
+            </SelectTrigger>
+            <SelectContent>
+              <SelectItem value="agent">Agent</SelectItem>
+              <SelectItem value="admin">Admin</SelectItem>
+            </SelectContent>
+          </Select>
+        </div>
+        <Button type="submit" className="sm:col-span-2" disabled={creating || email.trim() === ''}>
+          {creating ? <Spinner /> : <Link2 aria-hidden="true" />}
+          Create invite link
+        </Button>
+      </form>
+      {link ? <CreatedLink link={link} /> : null}
+      <InviteList agencyId={agencyId} onChanged={invalidateInvites} />
+    </div>
+  )
+}
+
+function CreatedLink({ link }: { link: string }) {
+  const copy = async () => {
+    try {
+      await navigator.clipboard.writeText(link)
+      toast.success('Link copied')
+    } catch {
+      toast.error("Couldn't copy. Select the link and copy it manually.")
+    }
+  }
+  const share = async () => {
+    try {
+      await shareInviteLink(link)
+    } catch (error) {
+      if (!isShareCancel(error)) toast.error("Couldn't share. Copy the link instead.")
+    }
+  }
+  return (
+    <div className="grid min-w-0 grid-cols-[minmax(0,1fr)] gap-3 rounded-xl border border-primary/25 bg-accent/50 p-4">
+      <div className="grid gap-1.5">
+        <Label htmlFor="invite-link">Invite link</Label>
+        <Input
+          id="invite-link"
+          readOnly
+          dir="ltr"
+          value={link}
+          className="font-mono text-sm md:text-xs"
+          onFocus={(event) => event.currentTarget.select()}
+        />
+      </div>
+      <div className="grid grid-cols-2 gap-2 sm:flex">
+        <Button onClick={() => void copy()}>
+          <Copy aria-hidden="true" />
+          Copy Link
+        </Button>
+        <Button variant="outline" onClick={() => void share()}>
+          <Share2 aria-hidden="true" />
+          Share Invite
+        </Button>
+      </div>
+      <p className="text-xs leading-relaxed text-muted-foreground">
+        Copy this link now — for security it can't be shown again. It works once and expires in 7 days.
+      </p>
+    </div>
+  )
+}
+
+function InviteList({ agencyId, onChanged }: { agencyId: string; onChanged: () => Promise<void> }) {
+  const invites = useQuery(invitesQuery(agencyId))
+
+  const cancel = async (invite: InviteRow) => {
+    try {
+      const { error } = await getBackendClient().rpc('revoke_invite', { p_invite: invite.id })
+      if (error) {
+        toast.error(inviteErrorMessage(error.message))
+        return
+      }
+      toast.success('Invite cancelled')
+      void onChanged()
+    } catch (error) {
+      showErrorToast(error, 'invite')
+    }
+  }
+
+  if (invites.isError) {
+    return (
+      <div role="alert" className="grid justify-items-start gap-2 rounded-xl border border-destructive/30 bg-destructive/5 p-4">
+        <p className="text-sm text-foreground">{userErrorMessage(invites.error, 'invite')}</p>
+        <Button variant="outline" size="sm" onClick={() => void invites.refetch()}>
+          Try again
+        </Button>
+      </div>
+    )
+  }
+  const rows = invites.data ?? []
+  if (rows.length === 0) return null
+  return (
+    <div className="grid min-w-0 grid-cols-[minmax(0,1fr)] gap-2">
+      <h3 className="text-sm font-semibold text-muted-foreground">Invites</h3>
+      <ul className="divide-y divide-border rounded-xl border border-border">
+        {rows.map((invite) => {
+          const state = getInviteState(invite)
+          return (
+            <li key={invite.id} className="flex items-center gap-3 px-3 py-2.5">
+              <p className="min-w-0 flex-1 text-sm [overflow-wrap:anywhere] text-foreground">
+                <span className="font-medium">{invite.email}</span>
+                <span className="text-muted-foreground"> · {roleLabels[invite.role]}</span>
+              </p>
+              <Badge variant={state === 'pending' ? 'default' : 'secondary'}>{stateLabels[state]}</Badge>
+              {state === 'pending' ? (
+                <Button
+                  variant="ghost"
+                  size="icon-sm"
+                  aria-label="Cancel invite"
+                  title="Cancel invite"
+                  onClick={() => void cancel(invite)}
+                >
+                  <X aria-hidden="true" />
+                </Button>
+              ) : null}
+            </li>
+          )
+        })}
+      </ul>
+    </div>
+  )
+}

@@ -1,0 +1,297 @@
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react'
+import { useQueryClient } from '@tanstack/react-query'
+import { useNavigate, useRouter } from '@tanstack/react-router'
+import { Building2, Check, UserRound, UsersRound, type LucideIcon } from 'lucide-react'
+import { toast } from 'sonner'
+import { Logo } from '~/components/Logo'
+import { Button } from '~/components/ui/button'
+import { cn } from '~/components/ui/cn'
+import { FieldError } from '~/components/ui/field'
+import { Input } from '~/components/ui/input'
+import { Label } from '~/components/ui/label'
+import { Progress } from '~/components/ui/progress'
+import { Spinner } from '~/components/ui/spinner'
+import type { TeamType } from '~/core/account'
+import { refreshAgencyAccess } from '~/core/activation'
+import { getBackendClient } from '~/core/backendClient'
+import { showErrorToast } from '~/core/error-toast'
+import { readPendingInvite } from './invites'
+import {
+  createAgencyArgs,
+  isAgencyNameValid,
+  onboardingCities,
+  otherCityChoice,
+  otherCityError,
+  resolveOnboardingCity,
+  type CityChoice,
+} from './onboarding'
+
+export const agencySetupFailedMessage = "Couldn't set up your agency. Please try again."
+
+type Step = 0 | 1 | 2
+
+class NoSignedInUserError extends Error {
+  override name = 'NoSignedInUserError'
+}
+
+export function OnboardingPage() {
+  const navigate = useNavigate()
+  // Joining the agency that invited the user wins over creating a new one.
+  const [pendingInvite] = useState(() => readPendingInvite())
+  useEffect(() => {
+    if (pendingInvite) void navigate({ to: '/invite/$code', params: { code: pendingInvite }, replace: true })
+  }, [navigate, pendingInvite])
+  if (pendingInvite) return null
+  return <OnboardingSteps />
+}
+
+function OnboardingSteps() {
+  const queryClient = useQueryClient()
+  const router = useRouter()
+  const navigate = useNavigate()
+  const [step, setStep] = useState<Step>(0)
+  const [name, setName] = useState('')
+  const [teamType, setTeamType] = useState<TeamType | null>(null)
+  const [cityChoice, setCityChoice] = useState<CityChoice | null>(null)
+  const [otherCity, setOtherCity] = useState('')
+  const [busy, setBusy] = useState(false)
+  const busyRef = useRef(false)
+
+  const city = resolveOnboardingCity(cityChoice, otherCity)
+  const stepValid = [isAgencyNameValid(name), teamType !== null, city !== null][step]
+
+  const createAgency = async () => {
+    if (busyRef.current || !isAgencyNameValid(name) || !teamType || !city) return
+    busyRef.current = true
+    setBusy(true)
+    try {
+      const client = getBackendClient()
+      const { data: answer, error: userError } = await client.auth.getUser()
+      if (userError || !answer.user) throw userError ?? new NoSignedInUserError('No signed-in user')
+      const user = answer.user
+      const { data, error } = await client.rpc(
+        'create_agency',
+        createAgencyArgs({ name, city, teamType }, user.user_metadata),
+      )
+      // Already a member means a first attempt got through: carry on as if created.
+      if (error && !error.message.includes('ALREADY_MEMBER')) {
+        toast.error(agencySetupFailedMessage)
+        return
+      }
+      await refreshAgencyAccess(queryClient, user.id, typeof data === 'string' ? data : null)
+      await router.invalidate()
+      toast.success('Your agency is set up. Welcome aboard!')
+      await navigate({ to: '/dashboard', search: { welcome: true }, replace: true })
+    } catch (error) {
+      showErrorToast(error, 'account')
+    } finally {
+      busyRef.current = false
+      setBusy(false)
+    }
+  }
+
+  const goOn = (event: FormEvent) => {
+    event.preventDefault()
+    if (!stepValid) return
+    if (step === 2) void createAgency()
+    else setStep((step + 1) as Step)
+  }
+
+  return (
+    <div className="flex min-h-dvh flex-col items-center bg-background px-5 py-8 sm:py-12">
+      <span className="inline-flex rounded-lg">
+        <Logo className="h-8 sm:h-9" />
+      </span>
+      <main className="flex w-full flex-1 justify-center pt-8 sm:items-center sm:pt-0">
+        <form
+          noValidate
+          onSubmit={goOn}
+          className="flex w-full max-w-xl flex-col rounded-2xl border border-border bg-card p-5 shadow-sm sm:p-8"
+        >
+          <div className="grid gap-2">
+            <p className="text-sm font-semibold text-muted-foreground">Step {step + 1} of 3</p>
+            <Progress value={((step + 1) / 3) * 100} aria-label={`Step ${step + 1} of 3`} />
+          </div>
+          <div className="mt-7 min-h-64">
+            {step === 0 ? <NameStep name={name} onChange={setName} /> : null}
+            {step === 1 ? <TeamTypeStep value={teamType} onChange={setTeamType} /> : null}
+            {step === 2 ? (
+              <CityStep
+                choice={cityChoice}
+                otherCity={otherCity}
+                onChoose={setCityChoice}
+                onOtherCityChange={setOtherCity}
+              />
+            ) : null}
+          </div>
+          <div className="mt-8 flex gap-3">
+            {step > 0 ? (
+              <Button type="button" variant="outline" size="lg" onClick={() => setStep((step - 1) as Step)}>
+                Back
+              </Button>
+            ) : null}
+            {step < 2 ? (
+              <Button type="submit" size="lg" className="flex-1" disabled={!stepValid}>
+                Continue
+              </Button>
+            ) : (
+              <Button type="submit" size="lg" className="flex-1" disabled={!stepValid || busy}>
+                {busy ? <Spinner /> : <Building2 aria-hidden="true" />}
+                {busy ? 'Setting up your agency…' : 'Create agency'}
+              </Button>
+            )}
+          </div>
+        </form>
+      </main>
+    </div>
+  )
+}
+
+function StepHeading({ children, id }: { children: ReactNode; id?: string }) {
+  return (
+    <h1 id={id} className="text-2xl font-extrabold tracking-tight text-foreground">
+      {children}
+    </h1>
+  )
+}
+
+function NameStep({ name, onChange }: { name: string; onChange: (value: string) => void }) {
+  return (
+    <div>
+      <StepHeading>
+        <label htmlFor="agency-name">Agency / office name</label>
+      </StepHeading>
+      <p id="agency-name-help" className="mt-2 text-sm text-muted-foreground">
+        This appears on shared property cards.
+      </p>
+      <Input
+        id="agency-name"
+        autoFocus
+        maxLength={80}
+        autoComplete="organization"
+        aria-describedby="agency-name-help"
+        placeholder="e.g. Malik Estate & Builders"
+        className="mt-5 h-14 text-lg md:text-lg"
+        value={name}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </div>
+  )
+}
+
+type ChoiceCardProps = {
+  icon: LucideIcon
+  title: string
+  body: string
+  selected: boolean
+  onSelect: () => void
+}
+
+function ChoiceCard({ icon: Icon, title, body, selected, onSelect }: ChoiceCardProps) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onSelect}
+      className={cn(
+        'relative flex w-full items-start gap-4 rounded-xl border bg-card p-4 text-left transition-[border-color,box-shadow,background-color] outline-none hover:bg-accent/50 focus-visible:ring-[3px] focus-visible:ring-ring/50',
+        selected ? 'border-primary ring-2 ring-primary/25' : 'border-border',
+      )}
+    >
+      <span
+        className={cn(
+          'flex size-11 shrink-0 items-center justify-center rounded-lg',
+          selected ? 'bg-primary text-primary-foreground' : 'bg-accent text-accent-foreground',
+        )}
+      >
+        <Icon aria-hidden="true" className="size-5" />
+      </span>
+      <span className="min-w-0 flex-1 pr-7">
+        <span className="block font-bold text-foreground">{title}</span>
+        <span className="mt-0.5 block text-sm text-muted-foreground">{body}</span>
+      </span>
+      {selected ? (
+        <Check aria-hidden="true" className="absolute top-4 right-4 size-5 text-primary" strokeWidth={3} />
+      ) : null}
+    </button>
+  )
+}
+
+function TeamTypeStep({ value, onChange }: { value: TeamType | null; onChange: (value: TeamType) => void }) {
+  return (
+    <div>
+      <StepHeading>Solo or team?</StepHeading>
+      <div className="mt-5 grid gap-3">
+        <ChoiceCard
+          icon={UserRound}
+          title="Solo dealer"
+          body="Just me managing my inventory."
+          selected={value === 'solo'}
+          onSelect={() => onChange('solo')}
+        />
+        <ChoiceCard
+          icon={UsersRound}
+          title="Team / Agency"
+          body="Shared inventory with agents and an admin."
+          selected={value === 'team'}
+          onSelect={() => onChange('team')}
+        />
+      </div>
+    </div>
+  )
+}
+
+type CityStepProps = {
+  choice: CityChoice | null
+  otherCity: string
+  onChoose: (choice: CityChoice) => void
+  onOtherCityChange: (value: string) => void
+}
+
+function CityStep({ choice, otherCity, onChoose, onOtherCityChange }: CityStepProps) {
+  const choices: ReadonlyArray<{ value: CityChoice; label: string }> = [
+    ...onboardingCities.map((city) => ({ value: city, label: city })),
+    { value: otherCityChoice, label: 'Other city' },
+  ]
+  const typed = otherCity.trim()
+  const otherError = typed !== '' && resolveOnboardingCity(otherCityChoice, otherCity) === null ? otherCityError : null
+  return (
+    <div>
+      <StepHeading id="city-heading">Primary city</StepHeading>
+      <div role="group" aria-labelledby="city-heading" className="mt-5 grid grid-cols-2 gap-2">
+        {choices.map(({ value, label }) => {
+          const selected = choice === value
+          return (
+            <Button
+              key={value}
+              type="button"
+              variant={selected ? 'default' : 'outline'}
+              aria-pressed={selected}
+              className="justify-start"
+              onClick={() => onChoose(value)}
+            >
+              {label}
+            </Button>
+          )
+        })}
+      </div>
+      {choice === otherCityChoice ? (
+        <div className="mt-5 grid gap-1.5">
+          <Label htmlFor="other-city">City name</Label>
+          <Input
+            id="other-city"
+            autoFocus
+            maxLength={60}
+            dir="auto"
+            autoComplete="address-level2"
+            value={otherCity}
+            aria-invalid={otherError ? true : undefined}
+            aria-describedby={otherError ? 'other-city-error' : undefined}
+            onChange={(event) => onOtherCityChange(event.target.value)}
+          />
+          <FieldError id="other-city-error" message={otherError} />
+        </div>
+      ) : null}
+    </div>
+  )
+}

@@ -1,0 +1,117 @@
+// Invite links: the pending-invite key, the link format, an invite's state and the backend's refusals.
+import { z } from 'zod'
+import type { AgencyRole } from '~/core/account'
+import { settings } from '~/core/settings'
+
+/** Local-storage key of the invite a visitor is on the way to accept. */
+export const pendingInviteKey = 'kvn_pending_invite'
+
+function pageLocalStorage(): Storage | null {
+  try {
+    return typeof window === 'undefined' ? null : window.localStorage
+  } catch {
+    return null
+  }
+}
+
+export function readPendingInvite(): string | null {
+  try {
+    return pageLocalStorage()?.getItem(pendingInviteKey) || null
+  } catch {
+    return null
+  }
+}
+
+export function writePendingInvite(code: string | null): void {
+  try {
+    const storage = pageLocalStorage()
+    if (code) storage?.setItem(pendingInviteKey, code)
+    else storage?.removeItem(pendingInviteKey)
+  } catch {
+    // Without storage the visitor simply returns to the link by hand.
+  }
+}
+
+/** The invite link on the product's own origin, whichever origin made it. */
+export function inviteLink(code: string): string {
+  return `${settings.webOrigin}/invite/${encodeURIComponent(code)}`
+}
+
+const inviteErrorTable: ReadonlyArray<readonly [marker: string, message: string]> = [
+  ['AGENCY_ROLE_CONFLICT', "This agency's existing roles need review. No members have been changed."],
+  ['different email', 'This invite is for a different email. Sign in with the invited email.'],
+  ['INVALID_INVITE', 'This invite is expired, cancelled or already used.'],
+  ['ALREADY_MEMBER', "You already belong to an agency, so you can't join another one."],
+  ['FORBIDDEN', 'Only the agency admin can manage invites.'],
+  ['INVALID: email', 'Please enter a valid email address.'],
+  ['UNAUTHENTICATED', 'Please sign in first.'],
+]
+
+/** The message for a failed invite call: the first marker the backend's message contains decides. */
+export function inviteErrorMessage(message: string | null | undefined): string {
+  const text = message ?? ''
+  return inviteErrorTable.find(([marker]) => text.includes(marker))?.[1] ?? 'Something went wrong. Please try again.'
+}
+
+/** Refusals after which the invite can never be accepted by this user. */
+export function isFinalInviteRefusal(message: string | null | undefined): boolean {
+  const text = message ?? ''
+  return text.includes('different email') || text.includes('INVALID_INVITE')
+}
+
+export type InviteState = 'pending' | 'accepted' | 'revoked' | 'expired'
+
+export const inviteRowSchema = z.object({
+  id: z.string(),
+  email: z.string(),
+  role: z.enum(['admin', 'agent']),
+  expires_at: z.string(),
+  accepted_at: z.string().nullable(),
+  revoked_at: z.string().nullable(),
+  created_at: z.string(),
+})
+
+export type InviteRow = z.infer<typeof inviteRowSchema>
+
+export function getInviteState(
+  row: Pick<InviteRow, 'accepted_at' | 'revoked_at' | 'expires_at'>,
+  now: Date = new Date(),
+): InviteState {
+  if (row.accepted_at) return 'accepted'
+  if (row.revoked_at) return 'revoked'
+  const expiresAt = Date.parse(row.expires_at)
+  // An unreadable expiry cannot be trusted as still open.
+  if (Number.isNaN(expiresAt) || expiresAt <= now.getTime()) return 'expired'
+  return 'pending'
+}
+
+export type InvitePreviewStatus = 'pending' | 'invalid' | 'revoked' | 'used' | 'expired'
+
+export const invitePreviewSchema = z.object({
+  status: z.enum(['pending', 'invalid', 'revoked', 'used', 'expired']),
+  agency_name: z.string().nullish(),
+  role: z.enum(['admin', 'agent']).nullish(),
+})
+
+export type InvitePreview = {
+  status: InvitePreviewStatus
+  agency_name: string
+  role: AgencyRole
+}
+
+/** The preview reply, whether the backend sends one row or a list of one; none for anything else. */
+export function parseInvitePreview(data: unknown): InvitePreview | null {
+  const row = Array.isArray(data) ? data[0] : data
+  const parsed = invitePreviewSchema.safeParse(row)
+  if (!parsed.success) return null
+  return { status: parsed.data.status, agency_name: parsed.data.agency_name ?? '', role: parsed.data.role ?? 'agent' }
+}
+
+/** A Pakistani mobile number as 03XXXXXXXXX for the invite's profile, or "" when it is not one. */
+export function invitePhone(value: string | null | undefined): string {
+  let digits = ''
+  for (const char of value ?? '') if (char >= '0' && char <= '9') digits += char
+  if (digits.startsWith('0092')) digits = `0${digits.slice(4)}`
+  if (digits.startsWith('92')) digits = `0${digits.slice(2)}`
+  return /^03[0-9]{9}$/.test(digits) ? digits : ''
+}

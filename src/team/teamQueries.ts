@@ -1,0 +1,83 @@
+// The agency's team, invites and activity, each cached per agency.
+import { queryOptions, useQuery } from '@tanstack/react-query'
+import { z } from 'zod'
+import { getBackendClient } from '~/core/backendClient'
+import { inviteRowSchema, type InviteRow } from './invites'
+
+export const teamLoadError = "Team couldn't be loaded. Please try again."
+
+const teamMemberSchema = z.object({
+  user_id: z.string(),
+  full_name: z.string().nullish().transform((value) => value ?? ''),
+  role: z.enum(['admin', 'agent']).catch('agent'),
+  is_former: z.boolean().nullish().transform(Boolean),
+  property_count: z.coerce.number().int().nonnegative().catch(0),
+  can_remove: z.boolean().nullish().transform(Boolean),
+})
+
+export type TeamMember = z.output<typeof teamMemberSchema>
+
+export function teamQuery(agencyId: string) {
+  return queryOptions({
+    queryKey: ['team', agencyId],
+    queryFn: async (): Promise<TeamMember[]> => {
+      const { data, error } = await getBackendClient().rpc('agency_team_v1')
+      if (error) throw new Error(teamLoadError)
+      const parsed = z.array(teamMemberSchema).safeParse(data ?? [])
+      if (!parsed.success) throw new Error(teamLoadError)
+      return parsed.data
+    },
+  })
+}
+
+export function invitesQuery(agencyId: string) {
+  return queryOptions({
+    queryKey: ['invites', agencyId],
+    queryFn: async (): Promise<InviteRow[]> => {
+      const { data, error } = await getBackendClient()
+        .from('invites')
+        .select('id, email, role, expires_at, accepted_at, revoked_at, created_at')
+        .order('created_at', { ascending: false })
+        .limit(20)
+      if (error) throw error
+      return z.array(inviteRowSchema).parse(data ?? [])
+    },
+  })
+}
+
+const activityEntrySchema = z.object({ id: z.union([z.string(), z.number()]), action: z.string(), created_at: z.string() })
+
+export type ActivityEntry = z.infer<typeof activityEntrySchema>
+
+export function activityQuery(agencyId: string) {
+  return queryOptions({
+    queryKey: ['activity', agencyId],
+    queryFn: async (): Promise<ActivityEntry[]> => {
+      const { data, error } = await getBackendClient()
+        .from('activity_logs')
+        .select('id, action, created_at')
+        .order('created_at', { ascending: false })
+        .limit(5)
+      // Activity is a side panel: a failed read shows no lines rather than an error.
+      if (error) return []
+      const parsed = z.array(activityEntrySchema).safeParse(data ?? [])
+      return parsed.success ? parsed.data : []
+    },
+  })
+}
+
+/** "member removed · 1/5/2027": the action in words and the day it happened. */
+export function activityLine(entry: Pick<ActivityEntry, 'action' | 'created_at'>): string {
+  return `${entry.action.replaceAll('_', ' ')} · ${new Date(entry.created_at).toLocaleDateString()}`
+}
+
+export function useTeamActivity(agencyId: string | null) {
+  const team = useQuery({ ...teamQuery(agencyId ?? ''), enabled: Boolean(agencyId) })
+  const activity = useQuery({ ...activityQuery(agencyId ?? ''), enabled: Boolean(agencyId) })
+  return {
+    team: team.data ?? [],
+    teamFailed: team.isError,
+    retryTeam: () => void team.refetch(),
+    activity: activity.data ?? [],
+  }
+}

@@ -137,15 +137,10 @@ async function cursorAt(c: Case, pageNumber: number): Promise<SearchPageCursor |
   return cursor
 }
 
-if (process.env.BENCH_DEBUG) {
-  const probe = await user.client.rpc('search_properties_page_v1', { p_criteria: {}, p_page_size: 50, p_after: null })
-  console.log('probe', probe.error?.message, probe.status)
-  try {
-    console.log('direct', JSON.stringify(await directSql(cases[0]!, null)).slice(0, 200))
-  } catch (error) {
-    console.log('direct failed', error)
-  }
-}
+// Seeding kept the event loop busy past the server's keep-alive time; the
+// client's first request may meet a socket the server has just closed.
+await user.client.from('properties').select('id').limit(1)
+
 const table: string[][] = [['case', 'path', 'page', 'items', 'REST ms', 'SQL ms', 'ratio']]
 for (const c of cases) {
   const deep = await cursorAt(c, DEEP_PAGE)

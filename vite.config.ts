@@ -17,6 +17,25 @@ export default defineConfig(({ mode, command }) => {
       __KIVONEST_SETTINGS__: JSON.stringify(settings),
     },
     server: { port: Number(process.env.PORT ?? 3000), strictPort: false },
+    // Found up front, so the first visit in development does not stop to re-bundle them.
+    optimizeDeps: {
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        '@tanstack/react-query',
+        '@supabase/supabase-js',
+        'radix-ui',
+        'sonner',
+        'lucide-react',
+        'zod',
+        'react-hook-form',
+        '@hookform/resolvers/zod',
+        'class-variance-authority',
+        'clsx',
+        'tailwind-merge',
+      ],
+    },
     plugins: [
       tailwindcss(),
       tanstackStart({

@@ -18,8 +18,15 @@ const zones = [
     from: ['./src/routes', ...features.filter((f) => f !== feature).map((f) => `./src/${f}`)],
     message: 'Features may not import from pages or from each other.',
   })),
-  { target: './src', from: './local-backend', message: 'The app never imports the local backend.' },
 ]
+const appNeverImportsLocalBackend = {
+  target: './src',
+  from: './local-backend',
+  message: 'The app never imports the local backend.',
+}
+
+// Tests and their support files run app modules against the real local backend.
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*TestSupport.ts', 'src/**/*Fixture.ts', 'src/**/*.testing.ts']
 
 export default tseslint.config(
   { ignores: ['dist', '.output', '.data', 'node_modules', 'src/routeTree.gen.ts', 'test-results', 'playwright-report'] },
@@ -34,9 +41,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-empty-pattern': 'off',
-      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...zones, appNeverImportsLocalBackend] }],
       'import-x/no-cycle': ['error', { maxDepth: 8, ignoreExternal: true }],
     },
+  },
+  {
+    files: testFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   },
   {
     // Playwright fixtures call their `use` argument, which is not React's hook.

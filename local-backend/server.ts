@@ -279,11 +279,16 @@ export function createBackendServer(deps: ServerDeps): Server {
     finish(reply)
   }
 
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       console.error('[local-backend] request failed:', error instanceof Error ? error.message : error)
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'application/json' })
       res.end(JSON.stringify({ error: 'The local backend failed to handle the request.' }))
     })
   })
+  // Clients reuse idle sockets; closing them sooner than clients expect (after a
+  // long busy spell, say) makes the next request on one fail with a reset.
+  server.keepAliveTimeout = 65_000
+  server.headersTimeout = 66_000
+  return server
 }

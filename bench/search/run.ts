@@ -166,7 +166,12 @@ const plans: { name: string; sql: string }[] = [
           and (created_at, id) < (now() - interval '300 days', 'ffffffff-ffff-ffff-ffff-ffffffffffff'::uuid)
           and created_at <= now() - interval '300 days' order by created_at desc, id desc limit 51`,
   },
-  { name: 'city', sql: `select id from public.properties where status = 'available' and city ilike 'Lahore' order by created_at desc, id desc limit 100` },
+  {
+    name: 'city',
+    sql: `select id from public.properties where status = 'available' and lower(city) = 'lahore'
+          order by created_at desc, id desc limit 51`,
+  },
+  { name: 'city (table path)', sql: `select id from public.properties where status = 'available' and city ilike 'Lahore' order by created_at desc, id desc limit 100` },
   { name: 'price asc', sql: `select id from public.properties where status = 'available' and price is not null order by price asc nulls last, created_at desc, id desc limit 51` },
   { name: 'price desc', sql: `select id from public.properties where status = 'available' and price is not null order by price desc nulls last, created_at desc, id desc limit 51` },
   { name: 'size desc', sql: `select id from public.properties where status = 'available' and size_marla is not null order by size_marla desc nulls last, created_at desc, id desc limit 51` },
@@ -182,7 +187,7 @@ console.log('\nplans (as the signed-in user):')
 let scans = 0
 for (const plan of plans) {
   const lines = await asUser(async (sql) =>
-    (await sql.query<{ 'QUERY PLAN': string }>(`explain (costs off) ${plan.sql}`)).rows.map((row) => row['QUERY PLAN']),
+    (await sql.query<{ "QUERY PLAN": string }>(`explain (${process.env.BENCH_ANALYZE ? "analyze, " : ""}costs off) ${plan.sql}`)).rows.map((row) => row['QUERY PLAN']),
   )
   const seqScan = lines.some((line) => /Seq Scan on properties/.test(line))
   if (seqScan) scans += 1

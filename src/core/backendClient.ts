@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js'
 import { settings } from './settings'
 import { isAndroidApp } from './platform'
+import { trackRequest } from './networkActivity'
 import { SECRET_KEY_PREFIX, secretKeyMessage } from '../../scripts/buildSettings'
 
 export type BackendClient = SupabaseClient
@@ -32,7 +33,7 @@ export function backendFetch(
     new Headers(init?.headers).forEach((value, name) => headers.set(name, value))
     if (stripBearerKey && headers.get('Authorization') === `Bearer ${key}`) headers.delete('Authorization')
     headers.set('apikey', key)
-    return baseFetch(input, { ...init, headers })
+    return trackRequest(() => baseFetch(input, { ...init, headers }))
   }
 }
 

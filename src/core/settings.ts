@@ -10,6 +10,7 @@ const empty: BuildSettings = {
   supportEmail: '',
   backendProductName: 'Supabase',
   whatsappBaseUrl: 'https://wa.me',
+  connectivityProbeUrl: '',
 }
 
 /** The settings fixed when the app was built. */

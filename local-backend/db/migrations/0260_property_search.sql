@@ -81,11 +81,8 @@ security invoker
 set search_path = ''
 as $$
 declare
-  allowed constant text[] := array[
-    'q', 'owner', 'dealer', 'bedrooms', 'bathrooms', 'floors', 'minBedrooms', 'maxBedrooms',
-    'landmark', 'corner', 'excludeCorner', 'portion', 'furnishing', 'city', 'society', 'block',
-    'phase', 'areas', 'excludeFurnishing', 'ownerPhone', 'minPrice', 'purpose', 'category',
-    'type', 'status', 'minSize', 'maxSize', 'maxPrice', 'sort'];
+  exact constant text[] := array[
+    'owner_name', 'street', 'plot_number', 'size', 'size_unit', 'price', 'rent_period'];
   c jsonb := coalesce(p_criteria, '{}'::jsonb);
   k text;
   v_p jsonb := '{}'::jsonb;
@@ -119,8 +116,10 @@ begin
   if pg_catalog.jsonb_typeof(c) <> 'object' then
     raise exception 'INVALID: search criteria must be an object' using errcode = '22023';
   end if;
+  -- Exact criteria are answered by reading the table; refuse them rather
+  -- than answer as if they were not there. Other names set no condition.
   for k in select pg_catalog.jsonb_object_keys(c) loop
-    if not (k = any (allowed)) then
+    if k = any (exact) then
       raise exception 'INVALID: search criteria "%" is not supported here', k using errcode = '22023';
     end if;
   end loop;
@@ -136,8 +135,10 @@ begin
   end if;
 
   if coalesce(pg_catalog.btrim(c ->> 'city'), '') <> '' then
-    v_p := v_p || pg_catalog.jsonb_build_object('city', private.like_exact(c ->> 'city'));
-    v_conds := pg_catalog.array_append(v_conds, $q$p.city ilike ($1 ->> 'city')$q$);
+    -- ILIKE compares lower-cased texts; without wildcards that is this
+    -- equality, which the city index serves
+    v_p := v_p || pg_catalog.jsonb_build_object('city', pg_catalog.lower(pg_catalog.btrim(c ->> 'city')));
+    v_conds := pg_catalog.array_append(v_conds, $q$pg_catalog.lower(p.city) = ($1 ->> 'city')$q$);
   end if;
   if coalesce(pg_catalog.btrim(c ->> 'society'), '') <> '' then
     v_p := v_p || pg_catalog.jsonb_build_object('society', private.word_pattern(c ->> 'society'));

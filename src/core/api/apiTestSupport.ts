@@ -5,7 +5,6 @@ import { afterAll, beforeAll } from 'vitest'
 import { setBackendClientForTests } from '~/core/backendClient'
 import { setServerFnTransportForTests } from '~/core/serverFn'
 // Tests run the app's modules against the real local backend; the app itself never imports it.
-/* eslint-disable import-x/no-restricted-paths */
 import {
   control,
   createAgencyWithMembers,
@@ -14,7 +13,6 @@ import {
   type SignedInUser,
   type TestAgency,
 } from '../../../local-backend/testing'
-/* eslint-enable import-x/no-restricted-paths */
 
 export { control, createAgencyWithMembers, type LocalBackend, type SignedInUser, type TestAgency }
 

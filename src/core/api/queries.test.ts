@@ -188,6 +188,16 @@ describe('search paths', () => {
     )
   })
 
+  it.each([
+    ['no cursor field on the last page', { items: [], hasMore: false }, 'Invalid search page'],
+    ['an empty cursor with more pages', { items: [], hasMore: true, nextCursor: '' }, 'Invalid search page'],
+    ['51 items', { items: Array.from({ length: 51 }, () => ({ id: 'x', agency_id: 'y', created_at: 'z' })), hasMore: false, nextCursor: null }, 'Invalid search page'],
+    ['a list', [], 'Search page unavailable'],
+  ])('refuses a procedure reply with %s', async (_name, body, message) => {
+    await control.faults(backend(), { path: '/rest/v1/rpc/search_properties_page_v1', reply: { status: 200, body }, times: 1 })
+    await expect(searchPropertiesPage({ city: 'Lahore' }, null)).rejects.toThrow(message)
+  })
+
   it('refuses a procedure cursor that was changed, made for another search or for another user', async () => {
     const criteria: SearchCriteria = { status: 'All' }
     const { nextCursor } = await searchPropertiesPage(criteria, null)

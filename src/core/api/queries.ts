@@ -365,7 +365,7 @@ export async function keysetSearchPage(
   }
   const context = cursorContext(criteria)
   let position = cursor === null ? null : checkSearchCursor(cursor, context)
-  const sort = sortColumn(criteria.sort as SearchSort | undefined)
+  const sort = sortColumn(criteria.sort)
   const conditions = [
     ...buildSearchFilters(workingCriteria(criteria)),
     ...exactCriteriaFilters(criteria),

@@ -102,6 +102,22 @@ describe('updateProperty', () => {
     expect((await stored(saved.id))!.formatted_address).toBe(`No. ${plot}, Street 4, C, Model Town, Lahore`)
   })
 
+  it('changes photos alone without writing any column', async () => {
+    const saved = await saleBy(team.admin, { photos: [dataUrl(imageBytes('jpeg', 64, 40), 'image/jpeg')] })
+    const updated = await updateProperty(saved.id, {
+      photos: [dataUrl(imageBytes('png', 64, 41), 'image/png')],
+      originalPhotos: saved.photos,
+    })
+    expect(updated.photos).toHaveLength(1)
+    expect(updated.photos[0]).not.toBe(saved.photos[0])
+    const [photo] = await privilegedQuery<{ storage_path: string }>(
+      backend(),
+      'select storage_path from public.property_photos where property_id = $1',
+      [saved.id],
+    )
+    expect(photo!.storage_path.endsWith('.png')).toBe(true)
+  })
+
   it('reports a written change whose photo attempt ended with that attempt’s recovery', async () => {
     const saved = await saleBy(team.admin)
     // the attempt's claim already holds an operation the server has ended

@@ -86,12 +86,20 @@ async function editRow(id: string, patch: PropertyPatch, progress: Progress): Pr
   const row: Record<string, unknown> = { ...propertyToRow(fields) }
   const address = await completedAddress(id, patch)
   if (address !== undefined) row.formatted_address = address
-  const { data, error } = await backendClient.from('properties').update(row).eq('id', id).select(propertyColumns).single()
+  // A change of photos alone writes no column; the row is only read for the photo step.
+  const changesColumns = Object.keys(row).length > 0
+  const properties = backendClient.from('properties')
+  const { data, error } = changesColumns
+    ? await properties.update(row).eq('id', id).select(propertyColumns).single()
+    : await properties.select(propertyColumns).eq('id', id).single()
   if (error) failWithBackendError(error)
   const updated = updatedRowSchema.safeParse(data)
   if (!updated.success) failWithBackendError(new Error('Unexpected property row'))
+  progress.written = changesColumns
+  if (photos === undefined) return
+  // from here on photos may be removed or added: the outcome is partly known
   progress.written = true
-  if (photos !== undefined) await updatePropertyPhotos(updated.data, photos, originalPhotos ?? [])
+  await updatePropertyPhotos(updated.data, photos, originalPhotos ?? [])
 }
 
 /** Changes a property and reads it back. */

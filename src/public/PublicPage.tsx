@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react'
+import { Link } from '@tanstack/react-router'
+import { backendClient } from '~/core/backendClient'
+import { BrandName, BrandTextProvider } from '~/components/brand'
+import { Logo } from '~/components/Logo'
+import { Button } from '~/components/ui/button'
+import { cn } from '~/components/ui/cn'
+import { useSessionPresence, type SessionSource } from './useSessionPresence'
+
+export type PublicPageProps = { children: ReactNode; edgeToEdge?: boolean }
+
+const authSource = (): SessionSource => backendClient.auth
+
+const footerLinks = [
+  { to: '/', label: 'Home' },
+  { to: '/about', label: 'About Us' },
+  { to: '/downloads', label: 'App Downloads' },
+  { to: '/privacy', label: 'Privacy Policy' },
+  { to: '/terms', label: 'Terms of Service' },
+] as const
+
+/** The frame of every public page: header, content and footer. */
+export function PublicPage({ children, edgeToEdge = false }: PublicPageProps) {
+  const signedIn = useSessionPresence(authSource)
+  return (
+    <BrandTextProvider>
+      <div className="public-page-light flex min-h-dvh flex-col bg-background text-foreground">
+        <header className="sticky top-0 z-40 border-b border-border/70 bg-card/90 backdrop-blur supports-[backdrop-filter]:bg-card/75">
+          <div className="mx-auto flex h-16 max-w-7xl items-center justify-between gap-3 px-4 sm:px-6 lg:px-8">
+            <Link to="/" aria-label="KivoNest home" className="rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
+              <Logo className="h-8 sm:h-9" />
+            </Link>
+            <div className="flex items-center gap-2 sm:gap-5">
+              <nav aria-label="Website navigation">
+                <Link
+                  to="/downloads"
+                  className="rounded-md px-2 py-1 text-sm font-semibold text-foreground/80 transition-colors outline-none hover:text-primary focus-visible:ring-[3px] focus-visible:ring-ring/50"
+                  activeProps={{ className: 'text-primary', 'aria-current': 'page' }}
+                >
+                  Downloads
+                </Link>
+              </nav>
+              <Button asChild>
+                {signedIn ? <Link to="/dashboard">Dashboard</Link> : <Link to="/login">Login</Link>}
+              </Button>
+            </div>
+          </div>
+        </header>
+        <main
+          className={cn(
+            'flex-1 break-words [overflow-wrap:anywhere]',
+            edgeToEdge ? 'w-full' : 'mx-auto w-full max-w-5xl px-4 py-10 sm:px-6 lg:px-8',
+          )}
+        >
+          {children}
+        </main>
+        <footer className="border-t border-border bg-card">
+          <div className="mx-auto flex max-w-7xl flex-wrap items-center gap-x-6 gap-y-3 px-4 py-8 text-sm text-muted-foreground sm:px-6 lg:px-8">
+            <p className="mr-auto">
+              {'\u00A9 '}
+              {new Date().getFullYear()} <BrandName />
+            </p>
+            {footerLinks.map((link) => (
+              <Link key={link.to} to={link.to} className="rounded-sm transition-colors outline-none hover:text-primary focus-visible:ring-[3px] focus-visible:ring-ring/50">
+                {link.label}
+              </Link>
+            ))}
+          </div>
+        </footer>
+      </div>
+    </BrandTextProvider>
+  )
+}

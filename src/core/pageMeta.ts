@@ -176,3 +176,11 @@ export function sitemapXml(): string {
   const urls = publicPaths.map((path) => `  <url><loc>${productUrl(path)}</loc></url>`).join('\n')
   return `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">\n${urls}\n</urlset>\n`
 }
+
+export type PropertyLoaderData = { title: string; society?: string | null }
+
+/** The property page's title, from its loader data when there is any. */
+export function propertyPageTitle(data: PropertyLoaderData | undefined): string {
+  if (!data) return 'Property — KivoNest'
+  return data.society ? `${data.title} in ${data.society} — KivoNest` : `${data.title} — KivoNest`
+}

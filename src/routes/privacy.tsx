@@ -1,6 +1,6 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { legalPageJsonLd, pageHead } from '~/core/pageMeta'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { PrivacyPolicyPage } from '~/public/legal/PrivacyPolicyPage'
 
 const TITLE = 'Privacy Policy | KivoNest'
 const DESCRIPTION =
@@ -16,5 +16,5 @@ export const Route = createFileRoute('/privacy')({
       canonicalPath: '/privacy',
       jsonLd: legalPageJsonLd('/privacy', TITLE, DESCRIPTION),
     }),
-  component: () => <PlaceholderPage title="Privacy Policy" />,
+  component: PrivacyPolicyPage,
 })

@@ -1,6 +1,6 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { legalPageJsonLd, pageHead } from '~/core/pageMeta'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { TermsPage } from '~/public/legal/TermsPage'
 
 const TITLE = 'Terms and Conditions | KivoNest'
 const DESCRIPTION =
@@ -16,5 +16,5 @@ export const Route = createFileRoute('/terms')({
       canonicalPath: '/terms',
       jsonLd: legalPageJsonLd('/terms', TITLE, DESCRIPTION),
     }),
-  component: () => <PlaceholderPage title="Terms and Conditions" />,
+  component: TermsPage,
 })

@@ -2,6 +2,8 @@ import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
 import { searchFlag } from '~/core/searchParams'
 import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { accountQuery } from '~/core/account'
+import { propertyListQuery, propertyStatsQuery } from '~/core/api/queries'
 import { AppShell } from '~/components/AppShell'
 import { CardGridSkeleton } from '~/components/States'
 
@@ -11,6 +13,14 @@ export const Route = createFileRoute('/_authenticated/dashboard')({
   validateSearch: (search: Record<string, unknown>): DashboardSearch => {
     const welcome = searchFlag(search.welcome)
     return welcome ? { welcome } : {}
+  },
+  loader: async ({ context: { queryClient } }) => {
+    // All three start together; the page shows when every one is there.
+    await Promise.all([
+      queryClient.ensureQueryData(accountQuery()),
+      queryClient.ensureQueryData(propertyStatsQuery()),
+      queryClient.ensureQueryData(propertyListQuery({ status: 'All' })),
+    ])
   },
   head: () =>
     pageHead({

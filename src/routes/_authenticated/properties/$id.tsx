@@ -1,18 +1,20 @@
-import { createFileRoute } from '@tanstack/react-router'
-import { pageHead } from '~/core/pageMeta'
+import { createFileRoute, notFound } from '@tanstack/react-router'
+import { pageHead, propertyPageTitle, type PropertyLoaderData } from '~/core/pageMeta'
 import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { propertyDetailQuery } from '~/core/api/queries'
+import { propertyTitle } from '~/core/format'
 
-export type PropertyLoaderData = { title: string; society?: string | null }
-
-export function propertyPageTitle(data: PropertyLoaderData | undefined): string {
-  if (!data) return 'Property — KivoNest'
-  return data.society ? `${data.title} in ${data.society} — KivoNest` : `${data.title} — KivoNest`
-}
 
 export const Route = createFileRoute('/_authenticated/properties/$id')({
+  loader: async ({ params, context: { queryClient } }): Promise<PropertyLoaderData> => {
+    const property = await queryClient.ensureQueryData(propertyDetailQuery(params.id))
+    if (!property) throw notFound()
+    return { title: propertyTitle(property), society: property.society ?? null }
+  },
+  notFoundComponent: () => <PlaceholderPage title="Property not found" signedIn />,
   head: ({ loaderData }) =>
     pageHead({
-      title: propertyPageTitle(loaderData as PropertyLoaderData | undefined),
+      title: propertyPageTitle(loaderData),
       description: 'Property details, status and owner contact.',
     }),
   component: () => <PlaceholderPage title="Property" signedIn />,

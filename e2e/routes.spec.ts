@@ -1,0 +1,21 @@
+import { randomUUID } from 'node:crypto'
+import { test, expect } from './support/fixtures'
+import { createAgencyUser, loginAs, rpc } from './support/accounts'
+
+test('a stored property titles its page; an unknown id shows the not-found page', async ({ page, request }) => {
+  const user = await createAgencyUser(request)
+  const property = await rpc<{ id: string }>(request, user.accessToken, 'create_property_once_v1', {
+    p_operation: randomUUID(),
+    p_payload: { purpose: 'sale', category: 'residential', type: 'house', city: 'Lahore', society: 'DHA Phase 5', size_value: 10, size_unit: 'marla', price: 45_000_000 },
+  })
+  await loginAs(page, user)
+
+  await page.goto(`/properties/${property.id}`)
+  await expect(page).toHaveTitle('10 Marla House in DHA Phase 5 — KivoNest')
+
+  for (const id of [randomUUID(), 'not-a-uuid']) {
+    await page.goto(`/properties/${id}`)
+    await expect(page.getByRole('heading', { name: 'Property not found' })).toBeVisible()
+    await expect(page).toHaveTitle('Property — KivoNest')
+  }
+})

@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/support/chromium'
 
+// Faults injected into the shared local backend would slow other specs' requests.
+const isolatedSpecs = /slow-network\.spec\.ts$/
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
@@ -21,5 +24,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: isolatedSpecs },
+    // Specs that slow down shared backend routes run alone, after the rest.
+    { name: 'isolated', use: { browserName: 'chromium' }, testMatch: isolatedSpecs, dependencies: ['chromium'] },
+  ],
 })

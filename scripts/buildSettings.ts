@@ -11,6 +11,8 @@ export type BuildSettings = {
   backendProductName: string
   /** WhatsApp's click-to-chat address, without a phone number. */
   whatsappBaseUrl: string
+  /** A public endpoint that answers every GET at once with an empty 204; timed to tell a slow connection. */
+  connectivityProbeUrl: string
 }
 
 /** Local backend defaults, used only by the development server. */
@@ -56,6 +58,7 @@ export function resolveBuildSettings(
     supportEmail: read('VITE_SUPPORT_EMAIL') ?? productionDefaults.supportEmail,
     backendProductName: read('VITE_BACKEND_PRODUCT_NAME') ?? productionDefaults.backendProductName,
     whatsappBaseUrl: stripTrailingSlash(read('VITE_WHATSAPP_BASE_URL') ?? productionDefaults.whatsappBaseUrl),
+    connectivityProbeUrl: read('VITE_CONNECTIVITY_PROBE_URL') ?? `${webOrigin}/api/public/ping`,
   }
 }
 

@@ -41,18 +41,18 @@ function probeFetch(answer: () => number | 'fail') {
   })
 }
 
-function monitor(overrides: Partial<MonitorDeps> & { probeMs?: () => number | 'fail' } = {}) {
+function monitor(overrides: Partial<Omit<MonitorDeps, 'fetch'>> & { probeMs?: () => number | 'fail' } = {}) {
   const visible: boolean[] = []
-  const fetch = overrides.fetch ?? probeFetch(overrides.probeMs ?? (() => 100))
+  const fetch = probeFetch(overrides.probeMs ?? (() => 100))
   const stop = startSlowNetworkMonitor({
     url: 'https://app.example/api/public/ping',
-    fetch,
     now: () => Date.now(),
     clock: () => Date.now(),
     online: () => true,
     hints: () => undefined,
     onVisible: (next) => visible.push(next),
     ...overrides,
+    fetch,
   })
   return { visible, fetch, stop, shown: () => visible.at(-1) === true }
 }

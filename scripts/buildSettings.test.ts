@@ -19,5 +19,8 @@ describe('resolveBuildSettings', () => {
     const settings = resolveBuildSettings({ VITE_WEB_ORIGIN: 'https://app.example.pk/' }, { development: false })
     expect(settings.webOrigin).toBe('https://app.example.pk')
     expect(settings.serverFnBaseUrl).toBe('https://app.example.pk/_serverFn/')
+    expect(settings.connectivityProbeUrl).toBe('https://app.example.pk/api/public/ping')
+    const probe = resolveBuildSettings({ VITE_CONNECTIVITY_PROBE_URL: 'https://probe.example/ok' }, { development: false })
+    expect(probe.connectivityProbeUrl).toBe('https://probe.example/ok')
   })
 })

@@ -1,0 +1,252 @@
+// The property card every list shows, in its text-first (compact) and photo forms.
+import { Link } from '@tanstack/react-router'
+import { ChevronRight, Images, MapPin, MessageCircle, Ruler, TriangleAlert } from 'lucide-react'
+import type * as React from 'react'
+import type { Property, PropertyStatus } from '~/core/api/property'
+import { detailChips } from '~/core/detailCatalogue'
+import {
+  confirmedAgo,
+  displayOrDash,
+  formatDemand,
+  formatLocation,
+  formatSize,
+  isStaleListing,
+  propertyTitle,
+  whatsappShareUrl,
+} from '~/core/format'
+import { dayLabel, karachiDayKey } from '~/core/pakistanDays'
+import { buttonVariants } from '~/components/ui/button'
+import { cn } from '~/components/ui/cn'
+
+/** The chevron of the card's "Detail" button and the dashboard's "See all" link. */
+export { ChevronRight as ChevronRightIcon } from 'lucide-react'
+
+const statusStyles: Record<'available' | 'sold' | 'rented', string> = {
+  available: 'bg-success/15 text-success ring-success/25',
+  sold: 'bg-destructive/12 text-destructive ring-destructive/25',
+  rented: 'bg-warning/15 text-warning ring-warning/25',
+}
+
+function statusStyle(status: PropertyStatus | string): string {
+  if (status === 'Available') return statusStyles.available
+  if (status === 'Sold') return statusStyles.sold
+  return statusStyles.rented
+}
+
+const badgeBase =
+  'inline-flex w-fit shrink-0 items-center rounded-full px-2.5 py-0.5 text-xs font-semibold whitespace-nowrap ring-1 ring-inset'
+
+export function StatusBadge({ status, className, ...props }: { status: PropertyStatus } & React.ComponentProps<'span'>) {
+  return (
+    <span data-slot="status-badge" data-status={status} className={cn(badgeBase, statusStyle(status), className)} {...props}>
+      {status}
+    </span>
+  )
+}
+
+function visiblePhotos(p: Property): string[] {
+  return p.photos.filter((photo) => typeof photo === 'string' && photo.trim() !== '')
+}
+
+/** Detail chips and the owner's name; nothing when there are neither. */
+export function PropertyFactsLine({ p }: { p: Property }) {
+  const chips = detailChips(p.details, p.type)
+  const owner = p.ownerName?.trim()
+  if (chips.length === 0 && !owner) return null
+  return (
+    <div className="flex flex-wrap items-center gap-1.5 text-xs">
+      {chips.map((chip) => (
+        <span key={chip} className="rounded-md bg-secondary px-2 py-0.5 font-medium text-secondary-foreground">
+          {chip}
+        </span>
+      ))}
+      {owner ? <span className="text-muted-foreground [overflow-wrap:anywhere]">Owner: {owner}</span> : null}
+    </div>
+  )
+}
+
+/** "Added" and the long date of creation, never "Today". */
+export function AddedDateLine({ p }: { p: Property }) {
+  return (
+    <p className="text-xs text-muted-foreground">
+      Added <time dateTime={p.createdAt}>{dayLabel(karachiDayKey(p.createdAt))}</time>
+    </p>
+  )
+}
+
+function ConfirmationLine({ p }: { p: Property }) {
+  const ago = confirmedAgo(p.lastConfirmedAt)
+  if (isStaleListing(p)) {
+    return (
+      <p className="flex items-center gap-1.5 text-xs font-semibold text-warning">
+        <TriangleAlert aria-hidden="true" className="size-3.5 shrink-0" />
+        {ago} — reconfirm
+      </p>
+    )
+  }
+  return <p className="text-xs text-muted-foreground">{ago}</p>
+}
+
+function CardActions({ p }: { p: Property }) {
+  return (
+    <div className="mt-auto grid grid-cols-2 gap-2 pt-1">
+      <a
+        href={whatsappShareUrl(p)}
+        target="_blank"
+        rel="noopener noreferrer"
+        className={cn(buttonVariants({ variant: 'outline', size: 'sm' }), 'h-9')}
+      >
+        <MessageCircle aria-hidden="true" />
+        WhatsApp
+      </a>
+      <Link
+        to="/properties/$id"
+        params={{ id: p.id }}
+        className={cn(buttonVariants({ variant: 'default', size: 'sm' }), 'h-9')}
+      >
+        Detail
+        <ChevronRight aria-hidden="true" className="rtl:-scale-x-100" />
+      </Link>
+    </div>
+  )
+}
+
+const cardShell =
+  'flex h-full min-w-0 flex-col overflow-hidden rounded-xl border border-border bg-card text-card-foreground shadow-xs'
+
+export function CompactPropertyCard({ p }: { p: Property }) {
+  const title = propertyTitle(p)
+  const photoCount = visiblePhotos(p).length
+  const photoWord = photoCount === 1 ? 'photo' : 'photos'
+  return (
+    <article className={cn(cardShell, 'gap-3 p-4')} aria-label={title}>
+      <div className="flex flex-wrap items-center gap-2">
+        <StatusBadge status={p.status} />
+        {p.purpose ? <span className="text-xs font-medium text-muted-foreground">For {p.purpose}</span> : null}
+        {photoCount > 0 ? (
+          <Link
+            to="/properties/$id"
+            params={{ id: p.id }}
+            title={`View ${photoCount} ${photoWord}`}
+            aria-label={`View photos of ${title}`}
+            className="ms-auto inline-flex items-center gap-1 rounded-md px-1.5 py-0.5 text-xs font-medium text-muted-foreground outline-none hover:bg-accent hover:text-accent-foreground focus-visible:ring-[3px] focus-visible:ring-ring/50"
+          >
+            <Images aria-hidden="true" className="size-3.5" />
+            {photoCount}
+          </Link>
+        ) : null}
+      </div>
+
+      <div className="min-w-0 space-y-1">
+        <h3 className="text-base leading-snug font-semibold [overflow-wrap:anywhere]">
+          <Link to="/properties/$id" params={{ id: p.id }} className="outline-none hover:underline focus-visible:underline">
+            {title}
+          </Link>
+        </h3>
+        <p className="text-xl font-bold text-primary [overflow-wrap:anywhere]">{formatDemand(p)}</p>
+        <p className="flex items-start gap-1.5 text-sm text-muted-foreground">
+          <MapPin aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
+          <span className="min-w-0 [overflow-wrap:anywhere]">{formatLocation(p)}</span>
+        </p>
+      </div>
+
+      <dl className="grid grid-cols-2 gap-3 rounded-lg bg-muted/60 px-3 py-2 text-sm">
+        <div className="min-w-0">
+          <dt className="text-xs text-muted-foreground">Area</dt>
+          <dd className="flex items-center gap-1.5 font-medium">
+            <Ruler aria-hidden="true" className="size-3.5 shrink-0 text-muted-foreground" />
+            <span className="[overflow-wrap:anywhere]">{formatSize(p)}</span>
+          </dd>
+        </div>
+        <div className="min-w-0">
+          <dt className="text-xs text-muted-foreground">Type</dt>
+          <dd className="font-medium">
+            {displayOrDash(p.type)}
+            {p.category ? <span className="block text-xs font-normal text-muted-foreground">{p.category}</span> : null}
+          </dd>
+        </div>
+      </dl>
+
+      <PropertyFactsLine p={p} />
+      <div className="space-y-0.5">
+        <AddedDateLine p={p} />
+        <ConfirmationLine p={p} />
+      </div>
+      <CardActions p={p} />
+    </article>
+  )
+}
+
+function PhotoPropertyCard({ p }: { p: Property }) {
+  const title = propertyTitle(p)
+  const photo = visiblePhotos(p)[0]
+  return (
+    <article className={cardShell} aria-label={title}>
+      <Link
+        to="/properties/$id"
+        params={{ id: p.id }}
+        aria-label={photo ? undefined : title}
+        className="relative block aspect-[4/3] overflow-hidden bg-muted outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
+      >
+        {photo ? (
+          <img
+            src={photo}
+            alt={title}
+            width={1024}
+            height={768}
+            loading="lazy"
+            decoding="async"
+            className="size-full object-cover"
+          />
+        ) : (
+          <span className="flex size-full items-center justify-center text-muted-foreground">
+            <Images aria-hidden="true" className="size-10 opacity-50" />
+          </span>
+        )}
+        <span className="absolute start-2 top-2 flex flex-wrap gap-1.5">
+          <StatusBadge status={p.status} className="bg-card/90 shadow-xs backdrop-blur" />
+          {p.purpose ? (
+            <span className={cn(badgeBase, 'bg-card/90 text-foreground shadow-xs ring-border backdrop-blur')}>
+              For {p.purpose}
+            </span>
+          ) : null}
+        </span>
+      </Link>
+
+      <div className="flex flex-1 flex-col gap-2.5 p-4">
+        <div className="flex items-start justify-between gap-3">
+          <h3 className="min-w-0 text-base leading-snug font-semibold [overflow-wrap:anywhere]">
+            <Link to="/properties/$id" params={{ id: p.id }} className="outline-none hover:underline focus-visible:underline">
+              {title}
+            </Link>
+          </h3>
+          <p className="shrink-0 text-end text-lg font-bold text-primary">{formatDemand(p)}</p>
+        </div>
+        <p className="flex items-start gap-1.5 text-sm text-muted-foreground">
+          <MapPin aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
+          <span className="min-w-0 [overflow-wrap:anywhere]">{formatLocation(p)}</span>
+        </p>
+        <p className="flex items-center gap-1.5 text-sm">
+          <Ruler aria-hidden="true" className="size-3.5 shrink-0 text-muted-foreground" />
+          <span>{formatSize(p)}</span>
+          <span aria-hidden="true" className="text-muted-foreground">
+            ·
+          </span>
+          <span className="text-muted-foreground">{displayOrDash(p.category)}</span>
+        </p>
+        <PropertyFactsLine p={p} />
+        <div className="space-y-0.5">
+          <AddedDateLine p={p} />
+          <ConfirmationLine p={p} />
+        </div>
+        <CardActions p={p} />
+      </div>
+    </article>
+  )
+}
+
+export type PropertyCardProps = { p: Property; compact?: boolean }
+
+export function PropertyCard({ p, compact = false }: PropertyCardProps) {
+  return compact ? <CompactPropertyCard p={p} /> : <PhotoPropertyCard p={p} />
+}

@@ -15,3 +15,29 @@ export async function openInSystemBrowser(url: string): Promise<void> {
   const browser = await loadBrowser()
   await browser.open({ url })
 }
+
+/** The installed app's package id and version, from the native App plugin. */
+export async function readAndroidAppInfo(): Promise<{ id: string; version: string }> {
+  const { App } = await import('@capacitor/app')
+  const info = await App.getInfo()
+  return { id: info.id, version: info.version }
+}
+
+/** The app's own update plugin: downloads and verifies an APK, then opens Android's installer. */
+export type KivoNestUpdatePlugin = {
+  addListener: (event: 'progress', listener: (event: { percent: number }) => void) => Promise<{ remove: () => Promise<void> }>
+  download: (options: { url: string; sha256: string; size: number }) => Promise<void>
+  open: () => Promise<{ permissionRequired: boolean }>
+  settings: () => Promise<void>
+}
+
+let updatePlugin: KivoNestUpdatePlugin | undefined
+
+/** Loads the native bridge on first use only, so the web build runs without the shell. */
+export async function loadKivoNestUpdatePlugin(): Promise<KivoNestUpdatePlugin> {
+  if (!updatePlugin) {
+    const { registerPlugin } = await import('@capacitor/core')
+    updatePlugin = registerPlugin<KivoNestUpdatePlugin>('KivoNestUpdate')
+  }
+  return updatePlugin
+}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { Link } from '@tanstack/react-router'
 import { backendClient } from '~/core/backendClient'
 import { BrandName, BrandTextProvider } from '~/components/brand'
@@ -18,6 +18,20 @@ const footerLinks = [
   { to: '/privacy', label: 'Privacy Policy' },
   { to: '/terms', label: 'Terms of Service' },
 ] as const
+
+/**
+ * The device's year. The server's year is kept through hydration (the clocks may
+ * disagree), then the element is replaced with the device's own.
+ */
+function FooterYear() {
+  const [deviceYear, setDeviceYear] = useState<number | null>(null)
+  useEffect(() => setDeviceYear(new Date().getFullYear()), [])
+  return (
+    <span key={deviceYear === null ? 'rendered' : 'device'} suppressHydrationWarning>
+      {deviceYear ?? new Date().getFullYear()}
+    </span>
+  )
+}
 
 /** The frame of every public page: header, content and footer. */
 export function PublicPage({ children, edgeToEdge = false }: PublicPageProps) {
@@ -58,7 +72,7 @@ export function PublicPage({ children, edgeToEdge = false }: PublicPageProps) {
           <div className="mx-auto flex max-w-7xl flex-wrap items-center gap-x-6 gap-y-3 px-4 py-8 text-sm text-muted-foreground sm:px-6 lg:px-8">
             <p className="mr-auto">
               {'\u00A9 '}
-              {new Date().getFullYear()} <BrandName />
+              <FooterYear /> <BrandName />
             </p>
             {footerLinks.map((link) => (
               <Link key={link.to} to={link.to} className="rounded-sm transition-colors outline-none hover:text-primary focus-visible:ring-[3px] focus-visible:ring-ring/50">

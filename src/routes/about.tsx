@@ -1,6 +1,6 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { aboutJsonLd, pageHead } from '~/core/pageMeta'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { AboutPage } from '~/public/about/AboutPage'
 
 const TITLE = 'About KivoNest | Real Estate Property Management Software'
 const DESCRIPTION =
@@ -17,5 +17,5 @@ export const Route = createFileRoute('/about')({
       canonicalPath: '/about',
       jsonLd: aboutJsonLd(TITLE, DESCRIPTION),
     }),
-  component: () => <PlaceholderPage title="About KivoNest" />,
+  component: AboutPage,
 })

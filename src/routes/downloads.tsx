@@ -1,6 +1,7 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { downloadsJsonLd, pageHead } from '~/core/pageMeta'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { DownloadsPage } from '~/public/downloads/DownloadsPage'
+import downloadsCss from '~/public/downloads.css?url'
 
 const TITLE = 'Install KivoNest | Android & iPhone'
 const DESCRIPTION =
@@ -14,7 +15,8 @@ export const Route = createFileRoute('/downloads')({
       twitterCard: 'summary_large_image',
       twitterTags: true,
       canonicalPath: '/downloads',
+      links: [{ rel: 'stylesheet', href: downloadsCss }],
       jsonLd: downloadsJsonLd(TITLE, DESCRIPTION),
     }),
-  component: () => <PlaceholderPage title="Downloads" />,
+  component: DownloadsPage,
 })

@@ -15,6 +15,7 @@ import {
   type SizeUnit,
 } from '~/core/api/property'
 import { formatPkr } from '~/core/format'
+import type { SearchCriteria } from '~/core/api/searchCriteria'
 
 export const statusFilters = ['All', 'Available', 'Sold', 'Rented'] as const
 /** Which statuses a list shows; an absent status means `Available`. */
@@ -32,42 +33,16 @@ export const propertySortLabels: Readonly<Record<PropertySort, string>> = {
   stale: 'Needs reconfirm',
 }
 
-export type PropertyFilters = {
-  owner_name?: string
-  street?: string
-  plot_number?: string
-  size?: number
-  size_unit?: SizeUnit
-  price?: number
-  rent_period?: RentPeriod
-  q?: string
-  owner?: string
-  dealer?: string
-  bedrooms?: number
-  bathrooms?: number
-  floors?: number
-  minBedrooms?: number
-  maxBedrooms?: number
-  landmark?: string
+/**
+ * The filter model carried in the URL. It is the search criteria of the data
+ * layer, narrowed to what a URL may hold: flags that are only ever true, and
+ * the status and sort choices the pages offer.
+ */
+export type PropertyFilters = Omit<SearchCriteria, 'corner' | 'excludeCorner' | 'areas' | 'status' | 'sort'> & {
   corner?: true
   excludeCorner?: true
-  portion?: string
-  furnishing?: string
-  city?: string
-  society?: string
-  block?: string
-  phase?: string
   areas?: string[]
-  excludeFurnishing?: string
-  ownerPhone?: string
-  minPrice?: number
-  purpose?: PropertyPurpose
-  category?: PropertyCategory
-  type?: PropertyType
   status?: StatusFilter
-  minSize?: number
-  maxSize?: number
-  maxPrice?: number
   sort?: PropertySort
 }
 

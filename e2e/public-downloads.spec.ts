@@ -1,0 +1,77 @@
+import { test, expect } from './support/fixtures'
+
+// The test build's product origin is plain http, so the built-in release fails
+// validation and the page must show its coming-soon state throughout.
+test('without a valid release every switch text is coming soon and nothing is downloadable', async ({ page }) => {
+  const apkRequests: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('.apk')) apkRequests.push(request.url())
+  })
+  await page.goto('/downloads')
+  await expect(page.getByRole('heading', { level: 1, name: 'Install KivoNest.' })).toBeVisible()
+  const sections = page.getByRole('navigation', { name: 'Downloads page sections' })
+  await expect(sections.getByRole('link', { name: 'Android App Coming soon' })).toHaveAttribute('href', '#android')
+  await expect(page.getByText('Website access is available now.')).toBeVisible()
+  await expect(page.getByText('Good things are on the way.')).toBeVisible()
+  await expect(page.getByText(/will be published only after verification\. No unverified file is offered here\./)).toBeVisible()
+  await expect(page.getByText('Version', { exact: true })).toHaveCount(0)
+
+  const comingSoon = page.getByRole('button', { name: /Install KivoNest\s*Coming Soon/ })
+  await expect(comingSoon).toHaveCount(3)
+  for (const button of await comingSoon.all()) {
+    await expect(button).toBeDisabled()
+    await expect(button).toHaveAttribute('title', 'Install KivoNest Coming Soon')
+  }
+  await expect(page.getByText(/Android download coming soon$/)).toBeVisible()
+  await expect(page.getByText('Start with the website today')).toBeVisible()
+
+  await page.getByRole('button', { name: /Which Android devices are supported\?/ }).click()
+  await expect(page.getByText(/Android requirements are not yet published/)).toBeVisible()
+  expect(apkRequests).toEqual([])
+})
+
+test('the first help guide opens on arrival and the accordions keep one item open', async ({ page }) => {
+  await page.goto('/downloads#help')
+  const first = page.getByRole('button', { name: 'The Android download does not start' })
+  const second = page.getByRole('button', { name: 'KivoNest will not install' })
+  await expect(first).toHaveAttribute('aria-expanded', 'true')
+  await expect(page.getByText(/There is no Android download yet/)).toBeVisible()
+  await second.click()
+  await expect(second).toHaveAttribute('aria-expanded', 'true')
+  await expect(first).toHaveAttribute('aria-expanded', 'false')
+  await second.click()
+  await expect(second).toHaveAttribute('aria-expanded', 'false')
+  const faq = page.locator('#faq').getByRole('button')
+  await expect(faq).toHaveCount(19)
+  await expect(page.locator('#faq [aria-expanded="true"]')).toHaveCount(0)
+})
+
+test('section anchors land below the sticky header and the page stylesheet is attached', async ({ page, request }) => {
+  const html = await (await request.get('/downloads')).text()
+  const css = /<link rel="stylesheet" href="([^"]*downloads[^"]*\.css)"/.exec(html)?.[1]
+  expect(css).toBeTruthy()
+  expect((await request.get(css ?? '')).ok()).toBe(true)
+  await page.goto('/about')
+  await page.goto('/downloads#facebook-sharing')
+  await expect(page.getByRole('heading', { name: 'Your listing. Your photos. Your final post.' })).toBeInViewport()
+  for (const id of ['android', 'iphone', 'features', 'client-requirements', 'get-started', 'official-access', 'faq', 'android-installation']) {
+    await page.goto(`/downloads#${id}`)
+    await expect(page.locator(`#${id} h2`).first()).toBeInViewport()
+  }
+  await expect(page.getByRole('navigation', { name: 'Website navigation' }).getByRole('link', { name: 'Downloads' })).toHaveAttribute('aria-current', 'page')
+})
+
+test('the breadcrumb product link reaches / through the /home redirect', async ({ page }) => {
+  await page.goto('/downloads')
+  await page.getByRole('navigation', { name: 'Breadcrumb' }).getByRole('link', { name: 'KivoNest' }).click()
+  await expect(page).toHaveURL(/\/$/)
+})
+
+test('the device mock-ups describe themselves as illustrations', async ({ page }) => {
+  await page.goto('/downloads')
+  await expect(page.getByRole('img', { name: 'Illustrative KivoNest property inventory preview on an Android phone; no customer data' })).toBeVisible()
+  await expect(page.getByRole('img', { name: 'Illustrative KivoNest property inventory preview on iPhone Safari; no customer data' })).toBeAttached()
+  const help = page.getByRole('link', { name: /Google’s official Android app instructions/ })
+  await expect(help).toHaveAttribute('rel', 'noopener noreferrer')
+  await expect(help.getByRole('img', { name: 'Opens in a new tab' })).toBeAttached()
+})

@@ -9,7 +9,7 @@ test('a new agency signs up, confirms its e-mail and sets itself up in three ste
   await page.getByLabel('Phone (WhatsApp)').fill('03001234567')
   await page.getByLabel('Password').fill(testPassword)
   await page.getByRole('button', { name: 'Create account' }).click()
-  await expect(page.getByRole('status')).toContainText(`We sent a confirmation link to ${email}`)
+  await expect(page.getByRole('status').filter({ hasText: 'We sent a confirmation link' })).toContainText(`We sent a confirmation link to ${email}`)
 
   await page.goto(verifyLink(await latestMail(request, email)))
   await expect(page).toHaveURL(/\/onboarding#?$/)

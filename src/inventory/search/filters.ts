@@ -8,11 +8,6 @@ import {
   propertyTypes,
   rentPeriods,
   sizeUnits,
-  type PropertyCategory,
-  type PropertyPurpose,
-  type PropertyType,
-  type RentPeriod,
-  type SizeUnit,
 } from '~/core/api/property'
 import { formatPkr } from '~/core/format'
 import type { SearchCriteria } from '~/core/api/searchCriteria'

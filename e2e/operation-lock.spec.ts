@@ -1,23 +1,9 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { fileURLToPath } from 'node:url'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { build } from 'vite'
+import { startModuleHarness, type Harness } from './support/moduleHarness'
 
 // No screen takes the cross-tab lock yet, so these tests bundle the lock module
 // alone and serve it from a tiny page of their own: two tabs of one origin
 // contend for it in a real browser.
-
-const lockModule = fileURLToPath(new URL('../src/core/operationLock.ts', import.meta.url))
-
-const harnessPage = `<!doctype html>
-<html><head><title>lock harness</title></head><body>
-<script type="module">
-  import { withOperationLock } from '/lock.js'
-  window.withOperationLock = withOperationLock
-  window.lockReady = true
-</script>
-</body></html>`
 
 type StepRecord = { before: number; started: number; ended: number }
 type HarnessWindow = Window & {
@@ -25,41 +11,22 @@ type HarnessWindow = Window & {
   withOperationLock: (key: string, step: () => StepRecord) => Promise<StepRecord>
 }
 
-let server: Server
+let harness: Harness
 let origin: string
 
 test.beforeAll(async () => {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: lockModule, formats: ['es'], fileName: 'lock' },
-    },
+  harness = await startModuleHarness({
+    entry: `
+      import { withOperationLock } from '~/core/operationLock'
+      window.withOperationLock = withOperationLock
+      window.lockReady = true
+    `,
   })
-  const bundles = Array.isArray(output) ? output : [output]
-  const chunk = bundles
-    .flatMap((bundle) => ('output' in bundle ? bundle.output : []))
-    .find((item) => item.type === 'chunk' && item.isEntry)
-  if (!chunk || chunk.type !== 'chunk') throw new Error('The lock module did not bundle.')
-  const script = chunk.code
-
-  server = createServer((request, response) => {
-    if (request.url === '/lock.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script)
-    } else if (request.url === '/') {
-      response.writeHead(200, { 'content-type': 'text/html' }).end(harnessPage)
-    } else {
-      response.writeHead(404).end()
-    }
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  origin = harness.origin
 })
 
 test.afterAll(async () => {
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()))
+  await harness?.close()
 })
 
 async function openTabs(context: BrowserContext): Promise<[Page, Page]> {

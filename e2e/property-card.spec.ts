@@ -1,27 +1,17 @@
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { fileURLToPath } from 'node:url'
-import tailwindcss from '@tailwindcss/vite'
 import { expect, test, type Page } from '@playwright/test'
-import { build, type Plugin } from 'vite'
+import { startModuleHarness, type Harness } from './support/moduleHarness'
 
 // The card appears on pages built later; until then this renders it alone, with
 // the app's style sheet, in a real browser: layout, wrapping and both themes.
 
-const src = fileURLToPath(new URL('../src', import.meta.url))
-const settings = {
-  backendUrl: '',
-  publishableKey: '',
-  serverFnBaseUrl: '',
-  webOrigin: 'https://kivonest.com',
-  supportEmail: '',
-  backendProductName: 'Supabase',
-  whatsappBaseUrl: 'https://wa.me',
-  connectivityProbeUrl: '',
-}
+let harness: Harness
+let origin: string
 
-const entryId = 'card-harness-entry'
-const entrySource = `
+test.beforeAll(async () => {
+  harness = await startModuleHarness({
+    styles: true,
+    body: '<div id="root"></div>',
+    entry: `
 import '~/styles.css'
 import { createElement as h } from 'react'
 import { createRoot } from 'react-dom/client'
@@ -42,55 +32,13 @@ window.renderCards = (properties) => {
   createRoot(document.getElementById('root')).render(h(RouterProvider, { router }))
 }
 window.cardsReady = true
-`
-const harnessEntry: Plugin = {
-  name: 'card-harness-entry',
-  resolveId: (id) => (id === entryId ? `\0${entryId}` : undefined),
-  load: (id) => (id === `\0${entryId}` ? entrySource : undefined),
-}
-
-const harnessPage = `<!doctype html>
-<html><head><title>card harness</title><link rel="stylesheet" href="/cards.css"></head>
-<body><div id="root"></div><script type="module" src="/cards.js"></script></body></html>`
-
-let server: Server
-let origin: string
-
-test.beforeAll(async () => {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '~': src } },
-    define: { __KIVONEST_SETTINGS__: JSON.stringify(settings), 'process.env.NODE_ENV': '"production"' },
-    plugins: [harnessEntry, tailwindcss()],
-    build: {
-      write: false,
-      minify: false,
-      cssCodeSplit: false,
-      chunkSizeWarningLimit: 5_000,
-      rollupOptions: { input: entryId, output: { entryFileNames: 'cards.js', assetFileNames: 'cards.[ext]' } },
-    },
+`,
   })
-  const bundles = Array.isArray(output) ? output : [output]
-  const items = bundles.flatMap((bundle) => ('output' in bundle ? bundle.output : []))
-  const chunk = items.find((item) => item.type === 'chunk' && item.isEntry)
-  const css = items.find((item) => item.type === 'asset' && item.fileName.endsWith('.css'))
-  if (!chunk || chunk.type !== 'chunk' || !css || css.type !== 'asset') throw new Error('The card did not bundle.')
-  const script = chunk.code
-  const styles = String(css.source)
-
-  server = createServer((request, response) => {
-    if (request.url === '/cards.js') response.writeHead(200, { 'content-type': 'text/javascript' }).end(script)
-    else if (request.url === '/cards.css') response.writeHead(200, { 'content-type': 'text/css' }).end(styles)
-    else if (request.url === '/') response.writeHead(200, { 'content-type': 'text/html' }).end(harnessPage)
-    else response.writeHead(404).end()
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  origin = harness.origin
 })
 
 test.afterAll(async () => {
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()))
+  await harness?.close()
 })
 
 const DAY = 86_400_000

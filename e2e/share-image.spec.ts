@@ -1,48 +1,13 @@
 import { readFileSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import tailwindcss from '@tailwindcss/vite'
 import { expect, test, type Page } from '@playwright/test'
-import { build, type Plugin } from 'vite'
+import { startModuleHarness, type Harness } from './support/moduleHarness'
 
 // No screen draws the share image yet, so these tests bundle the share modules
 // with the app's style sheet and serve them from a tiny page of their own:
 // the image is drawn on a real canvas with the real theme tokens.
 
-const src = fileURLToPath(new URL('../src', import.meta.url))
 const icon = readFileSync(fileURLToPath(new URL('../public/icon-192.png', import.meta.url)))
-const settings = {
-  backendUrl: '',
-  publishableKey: '',
-  serverFnBaseUrl: '',
-  webOrigin: 'https://kivonest.com',
-  supportEmail: '',
-  backendProductName: 'Supabase',
-  whatsappBaseUrl: 'https://wa.me',
-  connectivityProbeUrl: '',
-}
-
-const entryId = 'share-harness-entry'
-const entrySource = `
-import '~/styles.css'
-export { renderShareImage, propertyShareImage, prepareShareBundle } from '~/inventory/share/shareBranding'
-export { ShareError } from '~/inventory/share/facebookShare'
-`
-const harnessEntry: Plugin = {
-  name: 'share-harness-entry',
-  resolveId: (id) => (id === entryId ? `\0${entryId}` : undefined),
-  load: (id) => (id === `\0${entryId}` ? entrySource : undefined),
-}
-
-const harnessPage = `<!doctype html>
-<html><head><title>share image harness</title><link rel="stylesheet" href="/share.css"></head><body>
-<script type="module">
-  import * as share from '/share.js'
-  window.share = share
-  window.shareReady = true
-</script>
-</body></html>`
 
 type ShareModule = typeof import('../src/inventory/share/shareBranding') & {
   ShareError: typeof import('../src/inventory/share/facebookShare').ShareError
@@ -50,48 +15,33 @@ type ShareModule = typeof import('../src/inventory/share/shareBranding') & {
 type HarnessWindow = Window & { shareReady?: boolean; share: ShareModule }
 type Drawn = { name: string; type: string; width: number; height: number; dataUrl: string }
 
-let server: Server
+let harness: Harness
 let origin: string
 
 test.beforeAll(async () => {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '~': src } },
-    define: { __KIVONEST_SETTINGS__: JSON.stringify(settings), 'process.env.NODE_ENV': '"production"' },
-    plugins: [harnessEntry, tailwindcss()],
-    build: {
-      write: false,
-      minify: false,
-      cssCodeSplit: false,
-      rollupOptions: { input: entryId, preserveEntrySignatures: 'strict', output: { entryFileNames: 'share.js', assetFileNames: 'share.[ext]' } },
+  const png = (response: import('node:http').ServerResponse) =>
+    response.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(icon)
+  harness = await startModuleHarness({
+    styles: true,
+    entry: `
+      import '~/styles.css'
+      import { renderShareImage, propertyShareImage, prepareShareBundle } from '~/inventory/share/shareBranding'
+      import { ShareError } from '~/inventory/share/facebookShare'
+      window.share = { renderShareImage, propertyShareImage, prepareShareBundle, ShareError }
+      window.shareReady = true
+    `,
+    routes: {
+      '/icon-192.png': png,
+      '/photo.png': png,
+      '/photo.gif': (response) =>
+        response.writeHead(200, { 'content-type': 'image/gif', 'access-control-allow-origin': '*' }).end('GIF89a'),
     },
   })
-  const bundles = Array.isArray(output) ? output : [output]
-  const items = bundles.flatMap((bundle) => ('output' in bundle ? bundle.output : []))
-  const chunk = items.find((item) => item.type === 'chunk' && item.isEntry)
-  const css = items.find((item) => item.type === 'asset' && item.fileName.endsWith('.css'))
-  if (!chunk || chunk.type !== 'chunk' || !css || css.type !== 'asset') throw new Error('The share modules did not bundle.')
-  const script = chunk.code
-  const styles = String(css.source)
-
-  server = createServer((request, response) => {
-    const path = request.url ?? '/'
-    if (path === '/share.js') response.writeHead(200, { 'content-type': 'text/javascript' }).end(script)
-    else if (path === '/share.css') response.writeHead(200, { 'content-type': 'text/css' }).end(styles)
-    else if (path === '/icon-192.png' || path === '/photo.png') {
-      response.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' }).end(icon)
-    } else if (path === '/photo.gif') {
-      response.writeHead(200, { 'content-type': 'image/gif', 'access-control-allow-origin': '*' }).end('GIF89a')
-    } else if (path === '/') response.writeHead(200, { 'content-type': 'text/html' }).end(harnessPage)
-    else response.writeHead(404).end()
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  origin = harness.origin
 })
 
 test.afterAll(async () => {
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()))
+  await harness?.close()
 })
 
 async function openHarness(page: Page, theme: 'light' | 'dark' = 'light') {

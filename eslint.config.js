@@ -29,7 +29,7 @@ const appNeverImportsLocalBackend = {
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*TestSupport.ts', 'src/**/*Fixture.ts', 'src/**/*.testing.ts']
 
 export default tseslint.config(
-  { ignores: ['dist', '.output', '.data', 'node_modules', 'src/routeTree.gen.ts', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', '.e2e-dist', '.output', '.data', 'node_modules', 'src/routeTree.gen.ts', 'test-results', 'playwright-report'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

@@ -17,6 +17,8 @@ export default defineConfig(({ mode, command }) => {
       __KIVONEST_SETTINGS__: JSON.stringify(settings),
     },
     server: { port: Number(process.env.PORT ?? 3000), strictPort: false },
+    // Browser-test runs build into a folder of their own, so parallel runs never share one.
+    build: { outDir: process.env.KIVONEST_OUT_DIR || 'dist' },
     // Found up front, so the first visit in development does not stop to re-bundle them.
     optimizeDeps: {
       include: [

@@ -2,18 +2,20 @@
 import { serve } from 'srvx'
 import { staticMiddleware } from 'srvx/static'
 import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join, resolve } from 'node:path'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const serverEntry = `${root}dist/server/server.js`
+const dist = resolve(root, process.env.KIVONEST_DIST || 'dist')
+const serverEntry = join(dist, 'server/server.js')
 if (!existsSync(serverEntry)) {
   console.error('No production build found. Run "npm run build" first.')
   process.exit(1)
 }
-const { default: app } = await import(serverEntry)
+const { default: app } = await import(pathToFileURL(serverEntry).href)
 
-const hashedAssets = staticMiddleware({ dir: `${root}dist/client`, maxAge: 31_536_000, immutable: true })
-const otherFiles = staticMiddleware({ dir: `${root}dist/client`, maxAge: 3600 })
+const hashedAssets = staticMiddleware({ dir: join(dist, 'client'), maxAge: 31_536_000, immutable: true })
+const otherFiles = staticMiddleware({ dir: join(dist, 'client'), maxAge: 3600 })
 
 const server = serve({
   port: Number(process.env.PORT ?? 3000),

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
+import { join } from 'node:path'
 import { freePort } from './ports'
 
 // One production build and one web server for the whole run, against a fresh
@@ -23,11 +25,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     VITE_SERVER_FN_BASE_URL: `${baseUrl}/_serverFn/`,
     VITE_SUPPORT_EMAIL: 'support@kivonest.test',
   }
-  // The addresses are baked into the bundle, so every run builds afresh.
-  await runBuild(buildEnv)
+  // The addresses are baked into the bundle, so every run builds afresh, into a folder of its own.
+  const outDir = join('.e2e-dist', `run-${process.pid}-${Date.now().toString(36)}`)
+  stops.push(() => rm(outDir, { recursive: true, force: true }))
+  await runBuild({ ...buildEnv, KIVONEST_OUT_DIR: outDir })
 
   const server = spawn(process.execPath, ['scripts/serve.mjs'], {
-    env: { ...process.env, PORT: String(appPort), HOST: '127.0.0.1', SERVER_FN_UPSTREAM: backendUrl },
+    env: { ...process.env, PORT: String(appPort), HOST: '127.0.0.1', SERVER_FN_UPSTREAM: backendUrl, KIVONEST_DIST: outDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   stops.push(() => stopProcess(server))

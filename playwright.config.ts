@@ -4,7 +4,11 @@ import { findChromium } from './e2e/support/chromium'
 // Faults injected into the shared local backend would slow other specs' requests.
 const isolatedSpecs = /slow-network\.spec\.ts$/
 
+// Runs started side by side (several developers at once) keep their artefacts apart.
+process.env.KIVONEST_RUN_ID ??= `${process.pid}`
+
 export default defineConfig({
+  outputDir: `test-results/run-${process.env.KIVONEST_RUN_ID}`,
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/support/global-setup.ts',

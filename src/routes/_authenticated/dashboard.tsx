@@ -1,11 +1,11 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
 import { searchFlag } from '~/core/searchParams'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
 import { accountQuery } from '~/core/account'
 import { propertyListQuery, propertyStatsQuery } from '~/core/api/queries'
 import { AppShell } from '~/components/AppShell'
 import { CardGridSkeleton } from '~/components/States'
+import { DashboardPage } from '~/inventory/dashboard/DashboardPage'
 
 export type DashboardSearch = { welcome?: true }
 
@@ -32,5 +32,5 @@ export const Route = createFileRoute('/_authenticated/dashboard')({
       <CardGridSkeleton count={3} compact />
     </AppShell>
   ),
-  component: () => <PlaceholderPage title="Home" signedIn />,
+  component: DashboardPage,
 })

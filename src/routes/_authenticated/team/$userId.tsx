@@ -3,7 +3,7 @@ import { pageHead } from '~/core/pageMeta'
 import { isUuid } from '~/core/uuid'
 import { accountQuery } from '~/core/account'
 import { teamQuery } from '~/team/teamQueries'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { TeamMemberPage } from '~/inventory/memberInventory/TeamMemberPage'
 
 export class InvalidTeamMemberIdError extends Error {
   override name = 'ValidationError'
@@ -20,5 +20,5 @@ export const Route = createFileRoute('/_authenticated/team/$userId')({
       title: 'Team Member Properties — KivoNest',
       description: 'Agency-admin inventory of properties added by a team member.',
     }),
-  component: () => <PlaceholderPage title="Team Member Properties" signedIn />,
+  component: () => <TeamMemberPage memberList={teamQuery} />,
 })

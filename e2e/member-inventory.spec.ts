@@ -1,0 +1,93 @@
+import { randomUUID } from 'node:crypto'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+import { createAgencyUser, loginAs, rpc, type AgencyUser } from './support/accounts'
+
+const shots = '/tmp/shots/dashboard'
+
+async function seedProperty(request: APIRequestContext, user: AgencyUser, size: number, society = 'DHA Phase 5') {
+  const row = await rpc<{ id: string }>(request, user.accessToken, 'create_property_once_v1', {
+    p_operation: randomUUID(),
+    p_payload: {
+      purpose: 'sale',
+      category: 'residential',
+      type: 'plot',
+      city: 'Lahore',
+      society,
+      size_value: size,
+      size_unit: 'marla',
+      price: 10_000_000 + size,
+    },
+  })
+  return row.id
+}
+
+async function shoot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready)
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
+  expect(overflow, `${name} fits the width`).toBe(false)
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true, animations: 'disabled' })
+}
+
+test('an admin sees a member’s properties of every status, in both themes', async ({ page, request }) => {
+  const admin = await createAgencyUser(request, { fullName: 'Ayesha Admin' })
+  const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin, fullName: 'Bilal Agent' })
+  await seedProperty(request, admin, 3, 'Model Town')
+  const sold = await seedProperty(request, agent, 5, 'Bahria Town')
+  await seedProperty(request, agent, 10)
+  await rpc(request, agent.accessToken, 'change_property_status', { p_id: sold, p_status: 'sold' })
+
+  await loginAs(page, admin)
+  await page.goto(`/team/${agent.userId}`)
+  await expect(page.getByRole('heading', { level: 1, name: 'Bilal Agent — Properties' })).toBeVisible()
+  const main = page.getByRole('main')
+  await expect(main.getByText('2 properties · All statuses')).toBeVisible()
+  await expect(main.getByRole('article')).toHaveCount(2)
+  await expect(main.getByRole('article', { name: '5 Marla Plot' })).toContainText('Sold')
+  await expect(main.getByRole('article', { name: '3 Marla Plot' })).toHaveCount(0)
+  await expect(main.getByRole('button', { name: 'Load more' })).toHaveCount(0)
+
+  for (const theme of ['light', 'dark'] as const) {
+    if (theme === 'dark') await page.getByRole('button', { name: 'Switch to Dark Mode' }).click()
+    for (const width of [375, 1280]) {
+      await page.setViewportSize({ width, height: 900 })
+      await shoot(page, `member-${width}-${theme}`)
+    }
+  }
+})
+
+test('51 properties load as a page of 50 and a second page of one', async ({ page, request }) => {
+  const admin = await createAgencyUser(request)
+  for (let size = 1; size <= 51; size += 1) await seedProperty(request, admin, size)
+  await loginAs(page, admin)
+  await page.goto(`/team/${admin.userId}`)
+  const main = page.getByRole('main')
+  await expect(main.getByText('51 properties · All statuses')).toBeVisible()
+  await expect(main.getByRole('article')).toHaveCount(50)
+  await expect(main.getByRole('article', { name: '1 Marla Plot', exact: true })).toHaveCount(0)
+  await main.getByRole('button', { name: 'Load more' }).click()
+  await expect(main.getByRole('article')).toHaveCount(51)
+  await expect(main.getByRole('article', { name: '1 Marla Plot', exact: true })).toBeVisible()
+  await expect(main.getByRole('button', { name: 'Load more' })).toHaveCount(0)
+})
+
+test('an agent gets the no-access state and an unknown member is not found', async ({ page, request }) => {
+  const admin = await createAgencyUser(request)
+  const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
+  let memberRequests = 0
+  page.on('request', (req) => {
+    if (req.url().includes('created_by=')) memberRequests += 1
+  })
+
+  await loginAs(page, agent)
+  await page.goto(`/team/${admin.userId}`)
+  await expect(page.getByRole('heading', { level: 1, name: 'Team member' })).toBeVisible()
+  await expect(page.getByText('Only the agency admin can view member inventory.')).toBeVisible()
+
+  await page.evaluate(() => window.localStorage.clear())
+  await loginAs(page, admin)
+  await page.goto(`/team/${randomUUID()}`)
+  await expect(page.getByRole('heading', { level: 1, name: 'Member not found' })).toBeVisible()
+  await expect(page.getByText('This member is not part of your agency inventory.')).toBeVisible()
+  expect(memberRequests).toBe(0)
+})

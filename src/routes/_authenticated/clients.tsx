@@ -1,6 +1,10 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { ClientsPage } from '~/clients/ClientsPage'
+import { ClientsPortsProvider, type ClientsPorts } from '~/clients/clientsPorts'
+import { getAgencyBranding, useShareablePhotos } from '~/inventory/share/shareBranding'
+
+const clientsPorts: ClientsPorts = { useShareablePhotos, getAgencyBranding }
 
 export const Route = createFileRoute('/_authenticated/clients')({
   // The clients screen keys its state by the history entry it was opened in.
@@ -10,5 +14,14 @@ export const Route = createFileRoute('/_authenticated/clients')({
       title: 'Clients — KivoNest',
       description: 'Save client requirements and match them with your property inventory.',
     }),
-  component: () => <PlaceholderPage title="Clients" signedIn />,
+  component: ClientsRoute,
 })
+
+function ClientsRoute() {
+  const { entry } = Route.useLoaderData()
+  return (
+    <ClientsPortsProvider ports={clientsPorts}>
+      <ClientsPage entry={entry} />
+    </ClientsPortsProvider>
+  )
+}

@@ -1,0 +1,190 @@
+import { randomUUID } from 'node:crypto'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+import { backendUrl, createAgencyUser, loginAs, rpc, type AgencyUser } from './support/accounts'
+
+const shots = '/tmp/shots/clients'
+
+async function seedHouse(request: APIRequestContext, user: AgencyUser, fields: Record<string, unknown>) {
+  return rpc<{ id: string }>(request, user.accessToken, 'create_property_once_v1', {
+    p_operation: randomUUID(),
+    p_payload: {
+      purpose: 'sale',
+      category: 'residential',
+      type: 'house',
+      city: 'Lahore',
+      society: 'DHA Phase 5',
+      size_value: 10,
+      size_unit: 'marla',
+      price: 45_000_000,
+      ...fields,
+    },
+  })
+}
+
+async function seedRequirement(request: APIRequestContext, user: AgencyUser, fields: Record<string, unknown>) {
+  const response = await request.post(`${backendUrl()}/rest/v1/client_requirements`, {
+    headers: {
+      apikey: process.env.E2E_PUBLISHABLE_KEY ?? '',
+      Authorization: `Bearer ${user.accessToken}`,
+      'Content-Type': 'application/json',
+    },
+    data: {
+      agency_id: user.agencyId,
+      created_by: user.userId,
+      purpose: 'sale',
+      type: 'house',
+      requirement_date: '2027-01-01',
+      ...fields,
+    },
+  })
+  expect(response.ok(), await response.text()).toBe(true)
+}
+
+async function choose(page: Page, label: string, option: string) {
+  await page.getByRole('combobox', { name: label }).click()
+  await page.getByRole('option', { name: option, exact: true }).click()
+}
+
+async function shoot(page: Page, name: string) {
+  for (const theme of ['light', 'dark'] as const) {
+    const toggle = page.getByRole('button', { name: theme === 'dark' ? 'Switch to Dark Mode' : 'Switch to Light Mode' })
+    if (await toggle.isVisible()) await toggle.click()
+    for (const width of [375, 1280]) {
+      await page.setViewportSize({ width, height: 900 })
+      await page.evaluate(() => document.fonts.ready)
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
+      expect(overflow, `${name} fits ${width} px`).toBe(false)
+      await page.screenshot({ path: `${shots}/${name}-${width}-${theme}.png`, fullPage: true, animations: 'disabled' })
+    }
+  }
+  await page.getByRole('button', { name: 'Switch to Light Mode' }).click()
+  await page.setViewportSize({ width: 1280, height: 900 })
+}
+
+test('adding, editing, changing status and deleting a requirement', async ({ page, request }) => {
+  const admin = await createAgencyUser(request)
+  await loginAs(page, admin)
+  await page.goto('/clients')
+  const main = page.getByRole('main')
+  await expect(main.getByRole('heading', { name: 'No client requirements yet' })).toBeVisible()
+  await shoot(page, 'list-empty')
+
+  await main.getByRole('button', { name: 'Add requirement' }).click()
+  await expect(main.getByRole('heading', { name: 'Add client requirement' })).toBeVisible()
+  await main.getByLabel('Client name *').fill('Hamza Sheikh')
+  await main.getByLabel('WhatsApp / Phone').fill('0300-1234567')
+  await main.getByLabel('Preferred location').fill('DHA Phase 5 Lahore')
+  await main.getByLabel('Minimum budget (PKR)').fill('5')
+  await main.getByLabel('Maximum budget (PKR)').fill('3')
+  await choose(page, 'Requirement type', 'Rent')
+  // The captions follow the purpose; the typed values stay.
+  await expect(main.getByLabel('Minimum monthly rent (PKR)')).toHaveValue('5')
+  await expect(main.getByLabel('Maximum monthly rent (PKR)')).toHaveValue('3')
+  await main.getByLabel('Bedrooms (minimum)').fill('3')
+  await shoot(page, 'form')
+  await main.getByRole('button', { name: 'Save requirement' }).click()
+  await expect(page.getByText('Minimum budget cannot exceed maximum budget.')).toBeVisible()
+
+  await main.getByLabel('Minimum monthly rent (PKR)').fill('5k')
+  await main.getByLabel('Client name *').press('Enter')
+  await expect(page.getByText('Please enter valid numbers.')).toBeVisible()
+
+  await main.getByLabel('Minimum monthly rent (PKR)').fill('50000')
+  await main.getByLabel('Maximum monthly rent (PKR)').fill('150000')
+  await choose(page, 'Property type', 'Plot')
+  await expect(main.getByLabel('Bedrooms (minimum)')).toHaveCount(0)
+  await main.getByRole('button', { name: 'Save requirement' }).click()
+  await expect(page.getByText('Requirement saved')).toBeVisible()
+
+  await expect(main.getByRole('heading', { name: 'Hamza Sheikh' })).toBeVisible()
+  await expect(main.getByText('PKR 50,000 – PKR 150,000')).toBeVisible()
+  await expect(main.getByText('Bedrooms')).toHaveCount(0)
+  await shoot(page, 'detail')
+
+  await main.getByRole('button', { name: 'Edit' }).click()
+  await expect(main.getByRole('heading', { name: 'Edit requirement' })).toBeVisible()
+  await main.getByLabel('Preferred location').fill('Bahria Town')
+  await main.getByRole('button', { name: 'Save requirement' }).click()
+  await expect(page.getByText('Requirement updated')).toBeVisible()
+  await expect(main.getByText('Bahria Town')).toBeVisible()
+
+  await choose(page, 'Change status', 'Fulfilled')
+  await expect(page.getByText('Status updated')).toBeVisible()
+
+  await main.getByRole('button', { name: 'All requirements' }).click()
+  await expect(main.getByRole('button', { name: /Hamza Sheikh/ })).toContainText('Rent · Plot')
+  await main.getByRole('searchbox', { name: 'Search clients' }).fill('0300')
+  await expect(main.getByRole('button', { name: /Hamza Sheikh/ })).toBeVisible()
+  await main.getByRole('searchbox', { name: 'Search clients' }).fill('03')
+  await expect(main.getByRole('heading', { name: 'No requirements match these filters' })).toBeVisible()
+  await main.getByRole('searchbox', { name: 'Search clients' }).fill('')
+  await shoot(page, 'list')
+
+  await main.getByRole('button', { name: /Hamza Sheikh/ }).click()
+  await main.getByRole('button', { name: 'Delete' }).click()
+  const dialog = page.getByRole('alertdialog', { name: 'Delete this requirement?' })
+  await expect(dialog).toContainText("Hamza Sheikh's requirement will be permanently removed.")
+  await dialog.getByRole('button', { name: 'Delete' }).click()
+  await expect(page.getByText('Requirement deleted')).toBeVisible()
+  await expect(main.getByRole('heading', { name: 'No client requirements yet' })).toBeVisible()
+})
+
+test('matching shows exact and similar lists, kept when coming back', async ({ page, request }) => {
+  const admin = await createAgencyUser(request)
+  await seedHouse(request, admin, {})
+  await seedHouse(request, admin, { price: 60_000_000, society: 'DHA Phase 5', block: 'B' })
+  await seedHouse(request, admin, { society: 'Model Town', price: 90_000_000 })
+  await seedRequirement(request, admin, {
+    client_name: 'Zainab Malik',
+    location: 'DHA Phase 5',
+    max_budget: 50_000_000,
+    size_value: 10,
+    size_unit: 'marla',
+  })
+
+  await loginAs(page, admin)
+  await page.goto('/clients')
+  const main = page.getByRole('main')
+  await main.getByRole('button', { name: /Zainab Malik/ }).click()
+  await main.getByRole('button', { name: 'Match With Your Inventory' }).click()
+  await expect(main.getByRole('heading', { name: 'Matches for Zainab Malik' })).toBeVisible()
+  await expect(main.getByRole('heading', { name: 'Exact Matches (1)' })).toBeVisible()
+  await expect(main.getByRole('heading', { name: 'Similar Matches (2)' })).toBeVisible()
+  const similar = main.getByRole('region', { name: 'Similar Matches' })
+  await expect(similar.getByText('PKR 10,000,000 above maximum').first()).toBeVisible()
+  await shoot(page, 'matches')
+
+  let searches = 0
+  page.on('request', (req) => {
+    if (req.url().includes('/rest/v1/properties') && req.url().includes('type=eq.house')) searches += 1
+  })
+  await main.getByRole('link', { name: 'Open property details' }).first().click()
+  await expect(page).toHaveURL(/\/properties\//)
+  await page.goBack()
+  await expect(main.getByRole('heading', { name: 'Exact Matches (1)' })).toBeVisible()
+  expect(searches).toBe(0)
+
+  await main.getByRole('button', { name: "Back to Zainab Malik's requirement" }).click()
+  await expect(main.getByRole('heading', { name: 'Zainab Malik' })).toBeVisible()
+})
+
+test('the sub-view lives with the history entry; a fresh visit starts at the list', async ({ page, request }) => {
+  const admin = await createAgencyUser(request)
+  await loginAs(page, admin)
+  await page.goto('/clients')
+  const main = page.getByRole('main')
+  await main.getByRole('button', { name: 'Add requirement' }).click()
+  await main.getByLabel('Client name *').fill('Typed Name')
+  await page.getByRole('link', { name: 'Properties' }).first().click()
+  await expect(page).toHaveURL(/\/properties$/)
+  await page.goBack()
+  await expect(main.getByRole('heading', { name: 'Add client requirement' })).toBeVisible()
+  await expect(main.getByLabel('Client name *')).toHaveValue('')
+
+  await page.getByRole('link', { name: 'Home' }).first().click()
+  await expect(page).toHaveURL(/\/dashboard$/)
+  await page.getByRole('link', { name: 'Clients' }).first().click()
+  await expect(main.getByRole('heading', { name: 'Client requirements', exact: true })).toBeVisible()
+  await expect(main.getByRole('button', { name: 'Add requirement' })).toBeVisible()
+})

@@ -1,0 +1,183 @@
+import * as React from 'react'
+import { useQuery } from '@tanstack/react-query'
+import { ArrowLeft, Pencil, Sparkles, Trash2 } from 'lucide-react'
+import { toast } from 'sonner'
+import { accountQuery } from '~/core/account'
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from '~/components/ui/alert-dialog'
+import { Button } from '~/components/ui/button'
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '~/components/ui/select'
+import { useClientsPorts } from './clientsPorts'
+import type { ClientsView } from './clientsScreen'
+import { useRequirementListRefresh, upsertRequirement } from './RequirementForm'
+import { RequirementStatusBadge } from './RequirementStatusBadge'
+import {
+  deleteRequirement,
+  requirementBudgetText,
+  requirementStatuses,
+  setRequirementStatus,
+  type ClientRequirement,
+  type RequirementStatus,
+} from './requirements'
+
+export type RequirementDetailProps = { requirement: ClientRequirement; setView: (view: ClientsView) => void }
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback
+}
+
+function detailRows(requirement: ClientRequirement): [string, string][] {
+  const rows: [string, string][] = [
+    ['Phone', requirement.clientPhone ?? '—'],
+    ['Requirement', requirement.purpose === 'Sale' ? 'Buy' : 'Rent'],
+    ['Property type', requirement.type],
+    ['Location', requirement.location ?? 'Any'],
+    ['Budget', requirementBudgetText(requirement)],
+    ['Size', requirement.size ? `${requirement.size} ${requirement.sizeUnit ?? ''}`.trim() : 'Any'],
+  ]
+  if (requirement.bedrooms !== undefined) rows.push(['Bedrooms', `${requirement.bedrooms}+`])
+  if (requirement.bathrooms !== undefined) rows.push(['Bathrooms', `${requirement.bathrooms}+`])
+  rows.push(['Date', requirement.requirementDate], ['Notes', requirement.notes ?? '—'])
+  return rows
+}
+
+function ShareSection({ requirement }: { requirement: ClientRequirement }) {
+  const { RequirementShareButtons, getAgencyBranding } = useClientsPorts()
+  const account = useQuery(accountQuery())
+  if (!RequirementShareButtons) return null
+  return (
+    <section aria-labelledby="share-requirement" className="grid gap-3">
+      <h3 id="share-requirement" className="font-semibold">
+        Share this requirement
+      </h3>
+      <RequirementShareButtons
+        requirement={requirement}
+        branding={account.data ? getAgencyBranding(account.data) : null}
+        brandingReady={account.isSuccess}
+        isAdmin={account.data?.role === 'admin'}
+      />
+    </section>
+  )
+}
+
+export function RequirementDetail({ requirement, setView }: RequirementDetailProps) {
+  const refreshList = useRequirementListRefresh()
+  const [changingStatus, setChangingStatus] = React.useState(false)
+  const [confirming, setConfirming] = React.useState(false)
+  const [deleting, setDeleting] = React.useState(false)
+
+  const changeStatus = async (status: RequirementStatus) => {
+    setChangingStatus(true)
+    try {
+      const saved = await setRequirementStatus(requirement, status)
+      await refreshList(upsertRequirement(saved))
+      toast.success('Status updated')
+    } catch (error) {
+      toast.error(messageOf(error, 'Could not update.'))
+    } finally {
+      setChangingStatus(false)
+    }
+  }
+
+  const remove = async (event: React.MouseEvent) => {
+    // The dialog stays open while the delete runs.
+    event.preventDefault()
+    setDeleting(true)
+    try {
+      await deleteRequirement(requirement.id)
+      void refreshList((list) => list.filter((item) => item.id !== requirement.id))
+      toast.success('Requirement deleted')
+      setView({ kind: 'list' })
+    } catch (error) {
+      toast.error(messageOf(error, 'Could not delete.'))
+      setDeleting(false)
+      setConfirming(false)
+    }
+  }
+
+  return (
+    <div className="grid gap-5">
+      <div>
+        <Button variant="ghost" className="-ms-3" onClick={() => setView({ kind: 'list' })}>
+          <ArrowLeft aria-hidden="true" />
+          All requirements
+        </Button>
+      </div>
+      <div className="flex flex-wrap items-center gap-2">
+        <h2 className="text-xl font-bold tracking-tight break-words">{requirement.clientName}</h2>
+        <RequirementStatusBadge status={requirement.status} />
+      </div>
+
+      <dl className="grid gap-x-6 gap-y-3 rounded-2xl border border-border bg-card p-4 shadow-xs sm:grid-cols-2 sm:p-6">
+        {detailRows(requirement).map(([caption, value]) => (
+          <div key={caption} className={caption === 'Notes' ? 'sm:col-span-2' : undefined}>
+            <dt className="text-xs font-medium text-muted-foreground">{caption}</dt>
+            <dd className="text-sm break-words whitespace-pre-line">{value}</dd>
+          </div>
+        ))}
+      </dl>
+
+      <div className="flex flex-col items-start gap-3 rounded-2xl border border-primary/30 bg-primary/5 p-4 sm:flex-row sm:items-center sm:justify-between sm:p-6">
+        <p className="text-sm">Find exact and similar properties from your available inventory.</p>
+        <Button size="lg" onClick={() => setView({ kind: 'match', id: requirement.id })}>
+          <Sparkles aria-hidden="true" />
+          Match With Your Inventory
+        </Button>
+      </div>
+
+      <ShareSection requirement={requirement} />
+
+      <div className="flex flex-wrap items-center gap-2">
+        <Button variant="outline" onClick={() => setView({ kind: 'form', editing: requirement })}>
+          <Pencil aria-hidden="true" />
+          Edit
+        </Button>
+        <Select
+          value={requirement.status}
+          disabled={changingStatus}
+          onValueChange={(status) => void changeStatus(status as RequirementStatus)}
+        >
+          <SelectTrigger aria-label="Change status" className="w-40">
+            <SelectValue />
+          </SelectTrigger>
+          <SelectContent>
+            {requirementStatuses.map((status) => (
+              <SelectItem key={status} value={status}>
+                {status}
+              </SelectItem>
+            ))}
+          </SelectContent>
+        </Select>
+        <Button variant="outline" className="text-destructive" onClick={() => setConfirming(true)}>
+          <Trash2 aria-hidden="true" />
+          Delete
+        </Button>
+      </div>
+
+      <AlertDialog open={confirming} onOpenChange={(open) => !deleting && setConfirming(open)}>
+        <AlertDialogContent>
+          <AlertDialogHeader>
+            <AlertDialogTitle>Delete this requirement?</AlertDialogTitle>
+            <AlertDialogDescription>
+              {requirement.clientName}&apos;s requirement will be permanently removed. Your properties are not affected.
+            </AlertDialogDescription>
+          </AlertDialogHeader>
+          <AlertDialogFooter>
+            <AlertDialogCancel disabled={deleting}>Cancel</AlertDialogCancel>
+            <AlertDialogAction destructive disabled={deleting} onClick={(event) => void remove(event)}>
+              Delete
+            </AlertDialogAction>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      </AlertDialog>
+    </div>
+  )
+}

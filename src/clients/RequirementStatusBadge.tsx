@@ -1,0 +1,6 @@
+import { Badge } from '~/components/ui/badge'
+import type { RequirementStatus } from './requirements'
+
+export function RequirementStatusBadge({ status }: { status: RequirementStatus }) {
+  return <Badge variant={status === 'Active' ? 'default' : 'secondary'}>{status}</Badge>
+}

@@ -33,7 +33,8 @@ for (const viewport of viewports) {
 
       const toggle = page.getByRole('button', { name: theme === 'dark' ? 'Switch to Light Mode' : 'Switch to Dark Mode' })
       await expect(toggle).toBeVisible()
-      const addProperty = page.getByRole('link', { name: 'Add Property' })
+      // The header's entry; a page may offer its own add link too.
+      const addProperty = page.getByRole('banner').getByRole('link', { name: 'Add Property' })
       const voiceAdd = page.getByRole('link', { name: 'Voice Add' })
       const footer = page.getByRole('contentinfo', { name: 'KivoNest information' })
       await expect(footer.getByRole('link', { name: 'Terms & Conditions' })).toBeAttached()

@@ -1,10 +1,10 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
 import { searchFlag } from '~/core/searchParams'
-import { validatePropertySearch, type PropertyFilters } from '~/inventory/search/filters'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { validatePropertySearch } from '~/inventory/search/filters'
+import { SearchPage, type SearchPageSearch } from '~/inventory/search/SearchPage'
 
-export type SearchPageSearch = PropertyFilters & { voice?: true }
+export type { SearchPageSearch }
 
 export const Route = createFileRoute('/_authenticated/search')({
   codeSplitGroupings: [],
@@ -14,5 +14,9 @@ export const Route = createFileRoute('/_authenticated/search')({
     return voice ? { ...filters, voice } : filters
   },
   head: () => pageHead({ title: 'Search — KivoNest', description: 'Search your inventory in plain words or by voice.' }),
-  component: () => <PlaceholderPage title="Search" signedIn />,
+  component: SearchRoute,
 })
+
+function SearchRoute() {
+  return <SearchPage search={Route.useSearch()} />
+}

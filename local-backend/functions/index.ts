@@ -23,6 +23,8 @@ async function photoFunctions(): Promise<HandlerTable> {
 export async function createFunctionRegistry(): Promise<FunctionRegistry> {
   const registry = new FunctionRegistry()
   registry.register('removeTeamMember', removeTeamMember)
+  registry.register('checkLocation', (await import('./location')).checkLocation)
+  registry.register('parseSearchText', async (ctx) => (await import('./searchParse')).parseSearchText(ctx))
   for (const [name, handler] of Object.entries(await photoFunctions()) as [ServerFunctionName, ServerFunctionHandler][]) {
     registry.register(name, handler)
   }

@@ -1,8 +1,10 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
-import { PlaceholderPage } from '~/components/PlaceholderPage'
+import { validateAddSearch } from '~/inventory/add/addModes'
+import { AddPropertyPage } from '~/inventory/add/AddPropertyPage'
 
 export const Route = createFileRoute('/_authenticated/add')({
+  validateSearch: validateAddSearch,
   head: () => pageHead({ title: 'Add Property — KivoNest', description: 'Add property by voice, form or WhatsApp paste.' }),
-  component: () => <PlaceholderPage title="Add Property" signedIn />,
+  component: AddPropertyPage,
 })

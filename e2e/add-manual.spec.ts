@@ -1,0 +1,119 @@
+import { randomUUID } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { backendUrl, createAgencyUser, loginAs, type AgencyUser } from './support/accounts'
+
+// Properties of this user's agency with the given society, straight from the backend.
+async function countBySociety(page: Page, user: AgencyUser, society: string): Promise<number> {
+  const response = await page.request.get(
+    `${backendUrl()}/rest/v1/properties?select=id&society=eq.${encodeURIComponent(society)}`,
+    { headers: { apikey: process.env.E2E_PUBLISHABLE_KEY ?? '', Authorization: `Bearer ${user.accessToken}` } },
+  )
+  expect(response.ok()).toBe(true)
+  return ((await response.json()) as unknown[]).length
+}
+
+async function fillHouse(page: Page, society: string) {
+  await page.getByRole('button', { name: 'Sale', exact: true }).click()
+  await page.getByRole('button', { name: 'House', exact: true }).click()
+  await page.getByRole('combobox', { name: 'Shehar / City' }).fill('Lahore')
+  await page.getByLabel('Society / Area').fill(society)
+  await page.getByLabel('Raqba / Size').fill('10')
+  await page.getByLabel('Qeemat / Price (PKR)').fill('4,50,00,000')
+}
+
+test('the tabs keep the mode in the URL without adding history', async ({ page, request }) => {
+  const user = await createAgencyUser(request)
+  await loginAs(page, user)
+  await page.goto('/add?mode=unknown')
+  await expect(page.getByRole('tab', { name: 'Voice' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page).toHaveTitle('Add Property — KivoNest')
+  const length = await page.evaluate(() => history.length)
+  await page.getByRole('tab', { name: 'Manual' }).click()
+  await expect(page).toHaveURL(/\/add\?mode=manual$/)
+  await expect(page.getByRole('button', { name: 'Save Property' })).toBeVisible()
+  await page.getByRole('tab', { name: 'WhatsApp' }).click()
+  await expect(page).toHaveURL(/\/add\?mode=whatsapp$/)
+  expect(await page.evaluate(() => history.length)).toBe(length)
+})
+
+test('a manual add saves once, even on a double click', async ({ page, request }) => {
+  const user = await createAgencyUser(request)
+  const society = `Test Enclave ${randomUUID().slice(0, 8)}`
+  await loginAs(page, user)
+  await page.goto('/add?mode=manual')
+  await fillHouse(page, society)
+  await page.getByRole('button', { name: 'Save Property' }).dblclick()
+  await expect(page).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
+  await expect(page.getByText('Property saved')).toBeVisible()
+  // Unknown names are saved as typed, with a warning.
+  await expect(page.getByText(`"${society}" is a new location name — saved as typed (unverified).`)).toBeVisible()
+  expect(await countBySociety(page, user, society)).toBe(1)
+})
+
+test('a known place is saved under its known spelling', async ({ page, request }) => {
+  const user = await createAgencyUser(request)
+  await loginAs(page, user)
+  await page.goto('/add?mode=manual')
+  const before = await countBySociety(page, user, 'DHA Defence')
+  await fillHouse(page, 'dha defence')
+  await page.getByLabel('Block').fill('phase-6')
+  await page.getByRole('button', { name: 'Save Property' }).click()
+  await expect(page.getByText('Location: DHA Defence, Phase 6 (spelling corrected)')).toBeVisible()
+  await expect(page).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
+  expect(await countBySociety(page, user, 'DHA Defence')).toBe(before + 1)
+})
+
+test('a retry after a lost reply does not add a second property', async ({ page, request }) => {
+  test.info().annotations.push({ type: 'allow-console', description: 'application-error|Failed to load resource' })
+  const user = await createAgencyUser(request)
+  const society = `Retry Gardens ${randomUUID().slice(0, 8)}`
+  await loginAs(page, user)
+  await page.goto('/add?mode=manual')
+  await fillHouse(page, society)
+
+  // The create commits, but its reply never reaches the page.
+  let dropped = false
+  await page.route('**/rest/v1/rpc/create_property_once_v1', async (route) => {
+    if (dropped) return route.continue()
+    dropped = true
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await page.getByRole('button', { name: 'Save Property' }).click()
+  await expect(page.getByText('Earlier save needs verification. No new property will be added until it is resolved.')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Save Property' })).toBeDisabled()
+  expect(await countBySociety(page, user, society)).toBe(1)
+
+  await page.getByRole('button', { name: 'Check and retry this save' }).click()
+  await expect(page).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
+  expect(await countBySociety(page, user, society)).toBe(1)
+})
+
+test('screenshots of the manual tab', async ({ page, request }) => {
+  const user = await createAgencyUser(request)
+  await loginAs(page, user)
+  mkdirSync('/tmp/shots/add', { recursive: true })
+  for (const theme of ['light', 'dark'] as const) {
+    await page.evaluate((value) => localStorage.setItem('kivonest-theme', value), theme)
+    for (const width of [375, 1280]) {
+      await page.setViewportSize({ width, height: 900 })
+      await page.goto('/add?mode=manual')
+      await page.getByRole('button', { name: 'Rent', exact: true }).click()
+      await page.getByRole('button', { name: 'House', exact: true }).click()
+      await page.getByLabel('Raqba / Size').fill('abc')
+      await page.getByRole('button', { name: 'Save Property' }).click()
+      await expect(page.getByText('Size must be a number above 0')).toBeVisible()
+      await page.screenshot({ path: `/tmp/shots/add/manual-${width}-${theme}.png`, fullPage: true })
+
+      await page.getByLabel('Raqba / Size').fill('10')
+      await page.getByRole('combobox', { name: 'Shehar / City' }).fill('Multan')
+      await page.getByLabel('Society / Area').fill('johar town')
+      await page.getByRole('button', { name: 'Save Property' }).click()
+      await expect(page.getByRole('button', { name: 'Johar Town (Lahore)' })).toBeVisible()
+      await page.evaluate(() => window.scrollTo(0, 0))
+      await page.screenshot({ path: `/tmp/shots/add/choice-${width}-${theme}.png` })
+    }
+  }
+})

@@ -1,0 +1,438 @@
+import * as React from 'react'
+import { Controller, useForm, useWatch, type FieldError as HookFieldError, type Resolver } from 'react-hook-form'
+import { zodResolver } from '@hookform/resolvers/zod'
+import { X } from 'lucide-react'
+import { cityChoices } from '~/core/format'
+import { capturePhoto } from '~/core/integration'
+import { isAndroidApp } from '~/core/platform'
+import { userErrorMessage } from '~/core/user-errors'
+import {
+  propertyCategories,
+  propertyPurposes,
+  propertyStatuses,
+  propertyTypes,
+  rentPeriods,
+  sizeUnits,
+  type PropertyDraft,
+} from '~/core/api/property'
+import { ChoiceToggle, toggleButtonClass } from './propertyForm/ChoiceToggle'
+import { DetailsFieldset } from './propertyForm/DetailsFieldset'
+import { PhotoList } from './propertyForm/PhotoList'
+import {
+  buildPropertyDraft,
+  emptyDraftMessage,
+  initialFormValues,
+  propertyFormSchema,
+  type PropertyFormValues,
+  type ValidatedFormValues,
+} from './propertyForm/schema'
+import { Button } from './ui/button'
+import { cn } from './ui/cn'
+import { Field } from './ui/field'
+import { fieldControlClass, Input } from './ui/input'
+import { Label } from './ui/label'
+import { Spinner } from './ui/spinner'
+import { Tooltip, TooltipContent, TooltipTrigger } from './ui/tooltip'
+
+export type PropertyFormProps = {
+  defaultValues?: PropertyDraft
+  submitLabel?: string
+  onSubmit: (draft: PropertyDraft) => void
+  submitting?: boolean
+  whatsapp?: boolean
+}
+
+const selectClass = cn(fieldControlClass, 'h-10 py-2')
+
+/** A label, the control, and the field's message under it. */
+function FormField(props: React.ComponentProps<typeof Field>) {
+  return <Field {...props} />
+}
+
+function messageOf(error: HookFieldError | undefined): string | undefined {
+  return error?.message
+}
+
+/** Object URLs made by one form instance, revoked when removed or at unmount. */
+function useOwnedObjectUrls() {
+  // One mutable set for the instance's lifetime; membership is read during render.
+  const [owned] = React.useState(() => new Set<string>())
+  React.useEffect(
+    () => () => {
+      for (const url of owned) URL.revokeObjectURL(url)
+      owned.clear()
+    },
+    [owned],
+  )
+  return {
+    owned,
+    create(file: Blob): string {
+      const url = URL.createObjectURL(file)
+      owned.add(url)
+      return url
+    },
+    release(url: string) {
+      if (!owned.delete(url)) return
+      URL.revokeObjectURL(url)
+    },
+  }
+}
+
+export function PropertyForm({
+  defaultValues,
+  submitLabel = 'Save Property',
+  onSubmit,
+  submitting = false,
+  whatsapp = false,
+}: PropertyFormProps) {
+  // The defaults count only at mount.
+  const [defaults] = React.useState(defaultValues)
+  const [initial] = React.useState(() => initialFormValues(defaults))
+  const showLastConfirmed = Boolean(defaults?.lastConfirmedAt)
+  const form = useForm<PropertyFormValues, unknown, ValidatedFormValues>({
+    // The schema accepts every field optional; the form always holds them all.
+    resolver: zodResolver(propertyFormSchema) as unknown as Resolver<PropertyFormValues, unknown, ValidatedFormValues>,
+    defaultValues: initial,
+  })
+  const { register, control, setValue, handleSubmit, formState } = form
+  const errors = formState.errors
+
+  const [photos, setPhotos] = React.useState<string[]>(() => [...(defaults?.photos ?? [])])
+  const [details, setDetails] = React.useState<Record<string, unknown>>(() => ({ ...(defaults?.details ?? {}) }))
+  const [android, setAndroid] = React.useState(false)
+  const [capturing, setCapturing] = React.useState(false)
+  const [photoError, setPhotoError] = React.useState<string | null>(null)
+  const [emptyDraft, setEmptyDraft] = React.useState(false)
+  const [submitError, setSubmitError] = React.useState<string | null>(null)
+  const [unitChanged, setUnitChanged] = React.useState(false)
+  const mounted = React.useRef(false)
+  const formRef = React.useRef<HTMLFormElement>(null)
+  const urls = useOwnedObjectUrls()
+  const ids = { purpose: React.useId(), category: React.useId(), type: React.useId(), photos: React.useId() }
+
+  React.useEffect(() => {
+    mounted.current = true
+    setAndroid(isAndroidApp())
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  const [purpose, type, city, rentPeriod] = useWatch({ control, name: ['purpose', 'type', 'city', 'rentPeriod'] })
+  const isRent = purpose === 'Rent'
+  const showRentPeriod = isRent || (!whatsapp && rentPeriod !== undefined)
+  const dirty = android && (formState.isDirty || photos.some((photo) => urls.owned.has(photo)))
+
+  function addFiles(files: readonly Blob[]) {
+    if (files.length === 0) return
+    const added = files.map((file) => urls.create(file))
+    setPhotos((current) => [...current, ...added])
+  }
+
+  function removePhoto(index: number) {
+    const photo = photos[index]
+    if (photo === undefined) return
+    urls.release(photo)
+    setPhotos((current) => current.filter((_, at) => at !== index))
+  }
+
+  async function capture(source: 'camera' | 'gallery') {
+    setPhotoError(null)
+    setCapturing(true)
+    try {
+      const file = await capturePhoto(source)
+      if (mounted.current) addFiles([file])
+    } catch (error) {
+      if (mounted.current) setPhotoError(userErrorMessage(error, 'upload'))
+    } finally {
+      if (mounted.current) setCapturing(false)
+    }
+  }
+
+  function submitValid(values: ValidatedFormValues) {
+    if (formRef.current?.querySelector('[data-detail-invalid="true"]')) return
+    const outcome = buildPropertyDraft(values, {
+      defaults,
+      whatsapp,
+      details,
+      photos,
+      unitChanged,
+      showLastConfirmed,
+    })
+    if (outcome.kind === 'invalid-details') {
+      setSubmitError(userErrorMessage(outcome.error, 'save', { code: 'invalid' }))
+      return
+    }
+    setSubmitError(null)
+    if (outcome.kind === 'empty') {
+      setEmptyDraft(true)
+      return
+    }
+    setEmptyDraft(false)
+    onSubmit(outcome.draft)
+  }
+
+  return (
+    <form
+      ref={formRef}
+      noValidate
+      data-android-dirty={dirty ? 'true' : undefined}
+      className="grid gap-5"
+      onSubmit={(event) => void handleSubmit(submitValid)(event)}
+    >
+      <div className="grid gap-2">
+        <Label id={ids.purpose}>Maqsad / Purpose</Label>
+        <Controller
+          control={control}
+          name="purpose"
+          render={({ field }) => (
+            <ChoiceToggle
+              labelledBy={ids.purpose}
+              value={field.value}
+              onChange={field.onChange}
+              options={propertyPurposes.map((value) => ({ value, label: value }))}
+            />
+          )}
+        />
+      </div>
+
+      <div className="grid gap-2">
+        <Label id={ids.category}>Qism / Category</Label>
+        <Controller
+          control={control}
+          name="category"
+          render={({ field }) => (
+            <ChoiceToggle
+              labelledBy={ids.category}
+              value={field.value}
+              onChange={field.onChange}
+              options={propertyCategories.map((value) => ({ value, label: value }))}
+            />
+          )}
+        />
+      </div>
+
+      <div className="grid gap-2">
+        <Label id={ids.type}>Property ki qism / Type</Label>
+        <Controller
+          control={control}
+          name="type"
+          render={({ field }) => (
+            <div role="group" aria-labelledby={ids.type} className="grid grid-cols-3 gap-2">
+              {propertyTypes.map((value) => {
+                const selected = field.value === value
+                return (
+                  <button
+                    key={value}
+                    type="button"
+                    aria-pressed={selected}
+                    className={toggleButtonClass(selected)}
+                    onClick={() => field.onChange(selected ? undefined : value)}
+                  >
+                    {value}
+                  </button>
+                )
+              })}
+            </div>
+          )}
+        />
+      </div>
+
+      <div className="grid gap-4 sm:grid-cols-2">
+        <FormField label="Shehar / City" error={messageOf(errors.city)}>
+          <CityInput
+            register={register('city')}
+            hasValue={city !== ''}
+            onClear={() => setValue('city', '', { shouldDirty: true, shouldValidate: formState.isSubmitted })}
+          />
+        </FormField>
+        <FormField label="Society / Area" error={messageOf(errors.society)}>
+          <Input dir="auto" {...register('society')} />
+        </FormField>
+        <FormField label="Phase / Sector">
+          <Input dir="auto" {...register('phase')} />
+        </FormField>
+        <FormField label="Block">
+          <Input dir="auto" {...register('block')} />
+        </FormField>
+        <FormField label="Gali / Street">
+          <Input dir="auto" {...register('street')} />
+        </FormField>
+        <FormField label="Plot / Ghar number">
+          <Input dir="auto" {...register('plotNumber')} />
+        </FormField>
+        <FormField label="Nishani / Landmark" className="sm:col-span-2">
+          <Input dir="auto" {...register('landmark')} />
+        </FormField>
+      </div>
+
+      <div className="grid grid-cols-2 gap-4">
+        <FormField label="Raqba / Size" error={messageOf(errors.size)}>
+          <Input inputMode="decimal" {...register('size')} />
+        </FormField>
+        <FormField label="Unit">
+          <select
+            className={selectClass}
+            {...register('sizeUnit', {
+              onChange: () => setUnitChanged(true),
+            })}
+          >
+            {sizeUnits.map((unit) => (
+              <option key={unit} value={unit}>
+                {unit}
+              </option>
+            ))}
+          </select>
+        </FormField>
+      </div>
+
+      <div className={cn('grid gap-4', showRentPeriod && 'grid-cols-2')}>
+        <FormField label={isRent ? 'Kiraya / Rent (PKR)' : 'Qeemat / Price (PKR)'} error={messageOf(errors.price)}>
+          <Input inputMode="numeric" {...register('price')} />
+        </FormField>
+        {showRentPeriod ? (
+          <FormField label="Kiraya muddat / Rent period" error={messageOf(errors.rentPeriod)}>
+            <RentPeriodSelect control={control} />
+          </FormField>
+        ) : null}
+      </div>
+
+      <DetailsFieldset type={type} purpose={purpose} value={details} onChange={setDetails} whatsapp={whatsapp} />
+
+      <div className="grid gap-4 sm:grid-cols-2">
+        <FormField label="Malik ka naam / Owner name" error={messageOf(errors.ownerName)}>
+          <Input dir="auto" autoComplete="off" {...register('ownerName')} />
+        </FormField>
+        <FormField label="Malik ka number / Owner phone" error={messageOf(errors.ownerPhone)}>
+          <Input type="tel" inputMode="tel" autoComplete="off" {...register('ownerPhone')} />
+        </FormField>
+      </div>
+
+      <div className="grid gap-2">
+        <Label id={ids.photos}>Tasaveer / Photos</Label>
+        <PhotoList
+          labelId={ids.photos}
+          photos={photos}
+          onRemove={removePhoto}
+          onFiles={addFiles}
+          android={android}
+          capturing={capturing}
+          disabled={submitting}
+          onCapture={(source) => void capture(source)}
+          error={photoError}
+        />
+      </div>
+
+      <div className={cn('grid gap-4', showLastConfirmed && 'grid-cols-2')}>
+        <FormField label="Halat / Status">
+          <select className={selectClass} {...register('status')}>
+            {propertyStatuses.map((status) => (
+              <option key={status} value={status}>
+                {status}
+              </option>
+            ))}
+          </select>
+        </FormField>
+        {showLastConfirmed ? (
+          <FormField label="Aakhri tasdeeq / Last confirmed" error={messageOf(errors.lastConfirmedAt)}>
+            <Input type="date" {...register('lastConfirmedAt')} />
+          </FormField>
+        ) : null}
+      </div>
+
+      {emptyDraft ? (
+        <p role="alert" className="text-sm font-medium text-destructive">
+          {emptyDraftMessage}
+        </p>
+      ) : null}
+      {submitError ? (
+        <p role="alert" className="text-sm font-medium text-destructive">
+          {submitError}
+        </p>
+      ) : null}
+      <Button type="submit" size="lg" className="w-full" disabled={submitting}>
+        {submitting ? <Spinner /> : null}
+        {submitLabel}
+      </Button>
+    </form>
+  )
+}
+
+type CityInputProps = React.ComponentProps<'input'> & {
+  register: ReturnType<ReturnType<typeof useForm<PropertyFormValues>>['register']>
+  hasValue: boolean
+  onClear: () => void
+}
+
+/** Free text with the common cities as suggestions, and a clear button while it has a value. */
+function CityInput({ register, hasValue, onClear, id, ...aria }: CityInputProps) {
+  const listId = `${id ?? 'city'}-choices`
+  return (
+    <div className="relative">
+      <Input
+        id={id}
+        {...aria}
+        {...register}
+        dir="auto"
+        list={listId}
+        autoComplete="off"
+        placeholder="Select or enter city"
+        className={hasValue ? 'pr-10' : undefined}
+      />
+      <datalist id={listId}>
+        {cityChoices.map((choice) => (
+          <option key={choice} value={choice} />
+        ))}
+      </datalist>
+      {hasValue ? (
+        <Tooltip delayDuration={250}>
+          <TooltipTrigger asChild>
+            <button
+              type="button"
+              aria-label="Clear city"
+              className="absolute top-1/2 right-1.5 grid size-7 -translate-y-1/2 place-items-center rounded-md text-muted-foreground hover:bg-accent hover:text-foreground outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
+              onClick={onClear}
+            >
+              <X className="size-4" aria-hidden="true" />
+            </button>
+          </TooltipTrigger>
+          <TooltipContent>Clear city</TooltipContent>
+        </Tooltip>
+      ) : null}
+    </div>
+  )
+}
+
+type RentPeriodSelectProps = React.ComponentProps<'select'> & {
+  control: ReturnType<typeof useForm<PropertyFormValues, unknown, ValidatedFormValues>>['control']
+}
+
+/** Monthly or Yearly; unset until the user picks one. */
+function RentPeriodSelect({ control, ...aria }: RentPeriodSelectProps) {
+  return (
+    <Controller
+      control={control}
+      name="rentPeriod"
+      render={({ field }) => (
+        <select
+          {...aria}
+          className={selectClass}
+          name={field.name}
+          ref={field.ref}
+          onBlur={field.onBlur}
+          value={field.value ?? ''}
+          onChange={(event) => field.onChange(event.target.value === '' ? undefined : event.target.value)}
+        >
+          <option value="" disabled>
+            Choose period
+          </option>
+          {rentPeriods.map((period) => (
+            <option key={period} value={period}>
+              {period}
+            </option>
+          ))}
+        </select>
+      )}
+    />
+  )
+}

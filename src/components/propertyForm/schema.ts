@@ -1,0 +1,230 @@
+// Validation of the property form and the draft it hands to its caller.
+// Pure: no React, no browser.
+import { z } from 'zod'
+import { normalizePropertyDetails, type PropertyDetails } from '~/core/detailCatalogue'
+import {
+  hasAnyPropertyDetail,
+  propertyCategories,
+  propertyPurposes,
+  propertyStatuses,
+  propertyTypes,
+  rentPeriods,
+  sizeUnits,
+  type PropertyDraft,
+  type PropertyPurpose,
+  type PropertyCategory,
+  type PropertyStatus,
+  type PropertyType,
+  type RentPeriod,
+  type SizeUnit,
+} from '~/core/api/property'
+
+export const cityLengthMessage = 'City must contain at least two characters'
+export const sizeNumberMessage = 'Size must be a number above 0'
+export const sizeLimitMessage = 'Size must be below 1,000,000'
+export const priceNumberMessage = 'Price must be a number above 0'
+export const priceWholeMessage = 'Enter price in whole PKR; fractional rupees cannot be saved'
+export const priceLimitMessage = 'Price must be below PKR 1,000,000,000,000'
+export const phoneFormatMessage = 'Use format 03XXXXXXXXX'
+export const yearlyRentMessage =
+  'Yearly rent does not divide into whole monthly PKR. Enter the monthly amount instead.'
+export const emptyDraftMessage = 'Please add at least one property detail (e.g. type, area, size or price).'
+
+/** The values the form state holds: every text as typed, choices absent until made. */
+export type PropertyFormValues = {
+  purpose?: PropertyPurpose
+  category?: PropertyCategory
+  type?: PropertyType
+  city: string
+  society: string
+  phase: string
+  block: string
+  street: string
+  plotNumber: string
+  landmark: string
+  size: string
+  sizeUnit?: SizeUnit
+  price: string
+  rentPeriod?: RentPeriod
+  ownerName: string
+  ownerPhone: string
+  status: PropertyStatus
+  lastConfirmedAt: string
+}
+
+const plainDecimal = /^(?:\d+(?:\.\d*)?|\.\d+)$/
+const ownerPhonePattern = /^(\+92|0)3\d{9}$/
+
+/** An amount as typed: commas dropped; empty means absent; otherwise a plain decimal. */
+export function readAmount(text: string | undefined): number | null | undefined {
+  const cleaned = (text ?? '').trim().replaceAll(',', '')
+  if (cleaned === '') return undefined
+  return plainDecimal.test(cleaned) ? Number(cleaned) : null
+}
+
+function trimmedText(max: number) {
+  return z.string().trim().max(max).optional()
+}
+
+const sizeField = z
+  .string()
+  .optional()
+  .transform((text, ctx) => {
+    const value = readAmount(text)
+    if (value === undefined) return undefined
+    if (value === null || !(value > 0)) {
+      ctx.addIssue({ code: 'custom', message: sizeNumberMessage })
+      return z.NEVER
+    }
+    if (value >= 1_000_000) {
+      ctx.addIssue({ code: 'custom', message: sizeLimitMessage })
+      return z.NEVER
+    }
+    return value
+  })
+
+const priceField = z
+  .string()
+  .optional()
+  .transform((text, ctx) => {
+    const value = readAmount(text)
+    if (value === undefined) return undefined
+    if (value === null || !(value > 0)) {
+      ctx.addIssue({ code: 'custom', message: priceNumberMessage })
+      return z.NEVER
+    }
+    if (!Number.isInteger(value)) {
+      ctx.addIssue({ code: 'custom', message: priceWholeMessage })
+      return z.NEVER
+    }
+    if (value >= 1_000_000_000_000) {
+      ctx.addIssue({ code: 'custom', message: priceLimitMessage })
+      return z.NEVER
+    }
+    return value
+  })
+
+export const propertyFormSchema = z
+  .object({
+    purpose: z.enum(propertyPurposes).optional(),
+    category: z.enum(propertyCategories).optional(),
+    type: z.enum(propertyTypes).optional(),
+    city: z
+      .string()
+      .trim()
+      .max(60)
+      .refine((city) => city === '' || city.length >= 2, { message: cityLengthMessage })
+      .optional(),
+    society: trimmedText(120),
+    phase: trimmedText(60),
+    block: trimmedText(60),
+    street: trimmedText(120),
+    plotNumber: trimmedText(40),
+    landmark: trimmedText(120),
+    size: sizeField,
+    sizeUnit: z.enum(sizeUnits).optional(),
+    price: priceField,
+    rentPeriod: z.enum(rentPeriods).optional(),
+    ownerName: trimmedText(80),
+    ownerPhone: z
+      .string()
+      .trim()
+      .refine((phone) => phone === '' || ownerPhonePattern.test(phone), { message: phoneFormatMessage })
+      .optional(),
+    status: z.enum(propertyStatuses),
+    lastConfirmedAt: z.string().trim().min(1, 'Enter the last confirmed date'),
+  })
+  .superRefine((values, ctx) => {
+    if (
+      values.price !== undefined &&
+      values.purpose === 'Rent' &&
+      values.rentPeriod === 'Yearly' &&
+      !Number.isInteger(values.price / 12)
+    ) {
+      ctx.addIssue({ code: 'custom', path: ['price'], message: yearlyRentMessage })
+    }
+  })
+
+export type ValidatedFormValues = z.output<typeof propertyFormSchema>
+
+const textFields = ['city', 'society', 'phase', 'block', 'street', 'plotNumber', 'landmark', 'ownerName', 'ownerPhone'] as const
+
+function amountText(value: number | undefined): string {
+  return value === undefined ? '' : String(value)
+}
+
+/** The form's starting values: Marla and Available, overlaid by the defaults; the date part of the confirmation. */
+export function initialFormValues(defaults: PropertyDraft | undefined, now: Date = new Date()): PropertyFormValues {
+  const values: PropertyFormValues = {
+    city: '',
+    society: '',
+    phase: '',
+    block: '',
+    street: '',
+    plotNumber: '',
+    landmark: '',
+    size: amountText(defaults?.size),
+    sizeUnit: defaults?.sizeUnit ?? 'Marla',
+    price: amountText(defaults?.price),
+    ownerName: '',
+    ownerPhone: '',
+    status: defaults?.status ?? 'Available',
+    lastConfirmedAt: (defaults?.lastConfirmedAt ?? now.toISOString()).slice(0, 10),
+  }
+  for (const field of textFields) values[field] = defaults?.[field] ?? ''
+  if (defaults?.purpose) values.purpose = defaults.purpose
+  if (defaults?.category) values.category = defaults.category
+  if (defaults?.type) values.type = defaults.type
+  if (defaults?.rentPeriod) values.rentPeriod = defaults.rentPeriod
+  return values
+}
+
+export type DraftContext = {
+  defaults: PropertyDraft | undefined
+  whatsapp: boolean
+  /** The details map as the form holds it, before normalisation. */
+  details: Readonly<Record<string, unknown>>
+  photos: readonly string[]
+  /** The user picked a unit in this form. */
+  unitChanged: boolean
+  /** The "Last confirmed" field is on screen. */
+  showLastConfirmed: boolean
+}
+
+export type DraftOutcome =
+  | { kind: 'draft'; draft: PropertyDraft }
+  | { kind: 'invalid-details'; error: unknown }
+  | { kind: 'empty' }
+
+function withoutUndefined(draft: PropertyDraft): PropertyDraft {
+  return Object.fromEntries(Object.entries(draft).filter(([, value]) => value !== undefined)) as PropertyDraft
+}
+
+/** Turns validated values into the draft the caller receives, or says why it cannot. */
+export function buildPropertyDraft(values: ValidatedFormValues, context: DraftContext): DraftOutcome {
+  let details: PropertyDetails
+  try {
+    details = normalizePropertyDetails(context.details, values.type, values.purpose)
+  } catch (error) {
+    return { kind: 'invalid-details', error }
+  }
+  if (!hasAnyPropertyDetail({ ...values, details })) return { kind: 'empty' }
+
+  const { city, society, sizeUnit, rentPeriod, lastConfirmedAt, ...rest } = values
+  const unitWanted =
+    values.size !== undefined ||
+    (!context.whatsapp && (context.defaults?.sizeUnit !== undefined || context.unitChanged))
+  const notes = context.whatsapp && context.defaults?.notes ? context.defaults.notes : undefined
+  const draft: PropertyDraft = {
+    ...rest,
+    city: city ? city : undefined,
+    society: society ? society : undefined,
+    sizeUnit: unitWanted ? sizeUnit : undefined,
+    rentPeriod: context.whatsapp && values.purpose !== 'Rent' ? undefined : rentPeriod,
+    notes,
+    details,
+    photos: [...context.photos],
+    lastConfirmedAt: context.showLastConfirmed && lastConfirmedAt ? `${lastConfirmedAt}T00:00:00.000Z` : undefined,
+  }
+  return { kind: 'draft', draft: withoutUndefined(draft) }
+}

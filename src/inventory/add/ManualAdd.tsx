@@ -1,0 +1,123 @@
+import * as React from 'react'
+import { TriangleAlert } from 'lucide-react'
+import { toast } from 'sonner'
+import { PropertyForm } from '~/components/PropertyForm'
+import { Button } from '~/components/ui/button'
+import { useAccount } from '~/core/account'
+import type { PropertyDraft } from '~/core/api/property'
+import {
+  candidateLabel,
+  checkLocation,
+  choiceHeading,
+  correctedToast,
+  mergeMatchedLocation,
+  newLocationToast,
+  type LocationCheckReply,
+} from './location'
+import { useSave } from './useSave'
+import { VerificationBanner } from './VerificationBanner'
+
+type PendingChoice = { values: PropertyDraft; reply: LocationCheckReply }
+
+/** The Manual tab: the property form, with the typed location checked before the save. */
+export function ManualAdd() {
+  const save = useSave()
+  const { userId } = useAccount()
+  const [pending, setPending] = React.useState<PendingChoice | null>(null)
+  const [checking, setChecking] = React.useState(false)
+  const inFlight = React.useRef(false)
+  const mounted = React.useRef(false)
+  const userRef = React.useRef(userId)
+
+  React.useLayoutEffect(() => {
+    userRef.current = userId
+  })
+  React.useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  async function submit(values: PropertyDraft) {
+    if (save.isPending || inFlight.current) return
+    inFlight.current = true
+    setChecking(true)
+    const user = userRef.current
+    const isCurrent = () => mounted.current && userRef.current === user
+    try {
+      let reply: LocationCheckReply
+      try {
+        reply = await checkLocation(values)
+      } catch {
+        // A failed check never blocks the save.
+        if (isCurrent()) save.mutate(values)
+        return
+      }
+      if (!isCurrent()) return
+      applyReply(values, reply)
+    } finally {
+      inFlight.current = false
+      if (mounted.current) setChecking(false)
+    }
+  }
+
+  function applyReply(values: PropertyDraft, reply: LocationCheckReply) {
+    if (reply.status === 'matched' && reply.society) {
+      if (reply.corrected === true) toast.success(correctedToast(reply))
+      save.mutate(mergeMatchedLocation(values, reply.society, reply.block, reply.city))
+      return
+    }
+    if (reply.status === 'uncertain' && (reply.candidates?.length ?? 0) > 0) {
+      setPending({ values, reply })
+      return
+    }
+    const society = values.society?.trim()
+    if (society) toast.warning(newLocationToast(society))
+    save.mutate(values)
+  }
+
+  const busy = save.isPending || checking
+
+  function choose(values: PropertyDraft) {
+    if (busy) return
+    setPending(null)
+    save.mutate(values)
+  }
+
+  return (
+    <div className="grid gap-4">
+      {save.unknown ? <VerificationBanner save={save} /> : null}
+      {pending ? (
+        <section
+          aria-labelledby="location-choice-heading"
+          className="grid gap-3 rounded-xl border border-amber-500/40 bg-amber-50 p-4 text-amber-950 dark:bg-amber-950/40 dark:text-amber-100"
+        >
+          <h2 id="location-choice-heading" className="flex items-start gap-2 text-sm font-semibold">
+            <TriangleAlert className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
+            {choiceHeading(pending.reply.reason)}
+          </h2>
+          <div className="flex flex-wrap gap-2">
+            {(pending.reply.candidates ?? []).map((candidate, index) => (
+              <Button
+                key={`${index}-${candidate.city}-${candidate.society}-${candidate.block}`}
+                size="sm"
+                variant="outline"
+                disabled={busy}
+                onClick={() =>
+                  choose(mergeMatchedLocation(pending.values, candidate.society, candidate.block, candidate.city))
+                }
+              >
+                {candidateLabel(candidate, pending.reply.reason)}
+              </Button>
+            ))}
+            <Button size="sm" variant="ghost" disabled={busy} onClick={() => choose(pending.values)}>
+              {`Jaisa likha / Keep "${pending.values.society ?? ''}"`}
+            </Button>
+          </div>
+        </section>
+      ) : null}
+      <PropertyForm onSubmit={(values) => void submit(values)} submitting={busy} />
+    </div>
+  )
+}

@@ -13,7 +13,8 @@ import type { FilterKey, PropertyFilters, PropertySort } from './filters'
 import { PropertyResults } from './PropertyResults'
 import type { SearchReading } from './searchParse'
 import {
-  ErrorLine,
+  ParserErrorLine,
+  SpeechErrorLine,
   OwnerChoicePrompt,
   SearchingLine,
   definedEntries,
@@ -129,34 +130,14 @@ export function PropertiesPage({ search }: { search: PropertyFilters }) {
         {listening ? <p className="text-sm font-medium text-primary">Listening… speak now</p> : null}
         {transcribing ? <SearchingLine text="Converting your voice to text…" /> : null}
         {parser.busy ? <SearchingLine /> : null}
-        {parser.error ? (
-          <ErrorLine
-            message={parser.error}
-            action={
-              <Button variant="outline" size="sm" disabled={busy} onClick={() => void parser.retry()}>
-                Try again
-              </Button>
-            }
-          />
-        ) : null}
+        <ParserErrorLine parser={parser} busy={busy} />
         {speech.state === 'unsupported' ? (
           <p className="text-sm text-muted-foreground">Voice search isn&apos;t supported in this browser. Please type instead.</p>
         ) : null}
         {speech.state === 'denied' ? (
           <p className="text-sm text-muted-foreground">Microphone permission was denied. Allow it in your browser settings.</p>
         ) : null}
-        {speech.state === 'error' && speech.error ? (
-          <ErrorLine
-            message={speech.error}
-            action={
-              speech.audio ? (
-                <Button variant="outline" size="sm" disabled={busy || !speech.online} onClick={speech.retry}>
-                  Retry saved recording
-                </Button>
-              ) : undefined
-            }
-          />
-        ) : null}
+        <SpeechErrorLine speech={speech} busy={busy} />
         {parser.ownerChoices.length > 0 ? <OwnerChoicePrompt choices={parser.ownerChoices} onChoose={chooseOwner} /> : null}
 
         <FilterChips filters={search} onRemove={removeChip} onClear={clearAll} />

@@ -13,7 +13,8 @@ import type { FilterKey, PropertyFilters } from './filters'
 import { PropertyResults } from './PropertyResults'
 import type { SearchReading } from './searchParse'
 import {
-  ErrorLine,
+  ParserErrorLine,
+  SpeechErrorLine,
   OwnerChoicePrompt,
   SearchingLine,
   readingFilters,
@@ -124,28 +125,8 @@ export function SearchPage({ search }: { search: SearchPageSearch }) {
           <p className="text-sm text-muted-foreground">Voice isn&apos;t supported in this browser. Please type your search.</p>
         ) : null}
         {speech.state === 'denied' ? <p className="text-sm text-muted-foreground">Microphone permission was denied.</p> : null}
-        {speech.state === 'error' && speech.error ? (
-          <ErrorLine
-            message={renderBrandText(speech.error)}
-            action={
-              speech.audio ? (
-                <Button variant="outline" size="sm" disabled={busy || !speech.online} onClick={speech.retry}>
-                  Retry saved recording
-                </Button>
-              ) : undefined
-            }
-          />
-        ) : null}
-        {parser.error ? (
-          <ErrorLine
-            message={parser.error}
-            action={
-              <Button variant="outline" size="sm" disabled={busy} onClick={() => void parser.retry()}>
-                Try again
-              </Button>
-            }
-          />
-        ) : null}
+        <SpeechErrorLine speech={speech} busy={busy} formatMessage={renderBrandText} />
+        <ParserErrorLine parser={parser} busy={busy} />
         {parser.ownerChoices.length > 0 ? <OwnerChoicePrompt choices={parser.ownerChoices} onChoose={chooseOwner} /> : null}
 
         {isQuery ? (

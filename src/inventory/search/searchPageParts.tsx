@@ -103,3 +103,43 @@ export function useUrlSentence(q: string | undefined, parser: SearchParser): boo
   }, [q, sent, run])
   return q !== undefined && q !== sent
 }
+
+/** The sentence reader's failure, with a retry of the same sentence. */
+export function ParserErrorLine({ parser, busy }: { parser: SearchParser; busy: boolean }) {
+  if (!parser.error) return null
+  return (
+    <ErrorLine
+      message={parser.error}
+      action={
+        <Button variant="outline" size="sm" disabled={busy} onClick={() => void parser.retry()}>
+          Try again
+        </Button>
+      }
+    />
+  )
+}
+
+/** A failed recording, with a retry of the saved audio while online. */
+export function SpeechErrorLine({
+  speech,
+  busy,
+  formatMessage = (message) => message,
+}: {
+  speech: SearchSpeechCapture
+  busy: boolean
+  formatMessage?: (message: string) => React.ReactNode
+}) {
+  if (speech.state !== 'error' || !speech.error) return null
+  return (
+    <ErrorLine
+      message={formatMessage(speech.error)}
+      action={
+        speech.audio ? (
+          <Button variant="outline" size="sm" disabled={busy || !speech.online} onClick={speech.retry}>
+            Retry saved recording
+          </Button>
+        ) : undefined
+      }
+    />
+  )
+}

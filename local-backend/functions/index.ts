@@ -25,6 +25,13 @@ export async function createFunctionRegistry(): Promise<FunctionRegistry> {
   registry.register('removeTeamMember', removeTeamMember)
   registry.register('checkLocation', (await import('./location')).checkLocation)
   registry.register('parseSearchText', async (ctx) => (await import('./searchParse')).parseSearchText(ctx))
+  registry.register('transcribeRecording', async (ctx) => (await import('./transcription')).transcribeRecording(ctx))
+  registry.register('startTranscriptionStream', async (ctx) => (await import('./transcription')).startTranscriptionStream(ctx))
+  registry.register('sendTranscriptionChunk', async (ctx) => (await import('./transcription')).sendTranscriptionChunk(ctx))
+  registry.register('finishTranscriptionStream', async (ctx) => (await import('./transcription')).finishTranscriptionStream(ctx))
+  registry.register('abortTranscriptionStream', async (ctx) => (await import('./transcription')).abortTranscriptionStream(ctx))
+  registry.register('compareTranscription', async (ctx) => (await import('./transcription')).compareTranscription(ctx))
+  registry.register('extractWhatsAppListings', async (ctx) => (await import('./whatsapp')).extractWhatsAppListings(ctx))
   for (const [name, handler] of Object.entries(await photoFunctions()) as [ServerFunctionName, ServerFunctionHandler][]) {
     registry.register(name, handler)
   }

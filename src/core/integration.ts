@@ -41,3 +41,32 @@ export async function loadKivoNestUpdatePlugin(): Promise<KivoNestUpdatePlugin> 
   }
   return updatePlugin
 }
+
+/** The native Share plugin: whether sharing is possible, and a share of cached files. */
+export type NativeSharePlugin = {
+  canShare: () => Promise<{ value: boolean }>
+  share: (options: { title?: string; files?: string[]; dialogTitle?: string }) => Promise<unknown>
+}
+
+export type NativeFileInfo = { name: string; type: 'file' | 'directory'; mtime: number }
+
+/** The native Filesystem plugin, used only in the app's cache directory. */
+export type NativeFilesystemPlugin = {
+  readdir: (options: { path: string; directory: 'CACHE' }) => Promise<{ files: NativeFileInfo[] }>
+  rmdir: (options: { path: string; directory: 'CACHE'; recursive: boolean }) => Promise<void>
+  writeFile: (options: { path: string; data: string; directory: 'CACHE'; recursive: boolean }) => Promise<{ uri: string }>
+}
+
+let sharePlugins: { share: NativeSharePlugin; filesystem: NativeFilesystemPlugin } | undefined
+
+/** The Share and Filesystem plugins together, registered on first use. */
+export async function loadSharePlugins(): Promise<{ share: NativeSharePlugin; filesystem: NativeFilesystemPlugin }> {
+  if (!sharePlugins) {
+    const { registerPlugin } = await import('@capacitor/core')
+    sharePlugins = {
+      share: registerPlugin<NativeSharePlugin>('Share'),
+      filesystem: registerPlugin<NativeFilesystemPlugin>('Filesystem'),
+    }
+  }
+  return sharePlugins
+}

@@ -94,7 +94,7 @@ describe('classifyUserError', () => {
 
   it('knows every listed message exactly once', () => {
     // 59 messages of the app and its server functions, plus three of the cross-tab lock.
-    expect(knownMessageCategories.size).toBe(62)
+    expect(knownMessageCategories.size).toBe(65)
   })
 })
 

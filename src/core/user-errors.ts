@@ -172,6 +172,10 @@ const knownMessageList: ReadonlyArray<readonly [ErrorCategory, readonly string[]
       'Safe save recovery is unavailable in this browser. Use an updated browser before saving.',
       'Safe save recovery is unavailable. Please try another browser.',
       'Close other KivoNest tabs before saving.',
+      // A refused claim says how to recover; the save fallback would hide that.
+      'An earlier save is unresolved. Check that property before submitting different details.',
+      'An earlier import is unresolved. Check its status first.',
+      'Import recovery could not be saved. No confirmation was sent.',
     ],
   ],
 ]

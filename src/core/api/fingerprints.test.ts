@@ -25,6 +25,12 @@ describe('propertyFingerprint', () => {
     expect(propertyFingerprint({ ...base, ...change })).toBe(propertyFingerprint(base))
   })
 
+  it('treats no details and an empty details object alike, as a stored row and a pasted draft differ', () => {
+    const stored = { ...base, details: {} }
+    const draft = { ...base, details: undefined }
+    expect(propertyFingerprint(draft)).toBe(propertyFingerprint(stored))
+  })
+
   it.each<[string, FingerprintValues]>([
     ['another plot', { plotNumber: '12' }],
     ['another price', { price: 24_000_000 }],

@@ -248,7 +248,10 @@ function canonicalText(value: unknown): string {
 export function propertyFingerprint(values: FingerprintValues): string {
   const fields = FINGERPRINT_FIELDS.map((field) => fingerprintPart(values[field])).join('|')
   const phoneDigits = (values.ownerPhone ?? '').replace(/\D/g, '')
-  return `${fields}|${phoneDigits}|${canonicalText(values.details)}`
+  // Stored rows always hold a details object, drafts often none: an empty one counts as none,
+  // or a re-pasted listing without details would never be seen as a duplicate.
+  const details = values.details && Object.keys(values.details).length > 0 ? values.details : undefined
+  return `${fields}|${phoneDigits}|${canonicalText(details)}`
 }
 
 const blank = (value: string | null | undefined) => (value ?? '').trim() === ''

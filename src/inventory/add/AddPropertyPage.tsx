@@ -4,7 +4,8 @@ import { AppShell } from '~/components/AppShell'
 import { cn } from '~/components/ui/cn'
 import { addModeTabs, type AddMode } from './addModes'
 import { ManualAdd } from './ManualAdd'
-import { VoiceAddPlaceholder, WhatsAppImportPlaceholder } from './modePlaceholders'
+import { VoiceAddPlaceholder } from './modePlaceholders'
+import { WhatsAppImport } from '~/inventory/whatsapp/WhatsAppImport'
 
 const route = getRouteApi('/_authenticated/add')
 
@@ -15,7 +16,7 @@ function ModeScreen({ mode }: { mode: AddMode }) {
     case 'manual':
       return <ManualAdd />
     case 'whatsapp':
-      return <WhatsAppImportPlaceholder />
+      return <WhatsAppImport />
   }
 }
 

@@ -1,0 +1,130 @@
+import { randomUUID } from 'node:crypto'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+import { createAgencyUser, loginAs, rpc, type AgencyUser } from './support/accounts'
+
+const digits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('')
+const mobile = () => `030${digits(8)}`
+
+type Paste = { text: string; storedPlot: string; storedPhone: string }
+
+function threeMessages(): Paste {
+  const storedPlot = digits(4)
+  const storedPhone = mobile()
+  const text = [
+    `DHA Phase 7 Lahore plot no ${storedPlot} 10 marla plot for sale 2.85 crore ${storedPhone}`,
+    `Bahria Town Lahore 5 marla house no ${digits(4)} for sale 1.8 crore ${mobile()}`,
+    `Johar Town Lahore 1 kanal house for sale 5 crore call ${mobile()}`,
+  ].join('\n\n')
+  return { text, storedPlot, storedPhone }
+}
+
+async function seedStored(request: Parameters<typeof rpc>[0], user: AgencyUser, paste: Paste) {
+  await rpc(request, user.accessToken, 'create_property_once_v1', {
+    p_operation: randomUUID(),
+    p_payload: {
+      purpose: 'sale',
+      category: 'residential',
+      type: 'plot',
+      city: 'Lahore',
+      society: 'DHA',
+      block: 'Phase 7',
+      plot_number: paste.storedPlot,
+      size_value: 10,
+      size_unit: 'marla',
+      price: 28_500_000,
+      owner_phone: paste.storedPhone,
+    },
+  })
+}
+
+async function openTab(page: Page) {
+  await page.goto('/add?mode=whatsapp')
+  await expect(page.getByLabel('Paste WhatsApp messages')).toBeEnabled()
+}
+
+test('a paste of three messages is reviewed, saved as one batch and undone', async ({ page, request }) => {
+  const user = await createAgencyUser(request)
+  const paste = threeMessages()
+  await seedStored(request, user, paste)
+  await loginAs(page, user)
+  await openTab(page)
+  for (const width of [375, 1280]) {
+    await page.setViewportSize({ width, height: 900 })
+    await page.screenshot({ path: `/tmp/shots/whatsapp/paste-${width}.png`, fullPage: true })
+  }
+
+  await page.getByLabel('Paste WhatsApp messages').fill(paste.text)
+  await page.getByRole('button', { name: 'Extract Properties' }).click()
+
+  await expect(page.getByText('3 properties detected · 3 selected')).toBeVisible()
+  const cards = page.getByRole('listitem')
+  await expect(cards).toHaveCount(3)
+  await expect(cards.nth(0).getByText('Duplicate', { exact: true })).toBeVisible()
+  await expect(cards.nth(0).getByText('Already in your inventory — it will be skipped, not overwritten.')).toBeVisible()
+  await expect(cards.nth(1).getByText('Valid', { exact: true })).toBeVisible()
+  await expect(cards.nth(2).getByText('Valid', { exact: true })).toBeVisible()
+  await expect(cards.nth(1)).toContainText('Sale · 5 Marla · House · Bahria Town · Lahore — 1.8 crore')
+
+  await page.setViewportSize({ width: 375, height: 900 })
+  await page.screenshot({ path: '/tmp/shots/whatsapp/review-375.png', fullPage: true })
+  await page.setViewportSize({ width: 1280, height: 900 })
+  await page.screenshot({ path: '/tmp/shots/whatsapp/review-1280.png', fullPage: true })
+  await page.setViewportSize({ width: 375, height: 800 })
+  await page.getByRole('button', { name: 'Edit property 2' }).click()
+  const editor = page.getByRole('dialog', { name: 'Edit import property' })
+  await expect(editor).toBeVisible()
+  // The dialog fits the phone's screen.
+  await expect.poll(async () => (await editor.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0)
+  await expect(editor.getByLabel('Society / Area')).toHaveValue('Bahria Town')
+  await page.screenshot({ path: '/tmp/shots/whatsapp/edit-375.png' })
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await page.setViewportSize({ width: 1280, height: 900 })
+
+  await page.getByRole('button', { name: 'Confirm & Save (3)' }).click()
+  await expect(page.getByRole('heading', { name: '2 properties imported' })).toBeVisible()
+  await expect(page.getByText('2 properties imported; some rows were not saved')).toBeVisible()
+  const counters = page.getByRole('region', { name: '2 properties imported' })
+  await expect(counters.getByText('Duplicates skipped')).toBeVisible()
+  await page.screenshot({ path: '/tmp/shots/whatsapp/result-1280.png', fullPage: true })
+  await page.setViewportSize({ width: 375, height: 900 })
+  await page.screenshot({ path: '/tmp/shots/whatsapp/result-375.png', fullPage: true })
+
+  await page.getByRole('button', { name: 'Undo import' }).click()
+  const dialog = page.getByRole('alertdialog', { name: 'Undo this import?' })
+  await expect(dialog).toContainText('All 2 properties added by this import will be removed.')
+  await dialog.getByRole('button', { name: 'Yes, undo import' }).click()
+  await expect(page.getByRole('heading', { name: 'Import undone (2 removed)' })).toBeVisible()
+  await expect(page.getByText('Import undone — 2 properties removed')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Undo import' })).toHaveCount(0)
+  await expect(page.getByText('Saved', { exact: true })).toHaveCount(0)
+
+  await page.getByRole('button', { name: 'Import more' }).click()
+  await expect(page.getByLabel('Paste WhatsApp messages')).toHaveValue('')
+})
+
+test('a claim left by a cut-off save opens the recovery screen, and resolving it unlocks the paste', async ({
+  page,
+  request,
+}) => {
+  const user = await createAgencyUser(request)
+  const batchId = await rpc<string>(request, user.accessToken, 'create_import_batch', { p_source: 'whatsapp', p_total_rows: 1 })
+  await loginAs(page, user)
+  // The older per-user key alone still counts.
+  await page.evaluate(([key, id]) => localStorage.setItem(key, id), [`kivonest-import:${user.userId}`, batchId] as const)
+  await page.goto('/add?mode=whatsapp')
+  await expect(page.getByText('Import confirmation could not be verified. Check its status before importing this paste again.')).toBeVisible()
+
+  await page.getByRole('button', { name: 'Check import status' }).click()
+  await expect(page.getByText('Import status is still unknown. Do not import this paste again yet.')).toBeVisible()
+  await page.screenshot({ path: '/tmp/shots/whatsapp/recovery-1280.png', fullPage: true })
+
+  await page.getByRole('button', { name: 'Resolve pending import' }).click()
+  await expect(
+    page.getByText('This unconfirmed import was permanently cancelled. No properties were saved by this batch.'),
+  ).toBeVisible()
+  expect(await page.evaluate((key) => localStorage.getItem(key), `kivonest-import:${user.userId}`)).toBeNull()
+  await page.getByRole('button', { name: 'Start a new import' }).click()
+  await expect(page.getByLabel('Paste WhatsApp messages')).toBeEnabled()
+})

@@ -1,0 +1,90 @@
+// extractWhatsAppListings: a fixed-rule reading of a WhatsApp paste, built
+// on the app's own listing reader. The paste is split into messages (blank
+// lines, or the header WhatsApp puts before each message of a copied chat),
+// and each message is read on its own. Deterministic: the same paste always
+// gives the same listings.
+import { z } from 'zod'
+import type { PropertyDraft } from '../../src/core/api/property'
+import { draftToListing, type ExtractedListing } from '../../src/inventory/reader/listingFields'
+import { pickOwnerPhone, redactPhones } from '../../src/inventory/reader/phones'
+import { extractPrice } from '../../src/inventory/reader/price'
+import { quickParseListing } from '../../src/inventory/reader/quickParse'
+import { extractSize } from '../../src/inventory/reader/size'
+import type { ServerFunctionHandler } from './registry'
+
+export const maxPasteLength = 60_000
+
+const input = z.object({
+  text: z.string().max(maxPasteLength),
+  requestId: z.uuid(),
+})
+
+// "[1/2/27, 10:15 am] Ali:" or "1/2/27, 10:15 - Ali:" at the start of a line.
+const MESSAGE_HEADER =
+  /^\s*\[?\d{1,4}[/.-]\d{1,2}[/.-]\d{1,4},?\s+\d{1,2}:\d{2}(?::\d{2})?(?:\s?[ap]\.?m\.?)?\]?\s*(?:-\s*)?(?:[^:\n]{1,60}:\s)?/iu
+const BLANK_LINE = /^\s*$/u
+const PLOT_NUMBER = /\b(?:plot|house)\s*(?:no\.?|number|#)\s*[-:]?\s*(\d{1,5}[a-z]?)\b/iu
+
+export const multiplePhonesNote = 'Several phone numbers — check which one is the owner’s.'
+
+/** The messages of a paste, in order, each trimmed; empty ones left out. */
+export function splitMessages(text: string): string[] {
+  const messages: string[] = []
+  let current: string[] = []
+  const flush = () => {
+    const message = current.join('\n').trim()
+    if (message !== '') messages.push(message)
+    current = []
+  }
+  for (const line of text.split(/\r?\n/u)) {
+    if (BLANK_LINE.test(line)) {
+      flush()
+      continue
+    }
+    const header = MESSAGE_HEADER.exec(line)
+    if (header) {
+      flush()
+      current.push(line.slice(header[0].length))
+    } else {
+      current.push(line)
+    }
+  }
+  flush()
+  return messages
+}
+
+/** One message read as the server's listing record. */
+export function readMessage(message: string): ExtractedListing {
+  // No details read is an empty map, as stored properties hold one.
+  const draft: Partial<PropertyDraft> = { ...quickParseListing(message), details: {} }
+  const ambiguous: string[] = []
+  const verify: { note: string }[] = []
+
+  const size = extractSize(message)
+  if (size.value) {
+    draft.size = size.value.size
+    draft.sizeUnit = size.value.unit
+  }
+  if (size.ambiguous) ambiguous.push('size')
+
+  const price = extractPrice(message)
+  if (price.ambiguous) ambiguous.push('price')
+  else if (price.value !== undefined) draft.price = price.value
+  if (price.period && draft.purpose === 'Rent') draft.rentPeriod = price.period
+
+  const plot = PLOT_NUMBER.exec(message)
+  if (plot?.[1]) draft.plotNumber = plot[1].toUpperCase()
+
+  if (pickOwnerPhone(redactPhones(message))) {
+    ambiguous.push('owner_phone')
+    verify.push({ note: multiplePhonesNote })
+  }
+
+  return { ...draftToListing(draft as PropertyDraft), source: message, verify, ambiguous }
+}
+
+export const extractWhatsAppListings: ServerFunctionHandler = async ({ data }) => {
+  const parsed = input.safeParse(data)
+  if (!parsed.success) return { error: 'The pasted text is missing or too long.', code: 'INVALID_INPUT' }
+  return { listings: splitMessages(parsed.data.text).map(readMessage) }
+}

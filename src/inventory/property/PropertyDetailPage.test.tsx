@@ -1,0 +1,185 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest'
+import type * as React from 'react'
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Property } from '~/core/api/property'
+import { propertyKeys } from '~/core/api/queries'
+
+const mocks = vi.hoisted(() => ({
+  navigate: vi.fn(() => Promise.resolve()),
+  updateProperty: vi.fn(),
+  deleteProperty: vi.fn(),
+  verifyPhotoCleanup: vi.fn(),
+  showErrorToast: vi.fn(),
+  toast: Object.assign(vi.fn(), { success: vi.fn(), info: vi.fn(), error: vi.fn() }),
+}))
+
+vi.mock('@tanstack/react-router', () => ({
+  useNavigate: () => mocks.navigate,
+  Link: ({ children, to }: { children: React.ReactNode; to: string }) => <a href={to}>{children}</a>,
+}))
+vi.mock('~/components/AppShell', () => ({
+  AppShell: ({ children, title, actions }: { children: React.ReactNode; title?: string; actions?: React.ReactNode }) => (
+    <div>
+      <h1>{title}</h1>
+      {actions}
+      {children}
+    </div>
+  ),
+}))
+vi.mock('~/components/PropertyForm', () => ({
+  PropertyForm: ({ onSubmit, submitLabel }: { onSubmit: (draft: object) => void; submitLabel: string }) => (
+    <button type="button" onClick={() => onSubmit({ type: 'House', status: 'Available' })}>
+      {submitLabel}
+    </button>
+  ),
+}))
+vi.mock('~/inventory/share/PropertyShareButtons', () => ({
+  PropertyWhatsAppButton: () => null,
+  PropertyFacebookShareButton: () => null,
+}))
+vi.mock('~/core/api/updates', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('~/core/api/updates')>()),
+  updateProperty: mocks.updateProperty,
+  deleteProperty: mocks.deleteProperty,
+}))
+vi.mock('~/core/api/photos', () => ({ verifyPhotoCleanup: mocks.verifyPhotoCleanup }))
+vi.mock('~/core/error-toast', () => ({ showErrorToast: mocks.showErrorToast }))
+vi.mock('~/core/account', () => ({ accountQuery: () => ({ queryKey: ['account'], queryFn: () => new Promise(() => {}) }) }))
+// A refetch after an invalidation reads the property back as stored.
+vi.mock('~/core/api/queries', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('~/core/api/queries')>()),
+  propertyDetailQuery: (id: string) => ({ queryKey: ['properties', 'detail', id], queryFn: () => Promise.resolve(property) }),
+}))
+vi.mock('sonner', () => ({ toast: mocks.toast }))
+
+const { DeletedPropertyError, UpdatedPropertyError } = await import('~/core/api/updates')
+const { PropertyDetailPage } = await import('./PropertyDetailPage')
+
+const property: Property = vi.hoisted(() => ({
+  id: 'p1',
+  purpose: 'Sale',
+  type: 'House',
+  society: 'DHA Phase 5',
+  size: 10,
+  sizeUnit: 'Marla',
+  photos: [],
+  status: 'Available',
+  lastConfirmedAt: new Date().toISOString(),
+  createdAt: new Date().toISOString(),
+  details: {},
+}))
+
+const recovery = { userId: 'u', agencyId: 'a', propertyId: 'p1', operation: 'op', key: 'k' }
+
+function renderPage() {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } })
+  queryClient.setQueryData(propertyKeys.detail('p1'), property)
+  render(
+    <QueryClientProvider client={queryClient}>
+      <PropertyDetailPage id="p1" />
+    </QueryClientProvider>,
+  )
+  return queryClient
+}
+
+function confirmDelete() {
+  fireEvent.click(screen.getByRole('button', { name: 'Delete property' }))
+  fireEvent.click(screen.getByRole('button', { name: 'Yes, delete' }))
+}
+
+function failEdit(error: unknown) {
+  mocks.updateProperty.mockRejectedValueOnce(error)
+  fireEvent.click(screen.getByRole('button', { name: 'Edit' }))
+  fireEvent.click(screen.getByRole('button', { name: 'Save changes' }))
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  mocks.updateProperty.mockResolvedValue(property)
+})
+afterEach(cleanup)
+
+describe('deleting', () => {
+  it('leaves for the list, replacing the entry, after a full deletion', async () => {
+    mocks.deleteProperty.mockResolvedValue(undefined)
+    const queryClient = renderPage()
+    confirmDelete()
+    await waitFor(() => expect(mocks.navigate).toHaveBeenCalledWith({ to: '/properties', replace: true }))
+    expect(mocks.toast.success).toHaveBeenCalledWith('Property deleted')
+    expect(queryClient.getQueryData(propertyKeys.detail('p1'))).toBeUndefined()
+  })
+
+  it('still leaves, with the delete error and no success toast, when photo files remain', async () => {
+    const error = new DeletedPropertyError('p1')
+    mocks.deleteProperty.mockRejectedValue(error)
+    const queryClient = renderPage()
+    confirmDelete()
+    await waitFor(() => expect(mocks.navigate).toHaveBeenCalledWith({ to: '/properties', replace: true }))
+    expect(mocks.showErrorToast).toHaveBeenCalledWith(error, 'delete')
+    expect(mocks.toast.success).not.toHaveBeenCalled()
+    expect(queryClient.getQueryData(propertyKeys.detail('p1'))).toBeUndefined()
+  })
+
+  it('stays on the page after a refusal', async () => {
+    const error = new Error('Only the agent who added this property or an admin can delete it.')
+    mocks.deleteProperty.mockRejectedValue(error)
+    renderPage()
+    confirmDelete()
+    await waitFor(() => expect(mocks.showErrorToast).toHaveBeenCalledWith(error, 'delete'))
+    expect(mocks.navigate).not.toHaveBeenCalled()
+  })
+})
+
+describe('editing', () => {
+  it('keeps the sheet open with the form after an ordinary failure', async () => {
+    renderPage()
+    const error = new Error('offline')
+    failEdit(error)
+    await waitFor(() => expect(mocks.showErrorToast).toHaveBeenCalledWith(error, 'edit'))
+    expect(screen.getByRole('dialog', { name: 'Edit property' })).toBeInTheDocument()
+    expect(mocks.updateProperty.mock.calls[0]?.[1]).toMatchObject({ street: null, originalPhotos: [] })
+  })
+
+  it('closes the sheet and offers a new photo attempt after a partly saved edit', async () => {
+    renderPage()
+    failEdit(new UpdatedPropertyError('p1', recovery))
+    expect(await screen.findByText('Property changes were saved. This photo attempt ended.')).toBeInTheDocument()
+    expect(screen.queryByRole('dialog', { name: 'Edit property' })).not.toBeInTheDocument()
+    const start = screen.getByRole('button', { name: 'Start a new photo attempt' })
+
+    mocks.verifyPhotoCleanup.mockResolvedValueOnce(false)
+    fireEvent.click(start)
+    await waitFor(() =>
+      expect(mocks.toast.error).toHaveBeenCalledWith('Photo cleanup is still unresolved. No new attempt was started.'),
+    )
+    mocks.verifyPhotoCleanup.mockRejectedValueOnce(new Error('network'))
+    fireEvent.click(start)
+    await waitFor(() => expect(mocks.toast.error).toHaveBeenCalledWith('Photo cleanup could not be verified.'))
+    expect(mocks.verifyPhotoCleanup).toHaveBeenCalledWith(recovery)
+
+    mocks.verifyPhotoCleanup.mockResolvedValueOnce(true)
+    fireEvent.click(screen.getByRole('button', { name: 'Start a new photo attempt' }))
+    expect(await screen.findByRole('dialog', { name: 'Edit property' })).toBeInTheDocument()
+    expect(mocks.toast.info).toHaveBeenCalledWith('Previous photo cleanup verified. Select the photo again and save.')
+    expect(screen.queryByText('Property changes were saved. This photo attempt ended.')).not.toBeInTheDocument()
+  })
+})
+
+describe('status change', () => {
+  it('offers an Undo that restores the remembered status without a second toast', async () => {
+    renderPage()
+    fireEvent.click(screen.getByRole('button', { name: 'Mark as Sold' }))
+    fireEvent.click(screen.getByRole('button', { name: 'Yes, mark Sold' }))
+    await waitFor(() => expect(mocks.toast.success).toHaveBeenCalled())
+    expect(mocks.updateProperty).toHaveBeenLastCalledWith('p1', { status: 'Sold' })
+    const [message, options] = mocks.toast.success.mock.calls[0] as [string, { action: { label: string; onClick: () => void } }]
+    expect(message).toBe('Marked as Sold')
+    expect(options.action.label).toBe('Undo')
+    options.action.onClick()
+    await waitFor(() => expect(mocks.updateProperty).toHaveBeenLastCalledWith('p1', { status: 'Available' }))
+    expect(mocks.toast.success).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,441 @@
+// One property in full, and every change an agent makes to it.
+import * as React from 'react'
+import { Link, useNavigate } from '@tanstack/react-router'
+import { useQuery, useQueryClient } from '@tanstack/react-query'
+import { toast } from 'sonner'
+import { AlertTriangle, Calendar, MapPin, Pencil, Phone, Trash2 } from 'lucide-react'
+import { AppShell } from '~/components/AppShell'
+import { PropertyForm } from '~/components/PropertyForm'
+import { StatusBadge } from '~/components/PropertyCard'
+import {
+  AlertDialog,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from '~/components/ui/alert-dialog'
+import { Button } from '~/components/ui/button'
+import { cn } from '~/components/ui/cn'
+import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle } from '~/components/ui/sheet'
+import { accountQuery } from '~/core/account'
+import type { PhotoRecovery } from '~/core/api/photos'
+import { verifyPhotoCleanup } from '~/core/api/photos'
+import type { Property, PropertyDraft, PropertyStatus } from '~/core/api/property'
+import { propertyDetailQuery, propertyKeys } from '~/core/api/queries'
+import { deleteProperty, DeletedPropertyError, updateProperty, UpdatedPropertyError, type PropertyPatch } from '~/core/api/updates'
+import { detailRows, type DetailPropertyType, type DetailPurpose } from '~/core/detailCatalogue'
+import { showErrorToast } from '~/core/error-toast'
+import {
+  confirmedAgo,
+  displayOrDash,
+  formatDemand,
+  formatLocation,
+  formatSize,
+  isStaleListing,
+  propertyTitle,
+} from '~/core/format'
+import { PropertyFacebookShareButton, PropertyWhatsAppButton } from '~/inventory/share/PropertyShareButtons'
+import { getAgencyBranding, useShareablePhotos } from '~/inventory/share/shareBranding'
+import {
+  deleteConfirmText,
+  editPatch,
+  reconfirmPatch,
+  statusButtonLabel,
+  statusConfirmText,
+  statusPatch,
+  statusTarget,
+} from './patches'
+
+export const UNDO_TOAST_MS = 10_000
+
+export function PhotoGallery({ title, photos, onReject }: { title: string; photos: readonly string[]; onReject: (url: string) => void }) {
+  const [selected, setSelected] = React.useState(0)
+  const index = Math.min(selected, photos.length - 1)
+  const current = photos[index]
+  if (current === undefined) return null
+  return (
+    <section aria-label="Property photos" className="grid content-start gap-3">
+      <div className="aspect-[4/3] overflow-hidden rounded-2xl border border-border bg-muted">
+        <img src={current} alt={title} className="size-full object-cover" onError={() => onReject(current)} />
+      </div>
+      {photos.length > 1 ? (
+        <div className="flex gap-2 overflow-x-auto pb-1">
+          {photos.map((url, i) => (
+            <button
+              key={url}
+              type="button"
+              aria-label={`View photo ${i + 1}`}
+              aria-current={i === index ? 'true' : undefined}
+              onClick={() => setSelected(i)}
+              className={cn(
+                'size-16 shrink-0 overflow-hidden rounded-lg border-2 outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 sm:size-20',
+                i === index ? 'border-primary' : 'border-transparent opacity-80 hover:opacity-100',
+              )}
+            >
+              <img src={url} alt="" className="size-full object-cover" onError={() => onReject(url)} />
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </section>
+  )
+}
+
+function SummaryCard({ property, onReconfirm, reconfirming }: { property: Property; onReconfirm: () => void; reconfirming: boolean }) {
+  const stale = isStaleListing(property)
+  const rows = [
+    { label: 'Type', value: displayOrDash(property.type) },
+    { label: 'Size', value: formatSize(property) },
+    { label: 'Purpose', value: displayOrDash(property.purpose) },
+    { label: 'Category', value: displayOrDash(property.category) },
+    ...detailRows(
+      property.details,
+      (property.type ?? null) as DetailPropertyType | null,
+      (property.purpose ?? null) as DetailPurpose | null,
+    ),
+  ]
+  return (
+    <section className="grid gap-4 rounded-2xl border border-border bg-card p-5 text-card-foreground shadow-xs">
+      <div className="flex flex-wrap items-center gap-2">
+        <StatusBadge status={property.status} />
+        <span className="text-sm text-muted-foreground">
+          For {property.purpose ?? '—'} · {displayOrDash(property.category)}
+        </span>
+      </div>
+      <p className="text-3xl font-bold tracking-tight">{formatDemand(property)}</p>
+      <p className="flex items-start gap-2 text-sm text-muted-foreground">
+        <MapPin className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
+        <span>{property.formattedAddress?.trim() || formatLocation(property)}</span>
+      </p>
+      <dl className="grid grid-cols-2 gap-x-4 gap-y-3 sm:grid-cols-3">
+        {rows.map((row) => (
+          <div key={row.label} className="min-w-0">
+            <dt className="text-xs text-muted-foreground">{row.label}</dt>
+            <dd className="truncate text-sm font-semibold">{row.value}</dd>
+          </div>
+        ))}
+      </dl>
+      <div
+        data-stale={stale ? 'true' : undefined}
+        className={cn(
+          'flex flex-wrap items-center gap-2 text-sm',
+          stale ? 'rounded-lg bg-warning/10 p-2 text-warning' : 'text-muted-foreground',
+        )}
+      >
+        <Calendar className="size-4 shrink-0" aria-hidden="true" />
+        <span>{confirmedAgo(property.lastConfirmedAt)}</span>
+        {stale ? (
+          <Button size="sm" variant="outline" className="ms-auto" onClick={onReconfirm} disabled={reconfirming}>
+            Confirm now
+          </Button>
+        ) : null}
+      </div>
+    </section>
+  )
+}
+
+function OwnerCard({ property }: { property: Property }) {
+  const name = property.ownerName?.trim()
+  const phone = property.ownerPhone?.trim()
+  return (
+    <section className="grid gap-2 rounded-2xl border border-border bg-card p-5 text-card-foreground shadow-xs">
+      <h2 className="text-base font-semibold">Owner</h2>
+      <p className={cn('text-sm', !name && 'text-muted-foreground')}>{name || 'Not added'}</p>
+      {phone ? (
+        <a href={`tel:${phone}`} className="flex w-fit items-center gap-2 text-sm font-semibold text-primary hover:underline">
+          <Phone className="size-4" aria-hidden="true" />
+          {phone}
+        </a>
+      ) : null}
+      {name ? (
+        <Link
+          to="/properties"
+          search={{ owner: name, status: 'All' }}
+          className="w-fit text-sm font-semibold text-primary underline-offset-4 hover:underline"
+        >
+          Is owner ki tamam properties / All properties of this owner
+        </Link>
+      ) : null}
+    </section>
+  )
+}
+
+function RecoveryBanner({ checking, onStart }: { checking: boolean; onStart: () => void }) {
+  return (
+    <div
+      role="alert"
+      className="flex flex-wrap items-center gap-3 rounded-2xl border border-warning/40 bg-warning/10 p-4 text-sm text-foreground"
+    >
+      <AlertTriangle className="size-5 shrink-0 text-warning" aria-hidden="true" />
+      <span className="min-w-0 flex-1">Property changes were saved. This photo attempt ended.</span>
+      <Button variant="outline" onClick={onStart} disabled={checking}>
+        Start a new photo attempt
+      </Button>
+    </div>
+  )
+}
+
+type ConfirmProps = { open: boolean; onOpenChange: (open: boolean) => void; title: string; society: string | undefined }
+
+function StatusDialog({ target, onConfirm, ...props }: ConfirmProps & { target: PropertyStatus | null; onConfirm: (target: PropertyStatus) => void }) {
+  // Keeps the words while the dialog animates out after the target is forgotten.
+  const [shown, setShown] = React.useState<PropertyStatus>('Available')
+  if (target !== null && target !== shown) setShown(target)
+  return (
+    <AlertDialog open={props.open} onOpenChange={props.onOpenChange}>
+      <AlertDialogContent>
+        <AlertDialogHeader>
+          <AlertDialogTitle>Mark as {shown}?</AlertDialogTitle>
+          <AlertDialogDescription>{statusConfirmText(props.title, props.society, shown)}</AlertDialogDescription>
+        </AlertDialogHeader>
+        <AlertDialogFooter>
+          <AlertDialogCancel>Cancel</AlertDialogCancel>
+          <Button
+            onClick={() => {
+              props.onOpenChange(false)
+              if (target) onConfirm(target)
+            }}
+          >
+            Yes, mark {shown}
+          </Button>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  )
+}
+
+function DeleteDialog({ deleting, onConfirm, ...props }: ConfirmProps & { deleting: boolean; onConfirm: () => void }) {
+  return (
+    <AlertDialog open={props.open} onOpenChange={props.onOpenChange}>
+      <AlertDialogContent>
+        <AlertDialogHeader>
+          <AlertDialogTitle>Delete this property?</AlertDialogTitle>
+          <AlertDialogDescription>{deleteConfirmText(props.title, props.society)}</AlertDialogDescription>
+        </AlertDialogHeader>
+        <AlertDialogFooter>
+          <AlertDialogCancel>Cancel</AlertDialogCancel>
+          <Button
+            variant="destructive"
+            disabled={deleting}
+            onClick={() => {
+              props.onOpenChange(false)
+              onConfirm()
+            }}
+          >
+            Yes, delete
+          </Button>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialog>
+  )
+}
+
+/** The update of this page: invalidates every property key on success, toasts every failure. */
+function usePropertyUpdate(id: string) {
+  const queryClient = useQueryClient()
+  const [pending, setPending] = React.useState(false)
+  const run = React.useCallback(
+    async (patch: PropertyPatch): Promise<Property> => {
+      setPending(true)
+      try {
+        const property = await updateProperty(id, patch)
+        await queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+        return property
+      } finally {
+        setPending(false)
+      }
+    },
+    [id, queryClient],
+  )
+  return { run, pending }
+}
+
+export function PropertyDetailPage({ id }: { id: string }) {
+  const { data: property } = useQuery(propertyDetailQuery(id))
+  if (!property) return <AppShell back>{null}</AppShell>
+  return <PropertyDetailView key={property.id} property={property} />
+}
+
+function PropertyDetailView({ property }: { property: Property }) {
+  const queryClient = useQueryClient()
+  const navigate = useNavigate()
+  const account = useQuery(accountQuery())
+  const accountLoaded = account.isSuccess
+  const branding = accountLoaded ? getAgencyBranding(account.data) : null
+  const isAdmin = accountLoaded && account.data.role === 'admin'
+
+  const title = propertyTitle(property)
+  const { photos, rejectImage } = useShareablePhotos(property.photos, property.id)
+  const [statusWanted, setStatusWanted] = React.useState<PropertyStatus | null>(null)
+  const [editOpen, setEditOpen] = React.useState(false)
+  const [deleteOpen, setDeleteOpen] = React.useState(false)
+  const [deleting, setDeleting] = React.useState(false)
+  const [recovery, setRecovery] = React.useState<PhotoRecovery | null>(null)
+  const [checking, setChecking] = React.useState(false)
+  const update = usePropertyUpdate(property.id)
+
+  const changeStatus = async (target: PropertyStatus) => {
+    const previous = property.status
+    try {
+      await update.run(statusPatch(target))
+    } catch (error) {
+      showErrorToast(error, 'edit')
+      return
+    }
+    toast.success(`Marked as ${target}`, {
+      duration: UNDO_TOAST_MS,
+      action: {
+        label: 'Undo',
+        onClick: () => {
+          update.run(statusPatch(previous)).catch((error: unknown) => showErrorToast(error, 'edit'))
+        },
+      },
+    })
+  }
+
+  const reconfirm = async () => {
+    try {
+      await update.run(reconfirmPatch())
+      toast.success('Reconfirmed')
+    } catch (error) {
+      showErrorToast(error, 'edit')
+    }
+  }
+
+  const saveEdit = async (draft: PropertyDraft) => {
+    try {
+      await update.run(editPatch(draft, property.photos))
+      setEditOpen(false)
+      toast.success('Property updated')
+    } catch (error) {
+      if (error instanceof UpdatedPropertyError) {
+        setEditOpen(false)
+        setRecovery(error.photoRecovery ?? null)
+        await queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+      }
+      showErrorToast(error, 'edit')
+    }
+  }
+
+  const leaveDeleted = async () => {
+    const detailKey = propertyKeys.detail(property.id)
+    await queryClient.cancelQueries({ queryKey: detailKey })
+    queryClient.removeQueries({ queryKey: detailKey })
+    void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+    await navigate({ to: '/properties', replace: true })
+  }
+
+  const remove = async () => {
+    setDeleting(true)
+    try {
+      await deleteProperty(property.id)
+      toast.success('Property deleted')
+      await leaveDeleted()
+    } catch (error) {
+      showErrorToast(error, 'delete')
+      if (error instanceof DeletedPropertyError) await leaveDeleted()
+      else setDeleting(false)
+    }
+  }
+
+  const startPhotoAttempt = async () => {
+    if (!recovery) return
+    setChecking(true)
+    try {
+      if (await verifyPhotoCleanup(recovery)) {
+        setRecovery(null)
+        setEditOpen(true)
+        toast.info('Previous photo cleanup verified. Select the photo again and save.')
+      } else {
+        toast.error('Photo cleanup is still unresolved. No new attempt was started.')
+      }
+    } catch {
+      toast.error('Photo cleanup could not be verified.')
+    } finally {
+      setChecking(false)
+    }
+  }
+
+  const target = statusTarget(property.status, property.purpose)
+  const editButton = (
+    <Button variant="outline" onClick={() => setEditOpen(true)}>
+      <Pencil aria-hidden="true" />
+      Edit
+    </Button>
+  )
+
+  return (
+    <AppShell title={title} back actions={editButton}>
+      <div className="mx-auto grid max-w-6xl gap-6">
+        {recovery ? <RecoveryBanner checking={checking} onStart={startPhotoAttempt} /> : null}
+        <div className={cn('grid gap-6', photos.length > 0 && 'lg:grid-cols-[3fr_2fr]')}>
+          {photos.length > 0 ? <PhotoGallery title={title} photos={photos} onReject={rejectImage} /> : null}
+          <div className="grid content-start gap-4">
+            <SummaryCard property={property} onReconfirm={reconfirm} reconfirming={update.pending} />
+            <OwnerCard property={property} />
+            <div className="grid gap-3">
+              <PropertyWhatsAppButton property={property} />
+              <PropertyFacebookShareButton
+                property={property}
+                branding={branding}
+                brandingReady={accountLoaded}
+                isAdmin={isAdmin}
+              />
+              <Button variant="outline" size="lg" className="w-full" onClick={() => setStatusWanted(target)}>
+                {statusButtonLabel(target)}
+              </Button>
+              <Button
+                variant="ghost"
+                size="lg"
+                className="w-full text-destructive hover:bg-destructive/10 hover:text-destructive"
+                onClick={() => setDeleteOpen(true)}
+              >
+                <Trash2 aria-hidden="true" />
+                Delete property
+              </Button>
+            </div>
+          </div>
+        </div>
+      </div>
+
+      <StatusDialog
+        open={statusWanted !== null}
+        onOpenChange={(open) => {
+          if (!open) setStatusWanted(null)
+        }}
+        title={title}
+        society={property.society}
+        target={statusWanted}
+        onConfirm={(wanted) => void changeStatus(wanted)}
+      />
+      <DeleteDialog
+        open={deleteOpen}
+        onOpenChange={setDeleteOpen}
+        title={title}
+        society={property.society}
+        deleting={deleting}
+        onConfirm={() => void remove()}
+      />
+      <Sheet open={editOpen} onOpenChange={setEditOpen}>
+        <SheetContent side="right" className="w-full overflow-y-auto sm:max-w-xl">
+          <SheetHeader>
+            <SheetTitle>Edit property</SheetTitle>
+            <SheetDescription className="sr-only">Change the details of this property and save.</SheetDescription>
+          </SheetHeader>
+          <div className="px-5 pb-6">
+            {editOpen ? (
+              <PropertyForm
+                defaultValues={property}
+                submitLabel="Save changes"
+                submitting={update.pending}
+                onSubmit={(draft) => void saveEdit(draft)}
+              />
+            ) : null}
+          </div>
+        </SheetContent>
+      </Sheet>
+    </AppShell>
+  )
+}

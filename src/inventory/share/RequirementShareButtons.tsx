@@ -1,0 +1,354 @@
+// Sharing a client requirement: a WhatsApp text post, and a Facebook dialog with
+// the same post to copy and a branded requirement image to share or download.
+import * as React from 'react'
+import { Link } from '@tanstack/react-router'
+import { Download, ExternalLink, MessageCircle, Share2 } from 'lucide-react'
+import { Button, buttonVariants } from '~/components/ui/button'
+import { cn } from '~/components/ui/cn'
+import {
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogHeader,
+  DialogTitle,
+} from '~/components/ui/dialog'
+import { Spinner } from '~/components/ui/spinner'
+import { Textarea } from '~/components/ui/textarea'
+import { isAndroidApp } from '~/core/platform'
+import { getShareErrorReason, ShareError, shareErrorMessages, type ShareErrorReason } from './facebookShare'
+import { requirementShareImageSpec, requirementShareText, requirementWhatsappUrl, type RequirementPost } from './requirementShare'
+import { canShareFiles, downloadFile, isIosDevice, REQUIREMENT_IMAGE_FILE } from './shareBranding'
+import { renderShareImage, type AgencyBranding } from './shareImage'
+
+type ShareRequirement = Parameters<typeof requirementShareText>[0]
+
+export type RequirementShareButtonsProps = {
+  requirement: ShareRequirement
+  branding: AgencyBranding | null
+  brandingReady: boolean
+  isAdmin: boolean
+}
+
+export type RequirementFacebookDialogProps = Omit<RequirementShareButtonsProps, 'brandingReady'> & {
+  onClose: () => void
+}
+
+export const REQUIREMENT_IMAGE_TIME_LIMIT_MS = 20_000
+const FACEBOOK_HOME = 'https://www.facebook.com/'
+
+type ShareMode = 'android' | 'web' | 'download'
+
+function FacebookIcon({ className }: { className?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" className={cn('size-4', className)} fill="currentColor">
+      <path d="M24 12.07C24 5.4 18.63 0 12 0S0 5.4 0 12.07C0 18.1 4.39 23.1 10.13 24v-8.44H7.08v-3.49h3.05V9.41c0-3.02 1.79-4.7 4.53-4.7 1.31 0 2.69.24 2.69.24v2.97h-1.52c-1.49 0-1.96.93-1.96 1.89v2.26h3.33l-.53 3.49h-2.8V24C19.61 23.1 24 18.1 24 12.07Z" />
+    </svg>
+  )
+}
+
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
+function hasShareService(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function'
+}
+
+function deliveryMode(image: File | null): ShareMode {
+  if (!image) return 'download'
+  if (isAndroidApp()) return 'android'
+  return canShareFiles([image]) ? 'web' : 'download'
+}
+
+async function shareOnAndroid(post: RequirementPost, image: File): Promise<void> {
+  // Loaded on the first native share only, so the web build never pulls in the native plugins.
+  const { sharePropertyOnAndroid } = await import('./propertyShare')
+  await sharePropertyOnAndroid({ title: post.title, text: post.text, files: [image] })
+}
+
+/** The image of a post, prepared again only when what it shows changes. */
+function useRequirementImage(
+  post: RequirementPost,
+  branding: AgencyBranding | null,
+  retry: number,
+  setError: (reason: ShareErrorReason | null) => void,
+) {
+  const [image, setImage] = React.useState<File | null>(null)
+  const [preview, setPreview] = React.useState<string | null>(null)
+
+  const spec = React.useMemo(() => requirementShareImageSpec(post, REQUIREMENT_IMAGE_FILE), [post])
+  // Parents rebuild these objects on every render; the image depends only on their values.
+  const specKey = JSON.stringify(spec)
+  const agencyName = branding?.agencyName ?? null
+  const contactPhone = branding?.contactPhone ?? null
+
+  React.useEffect(() => {
+    const controller = new AbortController()
+    const timeout = new AbortController()
+    const timer = setTimeout(
+      () => timeout.abort(new DOMException('The image took too long.', 'TimeoutError')),
+      REQUIREMENT_IMAGE_TIME_LIMIT_MS,
+    )
+    let url: string | null = null
+    setImage(null)
+    setPreview(null)
+    setError(null)
+    const brand = agencyName === null ? null : { agencyName, contactPhone }
+    renderShareImage(JSON.parse(specKey) as typeof spec, AbortSignal.any([controller.signal, timeout.signal]), brand)
+      .then((file) => {
+        if (controller.signal.aborted) return
+        url = URL.createObjectURL(file)
+        setImage(file)
+        setPreview(url)
+      })
+      .catch((error: unknown) => {
+        if (controller.signal.aborted) return
+        setError(error instanceof ShareError ? error.reason : 'card')
+      })
+      .finally(() => clearTimeout(timer))
+    return () => {
+      controller.abort()
+      clearTimeout(timer)
+      if (url) URL.revokeObjectURL(url)
+    }
+  }, [specKey, agencyName, contactPhone, retry, setError])
+
+  return { image, preview }
+}
+
+function ContactNote({ isAdmin, onClose }: { isAdmin: boolean; onClose: () => void }) {
+  if (!isAdmin) {
+    return (
+      <p className="rounded-lg bg-muted p-3 text-sm text-muted-foreground">
+        Your agency admin has not added an official contact. You can still share without a phone number.
+      </p>
+    )
+  }
+  return (
+    <p className="rounded-lg bg-muted p-3 text-sm text-muted-foreground">
+      Agency Contact is not added.{' '}
+      <Link to="/profile" onClick={onClose} className="font-semibold text-primary underline underline-offset-4">
+        Add it in Profile
+      </Link>{' '}
+      so it appears below your agency name.
+    </p>
+  )
+}
+
+export function RequirementFacebookDialog({ requirement, branding, isAdmin, onClose }: RequirementFacebookDialogProps) {
+  const post = React.useMemo(() => requirementShareText(requirement), [requirement])
+  const [retry, setRetry] = React.useState(0)
+  const [error, setError] = React.useState<ShareErrorReason | null>(null)
+  const { image, preview } = useRequirementImage(post, branding, retry, setError)
+  const [running, setRunning] = React.useState(false)
+  const [copied, setCopied] = React.useState(false)
+  const inFlight = React.useRef(false)
+  const open = React.useRef(true)
+
+  React.useEffect(() => {
+    open.current = true
+    return () => {
+      open.current = false
+    }
+  }, [])
+
+  const mode = deliveryMode(image)
+
+  const fail = (reason: ShareErrorReason) => {
+    if (open.current) setError(reason)
+  }
+
+  const share = async () => {
+    if (!image || inFlight.current) return
+    inFlight.current = true
+    setRunning(true)
+    setError(null)
+    try {
+      if (isOffline()) {
+        fail('offline')
+        return
+      }
+      if (mode === 'android') await shareOnAndroid(post, image)
+      else await navigator.share({ files: [image], title: post.title })
+    } catch (shareError) {
+      fail(isOffline() ? 'offline' : getShareErrorReason(shareError))
+    } finally {
+      inFlight.current = false
+      if (open.current) setRunning(false)
+    }
+  }
+
+  const copy = async () => {
+    try {
+      await navigator.clipboard.writeText(post.text)
+      if (open.current) setCopied(true)
+    } catch {
+      fail('failed')
+    }
+  }
+
+  const requestClose = (next: boolean) => {
+    if (!next && !running) onClose()
+  }
+  const holdWhileRunning = (event: Event) => {
+    if (running) event.preventDefault()
+  }
+
+  return (
+    <Dialog open onOpenChange={requestClose}>
+      <DialogContent
+        onEscapeKeyDown={holdWhileRunning}
+        onPointerDownOutside={holdWhileRunning}
+        onInteractOutside={holdWhileRunning}
+        // The 1080 px image would otherwise widen the dialog's one column past a phone screen.
+        className="max-w-xl grid-cols-[minmax(0,1fr)]"
+      >
+        <DialogHeader>
+          <DialogTitle className="flex items-center gap-2">
+            <FacebookIcon className="size-5 text-primary" />
+            Share requirement on Facebook
+          </DialogTitle>
+          <DialogDescription>
+            Facebook captions are pasted manually. You confirm the final post in Facebook.
+          </DialogDescription>
+        </DialogHeader>
+
+        <section className="grid grid-cols-1 gap-2" aria-labelledby="requirement-post-heading">
+          <div className="flex items-center justify-between gap-2">
+            <h3 id="requirement-post-heading" className="text-sm font-semibold">
+              Requirement post
+            </h3>
+            <Button variant="outline" size="sm" onClick={copy}>
+              {copied ? 'Copied' : 'Copy post'}
+            </Button>
+          </div>
+          <Textarea
+            aria-label="Requirement post"
+            readOnly
+            value={post.text}
+            rows={Math.min(post.facts.length + 3, 10)}
+            className="resize-none text-sm"
+          />
+        </section>
+
+        {branding && !branding.contactPhone ? <ContactNote isAdmin={isAdmin} onClose={onClose} /> : null}
+
+        <section className="grid grid-cols-1 gap-3" aria-labelledby="requirement-image-heading">
+          <h3 id="requirement-image-heading" className="text-sm font-semibold">
+            Branded requirement image
+          </h3>
+          {preview ? (
+            <img
+              src={preview}
+              alt="Prepared KivoNest requirement image"
+              className="h-auto w-full rounded-lg border border-border"
+            />
+          ) : null}
+          {!preview && !error ? (
+            <p role="status" className="flex items-center gap-2 text-sm text-muted-foreground">
+              <Spinner />
+              Preparing image…
+            </p>
+          ) : null}
+          {error ? (
+            <div className="grid grid-cols-1 gap-2">
+              <p role="alert" className="rounded-lg border border-destructive/40 bg-destructive/10 p-3 text-sm text-destructive">
+                {shareErrorMessages[error]}
+              </p>
+              {!image ? (
+                <Button variant="outline" onClick={() => setRetry((count) => count + 1)} className="justify-self-start">
+                  Try again
+                </Button>
+              ) : null}
+            </div>
+          ) : null}
+          {image ? (
+            <div className="grid grid-cols-1 gap-2">
+              {mode === 'download' ? (
+                <p className="text-sm text-muted-foreground">
+                  This browser cannot send images directly. Download the image, then add it to your Facebook post.
+                </p>
+              ) : (
+                <Button size="lg" className="h-auto min-h-11 w-full py-2 whitespace-normal" onClick={share} disabled={running}>
+                  {running ? <Spinner /> : <Share2 aria-hidden="true" />}
+                  {running ? 'Opening sharing…' : 'Choose Facebook in sharing menu'}
+                </Button>
+              )}
+              <div className="flex flex-wrap gap-2">
+                <Button variant="outline" onClick={() => downloadFile(image)} disabled={running}>
+                  <Download aria-hidden="true" />
+                  Requirement image
+                </Button>
+                <a
+                  href={FACEBOOK_HOME}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                  className={buttonVariants({ variant: 'outline' })}
+                >
+                  <ExternalLink aria-hidden="true" />
+                  Open Facebook
+                </a>
+              </div>
+              <p className="text-xs text-muted-foreground">Client name, phone number and notes are not included.</p>
+            </div>
+          ) : null}
+        </section>
+      </DialogContent>
+    </Dialog>
+  )
+}
+
+function WhatsAppControl({ post }: { post: RequirementPost }) {
+  const [native, setNative] = React.useState(false)
+  React.useEffect(() => {
+    setNative(!isAndroidApp() && isIosDevice(navigator))
+  }, [])
+
+  const className = cn(buttonVariants({ size: 'lg' }), 'w-full')
+  const label = (
+    <>
+      <MessageCircle aria-hidden="true" />
+      Share on WhatsApp
+    </>
+  )
+  if (native && hasShareService()) {
+    // The system sheet reports cancelling like any failure; neither needs a word from us.
+    const share = () => navigator.share({ text: post.text }).catch(() => undefined)
+    return (
+      <button type="button" className={className} onClick={share}>
+        {label}
+      </button>
+    )
+  }
+  return (
+    <a href={requirementWhatsappUrl(post)} target="_blank" rel="noopener noreferrer" className={className}>
+      {label}
+    </a>
+  )
+}
+
+export function RequirementShareButtons({ requirement, branding, brandingReady, isAdmin }: RequirementShareButtonsProps) {
+  const post = React.useMemo(() => requirementShareText(requirement), [requirement])
+  const [dialogOpen, setDialogOpen] = React.useState(false)
+
+  return (
+    <div className="grid gap-3">
+      <div className="grid gap-2 sm:grid-cols-2">
+        <WhatsAppControl post={post} />
+        <Button variant="outline" size="lg" className="w-full" disabled={!brandingReady} onClick={() => setDialogOpen(true)}>
+          <FacebookIcon />
+          {brandingReady ? 'Share on Facebook' : 'Preparing sharing…'}
+        </Button>
+      </div>
+      <p className="text-xs text-muted-foreground">Client name, phone number and notes are never shared.</p>
+      {dialogOpen ? (
+        <RequirementFacebookDialog
+          requirement={requirement}
+          branding={branding}
+          isAdmin={isAdmin}
+          onClose={() => setDialogOpen(false)}
+        />
+      ) : null}
+    </div>
+  )
+}

@@ -1,0 +1,109 @@
+// The post that tells other dealers what a client wants: only the wanted
+// property, never the client's name, phone, notes or anything about the record.
+import type { PropertyPurpose, SizeUnit } from '~/core/api/property'
+import { settings } from '~/core/settings'
+import { SHARE_POST_CLOSING } from './facebookShare'
+import type { ShareImageDetail, ShareImageSpec } from './shareImage'
+
+export type RequirementPost = {
+  title: string
+  purpose: 'To Buy' | 'To Rent'
+  budget: string | null
+  location: string | null
+  details: ShareImageDetail[]
+  facts: string[]
+  text: string
+}
+
+/** The fields a post may read; nothing else of the requirement reaches it. */
+export type ShareableRequirement = {
+  purpose: PropertyPurpose
+  type?: string | null
+  location?: string | null
+  minBudget?: number | null
+  maxBudget?: number | null
+  size?: number | null
+  sizeUnit?: SizeUnit | null
+  bedrooms?: number | null
+  bathrooms?: number | null
+}
+
+export const REQUIREMENT_KICKER = 'CLIENT REQUIREMENT'
+export const REQUIREMENT_POST_HEADING = 'Client Requirement — '
+export const REQUIREMENT_POST_CONTACT = 'Contact us if you have a matching property.'
+
+const pkrNumber = new Intl.NumberFormat('en-PK', { maximumFractionDigits: 3 })
+
+export function isShareableNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0
+}
+
+export function formatSharePkr(amount: number): string {
+  return `PKR ${pkrNumber.format(amount)}`
+}
+
+export function shareBudgetText(requirement: Pick<ShareableRequirement, 'minBudget' | 'maxBudget'>): string | null {
+  const min = isShareableNumber(requirement.minBudget) ? requirement.minBudget : null
+  const max = isShareableNumber(requirement.maxBudget) ? requirement.maxBudget : null
+  if (min !== null && max !== null) return `${formatSharePkr(min)} – ${formatSharePkr(max)}`
+  if (max !== null) return `Up to ${formatSharePkr(max)}`
+  if (min !== null) return `From ${formatSharePkr(min)}`
+  return null
+}
+
+function roomCount(value: unknown): string | null {
+  return isShareableNumber(value) && Number.isInteger(value) ? `${value}+` : null
+}
+
+function requirementDetails(requirement: ShareableRequirement): ShareImageDetail[] {
+  const details: ShareImageDetail[] = []
+  const { size } = requirement
+  if (isShareableNumber(size) && size > 0) {
+    details.push({ label: 'Size', value: requirement.sizeUnit ? `${size} ${requirement.sizeUnit}` : String(size) })
+  }
+  const bedrooms = roomCount(requirement.bedrooms)
+  if (bedrooms) details.push({ label: 'Bedrooms', value: bedrooms })
+  const bathrooms = roomCount(requirement.bathrooms)
+  if (bathrooms) details.push({ label: 'Bathrooms', value: bathrooms })
+  return details
+}
+
+export function requirementShareText(requirement: ShareableRequirement): RequirementPost {
+  const type = requirement.type?.trim() || 'Property'
+  const purpose = requirement.purpose === 'Rent' ? 'To Rent' : 'To Buy'
+  const budget = shareBudgetText(requirement)
+  const location = requirement.location?.trim() || null
+  const details = requirementDetails(requirement)
+  const title = `${type} Required`
+  const facts = [
+    `Wanted ${purpose.toLowerCase()}: ${type}`,
+    ...(budget ? [`Budget: ${budget}`] : []),
+    ...(location ? [`Location: ${location}`] : []),
+    ...details.map((detail) => `${detail.label}: ${detail.value}`),
+  ]
+  const text = [`${REQUIREMENT_POST_HEADING}${title}`, ...facts, REQUIREMENT_POST_CONTACT, SHARE_POST_CLOSING].join('\n')
+  return { title, purpose, budget, location, details, facts, text }
+}
+
+/** The branded image's input for a requirement post. */
+export function requirementShareImageSpec(post: RequirementPost, fileName: string): ShareImageSpec {
+  return {
+    title: post.title,
+    badge: post.purpose,
+    price: post.budget,
+    priceLabel: 'Budget',
+    location: post.location,
+    details: post.details,
+    kicker: REQUIREMENT_KICKER,
+    fileName,
+    hasFacts: true,
+  }
+}
+
+// A lone surrogate (typed text cut mid-character) would make URI encoding throw.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** WhatsApp's click-to-chat address carrying the post. */
+export function requirementWhatsappUrl(post: Pick<RequirementPost, 'text'>, base: string = settings.whatsappBaseUrl): string {
+  return `${base}/?text=${encodeURIComponent(post.text.replace(loneSurrogate, '\uFFFD'))}`
+}

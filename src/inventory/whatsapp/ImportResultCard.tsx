@@ -1,0 +1,127 @@
+import * as React from 'react'
+import { Link } from '@tanstack/react-router'
+import { useQueryClient } from '@tanstack/react-query'
+import { CircleCheck, TriangleAlert } from 'lucide-react'
+import { toast } from 'sonner'
+import {
+  AlertDialog,
+  AlertDialogAction,
+  AlertDialogCancel,
+  AlertDialogContent,
+  AlertDialogDescription,
+  AlertDialogFooter,
+  AlertDialogHeader,
+  AlertDialogTitle,
+} from '~/components/ui/alert-dialog'
+import { Button } from '~/components/ui/button'
+import { Spinner } from '~/components/ui/spinner'
+import { undoImportBatch } from '~/core/api/imports'
+import { propertyKeys } from '~/core/api/queries'
+import { showErrorToast } from '~/core/error-toast'
+import type { ScreenImportResult } from './useImportConfirm'
+
+export type ImportResultCardProps = {
+  result: ScreenImportResult
+  onReset: () => void
+}
+
+function isClean(result: ScreenImportResult): boolean {
+  return result.accepted > 0 && result.failed === 0 && result.duplicates === 0 && result.skippedInvalid === 0
+}
+
+/** What an import saved, with Undo for the whole batch. */
+export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
+  const queryClient = useQueryClient()
+  const [removed, setRemoved] = React.useState<number | null>(null)
+  const [confirming, setConfirming] = React.useState(false)
+  const [undoing, setUndoing] = React.useState(false)
+  const mounted = React.useRef(true)
+  React.useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  const undone = removed !== null
+  const good = undone || isClean(result)
+  const Icon = good ? CircleCheck : TriangleAlert
+  const heading = undone
+    ? `Import undone (${removed} removed)`
+    : result.accepted > 0
+      ? `${result.accepted} properties imported`
+      : 'No properties imported'
+
+  async function undo() {
+    if (undoing) return
+    setUndoing(true)
+    setConfirming(false)
+    try {
+      const count = await undoImportBatch(result.batchId)
+      void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+      if (!mounted.current) return
+      setRemoved(count)
+      toast.success(`Import undone — ${count} properties removed`)
+    } catch (error) {
+      showErrorToast(error, 'delete')
+    } finally {
+      if (mounted.current) setUndoing(false)
+    }
+  }
+
+  const counters: [string, number][] = [
+    ['Saved', result.accepted],
+    ['Duplicates skipped', result.duplicates],
+    ['Failed to save', result.failed],
+    ['Invalid preview rows skipped', result.skippedInvalid],
+  ]
+
+  return (
+    <section aria-labelledby="import-result-heading" className="grid gap-4 rounded-xl border border-border bg-card p-4 shadow-sm">
+      <div className="flex items-center gap-3">
+        <Icon className={good ? 'size-7 text-success' : 'size-7 text-warning'} aria-hidden="true" />
+        <h2 id="import-result-heading" className="text-lg font-bold">
+          {heading}
+        </h2>
+      </div>
+      {undone ? null : (
+        <dl className="grid grid-cols-2 gap-2 sm:grid-cols-4">
+          {counters.map(([label, value]) => (
+            <div key={label} className="grid gap-0.5 rounded-lg bg-muted p-2">
+              <dt className="text-xs text-muted-foreground">{label}</dt>
+              <dd className="text-lg font-bold">{value}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
+      <div className="flex flex-wrap gap-2">
+        <Button onClick={onReset}>Import more</Button>
+        <Button variant="outline" asChild>
+          <Link to="/properties">View inventory</Link>
+        </Button>
+        {!undone && result.accepted > 0 ? (
+          <Button variant="destructive" disabled={undoing} onClick={() => setConfirming(true)}>
+            {undoing ? <Spinner /> : null}
+            Undo import
+          </Button>
+        ) : null}
+      </div>
+      <AlertDialog open={confirming} onOpenChange={setConfirming}>
+        <AlertDialogContent>
+          <AlertDialogHeader>
+            <AlertDialogTitle>Undo this import?</AlertDialogTitle>
+            <AlertDialogDescription>
+              {`All ${result.accepted} properties added by this import will be removed. Other properties are not affected.`}
+            </AlertDialogDescription>
+          </AlertDialogHeader>
+          <AlertDialogFooter>
+            <AlertDialogCancel>Cancel</AlertDialogCancel>
+            <AlertDialogAction destructive onClick={() => void undo()}>
+              Yes, undo import
+            </AlertDialogAction>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      </AlertDialog>
+    </section>
+  )
+}

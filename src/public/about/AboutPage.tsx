@@ -1,7 +1,7 @@
 import type * as React from 'react'
 import { Link } from '@tanstack/react-router'
 import { ArrowRight, CheckCircle2 } from 'lucide-react'
-import { FacebookIcon } from '../FacebookIcon'
+import { FacebookIcon } from '~/components/FacebookIcon'
 import { BrandName, renderBrandText } from '~/components/brand'
 import { Button } from '~/components/ui/button'
 import { settings } from '~/core/settings'

@@ -9,7 +9,7 @@ import {
   Search,
 } from 'lucide-react'
 import type * as React from 'react'
-import { FacebookIcon } from '../FacebookIcon'
+import { FacebookIcon } from '~/components/FacebookIcon'
 
 export const aboutSections = [
   { id: 'our-story', label: 'Our story & mission' },

@@ -10,7 +10,7 @@ import { Accordion, AccordionContent, AccordionItem, AccordionTrigger } from '~/
 import { Button } from '~/components/ui/button'
 import { formatDownloadSize } from '~/core/androidRelease'
 import { settings } from '~/core/settings'
-import { FacebookIcon } from '../FacebookIcon'
+import { FacebookIcon } from '~/components/FacebookIcon'
 import { PublicPage } from '../PublicPage'
 import { externalPages, twoDigits } from '../prose'
 import heroPhoto from '../residential-hero.svg?url'

@@ -15,7 +15,7 @@ test('a stored property titles its page; an unknown id shows the not-found page'
 
   for (const id of [randomUUID(), 'not-a-uuid']) {
     await page.goto(`/properties/${id}`)
-    await expect(page.getByRole('heading', { name: 'Property not found' })).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1, name: 'Not found' })).toBeVisible()
     await expect(page).toHaveTitle('Property — KivoNest')
   }
 })

@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/support/chromium'
 
-// Faults injected into the shared local backend would slow other specs' requests.
-const isolatedSpecs = /slow-network\.spec\.ts$/
+// Specs that inject faults into the shared local backend, or take turns at its one queue of
+// scripted transcripts, run one at a time after the rest.
+const isolatedSpecs = /(slow-network|voice-test|voice-add)\.spec\.ts$/
 
 // Runs started side by side (several developers at once) keep their artefacts apart.
 process.env.KIVONEST_RUN_ID ??= `${process.pid}`
@@ -30,7 +31,12 @@ export default defineConfig({
   },
   projects: [
     { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: isolatedSpecs },
-    // Specs that slow down shared backend routes run alone, after the rest.
-    { name: 'isolated', use: { browserName: 'chromium' }, testMatch: isolatedSpecs, dependencies: ['chromium'] },
+    {
+      name: 'isolated',
+      use: { browserName: 'chromium' },
+      testMatch: isolatedSpecs,
+      dependencies: ['chromium'],
+      workers: 1,
+    },
   ],
 })

@@ -31,6 +31,8 @@ export async function createFunctionRegistry(): Promise<FunctionRegistry> {
   registry.register('finishTranscriptionStream', async (ctx) => (await import('./transcription')).finishTranscriptionStream(ctx))
   registry.register('abortTranscriptionStream', async (ctx) => (await import('./transcription')).abortTranscriptionStream(ctx))
   registry.register('compareTranscription', async (ctx) => (await import('./transcription')).compareTranscription(ctx))
+  registry.register('extractListing', async (ctx) => (await import('./extraction')).extractListing(ctx))
+  registry.register('recordConfirmedLocation', async (ctx) => (await import('./extraction')).recordConfirmedLocation(ctx))
   registry.register('extractWhatsAppListings', async (ctx) => (await import('./whatsapp')).extractWhatsAppListings(ctx))
   for (const [name, handler] of Object.entries(await photoFunctions()) as [ServerFunctionName, ServerFunctionHandler][]) {
     registry.register(name, handler)

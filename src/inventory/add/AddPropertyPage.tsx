@@ -4,7 +4,7 @@ import { AppShell } from '~/components/AppShell'
 import { cn } from '~/components/ui/cn'
 import { addModeTabs, type AddMode } from './addModes'
 import { ManualAdd } from './ManualAdd'
-import { VoiceAddPlaceholder } from './modePlaceholders'
+import { VoiceAdd } from '~/inventory/voice/VoiceAdd'
 import { WhatsAppImport } from '~/inventory/whatsapp/WhatsAppImport'
 
 const route = getRouteApi('/_authenticated/add')
@@ -12,7 +12,7 @@ const route = getRouteApi('/_authenticated/add')
 function ModeScreen({ mode }: { mode: AddMode }) {
   switch (mode) {
     case 'voice':
-      return <VoiceAddPlaceholder />
+      return <VoiceAdd />
     case 'manual':
       return <ManualAdd />
     case 'whatsapp':

@@ -2,7 +2,7 @@
 // chosen photos handed to a share sheet, while the caption is pasted by the user.
 import * as React from 'react'
 import { Link } from '@tanstack/react-router'
-import { Check, Download, ExternalLink, MessageCircle, Share2 } from 'lucide-react'
+import { Check, Download, ExternalLink, MessageCircle } from 'lucide-react'
 import { Button, buttonVariants } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '~/components/ui/dialog'
@@ -11,7 +11,7 @@ import { Textarea } from '~/components/ui/textarea'
 import type { Property } from '~/core/api/property'
 import { propertyShareText, whatsappShareUrl } from '~/core/format'
 import { isAndroidApp } from '~/core/platform'
-import { buildSharePost, getShareErrorReason, shareErrorMessages, type ShareErrorReason } from './facebookShare'
+import { buildSharePost, getShareErrorReason, type ShareErrorReason } from './facebookShare'
 import {
   canShareFiles,
   canSharePropertyText,
@@ -25,6 +25,7 @@ import {
 } from './shareBranding'
 import type { AgencyBranding } from './shareImage'
 import { FacebookIcon } from '~/components/FacebookIcon'
+import { FacebookShareAction, ShareErrorPanel } from './shareDialogParts'
 
 export type ShareMode = 'android' | 'web' | 'download'
 
@@ -288,31 +289,16 @@ export function PropertyFacebookDialog({ property, branding, isAdmin, onClose }:
           <PhotoPicker photos={usable} selected={selectedSet} disabled={running} onToggle={toggle} onReject={rejectImage} />
         ) : null}
 
-        {error ? (
-          <div className="grid gap-2">
-            <p role="alert" className="rounded-lg border border-destructive/40 bg-destructive/10 p-3 text-sm text-destructive">
-              {shareErrorMessages[error]}
-            </p>
-            {!bundle ? (
-              <Button variant="outline" onClick={() => setRetry((count) => count + 1)} className="justify-self-start">
-                Try again
-              </Button>
-            ) : null}
-          </div>
-        ) : null}
+        <ShareErrorPanel error={error} canRetry={!bundle} onRetry={() => setRetry((count) => count + 1)} />
 
         {bundle ? (
           <div className="grid gap-3">
-            {mode === 'download' ? (
-              <p className="text-sm text-muted-foreground">
-                This browser cannot send photos directly. Download the images, then add them to your Facebook post.
-              </p>
-            ) : (
-              <Button size="lg" className="w-full" onClick={share} disabled={running}>
-                {running ? <Spinner /> : <Share2 aria-hidden="true" />}
-                {running ? 'Opening sharing…' : 'Choose Facebook in sharing menu'}
-              </Button>
-            )}
+            <FacebookShareAction
+              download={mode === 'download'}
+              downloadHint="This browser cannot send photos directly. Download the images, then add them to your Facebook post."
+              running={running}
+              onShare={share}
+            />
             <div className="flex flex-wrap gap-2">
               {bundle.files.map((file, index) => (
                 <Button key={file.name} variant="outline" onClick={() => downloadFile(file)} disabled={running}>

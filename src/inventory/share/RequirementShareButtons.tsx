@@ -2,7 +2,7 @@
 // the same post to copy and a branded requirement image to share or download.
 import * as React from 'react'
 import { Link } from '@tanstack/react-router'
-import { Download, ExternalLink, MessageCircle, Share2 } from 'lucide-react'
+import { Download, ExternalLink, MessageCircle } from 'lucide-react'
 import { Button, buttonVariants } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
 import {
@@ -15,11 +15,12 @@ import {
 import { Spinner } from '~/components/ui/spinner'
 import { Textarea } from '~/components/ui/textarea'
 import { isAndroidApp } from '~/core/platform'
-import { getShareErrorReason, ShareError, shareErrorMessages, type ShareErrorReason } from './facebookShare'
+import { getShareErrorReason, ShareError, type ShareErrorReason } from './facebookShare'
 import { requirementShareImageSpec, requirementShareText, requirementWhatsappUrl, type RequirementPost } from './requirementShare'
 import { canShareFiles, downloadFile, isIosDevice, REQUIREMENT_IMAGE_FILE } from './shareBranding'
 import { renderShareImage, type AgencyBranding } from './shareImage'
 import { FacebookIcon } from '~/components/FacebookIcon'
+import { FacebookShareAction, ShareErrorPanel } from './shareDialogParts'
 
 type ShareRequirement = Parameters<typeof requirementShareText>[0]
 
@@ -243,30 +244,15 @@ export function RequirementFacebookDialog({ requirement, branding, isAdmin, onCl
               Preparing image…
             </p>
           ) : null}
-          {error ? (
-            <div className="grid grid-cols-1 gap-2">
-              <p role="alert" className="rounded-lg border border-destructive/40 bg-destructive/10 p-3 text-sm text-destructive">
-                {shareErrorMessages[error]}
-              </p>
-              {!image ? (
-                <Button variant="outline" onClick={() => setRetry((count) => count + 1)} className="justify-self-start">
-                  Try again
-                </Button>
-              ) : null}
-            </div>
-          ) : null}
+          <ShareErrorPanel error={error} canRetry={!image} onRetry={() => setRetry((count) => count + 1)} />
           {image ? (
             <div className="grid grid-cols-1 gap-2">
-              {mode === 'download' ? (
-                <p className="text-sm text-muted-foreground">
-                  This browser cannot send images directly. Download the image, then add it to your Facebook post.
-                </p>
-              ) : (
-                <Button size="lg" className="h-auto min-h-11 w-full py-2 whitespace-normal" onClick={share} disabled={running}>
-                  {running ? <Spinner /> : <Share2 aria-hidden="true" />}
-                  {running ? 'Opening sharing…' : 'Choose Facebook in sharing menu'}
-                </Button>
-              )}
+              <FacebookShareAction
+                download={mode === 'download'}
+                downloadHint="This browser cannot send images directly. Download the image, then add it to your Facebook post."
+                running={running}
+                onShare={share}
+              />
               <div className="flex flex-wrap gap-2">
                 <Button variant="outline" onClick={() => downloadFile(image)} disabled={running}>
                   <Download aria-hidden="true" />

@@ -1,7 +1,6 @@
 // Sharing a property: WhatsApp as text, and Facebook as a branded image plus the
 // chosen photos handed to a share sheet, while the caption is pasted by the user.
 import * as React from 'react'
-import { Link } from '@tanstack/react-router'
 import { Check, Download, ExternalLink, MessageCircle } from 'lucide-react'
 import { Button, buttonVariants } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
@@ -25,7 +24,7 @@ import {
 } from './shareBranding'
 import type { AgencyBranding } from './shareImage'
 import { FacebookIcon } from '~/components/FacebookIcon'
-import { FacebookShareAction, ShareErrorPanel } from './shareDialogParts'
+import { ContactNote, FacebookShareAction, SharePostSection, ShareErrorPanel } from './shareDialogParts'
 
 export type ShareMode = 'android' | 'web' | 'download'
 
@@ -106,26 +105,6 @@ function useShareBundle(
   }, [property, photosKey, retry, agencyName, contactPhone, setError, onReset])
 
   return state
-}
-
-function ContactNote({ isAdmin, onClose }: { isAdmin: boolean; onClose: () => void }) {
-  const className = 'rounded-lg bg-muted p-3 text-sm text-muted-foreground'
-  if (!isAdmin) {
-    return (
-      <p className={className}>
-        Your agency admin has not added an official contact. You can still share without a phone number.
-      </p>
-    )
-  }
-  return (
-    <p className={className}>
-      Agency Contact is not added.{' '}
-      <Link to="/profile" onClick={onClose} className="font-semibold text-primary underline underline-offset-4">
-        Add it in Profile
-      </Link>{' '}
-      so it appears below your agency name. You can still share without it.
-    </p>
-  )
 }
 
 type PhotoPickerProps = {
@@ -250,25 +229,16 @@ export function PropertyFacebookDialog({ property, branding, isAdmin, onClose }:
           <DialogDescription>Facebook captions are pasted manually. You confirm the final post in Facebook.</DialogDescription>
         </DialogHeader>
 
-        <section className="grid gap-2" aria-labelledby="property-post-heading">
-          <div className="flex items-center justify-between gap-2">
-            <h3 id="property-post-heading" className="text-sm font-semibold">
-              Property post
-            </h3>
-            <Button variant="outline" size="sm" onClick={copy}>
-              {copied ? 'Copied' : 'Copy post'}
-            </Button>
-          </div>
-          <Textarea
-            aria-label="Property post"
-            readOnly
-            value={post.text}
-            rows={Math.min(post.facts.length + 3, 10)}
-            className="resize-none text-sm"
-          />
-        </section>
+        <SharePostSection
+          id="property-post-heading"
+          label="Property post"
+          text={post.text}
+          rows={Math.min(post.facts.length + 3, 10)}
+          copied={copied}
+          onCopy={copy}
+        />
 
-        {branding && !branding.contactPhone ? <ContactNote isAdmin={isAdmin} onClose={onClose} /> : null}
+        {branding && !branding.contactPhone ? <ContactNote isAdmin={isAdmin} onClose={onClose} adminSuffix=" You can still share without it." /> : null}
 
         <section className="grid gap-3" aria-labelledby="property-image-heading">
           <h3 id="property-image-heading" className="text-sm font-semibold">

@@ -1,7 +1,6 @@
 // Sharing a client requirement: a WhatsApp text post, and a Facebook dialog with
 // the same post to copy and a branded requirement image to share or download.
 import * as React from 'react'
-import { Link } from '@tanstack/react-router'
 import { Download, ExternalLink, MessageCircle } from 'lucide-react'
 import { Button, buttonVariants } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
@@ -13,14 +12,13 @@ import {
   DialogTitle,
 } from '~/components/ui/dialog'
 import { Spinner } from '~/components/ui/spinner'
-import { Textarea } from '~/components/ui/textarea'
 import { isAndroidApp } from '~/core/platform'
 import { getShareErrorReason, ShareError, type ShareErrorReason } from './facebookShare'
 import { requirementShareImageSpec, requirementShareText, requirementWhatsappUrl, type RequirementPost } from './requirementShare'
 import { canShareFiles, downloadFile, isIosDevice, REQUIREMENT_IMAGE_FILE } from './shareBranding'
 import { renderShareImage, type AgencyBranding } from './shareImage'
 import { FacebookIcon } from '~/components/FacebookIcon'
-import { FacebookShareAction, ShareErrorPanel } from './shareDialogParts'
+import { ContactNote, FacebookShareAction, SharePostSection, ShareErrorPanel } from './shareDialogParts'
 
 type ShareRequirement = Parameters<typeof requirementShareText>[0]
 
@@ -110,25 +108,6 @@ function useRequirementImage(
   return { image, preview }
 }
 
-function ContactNote({ isAdmin, onClose }: { isAdmin: boolean; onClose: () => void }) {
-  if (!isAdmin) {
-    return (
-      <p className="rounded-lg bg-muted p-3 text-sm text-muted-foreground">
-        Your agency admin has not added an official contact. You can still share without a phone number.
-      </p>
-    )
-  }
-  return (
-    <p className="rounded-lg bg-muted p-3 text-sm text-muted-foreground">
-      Agency Contact is not added.{' '}
-      <Link to="/profile" onClick={onClose} className="font-semibold text-primary underline underline-offset-4">
-        Add it in Profile
-      </Link>{' '}
-      so it appears below your agency name.
-    </p>
-  )
-}
-
 export function RequirementFacebookDialog({ requirement, branding, isAdmin, onClose }: RequirementFacebookDialogProps) {
   const post = React.useMemo(() => requirementShareText(requirement), [requirement])
   const [retry, setRetry] = React.useState(0)
@@ -207,23 +186,14 @@ export function RequirementFacebookDialog({ requirement, branding, isAdmin, onCl
           </DialogDescription>
         </DialogHeader>
 
-        <section className="grid grid-cols-1 gap-2" aria-labelledby="requirement-post-heading">
-          <div className="flex items-center justify-between gap-2">
-            <h3 id="requirement-post-heading" className="text-sm font-semibold">
-              Requirement post
-            </h3>
-            <Button variant="outline" size="sm" onClick={copy}>
-              {copied ? 'Copied' : 'Copy post'}
-            </Button>
-          </div>
-          <Textarea
-            aria-label="Requirement post"
-            readOnly
-            value={post.text}
-            rows={Math.min(post.facts.length + 3, 10)}
-            className="resize-none text-sm"
-          />
-        </section>
+        <SharePostSection
+          id="requirement-post-heading"
+          label="Requirement post"
+          text={post.text}
+          rows={Math.min(post.facts.length + 3, 10)}
+          copied={copied}
+          onCopy={copy}
+        />
 
         {branding && !branding.contactPhone ? <ContactNote isAdmin={isAdmin} onClose={onClose} /> : null}
 

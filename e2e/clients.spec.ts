@@ -178,6 +178,8 @@ test('the sub-view lives with the history entry; a fresh visit starts at the lis
   await main.getByLabel('Client name *').fill('Typed Name')
   await page.getByRole('link', { name: 'Properties' }).first().click()
   await expect(page).toHaveURL(/\/properties$/)
+  // The router keeps the old page up until the new one has loaded; leave only once it shows.
+  await expect(page.getByRole('heading', { level: 1, name: 'Properties' })).toBeVisible()
   await page.goBack()
   await expect(main.getByRole('heading', { name: 'Add client requirement' })).toBeVisible()
   await expect(main.getByLabel('Client name *')).toHaveValue('')

@@ -17,6 +17,7 @@ import {
   downloadFile,
   httpPhotoUrls,
   isIosDevice,
+  isOffline,
   prepareShareBundle,
   sharePropertyText,
   useShareablePhotos,
@@ -29,10 +30,6 @@ import { ContactNote, FacebookShareAction, SharePostSection, ShareErrorPanel } f
 export type ShareMode = 'android' | 'web' | 'download'
 
 export const FACEBOOK_HOME_URL = 'https://www.facebook.com/'
-
-function isOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false
-}
 
 function chooseMode(files: readonly File[]): ShareMode {
   if (isAndroidApp()) return 'android'

@@ -15,7 +15,7 @@ import { Spinner } from '~/components/ui/spinner'
 import { isAndroidApp } from '~/core/platform'
 import { getShareErrorReason, ShareError, type ShareErrorReason } from './facebookShare'
 import { requirementShareImageSpec, requirementShareText, requirementWhatsappUrl, type RequirementPost } from './requirementShare'
-import { canShareFiles, downloadFile, isIosDevice, REQUIREMENT_IMAGE_FILE } from './shareBranding'
+import { canShareFiles, downloadFile, isIosDevice, isOffline, REQUIREMENT_IMAGE_FILE } from './shareBranding'
 import { renderShareImage, type AgencyBranding } from './shareImage'
 import { FacebookIcon } from '~/components/FacebookIcon'
 import { ContactNote, FacebookShareAction, SharePostSection, ShareErrorPanel } from './shareDialogParts'
@@ -37,10 +37,6 @@ export const REQUIREMENT_IMAGE_TIME_LIMIT_MS = 20_000
 const FACEBOOK_HOME = 'https://www.facebook.com/'
 
 type ShareMode = 'android' | 'web' | 'download'
-
-function isOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false
-}
 
 function hasShareService(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.share === 'function'

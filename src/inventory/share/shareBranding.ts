@@ -139,7 +139,8 @@ export async function fetchSharePhoto(url: string, signal: AbortSignal, index: n
   }
 }
 
-function isOffline(): boolean {
+/** The browser says it has no connection (an unknown answer counts as online). */
+export function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false
 }
 

@@ -4,6 +4,7 @@ import viteReact from '@vitejs/plugin-react'
 import tailwindcss from '@tailwindcss/vite'
 import { fileURLToPath } from 'node:url'
 import { resolveBuildSettings } from './scripts/buildSettings.ts'
+import { precompressAssets } from './scripts/precompress.ts'
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) }
@@ -46,6 +47,7 @@ export default defineConfig(({ mode, command }) => {
         serverFns: { base: '/_tss' },
       }),
       viteReact(),
+      precompressAssets(),
     ],
   }
 })

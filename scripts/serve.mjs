@@ -1,9 +1,13 @@
 // Production web server: SSR from the build, static files, and the upstream relay (inside the app's server entry).
+// React and the server bundle pick their production builds from this; a server left in development mode renders several times slower.
+process.env.NODE_ENV = 'production'
+
 import { serve } from 'srvx'
 import { staticMiddleware } from 'srvx/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join, resolve } from 'node:path'
+import { compressResponse } from './compression.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = resolve(root, process.env.KIVONEST_DIST || 'dist')
@@ -14,20 +18,30 @@ if (!existsSync(serverEntry)) {
 }
 const { default: app } = await import(pathToFileURL(serverEntry).href)
 
-const hashedAssets = staticMiddleware({ dir: join(dist, 'client'), maxAge: 31_536_000, immutable: true })
+// The build writes brotli and gzip copies beside every hashed asset; they are served as they are.
+const hashedAssets = staticMiddleware({
+  dir: join(dist, 'client'),
+  maxAge: 31_536_000,
+  immutable: true,
+  encodings: { br: '.br', gzip: '.gz' },
+})
 const otherFiles = staticMiddleware({ dir: join(dist, 'client'), maxAge: 3600 })
+
+function staticFiles(request, next) {
+  const { pathname } = new URL(request.url)
+  // Hashed build assets never change under one name; everything else revalidates hourly.
+  return pathname.startsWith('/assets/') ? hashedAssets(request, next) : otherFiles(request, next)
+}
+
+async function compressPages(request, next) {
+  return compressResponse(request, await next())
+}
 
 const server = serve({
   port: Number(process.env.PORT ?? 3000),
   hostname: process.env.HOST ?? '127.0.0.1',
   silent: true,
-  middleware: [
-    (request, next) => {
-      const { pathname } = new URL(request.url)
-      // Hashed build assets never change under one name; everything else revalidates hourly.
-      return pathname.startsWith('/assets/') ? hashedAssets(request, next) : otherFiles(request, next)
-    },
-  ],
+  middleware: [staticFiles, compressPages],
   fetch: (request) => app.fetch(request),
 })
 await server.ready()

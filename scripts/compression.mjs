@@ -1,0 +1,43 @@
+// On-the-fly compression of rendered pages for the production server.
+import { Readable } from 'node:stream'
+import { constants, createBrotliCompress, createGzip } from 'node:zlib'
+
+/** Response types compressed on the fly: the rendered pages and the small texts beside them. */
+const COMPRESSIBLE_TYPE = /^(?:text\/(?:html|plain|xml)|application\/xml)\b/i
+
+/** The best encoding the request accepts among brotli and gzip, or null. */
+export function acceptedEncoding(header) {
+  if (!header) return null
+  const weights = new Map()
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    weights.set(name.trim(), q ? Number(q.slice(2)) : 1)
+  }
+  const weight = (name) => weights.get(name) ?? (weights.has('*') ? weights.get('*') : 0)
+  const br = weight('br')
+  const gzip = weight('gzip')
+  if (br > 0 && br >= gzip) return 'br'
+  return gzip > 0 ? 'gzip' : null
+}
+
+/**
+ * Compresses a rendered response for the client. Each chunk is flushed as it
+ * comes, so a streamed page still reaches the browser piece by piece.
+ */
+export function compressResponse(request, response) {
+  if (request.method === 'HEAD' || !response.body || response.headers.has('content-encoding')) return response
+  if (!COMPRESSIBLE_TYPE.test(response.headers.get('content-type') ?? '')) return response
+  const headers = new Headers(response.headers)
+  headers.append('vary', 'Accept-Encoding')
+  const encoding = acceptedEncoding(request.headers.get('accept-encoding'))
+  if (!encoding) return new Response(response.body, { status: response.status, statusText: response.statusText, headers })
+  const compressor =
+    encoding === 'br'
+      ? createBrotliCompress({ flush: constants.BROTLI_OPERATION_FLUSH, params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : createGzip({ flush: constants.Z_SYNC_FLUSH, level: 6 })
+  headers.set('content-encoding', encoding)
+  headers.delete('content-length')
+  const body = Readable.toWeb(Readable.fromWeb(response.body).pipe(compressor))
+  return new Response(body, { status: response.status, statusText: response.statusText, headers })
+}

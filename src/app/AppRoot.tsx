@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { Outlet, useRouter, useRouteContext } from '@tanstack/react-router'
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query'
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js'
+import type { AuthChangeEvent, Session } from '@supabase/auth-js'
 import { Toaster } from 'sonner'
 import { ThemeProvider } from '../core/theme'
 import { getBackendClient } from '../core/backendClient'

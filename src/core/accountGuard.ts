@@ -5,7 +5,7 @@ import {
   isAuthSessionMissingError,
   type AuthError,
   type User,
-} from '@supabase/supabase-js'
+} from '@supabase/auth-js'
 import { getBackendClient, type BackendClient } from './backendClient'
 import { isAndroidApp } from './platform'
 import { profileLoadError } from './account'

@@ -1,10 +1,22 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js'
+import { AuthClient } from '@supabase/auth-js'
+import { PostgrestClient } from '@supabase/postgrest-js'
+import { StorageClient } from '@supabase/storage-js'
 import { settings } from './settings'
 import { isAndroidApp } from './platform'
 import { trackRequest } from './networkActivity'
 import { SECRET_KEY_PREFIX, secretKeyMessage } from '../../scripts/buildSettings'
 
-export type BackendClient = SupabaseClient
+/**
+ * The parts of the hosted backend's client library the app calls: auth,
+ * table queries and procedures, storage. Realtime and edge functions are
+ * never used, so they are not bundled.
+ */
+export type BackendClient = {
+  auth: InstanceType<typeof AuthClient>
+  from: PostgrestClient['from']
+  rpc: PostgrestClient['rpc']
+  storage: StorageClient
+}
 
 const NEW_STYLE_PUBLISHABLE_PREFIX = 'sb_publishable_'
 
@@ -48,15 +60,40 @@ function createBackendClient(): BackendClient {
     console.error(secretKeyMessage())
     throw new Error(secretKeyMessage())
   }
-  const android = isAndroidApp()
-  return createClient(backendUrl, publishableKey, {
-    global: { fetch: backendFetch(backendUrl, publishableKey) },
-    auth: {
-      persistSession: true,
-      autoRefreshToken: true,
-      ...(android ? { flowType: 'pkce' as const, detectSessionInUrl: false } : {}),
-    },
+  return composeBackendClient(backendUrl, publishableKey, backendFetch(backendUrl, publishableKey), isAndroidApp())
+}
+
+/**
+ * Assembles the client the way the full library does: the auth service keeps
+ * the session under "sb-<project ref>-auth-token", and every REST and storage
+ * request carries the session's access token (or the key when signed out).
+ */
+export function composeBackendClient(backendUrl: string, key: string, baseFetch: typeof fetch, android: boolean): BackendClient {
+  const base = new URL(backendUrl.endsWith('/') ? backendUrl : `${backendUrl}/`)
+  const auth = new AuthClient({
+    url: new URL('auth/v1', base).href,
+    headers: { Authorization: `Bearer ${key}`, apikey: key },
+    storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: !android,
+    flowType: android ? 'pkce' : 'implicit',
+    fetch: baseFetch,
   })
+  const withSession: typeof fetch = async (input, init) => {
+    const { data } = await auth.getSession()
+    const headers = new Headers(init?.headers)
+    if (!headers.has('apikey')) headers.set('apikey', key)
+    if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`)
+    return baseFetch(input, { ...init, headers })
+  }
+  const rest = new PostgrestClient(new URL('rest/v1', base).href, { fetch: withSession })
+  return {
+    auth,
+    from: rest.from.bind(rest) as PostgrestClient['from'],
+    rpc: rest.rpc.bind(rest) as PostgrestClient['rpc'],
+    storage: new StorageClient(new URL('storage/v1', base).href, {}, withSession),
+  }
 }
 
 let client: BackendClient = createBackendClient()

@@ -1,6 +1,6 @@
 // The password-recovery window: which user a recovery link signed in, and until when.
 // It lives in session storage, so only the tab that opened the link can use it.
-import type { AuthChangeEvent } from '@supabase/supabase-js'
+import type { AuthChangeEvent } from '@supabase/auth-js'
 import { z } from 'zod'
 import { onBackendClientCreated, type BackendClient } from './backendClient'
 

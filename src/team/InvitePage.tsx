@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query'
 import { Link, useNavigate, useRouter } from '@tanstack/react-router'
-import { isAuthApiError, isAuthSessionMissingError, type User } from '@supabase/supabase-js'
+import { isAuthApiError, isAuthSessionMissingError, type User } from '@supabase/auth-js'
 import { Building2, LinkIcon } from 'lucide-react'
 import { toast } from 'sonner'
 import { Logo } from '~/components/Logo'

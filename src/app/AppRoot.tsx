@@ -1,4 +1,4 @@
-import { useEffect } from 'react'
+import { lazy, Suspense, useEffect, useState } from 'react'
 import { Outlet, useRouter, useRouteContext } from '@tanstack/react-router'
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query'
 import type { AuthChangeEvent, Session } from '@supabase/auth-js'
@@ -9,8 +9,11 @@ import { resetCacheOnUserChange } from '../core/resetCacheOnUserChange'
 // Records a recovery sign-in from the first moment, before the reset page has loaded.
 import '../core/recoveryIdentity'
 import { installAndroidAppListeners, trackAndroidKeyboard } from '../core/integration'
+import { isAndroidApp } from '../core/platform'
 import { SlowNetworkBanner } from '~/components/SlowNetworkBanner'
-import { AppUpdateDialog } from '~/components/AppUpdateDialog'
+
+// Only the Android app offers updates: browsers never load the dialog's code.
+const AppUpdateDialog = lazy(() => import('~/components/AppUpdateDialog').then((m) => ({ default: m.AppUpdateDialog })))
 
 const HANDLED_EVENTS = new Set(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT', 'USER_UPDATED'])
 
@@ -37,6 +40,9 @@ export function createAuthEventHandler({ queryClient, invalidateRouter }: AuthEv
 export function AppRoot() {
   const { queryClient } = useRouteContext({ from: '__root__' })
   const router = useRouter()
+  // Decided after hydration, so the server's page and the first render agree.
+  const [android, setAndroid] = useState(false)
+  useEffect(() => setAndroid(isAndroidApp()), [])
 
   useEffect(() => {
     const handle = createAuthEventHandler({ queryClient, invalidateRouter: () => void router.invalidate() })
@@ -73,7 +79,11 @@ export function AppRoot() {
         <Outlet />
         <Toaster position="top-center" richColors />
         <SlowNetworkBanner />
-        <AppUpdateDialog />
+        {android ? (
+          <Suspense fallback={null}>
+            <AppUpdateDialog />
+          </Suspense>
+        ) : null}
       </QueryClientProvider>
     </ThemeProvider>
   )

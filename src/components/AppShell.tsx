@@ -1,4 +1,5 @@
 import type * as React from 'react'
+import { lazy, Suspense } from 'react'
 import { Link, useRouter, useRouterState } from '@tanstack/react-router'
 import {
   ArrowLeft,
@@ -19,7 +20,8 @@ import { Logo } from './Logo'
 import { Button } from './ui/button'
 import { cn } from './ui/cn'
 import { Skeleton } from './ui/skeleton'
-import { Tooltip, TooltipContent, TooltipTrigger } from './ui/tooltip'
+// The tooltip's Radix parts load after the shell has painted; the button works without them.
+const LabelTooltip = lazy(() => import('./ui/tooltip'))
 
 export type MainNavItem = {
   path: '/dashboard' | '/properties' | '/clients' | '/profile'
@@ -55,15 +57,15 @@ export function ThemeToggle() {
   const { theme, toggleTheme } = useTheme()
   const label = theme === 'dark' ? 'Switch to Light Mode' : 'Switch to Dark Mode'
   const Icon = theme === 'dark' ? Sun : Moon
+  const button = (
+    <Button variant="ghost" size="icon" aria-label={label} title={label} onClick={toggleTheme}>
+      <Icon className="size-5" aria-hidden="true" />
+    </Button>
+  )
   return (
-    <Tooltip delayDuration={250}>
-      <TooltipTrigger asChild>
-        <Button variant="ghost" size="icon" aria-label={label} title={label} onClick={toggleTheme}>
-          <Icon className="size-5" aria-hidden="true" />
-        </Button>
-      </TooltipTrigger>
-      <TooltipContent>{label}</TooltipContent>
-    </Tooltip>
+    <Suspense fallback={button}>
+      <LabelTooltip label={label}>{button}</LabelTooltip>
+    </Suspense>
   )
 }
 

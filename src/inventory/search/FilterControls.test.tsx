@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from '@testing-library/react'
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import '@testing-library/jest-dom/vitest'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -55,14 +55,14 @@ describe('FilterSheet', () => {
     const onChange = vi.fn()
     render(<FilterSheet filters={current} onChange={onChange} />)
     await user.click(screen.getByRole('button', { name: /^Filters/ }))
-    const society = screen.getByLabelText('Area / Society')
+    const society = await screen.findByLabelText('Area / Society')
     await user.clear(society)
     await user.type(society, 'Gulberg')
     await user.keyboard('{Escape}')
     expect(onChange).not.toHaveBeenCalled()
 
     await user.click(screen.getByRole('button', { name: /^Filters/ }))
-    expect(screen.getByLabelText('Area / Society')).toHaveValue('DHA')
+    expect(await screen.findByLabelText('Area / Society')).toHaveValue('DHA')
     expect(screen.getByLabelText('Max price (PKR)')).toHaveValue('30000000')
   })
 
@@ -72,7 +72,7 @@ describe('FilterSheet', () => {
     render(<FilterSheet filters={current} onChange={onChange} />)
     await user.click(screen.getByRole('button', { name: /^Filters/ }))
 
-    const society = screen.getByLabelText('Area / Society')
+    const society = await screen.findByLabelText('Area / Society')
     await user.clear(society)
     await user.type(society, '  Bahria Town  ')
     await user.type(screen.getByLabelText('City'), '   ')
@@ -106,7 +106,7 @@ describe('FilterSheet', () => {
     const onChange = vi.fn()
     render(<FilterSheet filters={{ purpose: 'Rent', status: 'Available' }} onChange={onChange} />)
     await user.click(screen.getByRole('button', { name: /^Filters/ }))
-    await user.click(screen.getByLabelText('Purpose'))
+    await user.click(await screen.findByLabelText('Purpose'))
     await user.click(await screen.findByRole('option', { name: 'Any' }))
     await user.click(screen.getByRole('button', { name: 'Apply filters' }))
     expect(onChange).toHaveBeenCalledWith({ status: 'Available' })
@@ -118,6 +118,9 @@ describe('SortSelect', () => {
     const user = userEvent.setup()
     const onChange = vi.fn()
     render(<SortSelect value={undefined} onChange={onChange} />)
+    expect(screen.getByRole('combobox', { name: 'Sort' })).toHaveTextContent('Newest')
+    // The stand-in shown while the select's code loads gives way to the select.
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Sort' })).toHaveAttribute('data-slot', 'select-trigger'))
     const trigger = screen.getByRole('combobox', { name: 'Sort' })
     expect(trigger).toHaveTextContent('Newest')
     await user.click(trigger)

@@ -1,0 +1,27 @@
+import { isOneOf } from '~/core/api/property'
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '~/components/ui/select'
+import { propertySortLabels, propertySorts } from './filters'
+import type { SortSelectProps } from './SortSelect'
+
+/** The sort select itself, loaded after the page's first paint. */
+export default function SortSelectMenu({ value, onChange }: SortSelectProps) {
+  return (
+    <Select
+      value={value ?? 'recent'}
+      onValueChange={(next) => {
+        if (isOneOf(propertySorts, next)) onChange(next)
+      }}
+    >
+      <SelectTrigger aria-label="Sort" className="w-auto min-w-44">
+        <SelectValue />
+      </SelectTrigger>
+      <SelectContent>
+        {propertySorts.map((sort) => (
+          <SelectItem key={sort} value={sort}>
+            {propertySortLabels[sort]}
+          </SelectItem>
+        ))}
+      </SelectContent>
+    </Select>
+  )
+}

@@ -1,7 +1,7 @@
 // Renders the logo and icons from the SVG drawings below with the system Chromium.
 // Run: node scripts/make-icons.mjs (needs Chromium on PATH or CHROMIUM_PATH).
 import { chromium } from '@playwright/test'
-import { writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 
 const BLUE = '#0045A7'
@@ -13,8 +13,11 @@ const mark = (size, rounded = true) => `
   <circle cx="32" cy="32" r="4.5" fill="#F5A524"/>
 </svg>`
 
+// Three times its largest on-screen height (44 px), so it stays sharp without shipping a poster.
+const LOGO_WIDTH = 384
+const LOGO_HEIGHT = 132
 const logo = `
-<svg xmlns="http://www.w3.org/2000/svg" width="800" height="275" viewBox="0 0 800 275">
+<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_WIDTH}" height="${LOGO_HEIGHT}" viewBox="0 0 800 275">
   <g transform="translate(24 42) scale(2.96)">${mark(64).replace(/<svg[^>]*>|<\/svg>/g, '')}</g>
   <text x="250" y="170" font-family="Plus Jakarta Sans, DejaVu Sans, sans-serif" font-weight="800" font-size="98" letter-spacing="-3">
     <tspan fill="#0F172A">Kivo</tspan><tspan fill="${BLUE}">Nest</tspan>
@@ -28,14 +31,18 @@ function findChromium() {
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
+// The lettering in the app's own font, read from its npm package.
+const jakarta = readFileSync('node_modules/@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2').toString('base64')
+const fontFace = `@font-face{font-family:"Plus Jakarta Sans";font-weight:200 800;src:url(data:font/woff2;base64,${jakarta}) format("woff2")}`
 async function render(svg, width, height, file) {
   await page.setViewportSize({ width, height })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  await page.setContent(`<html><head><style>${fontFace}</style></head><body style="margin:0;background:transparent">${svg}</body></html>`)
+  await page.evaluate(() => document.fonts.ready)
   const png = await page.locator('svg').screenshot({ omitBackground: true })
   writeFileSync(file, png)
   return png
 }
-await render(logo, 800, 275, 'public/kivonest-logo.png')
+await render(logo, LOGO_WIDTH, LOGO_HEIGHT, 'public/kivonest-logo.png')
 const sizes = { 'favicon-16x16.png': 16, 'favicon-32x32.png': 32, 'favicon.png': 64, 'apple-touch-icon.png': 180, 'icon-192.png': 192, 'icon-512.png': 512 }
 for (const [file, size] of Object.entries(sizes)) await render(mark(size, file !== 'apple-touch-icon.png'), size, size, `public/${file}`)
 const icoImages = []

@@ -161,9 +161,6 @@ export async function loginAs(page: Page, user: Pick<TestUser, 'email' | 'passwo
 /** A second browser with its own storage, watched like the test's own page. */
 export async function openSecondBrowser(browser: Browser, baseURL: string, faults: string[]) {
   const context = await browser.newContext({ baseURL })
-  await context.route(/^https:\/\/fonts\.(googleapis|gstatic)\.com\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/css', body: '' }),
-  )
   const page = await context.newPage()
   watchConsole(page, faults)
   return { context, page }

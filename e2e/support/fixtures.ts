@@ -17,13 +17,6 @@ export const test = base.extend<Fixtures>({
   consoleFaults: async ({}, use) => {
     await use([])
   },
-  context: async ({ context }, use) => {
-    // The test machine has no internet; the web-font service answers empty.
-    await context.route(/^https:\/\/fonts\.(googleapis|gstatic)\.com\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/css', body: '' }),
-    )
-    await use(context)
-  },
   page: async ({ page, consoleFaults }, use, testInfo) => {
     watchConsole(page, consoleFaults)
     await use(page)

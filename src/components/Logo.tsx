@@ -4,7 +4,8 @@ import { cn } from './ui/cn'
 export const logoSrc = '/kivonest-logo.png'
 
 /**
- * The product logo. Its intrinsic size is 800 × 275; the caller sets the height.
+ * The product logo. Its intrinsic size is 384 × 132, three times the largest
+ * height it is shown at; the caller sets the height.
  * The dark theme inverts lightness and turns the hue back, so the dark
  * lettering reads on a dark page while the blues stay blue.
  */
@@ -13,8 +14,8 @@ export function Logo({ className, ...props }: Omit<React.ComponentProps<'img'>, 
     <img
       src={logoSrc}
       alt="KivoNest"
-      width={800}
-      height={275}
+      width={384}
+      height={132}
       decoding="async"
       className={cn('h-8 w-auto select-none dark:[filter:invert(1)_hue-rotate(180deg)]', className)}
       draggable={false}

@@ -7,11 +7,11 @@ import { themeScript } from '~/core/theme'
 import { NotFoundPage } from '~/components/NotFoundPage'
 import { RootErrorPage } from '~/components/RootErrorPage'
 import appCss from '~/styles.css?url'
+// The face the first paint uses: Latin text in every weight.
+import firstPaintFont from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2?url'
 
 const TITLE = 'KivoNest — Property inventory for dealers'
 const DESCRIPTION = 'Add and find property inventory by voice or WhatsApp in seconds.'
-const FONTS =
-  'https://fonts.googleapis.com/css2?family=Noto+Nastaliq+Urdu:wght@400;600&family=Plus+Jakarta+Sans:wght@400;500;600;700;800&display=swap'
 
 export const Route = createRootRouteWithContext<RouterContext>()({
   head: () => ({
@@ -34,9 +34,7 @@ export const Route = createRootRouteWithContext<RouterContext>()({
       { rel: 'icon', href: '/favicon-32x32.png', type: 'image/png', sizes: '32x32' },
       { rel: 'manifest', href: '/manifest.webmanifest' },
       { rel: 'apple-touch-icon', href: '/apple-touch-icon.png', type: 'image/png', sizes: '180x180' },
-      { rel: 'preconnect', href: 'https://fonts.googleapis.com' },
-      { rel: 'preconnect', href: 'https://fonts.gstatic.com', crossOrigin: 'anonymous' },
-      { rel: 'stylesheet', href: FONTS },
+      { rel: 'preload', href: firstPaintFont, as: 'font', type: 'font/woff2', crossOrigin: 'anonymous' },
     ],
   }),
   shellComponent: RootDocument,

@@ -5,7 +5,11 @@ import { constants, createBrotliCompress, createGzip } from 'node:zlib'
 /** Response types compressed on the fly: the rendered pages and the small texts beside them. */
 const COMPRESSIBLE_TYPE = /^(?:text\/(?:html|plain|xml)|application\/xml)\b/i
 
-/** The best encoding the request accepts among brotli and gzip, or null. */
+/**
+ * The encoding for a page rendered per request: gzip when accepted, else
+ * brotli. Brotli's set-up per stream costs more server time than its smaller
+ * output saves on pages of this size; hashed assets get brotli from the build.
+ */
 export function acceptedEncoding(header) {
   if (!header) return null
   const weights = new Map()
@@ -15,10 +19,8 @@ export function acceptedEncoding(header) {
     weights.set(name.trim(), q ? Number(q.slice(2)) : 1)
   }
   const weight = (name) => weights.get(name) ?? (weights.has('*') ? weights.get('*') : 0)
-  const br = weight('br')
-  const gzip = weight('gzip')
-  if (br > 0 && br >= gzip) return 'br'
-  return gzip > 0 ? 'gzip' : null
+  if (weight('gzip') > 0) return 'gzip'
+  return weight('br') > 0 ? 'br' : null
 }
 
 /**
@@ -34,7 +36,7 @@ export function compressResponse(request, response) {
   if (!encoding) return new Response(response.body, { status: response.status, statusText: response.statusText, headers })
   const compressor =
     encoding === 'br'
-      ? createBrotliCompress({ flush: constants.BROTLI_OPERATION_FLUSH, params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      ? createBrotliCompress({ flush: constants.BROTLI_OPERATION_FLUSH, params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
       : createGzip({ flush: constants.Z_SYNC_FLUSH, level: 6 })
   headers.set('content-encoding', encoding)
   headers.delete('content-length')

@@ -2,6 +2,7 @@
 import { Link } from '@tanstack/react-router'
 import { ChevronRight, Images, MapPin, MessageCircle, Ruler, TriangleAlert } from 'lucide-react'
 import type * as React from 'react'
+import { memo } from 'react'
 import type { Property, PropertyStatus } from '~/core/api/property'
 import { detailChips } from '~/core/detailCatalogue'
 import {
@@ -247,6 +248,7 @@ function PhotoPropertyCard({ p }: { p: Property }) {
 
 export type PropertyCardProps = { p: Property; compact?: boolean }
 
-export function PropertyCard({ p, compact = false }: PropertyCardProps) {
+/** Memoised: a loaded page keeps its property objects, so "Load more" renders only the new cards. */
+export const PropertyCard = memo(function PropertyCard({ p, compact = false }: PropertyCardProps) {
   return compact ? <CompactPropertyCard p={p} /> : <PhotoPropertyCard p={p} />
-}
+})

@@ -6,6 +6,22 @@ import { dayLabel, groupByDay, useTodayKey } from './days'
 
 export type PropertyDayGroupsProps = { properties: readonly Property[]; compact?: boolean }
 
+/**
+ * Cards in a grid of one to three columns. Off-screen cards skip layout and
+ * paint until scrolled near, so a long list stays quick to extend.
+ */
+export function PropertyCardGrid({ properties, compact = false }: PropertyDayGroupsProps) {
+  return (
+    <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-3">
+      {properties.map((property) => (
+        <div key={property.id} className="min-w-0 [contain-intrinsic-size:auto_22rem] [content-visibility:auto]">
+          <PropertyCard p={property} compact={compact} />
+        </div>
+      ))}
+    </div>
+  )
+}
+
 export function PropertyDayGroups({ properties, compact = false }: PropertyDayGroupsProps) {
   const today = useTodayKey()
   const idPrefix = useId()
@@ -25,11 +41,7 @@ export function PropertyDayGroups({ properties, compact = false }: PropertyDayGr
                 </time>
               ) : null}
             </h2>
-            <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-3">
-              {group.items.map((property) => (
-                <PropertyCard key={property.id} p={property} compact={compact} />
-              ))}
-            </div>
+            <PropertyCardGrid properties={group.items} compact={compact} />
           </section>
         )
       })}

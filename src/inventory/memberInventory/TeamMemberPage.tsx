@@ -4,7 +4,7 @@ import { getRouteApi } from '@tanstack/react-router'
 import { UserX } from 'lucide-react'
 import { accountQuery } from '~/core/account'
 import { AppShell } from '~/components/AppShell'
-import { PropertyCard } from '~/inventory/PropertyCard'
+import { PropertyCardGrid } from '~/inventory/PropertyDayGroups'
 import { CardGridSkeleton, EmptyState, ErrorState, NoAccessState } from '~/components/States'
 import { Button } from '~/components/ui/button'
 import { memberInventoryQuery, memberSummary, mergeMemberPages, type InventoryMember } from './memberInventory'
@@ -72,11 +72,7 @@ function MemberInventory({ agencyId, member }: { agencyId: string; member: Inven
           {items.length === 0 ? (
             <p className="text-sm text-muted-foreground">No properties added by this member.</p>
           ) : (
-            <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-3">
-              {items.map((property) => (
-                <PropertyCard key={property.id} p={property} compact />
-              ))}
-            </div>
+            <PropertyCardGrid properties={items} compact />
           )}
           {query.isError ? (
             <p role="alert" className="text-sm font-medium text-destructive">

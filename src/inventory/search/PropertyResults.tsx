@@ -5,11 +5,10 @@ import { Link } from '@tanstack/react-router'
 import { useEffect, useMemo } from 'react'
 import type { Property } from '~/core/api/property'
 import { searchPropertiesPage, type SearchPageCursor, type SearchResultPage } from '~/core/api/queries'
-import { PropertyCard } from '~/inventory/PropertyCard'
 import { CardGridSkeleton, EmptyState, ErrorState } from '~/components/States'
 import { Button, buttonVariants } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
-import { PropertyDayGroups } from '../PropertyDayGroups'
+import { PropertyCardGrid, PropertyDayGroups } from '../PropertyDayGroups'
 import type { PropertyFilters } from './filters'
 
 export type PropertyResultsProps = {
@@ -131,11 +130,7 @@ export function PropertyResults({ filters, onClear, compact = false, groupDates 
       {grouped ? (
         <PropertyDayGroups properties={items} compact={compact} />
       ) : (
-        <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-3">
-          {items.map((property) => (
-            <PropertyCard key={property.id} p={property} compact={compact} />
-          ))}
-        </div>
+        <PropertyCardGrid properties={items} compact={compact} />
       )}
       {hasNextPage ? (
         <div className="flex justify-center pt-2">

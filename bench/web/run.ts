@@ -3,7 +3,9 @@
 // server renders, how long "Load more" takes at page 10, and (unless
 // --no-lighthouse) Lighthouse mobile scores of the public pages.
 //
-//   npx tsx bench/web/run.ts [--no-lighthouse] [--no-build]
+//   npx tsx bench/web/run.ts [--no-lighthouse] [--no-build] [--calls]
+//
+// --calls lists the backend requests of each first load.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -83,12 +85,14 @@ async function run(): Promise<void> {
     ['property page', `/properties/${propertyId}`, true],
   ]
   console.log('\nfirst load, gzip KiB (each file gzipped at level 9)')
-  console.log(pad(['page', 'JS', 'CSS', 'JS files']))
+  console.log(pad(['page', 'JS', 'CSS', 'JS files', 'API calls', 'user', 'profile']))
   for (const [label, path, signedIn] of pages) {
     const context = await browser.newContext(signedIn ? { storageState: session } : {})
-    const sizes = await firstLoad(context, base + path)
+    const sizes = await firstLoad(context, base + path, backend.url)
     await context.close()
-    console.log(pad([label, kib(sizes.js), kib(sizes.css), String(sizes.jsFiles)]))
+    const calls = [sizes.api.length, sizes.api.filter((u) => u.includes('/auth/v1/user')).length, sizes.api.filter((u) => u.includes('/rest/v1/profiles')).length]
+    console.log(pad([label, kib(sizes.js), kib(sizes.css), ...[sizes.jsFiles, ...calls].map(String)]))
+    if (args.has('--calls')) for (const call of sizes.api) console.log(`    ${call.slice(backend.url.length)}`)
   }
 
   // ------------------------------------------------------------ SSR throughput
@@ -128,9 +132,12 @@ async function signIn(browser: Browser, base: string, email: string, password: s
 }
 
 /** Every script and stylesheet a fresh visitor downloads until the network is quiet. */
-async function firstLoad(context: BrowserContext, url: string): Promise<{ js: number; css: number; jsFiles: number }> {
+async function firstLoad(context: BrowserContext, url: string, backendUrl: string) {
   const page = await context.newPage()
-  const sizes = { js: 0, css: 0, jsFiles: 0 }
+  const sizes = { js: 0, css: 0, jsFiles: 0, api: [] as string[] }
+  page.on('request', (request) => {
+    if (request.url().startsWith(backendUrl) && request.method() !== 'OPTIONS') sizes.api.push(request.url())
+  })
   const pending: Promise<void>[] = []
   page.on('response', (response) => {
     const type = response.request().resourceType()

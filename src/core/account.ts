@@ -1,7 +1,8 @@
 // The signed-in user's context: who they are, their agency and their role.
 import { queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query'
 import { z } from 'zod'
-import { backendClient } from './backendClient'
+import { backendClient, getBackendClient } from './backendClient'
+import { checkedUser } from './userCheck'
 
 export type AgencyRole = 'admin' | 'agent'
 export type TeamType = 'team' | 'solo'
@@ -91,7 +92,7 @@ async function readOne<T>(
 }
 
 async function fetchAccount(): Promise<Account> {
-  const { data, error } = await backendClient.auth.getUser()
+  const { data, error } = await checkedUser(getBackendClient())
   const user = error ? null : data.user
   if (!user) return defaultAccount
   // One after another: the agency read needs the profile's agency id.

@@ -9,6 +9,7 @@ import {
 import { getBackendClient, type BackendClient } from './backendClient'
 import { isAndroidApp } from './platform'
 import { profileLoadError } from './account'
+import { checkedUser, profileAgency } from './userCheck'
 
 export const accountOfflineMessage = 'You are offline. Connect to the internet to securely open your account.'
 export const accountSlowMessage =
@@ -111,7 +112,7 @@ export async function accountGuard(location: { pathname: string }, deps: GuardDe
     android ? withAccountTimeout(step, deps.online()) : Promise.resolve().then(step)
 
   const answer = await run<UserAnswer>(async () => {
-    const { data, error } = await client.auth.getUser()
+    const { data, error } = await checkedUser(client)
     return { user: data.user, error }
   })
   if (answer.error || !answer.user) {
@@ -127,12 +128,11 @@ export async function accountGuard(location: { pathname: string }, deps: GuardDe
 
   const userId = answer.user.id
   const profile = await run(async () => {
-    const { data, error } = await client.from('profiles').select('agency_id').eq('id', userId).maybeSingle()
-    if (error) throw new Error(profileLoadError)
-    return data as { agency_id?: unknown } | null
+    const answer = await profileAgency(client, userId)
+    if (answer.failed) throw new Error(profileLoadError)
+    return answer
   })
-  const agencyId = profile?.agency_id
-  if (typeof agencyId !== 'string' || agencyId === '') {
+  if (profile.agencyId === null) {
     await deps.beforeRedirect()
     throw redirect({ to: '/onboarding' })
   }

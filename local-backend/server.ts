@@ -2,7 +2,7 @@
 // interface, auth, storage, the server functions and the public endpoints.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { isAllowedRedirect } from './auth/redirects'
-import { JwtError, verifyJwt } from './auth/jwt'
+import { JwtError, cachedJwtVerifier } from './auth/jwt'
 import type { AuthService } from './auth/service'
 import { API_VERSION_HEADERS } from './auth/service'
 import type { Mailbox } from './auth/mailbox'
@@ -87,6 +87,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export function createBackendServer(deps: ServerDeps): Server {
   const { options } = deps
+  const verifyToken = cachedJwtVerifier(deps.jwtSecret)
 
   /** The caller named by the Authorization header, for REST and storage. */
   function callerOf(req: IncomingMessage, service: Service): DbCaller | Reply {
@@ -98,7 +99,7 @@ export function createBackendServer(deps: ServerDeps): Server {
     const token = auth.slice(7).trim()
     if (token === options.publishableKey) return { role: 'anon' }
     try {
-      const claims = verifyJwt(token, deps.jwtSecret)
+      const claims = verifyToken(token)
       if (claims.role === 'anon') return { role: 'anon' }
       if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
         return serviceError(service, 401, 'PGRST301', 'The JWT does not name a role this server accepts')

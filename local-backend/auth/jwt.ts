@@ -54,3 +54,26 @@ export function verifyJwt(token: string, secret: Buffer, now = Date.now()): JwtC
   if (exp * 1000 <= now) throw new JwtError('expired', 'JWT expired')
   return claims as JwtClaims
 }
+
+/**
+ * `verifyJwt` with its signature check remembered until the token expires:
+ * a client sends the same access token with every request. Only the proof
+ * that the server signed the token is kept; the expiry is checked on every
+ * use, and whatever else a request must know (such as whether the session
+ * is still live) is for the caller to ask each time.
+ */
+export function cachedJwtVerifier(secret: Buffer, maxEntries = 1_000): (token: string, now?: number) => JwtClaims {
+  const verified = new Map<string, JwtClaims>()
+  return (token, now = Date.now()) => {
+    const known = verified.get(token)
+    if (known) {
+      if ((known.exp as number) * 1000 > now) return known
+      verified.delete(token)
+    }
+    const claims = verifyJwt(token, secret, now)
+    // Oldest first out: a Map keeps insertion order.
+    if (verified.size >= maxEntries) verified.delete(verified.keys().next().value as string)
+    verified.set(token, Object.freeze({ ...claims }))
+    return verified.get(token)!
+  }
+}

@@ -1,7 +1,5 @@
-import { useForm } from 'react-hook-form'
-import { zodResolver } from '@hookform/resolvers/zod'
+import { useRef, useState, type FormEvent } from 'react'
 import { Link, useNavigate } from '@tanstack/react-router'
-import type { z } from 'zod'
 import { BrandName } from '~/components/brand'
 import { Button } from '~/components/ui/button'
 import { Field, FieldError } from '~/components/ui/field'
@@ -40,36 +38,74 @@ export function LoginPage() {
   )
 }
 
+type LoginErrors = Partial<Record<keyof LoginValues, string>>
+
+/** The login rules applied to the form's values: the values to send, or the first message per field. */
+export function checkLogin(values: LoginValues): { values: LoginValues } | { errors: LoginErrors } {
+  const parsed = loginSchema.safeParse(values)
+  if (parsed.success) return { values: parsed.data }
+  const errors: LoginErrors = {}
+  for (const issue of parsed.error.issues) {
+    const field = issue.path[0] as keyof LoginValues
+    errors[field] ??= issue.message
+  }
+  return { errors }
+}
+
+// A plain form: the sign-in page ships in the entry module, so it carries no form library.
+// Like the other forms it validates on submit, then again on every change.
 function LoginForm() {
   const navigate = useNavigate()
-  const {
-    register,
-    handleSubmit,
-    formState: { errors, isSubmitting },
-  } = useForm<z.input<typeof loginSchema>, unknown, LoginValues>({
-    resolver: zodResolver(loginSchema),
-    defaultValues: { email: '', password: '' },
-  })
+  const [values, setValues] = useState<LoginValues>({ email: '', password: '' })
+  const [errors, setErrors] = useState<LoginErrors>({})
+  const [submitted, setSubmitted] = useState(false)
+  const [isSubmitting, setSubmitting] = useState(false)
+  const fields = { email: useRef<HTMLInputElement>(null), password: useRef<HTMLInputElement>(null) }
 
-  const onSubmit = async ({ email, password }: LoginValues) => {
+  const change = (field: keyof LoginValues) => (event: { target: { value: string } }) => {
+    const next = { ...values, [field]: event.target.value }
+    setValues(next)
+    if (submitted) {
+      const checked = checkLogin(next)
+      setErrors('errors' in checked ? checked.errors : {})
+    }
+  }
+
+  const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault()
+    if (isSubmitting) return
+    setSubmitted(true)
+    const checked = checkLogin(values)
+    if ('errors' in checked) {
+      setErrors(checked.errors)
+      fields[checked.errors.email ? 'email' : 'password'].current?.focus()
+      return
+    }
+    setErrors({})
+    setSubmitting(true)
     try {
-      const { error } = await getBackendClient().auth.signInWithPassword({ email, password })
-      if (error) {
+      const { email, password } = checked.values
+      try {
+        const { error } = await getBackendClient().auth.signInWithPassword({ email, password })
+        if (error) {
+          showErrorToast(error, 'login')
+          return
+        }
+      } catch (error) {
         showErrorToast(error, 'login')
         return
       }
-    } catch (error) {
-      showErrorToast(error, 'login')
-      return
+      await navigate({ to: '/dashboard' })
+    } finally {
+      setSubmitting(false)
     }
-    await navigate({ to: '/dashboard' })
   }
 
-  const passwordError = errors.password?.message
+  const passwordError = errors.password
   return (
-    <form noValidate onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
-      <Field label="Email" error={errors.email?.message}>
-        <Input type="email" autoComplete="email" inputMode="email" {...register('email')} />
+    <form noValidate onSubmit={(event) => void onSubmit(event)} className="grid gap-5">
+      <Field label="Email" error={errors.email}>
+        <Input ref={fields.email} type="email" name="email" autoComplete="email" inputMode="email" value={values.email} onChange={change('email')} />
       </Field>
       <div className="grid gap-1.5">
         <div className="flex items-center justify-between gap-3">
@@ -87,7 +123,10 @@ function LoginForm() {
           autoComplete="current-password"
           aria-invalid={passwordError ? true : undefined}
           aria-describedby={passwordError ? 'login-password-error' : undefined}
-          {...register('password')}
+          ref={fields.password}
+          name="password"
+          value={values.password}
+          onChange={change('password')}
         />
         <FieldError id="login-password-error" message={passwordError} />
       </div>

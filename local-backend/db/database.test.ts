@@ -1,7 +1,8 @@
 import { PGlite } from '@electric-sql/pglite'
 import { describe, expect, it } from 'vitest'
 import { globMatch } from '../control/state'
-import { SerialQueue, assertRowSecurity } from './database'
+import { assertRowSecurity } from './database'
+import { SerialQueue } from './pglite'
 
 describe('assertRowSecurity', () => {
   it('refuses a public table without row security and accepts it once enabled', async () => {

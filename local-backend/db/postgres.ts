@@ -13,7 +13,7 @@ const { Client, Pool, types } = pg
 // numbers, dates and plain timestamps as UTC.
 const TYPE_PARSERS: Record<number, (text: string) => unknown> = {
   20: Number,
-  1016: (text) => types.arrayParser(text, Number),
+  1016: types.getTypeParser(1007 as Parameters<typeof types.getTypeParser>[0]),
   1082: (text) => new Date(`${text}T00:00:00Z`),
   1114: (text) => new Date(`${text.replace(' ', 'T')}Z`),
 }
@@ -26,7 +26,7 @@ const typeParsers: pg.CustomTypesConfig = {
 const SESSION_OPTIONS = '-c TimeZone=UTC -c DateStyle=ISO,MDY -c IntervalStyle=postgres'
 
 /** The server's URL with another database named (the URL's own parameters win over config fields). */
-function withDatabase(url: string, database: string | undefined): string {
+export function withDatabase(url: string, database: string | undefined): string {
   if (!database) return url
   const named = new URL(url)
   named.pathname = `/${encodeURIComponent(database)}`
@@ -93,6 +93,16 @@ function poolFor(url: string, database?: string): pg.Pool {
   return pool
 }
 
+export async function createDatabase(url: string, name: string, template?: string): Promise<void> {
+  await withClient(url, undefined, (admin) =>
+    admin.query(`create database ${quoteIdent(name)}${template ? ` template ${quoteIdent(template)}` : ''}`),
+  )
+}
+
+export async function dropDatabase(url: string, name: string): Promise<void> {
+  await withClient(url, undefined, (admin) => admin.query(`drop database if exists ${quoteIdent(name)} with (force)`))
+}
+
 async function withClient<T>(url: string, database: string | undefined, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new Client(connectionConfig(url, database))
   await client.connect()
@@ -151,7 +161,7 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
   const freshCopy = async (): Promise<Target> => {
     copies += 1
     const name = `kivonest_test_${process.pid}_${copies}_${randomBytes(3).toString('hex')}`
-    await withClient(url, undefined, (admin) => admin.query(`create database ${quoteIdent(name)} template ${quoteIdent(template!)}`))
+    await createDatabase(url, name, template!)
     return { pool: poolFor(url, name), name }
   }
   const prepareCopy = () => {
@@ -161,7 +171,7 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
   const dispose = async (old: Target) => {
     await old.pool.end()
     const name = old.name
-    if (name) await withClient(url, undefined, (admin) => admin.query(`drop database if exists ${quoteIdent(name)} with (force)`))
+    if (name) await dropDatabase(url, name)
   }
 
   if (options.resettable) {

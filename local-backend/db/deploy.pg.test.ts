@@ -82,6 +82,30 @@ describe('db:deploy', () => {
     expect((await deploy(url, dir)).applied).toEqual(['0910_after.sql'])
   })
 
+  it("grants the same on a server whose default privileges open schema public, as the platform's do", async () => {
+    const privileges = (url: string) =>
+      query(
+        url,
+        `select c.relname as name, c.relacl::text as acl from pg_catalog.pg_class c
+         where c.relnamespace = 'public'::regnamespace
+         union all
+         select p.oid::regprocedure::text, p.proacl::text from pg_catalog.pg_proc p
+         where p.pronamespace = 'public'::regnamespace
+         order by 1`,
+      )
+    const plain = await scratchDatabase()
+    await deploy(plain)
+    const opened = await scratchDatabase()
+    await query(
+      opened,
+      `alter default privileges in schema public grant all on tables to anon, authenticated;
+       alter default privileges in schema public grant all on sequences to anon, authenticated;
+       alter default privileges in schema public grant all on functions to anon, authenticated;`,
+    )
+    await deploy(opened)
+    expect(await privileges(opened)).toEqual(await privileges(plain))
+  })
+
   it("skips the platform stand-ins where the platform's auth and storage schemas exist", async () => {
     const url = await scratchDatabase()
     // The platform made these before any migration of ours, outside our ledger.

@@ -101,7 +101,12 @@ function lineOf(sql: string, position: unknown): number | null {
   return sql.slice(0, at - 1).split('\n').length
 }
 
-export async function applyMigrations(conn: MigrationConnection, migrations: Migration[]): Promise<MigrationReport> {
+export type ApplyOptions = {
+  /** What an applied migration that was edited since gets: refused (default), or a warning (a developer's own data folder). */
+  onChanged?: 'refuse' | ((error: MigrationChangedError) => void)
+}
+
+export async function applyMigrations(conn: MigrationConnection, migrations: Migration[], options: ApplyOptions = {}): Promise<MigrationReport> {
   const report: MigrationReport = { applied: [], skipped: [], unchanged: [] }
   await conn.query('select pg_catalog.pg_advisory_lock($1)', [LOCK_KEY])
   try {
@@ -111,7 +116,11 @@ export async function applyMigrations(conn: MigrationConnection, migrations: Mig
     for (const migration of migrations) {
       const recorded = ledger.get(migration.name)
       if (recorded !== undefined) {
-        if (recorded !== migration.checksum) throw new MigrationChangedError(migration.name)
+        if (recorded !== migration.checksum) {
+          const changed = new MigrationChangedError(migration.name)
+          if (typeof options.onChanged !== 'function') throw changed
+          options.onChanged(changed)
+        }
         report.unchanged.push(migration.name)
         continue
       }

@@ -51,13 +51,11 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
   if (options.dataDir) {
     await mkdir(options.dataDir, { recursive: true })
     pg = await PGlite.create({ dataDir: options.dataDir })
-    try {
-      await applyMigrations(pg, migrations)
-    } catch (error) {
-      await pg.close()
-      const hint = error instanceof Error && error.name === 'MigrationChangedError' ? ` Delete ${options.dataDir} to rebuild the database.` : ''
-      throw new Error(`${error instanceof Error ? error.message : String(error)}${hint}`, { cause: error })
-    }
+    // A developer's own data: an edited migration is worth a warning, not a refusal.
+    const dataDir = options.dataDir
+    await applyMigrations(pg, migrations, {
+      onChanged: (changed) => console.warn(`[local-backend] ${changed.message} Delete ${dataDir} to rebuild the database.`),
+    })
   } else {
     template = await migratedTemplate(migrations)
     pg = options.resettable ? ((await template.clone()) as PGlite) : template

@@ -2,6 +2,7 @@ import { PGlite } from '@electric-sql/pglite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { globMatch } from '../control/state'
 import { assertRowSecurity, openDatabase, type Database } from './database'
+import { applyMigrations, readMigrations } from './migrate'
 import { SerialQueue } from './pglite'
 
 // The same contract on whichever database the suite runs against.
@@ -77,6 +78,21 @@ describe(`the database (${process.env.LOCAL_BACKEND_DATABASE_URL ? 'PostgreSQL s
     expect(left).toEqual({ t: null })
     const migrated = await db.privileged(async (sql) => (await sql.query<{ n: number }>('select count(*)::int as n from kivonest.schema_migrations')).rows[0])
     expect(migrated?.n).toBeGreaterThan(0)
+  })
+})
+
+describe('applyMigrations', () => {
+  it('keeps the history of a database whose ledger is still in its old place', async () => {
+    const pg = await PGlite.create()
+    try {
+      const migrations = await readMigrations()
+      await applyMigrations(pg, migrations)
+      await pg.exec('create schema local_backend; alter table kivonest.schema_migrations set schema local_backend; drop schema kivonest;')
+      expect(await applyMigrations(pg, migrations)).toEqual({ applied: [], skipped: [], unchanged: migrations.map((m) => m.name) })
+      expect((await pg.query("select to_regnamespace('local_backend') as old")).rows).toEqual([{ old: null }])
+    } finally {
+      await pg.close()
+    }
   })
 })
 

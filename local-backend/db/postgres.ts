@@ -40,7 +40,9 @@ function connectionConfig(url: string, database?: string): pg.ClientConfig {
 export function asSql(client: Pick<pg.ClientBase, 'query'>): Sql & MigrationConnection {
   return {
     async query<T>(text: string, params: unknown[] = []) {
-      const result = await client.query(text, params)
+      // Always the extended protocol, as on the embedded database: one statement, never several.
+      const config = { text, values: params, queryMode: 'extended' } as pg.QueryConfig
+      const result = await client.query(config)
       return { rows: result.rows as T[], affectedRows: result.rowCount ?? 0 }
     },
     exec: (script: string) => client.query(script),

@@ -11,6 +11,8 @@ export type Sql = {
 }
 
 export type Database = {
+  /** Embedded: requests one after another; server: requests at the same time. */
+  readonly kind: 'embedded' | 'server'
   /** One transaction as the caller, under row security. */
   asCaller<T>(caller: DbCaller, work: (sql: Sql) => Promise<T>): Promise<T>
   /** One transaction as the owner, bypassing row security (server-side work). */

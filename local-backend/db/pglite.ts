@@ -84,6 +84,7 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
   }
 
   return {
+    kind: 'embedded',
     asCaller(caller, work) {
       return inTransaction((tx) => tx.query(...callerSetup(caller)), work)
     },

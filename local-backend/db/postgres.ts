@@ -208,6 +208,7 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
   }
 
   return {
+    kind: 'server',
     asCaller: (caller, work) => inTransaction(callerSetup(caller), work),
     privileged: (work) => inTransaction(null, work),
     exec: (script) =>

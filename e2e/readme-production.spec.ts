@@ -1,10 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { expect, test } from './support/fixtures'
 import { backendUrl, createAgencyUser, loginAs, openSecondBrowser, rpc } from './support/accounts'
+import { waitForOutput } from './support/global-setup'
 import { freePort } from './support/ports'
 
 // The README's production example, run as written: its settings and its command, with only the
@@ -42,19 +43,6 @@ function moved(value: string, ports: Record<string, string>): string {
   return url.toString().replace(/\/$/, value.endsWith('/') ? '/' : '')
 }
 
-function waitForOutput(child: ChildProcess, marker: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let seen = ''
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString()
-      if (seen.includes(marker)) resolve()
-    }
-    child.stdout?.on('data', onData)
-    child.stderr?.on('data', onData)
-    child.once('exit', (code) => reject(new Error(`"${marker}" never came; exit code ${code}:\n${seen}`)))
-  })
-}
-
 test('the README production example builds an app whose search and WhatsApp extraction work', async ({ browser, request }) => {
   test.setTimeout(120_000)
   const example = readmeExample()
@@ -66,7 +54,7 @@ test('the README production example builds an app whose search and WhatsApp extr
   const outDir = join('.e2e-dist', `readme-${process.pid}-${Date.now().toString(36)}`)
   const server = spawn('sh', ['-c', example.command], {
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       ...settings,

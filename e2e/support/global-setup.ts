@@ -60,7 +60,7 @@ async function startBackend(): Promise<Backend | undefined> {
   return startLocalBackend({ port: 0, testMode: true, seed: 'none', autoConfirm: false })
 }
 
-function waitForOutput(child: ChildProcess, marker: string): Promise<void> {
+export function waitForOutput(child: ChildProcess, marker: string): Promise<void> {
   return new Promise((resolve, reject) => {
     let seen = ''
     const timer = setTimeout(() => reject(new Error(`The web server did not start: ${seen}`)), 30_000)

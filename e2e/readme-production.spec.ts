@@ -66,7 +66,8 @@ test('the README production example builds an app whose search and WhatsApp extr
   })
   const faults: string[] = []
   try {
-    await waitForOutput(server, 'KivoNest web server on')
+    // The example builds first, so the server comes up later than the suite's own.
+    await waitForOutput(server, 'KivoNest web server on', 100_000)
     const user = await createAgencyUser(request)
     await rpc(request, user.accessToken, 'create_property_once_v1', {
       p_operation: randomUUID(),

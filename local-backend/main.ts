@@ -16,7 +16,7 @@ function releaseManifest(text: string | undefined): unknown {
   }
 }
 
-const port = Number(env.LOCAL_BACKEND_PORT ?? 54321)
+const port = Number(env.LOCAL_BACKEND_PORT?.trim() || 54321)
 const backend = await startLocalBackend({
   port,
   host: env.LOCAL_BACKEND_HOST ?? '127.0.0.1',

@@ -56,7 +56,8 @@ test('the README production example builds an app whose search and WhatsApp extr
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
-      ...process.env,
+      // A shell with no build settings of its own, as the README assumes.
+      ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_'))),
       ...settings,
       PORT: appPort,
       SERVER_FN_UPSTREAM: backendUrl(),
@@ -71,7 +72,17 @@ test('the README production example builds an app whose search and WhatsApp extr
     const user = await createAgencyUser(request)
     await rpc(request, user.accessToken, 'create_property_once_v1', {
       p_operation: randomUUID(),
-      p_payload: { purpose: 'sale', category: 'residential', type: 'plot', city: 'Lahore', society: 'DHA', phase: 'Phase 7', size_value: 10, size_unit: 'marla', price: 16_500_000 },
+      p_payload: {
+        purpose: 'sale',
+        category: 'residential',
+        type: 'plot',
+        city: 'Lahore',
+        society: 'DHA',
+        phase: 'Phase 7',
+        size_value: 10,
+        size_unit: 'marla',
+        price: 16_500_000,
+      },
     })
 
     const { context, page } = await openSecondBrowser(browser, moved(example.open, ports), faults)

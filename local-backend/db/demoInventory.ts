@@ -241,7 +241,7 @@ function listingFrom(area: Area, offer: Offer, random: Generator, age: number, b
   }
 }
 
-const area = (city: City, society: string, phase?: string): Area => {
+const areaOf = (city: City, society: string, phase?: string): Area => {
   const found = areas.find((a) => a.city === city && a.society === society && a.phase === phase)
   if (!found) throw new Error(`No demo area ${society} ${phase ?? ''} ${city}`)
   return found
@@ -249,12 +249,12 @@ const area = (city: City, society: string, phase?: string): Area => {
 
 /** Listings the three client requirements below are matched against: some fit exactly, some nearly. */
 function matchedListings(random: Generator): Listing[] {
-  const dha6 = area('Lahore', 'DHA', 'Phase 6')
-  const bahria = area('Lahore', 'Bahria Town')
-  const clifton = area('Karachi', 'Clifton')
-  const dhaKhi = area('Karachi', 'DHA', 'Phase 6')
-  const dhaIsb = area('Islamabad', 'DHA', 'Phase 2')
-  const bahriaIsb = area('Islamabad', 'Bahria Town', 'Phase 8')
+  const dha6 = areaOf('Lahore', 'DHA', 'Phase 6')
+  const bahria = areaOf('Lahore', 'Bahria Town')
+  const clifton = areaOf('Karachi', 'Clifton')
+  const dhaKhi = areaOf('Karachi', 'DHA', 'Phase 6')
+  const dhaIsb = areaOf('Islamabad', 'DHA', 'Phase 2')
+  const bahriaIsb = areaOf('Islamabad', 'Bahria Town', 'Phase 8')
   const set = (listing: Listing, values: Partial<Listing>): Listing => ({ ...listing, ...values })
   return [
     set(listingFrom(dha6, sale('House', 10, 'Marla', 52_000_000, 5), random, 0, 'admin'), { price: 52_000_000, photos: ['house', 'house'] }),
@@ -280,6 +280,8 @@ export type DemoListing = Listing & { status: PropertyStatus; confirmedAge: numb
 export function demoListings(): DemoListing[] {
   const random = generator(20_270_101)
   const listings = matchedListings(random)
+  // The listings the requirements are matched against stay available.
+  const matched = listings.length
   for (const [index, age] of generatedAges.entries()) {
     const place = areas[index % areas.length] as Area
     listings.push(listingFrom(place, random.pick(place.offers), random, age, index % 5 < 2 ? 'agent' : 'admin'))
@@ -288,7 +290,7 @@ export function demoListings(): DemoListing[] {
   let rented = 0
   let stale = 0
   const result = listings.map((listing, index): DemoListing => {
-    const generated = index >= 9
+    const generated = index >= matched
     let status: PropertyStatus = 'Available'
     if (generated && listing.age >= 7 && listing.purpose === 'Sale' && sold < 3 && listing.age % 2 === 1) {
       status = 'Sold'

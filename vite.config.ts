@@ -37,6 +37,7 @@ export default defineConfig(({ mode, command }) => {
         'class-variance-authority',
         'clsx',
         'tailwind-merge',
+        'qrcode',
       ],
     },
     plugins: [

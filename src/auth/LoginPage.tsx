@@ -60,7 +60,8 @@ function LoginForm() {
   const [errors, setErrors] = useState<LoginErrors>({})
   const [submitted, setSubmitted] = useState(false)
   const [isSubmitting, setSubmitting] = useState(false)
-  const fields = { email: useRef<HTMLInputElement>(null), password: useRef<HTMLInputElement>(null) }
+  const emailInput = useRef<HTMLInputElement>(null)
+  const passwordInput = useRef<HTMLInputElement>(null)
 
   const change = (field: keyof LoginValues) => (event: { target: { value: string } }) => {
     const next = { ...values, [field]: event.target.value }
@@ -78,7 +79,8 @@ function LoginForm() {
     const checked = checkLogin(values)
     if ('errors' in checked) {
       setErrors(checked.errors)
-      fields[checked.errors.email ? 'email' : 'password'].current?.focus()
+      const firstInvalid = checked.errors.email ? emailInput : passwordInput
+      firstInvalid.current?.focus()
       return
     }
     setErrors({})
@@ -105,7 +107,7 @@ function LoginForm() {
   return (
     <form noValidate onSubmit={(event) => void onSubmit(event)} className="grid gap-5">
       <Field label="Email" error={errors.email}>
-        <Input ref={fields.email} type="email" name="email" autoComplete="email" inputMode="email" value={values.email} onChange={change('email')} />
+        <Input ref={emailInput} type="email" name="email" autoComplete="email" inputMode="email" value={values.email} onChange={change('email')} />
       </Field>
       <div className="grid gap-1.5">
         <div className="flex items-center justify-between gap-3">
@@ -123,7 +125,7 @@ function LoginForm() {
           autoComplete="current-password"
           aria-invalid={passwordError ? true : undefined}
           aria-describedby={passwordError ? 'login-password-error' : undefined}
-          ref={fields.password}
+          ref={passwordInput}
           name="password"
           value={values.password}
           onChange={change('password')}

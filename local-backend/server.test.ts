@@ -40,6 +40,9 @@ describe('public endpoints and CORS', () => {
     expect(allowed.headers.get('access-control-allow-headers')).toBe('apikey, authorization')
     const foreign = await preflight('https://evil.example')
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
+    // A reply to a request without Origin (an <img>) must not be reused by the cache for a CORS fetch.
+    const plain = await fetch(`${backend.url}/rest/v1/profiles`, { method: 'OPTIONS' })
+    expect(plain.headers.get('vary')).toBe('Origin')
   })
 
   it('refuses an oversized body with 413 and changes nothing', async () => {

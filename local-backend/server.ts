@@ -41,7 +41,8 @@ function isLoopback(address: string | undefined): boolean {
 
 function corsHeaders(req: IncomingMessage, origins: string[]): Record<string, string> {
   const origin = header(req.headers, 'origin')
-  if (!origin || !isAllowedRedirect(origin, origins)) return {}
+  // Vary even without a CORS answer: a cached reply to an <img> must not serve a later fetch() of the same URL.
+  if (!origin || !isAllowedRedirect(origin, origins)) return { Vary: 'Origin' }
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin', 'Access-Control-Expose-Headers': EXPOSED_HEADERS }
 }
 

@@ -1,5 +1,4 @@
 import type * as React from 'react'
-import { lazy, Suspense } from 'react'
 import { Link, useRouter, useRouterState } from '@tanstack/react-router'
 import {
   ArrowLeft,
@@ -20,8 +19,7 @@ import { Logo } from './Logo'
 import { Button } from './ui/button'
 import { cn } from './ui/cn'
 import { Skeleton } from './ui/skeleton'
-// The tooltip's Radix parts load after the shell has painted; the button works without them.
-const LabelTooltip = lazy(() => import('./ui/tooltip'))
+import LabelTooltip from './ui/tooltip'
 
 export type MainNavItem = {
   path: '/dashboard' | '/properties' | '/clients' | '/profile'
@@ -62,11 +60,7 @@ export function ThemeToggle() {
       <Icon className="size-5" aria-hidden="true" />
     </Button>
   )
-  return (
-    <Suspense fallback={button}>
-      <LabelTooltip label={label}>{button}</LabelTooltip>
-    </Suspense>
-  )
+  return <LabelTooltip label={label}>{button}</LabelTooltip>
 }
 
 export function BottomNavItem({ path, label, icon: Icon }: MainNavItem) {

@@ -1,5 +1,14 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { backendFetch, isNewStyleKey, missingSettingsMessage } from './backendClient'
+import {
+  backendFetch,
+  backendStorage,
+  composeBackendClient,
+  getBackendClient,
+  isNewStyleKey,
+  missingSettingsMessage,
+  setBackendClientForTests,
+} from './backendClient'
 
 const NEW_KEY = 'sb_publishable_abcdefghijklmnopqrstuvwxyz01234'
 const OLD_KEY = 'eyJhbGciOiJIUzI1NiJ9.legacy.key'
@@ -54,5 +63,51 @@ describe('settings checks', () => {
     [OLD_KEY, false],
   ])('isNewStyleKey(%s) is %s', (key, expected) => {
     expect(isNewStyleKey(key)).toBe(expected)
+  })
+})
+
+describe('composeBackendClient', () => {
+  function backend() {
+    const calls: Array<{ url: string; headers: Headers }> = []
+    const base = vi.fn<typeof fetch>(async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input)
+      calls.push({ url, headers: new Headers(init?.headers) })
+      if (url.includes('/auth/v1/token')) {
+        const session = { access_token: 'session.jwt', refresh_token: 'r1', expires_in: 3600, token_type: 'bearer', user: { id: 'u1', aud: 'authenticated' } }
+        return Response.json({ ...session, expires_at: Math.floor(Date.now() / 1000) + 3600 })
+      }
+      if (url.includes('/storage/v1/object/sign/')) return Response.json([{ path: 'a.png', signedURL: '/object/sign/b/a.png?token=t', error: null }])
+      return Response.json([])
+    })
+    const url = 'https://ref.example.co'
+    const client = composeBackendClient(url, NEW_KEY, backendFetch(url, NEW_KEY, base), false)
+    const last = (part: string) => calls.filter((call) => call.url.includes(part)).at(-1)!
+    return { client, last }
+  }
+
+  it('sends the key alone while signed out and the session token once signed in, to REST and storage alike', async () => {
+    localStorage.clear()
+    const { client, last } = backend()
+    await client.from('profiles').select('id')
+    expect(last('/rest/v1/profiles').headers.get('apikey')).toBe(NEW_KEY)
+    expect(last('/rest/v1/profiles').headers.get('authorization')).toBeNull()
+
+    const events: string[] = []
+    client.auth.onAuthStateChange((event) => void events.push(event))
+    await client.auth.signInWithPassword({ email: 'a@example.com', password: 'secret' })
+    await client.rpc('dashboard_stats')
+    expect(last('/rest/v1/rpc/dashboard_stats').headers.get('authorization')).toBe('Bearer session.jwt')
+    expect(events).toContain('SIGNED_IN')
+    expect(localStorage.getItem('sb-ref-auth-token')).toContain('session.jwt')
+
+    const page = getBackendClient()
+    setBackendClientForTests(client)
+    try {
+      const signed = await (await backendStorage()).from('b').createSignedUrls(['a.png'], 60)
+      expect(signed.data?.[0]?.signedUrl).toBe('https://ref.example.co/storage/v1/object/sign/b/a.png?token=t')
+      expect(last('/storage/v1/object/sign/b').headers.get('authorization')).toBe('Bearer session.jwt')
+    } finally {
+      setBackendClientForTests(page)
+    }
   })
 })

@@ -1,6 +1,6 @@
 import { AuthClient } from '@supabase/auth-js'
 import { PostgrestClient } from '@supabase/postgrest-js'
-import { StorageClient } from '@supabase/storage-js'
+import type { StorageClient } from '@supabase/storage-js'
 import { settings } from './settings'
 import { isAndroidApp } from './platform'
 import { trackRequest } from './networkActivity'
@@ -15,8 +15,11 @@ export type BackendClient = {
   auth: InstanceType<typeof AuthClient>
   from: PostgrestClient['from']
   rpc: PostgrestClient['rpc']
-  storage: StorageClient
+  /** Present on a full library client (tests); the page's own client loads storage on first use, see `backendStorage`. */
+  storage?: StorageClient
 }
+
+const storageLoaders = new WeakMap<BackendClient, () => Promise<StorageClient>>()
 
 const NEW_STYLE_PUBLISHABLE_PREFIX = 'sb_publishable_'
 
@@ -88,12 +91,27 @@ export function composeBackendClient(backendUrl: string, key: string, baseFetch:
     return baseFetch(input, { ...init, headers })
   }
   const rest = new PostgrestClient(new URL('rest/v1', base).href, { fetch: withSession })
-  return {
+  const composed: BackendClient = {
     auth,
     from: rest.from.bind(rest) as PostgrestClient['from'],
     rpc: rest.rpc.bind(rest) as PostgrestClient['rpc'],
-    storage: new StorageClient(new URL('storage/v1', base).href, {}, withSession),
   }
+  // Only photo lists need storage, so its code stays out of the entry module.
+  let storage: Promise<StorageClient> | undefined
+  storageLoaders.set(composed, () => {
+    storage ??= import('@supabase/storage-js').then(({ StorageClient }) => new StorageClient(new URL('storage/v1', base).href, {}, withSession))
+    return storage
+  })
+  return composed
+}
+
+/** The storage part of the page's client, loaded on first use. */
+export async function backendStorage(): Promise<StorageClient> {
+  const current = client
+  if (current.storage) return current.storage
+  const load = storageLoaders.get(current)
+  if (!load) throw new Error('This backend client has no storage.')
+  return load()
 }
 
 let client: BackendClient = createBackendClient()

@@ -73,7 +73,7 @@ describe('photos', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(jpeg())
 
     actAs(backend(), other.admin)
-    const foreign = await backendClient.storage.from('property-photos').createSignedUrls([rows[0]!.storage_path], 60)
+    const foreign = await backendClient.storage!.from('property-photos').createSignedUrls([rows[0]!.storage_path], 60)
     expect(foreign.data?.[0]?.signedUrl ?? null).toBeNull()
   })
 

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { backendClient } from '~/core/backendClient'
+import { backendClient, backendStorage } from '~/core/backendClient'
 import { callServerFn } from '~/core/serverFn'
 import { withOperationLock } from '~/core/operationLock'
 import { isUuid } from '~/core/uuid'
@@ -85,7 +85,7 @@ export async function loadPhotoUrls(propertyIds: readonly string[]): Promise<Map
   if (rows.data.length === 0) return urls
 
   const paths = rows.data.map((row) => row.storage_path)
-  const signed = await backendClient.storage.from(PHOTO_BUCKET).createSignedUrls(paths, SIGNED_URL_SECONDS)
+  const signed = await (await backendStorage()).from(PHOTO_BUCKET).createSignedUrls(paths, SIGNED_URL_SECONDS)
   const answers = signedUrlsSchema.safeParse(signed.data)
   if (signed.error || !answers.success || answers.data.length !== paths.length) throw new Error(LOAD_FAILED)
 

@@ -206,7 +206,7 @@ function SiteFooter({ fullWidth }: { fullWidth: boolean }) {
           <Link
             key={link.to}
             to={link.to}
-            className="rounded-sm transition-colors outline-none hover:text-foreground focus-visible:ring-[3px] focus-visible:ring-ring/50"
+            className="tap inline-flex items-center rounded-sm transition-colors outline-none hover:text-foreground focus-visible:ring-[3px] focus-visible:ring-ring/50"
           >
             {link.label}
           </Link>
@@ -242,7 +242,7 @@ export function AppShell({ children, title, back = false, actions, fullWidth = t
             ) : (
               <Link
                 to="/dashboard"
-                className="shrink-0 rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 lg:hidden"
+                className="tap inline-flex shrink-0 items-center rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 lg:hidden"
               >
                 <Logo className="h-8" />
               </Link>

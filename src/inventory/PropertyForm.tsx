@@ -42,7 +42,7 @@ export type PropertyFormProps = {
   whatsapp?: boolean
 }
 
-const selectClass = cn(fieldControlClass, 'h-10 py-2')
+const selectClass = cn(fieldControlClass, 'h-10 py-2 max-md:h-11')
 
 /** A label, the control, and the field's message under it. */
 function FormField(props: React.ComponentProps<typeof Field>) {

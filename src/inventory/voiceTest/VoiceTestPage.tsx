@@ -130,7 +130,7 @@ export function VoiceTestBody() {
             aria-current={k === index ? 'step' : undefined}
             onClick={() => setIndex(k)}
             className={cn(
-              'size-8 rounded-full border text-xs font-semibold tabular-nums outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
+              'size-8 max-md:size-11 rounded-full border text-xs font-semibold tabular-nums outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
               value === 'right' && 'border-emerald-600 bg-emerald-600 text-white',
               value === 'wrong' && 'border-destructive bg-destructive text-destructive-foreground',
               value === 'none' && k === index && 'border-primary bg-primary text-primary-foreground',

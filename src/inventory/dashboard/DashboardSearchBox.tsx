@@ -15,8 +15,9 @@ export function DashboardSearchBox() {
     void navigate({ to: '/search', search: { q } })
   }
   return (
-    <form role="search" onSubmit={submit} className="flex items-center gap-2">
-      <div className="relative min-w-0 flex-1">
+    // The microphone sits inside the field's end, so the field has the whole row for a query.
+    <form role="search" onSubmit={submit} className="relative">
+      <div className="relative min-w-0">
         <Search
           className="pointer-events-none absolute start-3 top-1/2 size-5 -translate-y-1/2 text-muted-foreground"
           aria-hidden="true"
@@ -28,7 +29,7 @@ export function DashboardSearchBox() {
           onChange={(event) => setText(event.target.value)}
           placeholder="Property dhoondo… e.g. DHA 10 marla plot"
           aria-label="Search properties"
-          className="h-12 rounded-xl ps-10 text-base"
+          className="h-14 rounded-xl ps-10 pe-16 text-base placeholder:text-sm md:text-base md:placeholder:text-base"
         />
       </div>
       <Link
@@ -36,7 +37,7 @@ export function DashboardSearchBox() {
         search={{ voice: true }}
         aria-label="Search by voice"
         title="Search by voice"
-        className="flex size-12 shrink-0 items-center justify-center rounded-xl bg-primary text-primary-foreground shadow-sm transition-colors outline-none hover:bg-primary/90 focus-visible:ring-[3px] focus-visible:ring-ring/50"
+        className="absolute end-1.5 top-1/2 flex size-11 shrink-0 -translate-y-1/2 items-center justify-center rounded-lg bg-primary text-primary-foreground shadow-sm transition-colors outline-none hover:bg-primary/90 focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
         <Mic className="size-5" aria-hidden="true" />
       </Link>

@@ -178,7 +178,8 @@ export function DetailsFieldset({ type, purpose, value, onChange, whatsapp }: De
 
   return (
     <fieldset className="grid gap-4 rounded-xl border border-border p-4">
-      <legend className="px-1 text-sm font-semibold">{detailsTitle(type, purpose)}</legend>
+      {/* Floated, the legend is the card's first line instead of a notch cut into its border. */}
+      <legend className="float-start w-full text-sm font-semibold">{detailsTitle(type, purpose)}</legend>
       <div className="grid gap-4 sm:grid-cols-2">
         {fields.map((field) => {
           const id = `${baseId}-${field.key}`

@@ -33,9 +33,9 @@ export function DownloadsSectionHeading({
   )
 }
 
-export function ExternalHelpLink({ href, children }: { href: string; children: React.ReactNode }) {
+export function ExternalHelpLink({ href, children, className }: { href: string; children: React.ReactNode; className?: string }) {
   return (
-    <a href={href} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer" className="inline-flex items-center gap-1 font-medium text-primary underline underline-offset-4 hover:text-primary/80">
+    <a href={href} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer" className={cn('inline-flex items-center gap-1 font-medium text-primary underline underline-offset-4 hover:text-primary/80', className)}>
       {children}
       <ExternalLink className="size-3.5" role="img" aria-label="Opens in a new tab" />
     </a>

@@ -22,10 +22,11 @@ import { cn } from '~/components/ui/cn'
 /** The chevron of the card's "Detail" button and the dashboard's "See all" link. */
 export { ChevronRight as ChevronRightIcon } from 'lucide-react'
 
+// Badge text is drawn a step towards the page's text colour, so it reads on its tinted ground in both themes.
 const statusStyles: Record<'available' | 'sold' | 'rented', string> = {
-  available: 'bg-success/15 text-success ring-success/25',
-  sold: 'bg-destructive/12 text-destructive ring-destructive/25',
-  rented: 'bg-warning/15 text-warning ring-warning/25',
+  available: 'bg-success/15 text-[color-mix(in_oklab,var(--success)_70%,var(--foreground))] ring-success/25',
+  sold: 'bg-destructive/12 text-[color-mix(in_oklab,var(--destructive)_70%,var(--foreground))] ring-destructive/25',
+  rented: 'bg-warning/15 text-[color-mix(in_oklab,var(--warning)_70%,var(--foreground))] ring-warning/25',
 }
 
 function statusStyle(status: PropertyStatus | string): string {

@@ -102,7 +102,8 @@ export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; is
               <Button
                 variant="destructive"
                 size="sm"
-                aria-label={`Remove ${member.full_name}`}
+                // The name a voice user hears must hold the words they see.
+                aria-label={`Remove User ${member.full_name}`}
                 onClick={() => openFor(member)}
               >
                 <UserMinus aria-hidden="true" />

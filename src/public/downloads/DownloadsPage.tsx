@@ -767,7 +767,7 @@ function FaqSection() {
 
 function ClosingBand() {
   return (
-    <section className="bg-primary text-primary-foreground">
+    <section className="bg-primary text-primary-foreground dark:bg-brand dark:text-white">
       <div className="mx-auto max-w-5xl px-4 py-16 text-center sm:px-6 lg:py-20">
         <p className="text-xs font-bold tracking-widest opacity-80">YOUR NEXT CHAPTER, MORE ORGANIZED.</p>
         <h2 className="mt-3 text-3xl font-extrabold tracking-tight sm:text-4xl">

@@ -87,7 +87,7 @@ export function DevicePreview({ iphone = false, className }: { iphone?: boolean;
               <Plus className="size-4" />
             </span>
           </div>
-          <div className="mx-4 mt-2 flex items-center gap-2 rounded-lg border border-slate-200 bg-white px-2.5 py-1.5 text-[11px] text-slate-400">
+          <div className="mx-4 mt-2 flex items-center gap-2 rounded-lg border border-slate-200 bg-white px-2.5 py-1.5 text-[11px] text-slate-600">
             <Search className="size-3.5" />
             Search your properties
           </div>

@@ -60,11 +60,13 @@ test('at least two list cards fit a 390 × 844 phone screen', async ({ showcase,
   const page = await openAs(showcase.adminState, 390, 844, 'light')
   await page.goto('/properties')
   const cards = page.getByRole('article')
-  await expect(cards.nth(1)).toBeVisible()
+  await expect(cards).toHaveCount(4)
   const header = await page.locator('header').first().boundingBox()
   const bar = await page.getByRole('navigation', { name: 'Main navigation' }).boundingBox()
-  const first = await cards.nth(0).boundingBox()
-  const second = await cards.nth(1).boundingBox()
-  // Scrolled so that the first card starts under the header, the second must end above the bottom bar.
-  expect(second!.y + second!.height - first!.y).toBeLessThanOrEqual(bar!.y - header!.height)
+  // Between the sticky header and the bottom bar, two cards and the gap between them must fit.
+  const room = (bar!.y - header!.height - 16) / 2
+  for (const card of await cards.all()) {
+    const box = await card.boundingBox()
+    expect(box!.height, `${await card.getAttribute('aria-label')} is compact`).toBeLessThanOrEqual(room)
+  }
 })

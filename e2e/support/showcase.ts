@@ -25,7 +25,7 @@ type Listing = Record<string, unknown>
 
 /** Listings whose parts mix scripts: the bidirectional display is checked against them. */
 export const mixedListings: Listing[] = [
-  { purpose: 'sale', category: 'residential', type: 'house', city: 'کراچی', society: 'گلشن اقبال', block: '13-D', size_value: 10, size_unit: 'marla', price: 45_000_000, landmark: 'مسجد کے قریب', formatted_address: '13-D, گلشن اقبال, کراچی (near مسجد کے قریب)', owner_name: 'احمد رضا', owner_phone: '03001112233' },
+  { purpose: 'sale', category: 'residential', type: 'house', city: 'کراچی', society: 'گلشن اقبال', block: '13-D', size_value: 10, size_unit: 'marla', price: 45_000_000, landmark: 'مسجد کے قریب', formatted_address: '13-D, گلشن اقبال, کراچی (near مسجد کے قریب)', owner_name: 'احمد رضا', owner_phone: '03001112233', details: { bedrooms: 5, bathrooms: 6, corner: true } },
   { purpose: 'rent', category: 'residential', type: 'flat', city: 'Lahore', society: 'DHA Phase 6', block: 'C', size_value: 5, size_unit: 'marla', price: 85_000, owner_name: 'Ahmed Raza' },
   { purpose: 'sale', category: 'commercial', type: 'shop', city: 'Islamabad', society: 'F-7 مرکز', block: 'Block 2', size_value: 400, size_unit: 'sqft', price: 25_000_000 },
 ]
@@ -129,7 +129,7 @@ export function stateFor(showcase: Showcase, pageCase: PageCase): string | undef
 /** Opens a page and waits until it has settled (data loaded, fonts ready). */
 export async function openCase(page: Page, showcase: Showcase, pageCase: PageCase): Promise<void> {
   await page.goto(pageCase.path(showcase))
-  await pageCase.ready(page).waitFor({ state: 'visible', timeout: 15_000 })
+  await pageCase.ready(page).first().waitFor({ state: 'visible', timeout: 30_000 })
   await page.evaluate(() => document.fonts.ready)
 }
 

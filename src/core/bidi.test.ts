@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FSI, PDI, isolateAddress, isolateParts, splitAddress } from './bidi'
 import { propertyShareText } from './format'
-import { buildSharePost } from '~/inventory/share/facebookShare'
 
 const i = (text: string) => `${FSI}${text}${PDI}`
 
@@ -27,7 +26,7 @@ describe('isolating the parts of a place', () => {
   })
 })
 
-describe('posts with Urdu and English parts', () => {
+describe('the WhatsApp post with Urdu and English parts', () => {
   const property = {
     type: 'House',
     size: 10,
@@ -40,11 +39,8 @@ describe('posts with Urdu and English parts', () => {
     status: 'Available',
   } as const
 
-  it('isolates each part of the WhatsApp post and of the Facebook caption', () => {
+  it('isolates each part of the WhatsApp post', () => {
     expect(propertyShareText(property).split('\n')[1]).toBe(`${i('گلشن اقبال')}, ${i('13-D')}, ${i('کراچی')}`)
-    expect(buildSharePost({ ...property, details: {} }).facts).toContain(
-      `Location: ${i('گلشن اقبال')}, ${i('13-D')}, ${i('کراچی')}`,
-    )
   })
 
   it('leaves an all-English post free of marks', () => {

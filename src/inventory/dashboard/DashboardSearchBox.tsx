@@ -15,11 +15,11 @@ export function DashboardSearchBox() {
     void navigate({ to: '/search', search: { q } })
   }
   return (
-    // The microphone sits inside the field's end, so the field has the whole row for a query.
-    <form role="search" onSubmit={submit} className="relative">
-      <div className="relative min-w-0">
+    // Phones give the field the whole row, so the example query shows in full; the microphone goes under it.
+    <form role="search" onSubmit={submit} className="flex flex-wrap items-center justify-end gap-2 md:flex-nowrap">
+      <div className="relative min-w-0 flex-1 max-md:basis-full">
         <Search
-          className="pointer-events-none absolute start-3 top-1/2 size-5 -translate-y-1/2 text-muted-foreground"
+          className="pointer-events-none absolute start-2.5 top-1/2 size-5 -translate-y-1/2 text-muted-foreground"
           aria-hidden="true"
         />
         <Input
@@ -29,7 +29,7 @@ export function DashboardSearchBox() {
           onChange={(event) => setText(event.target.value)}
           placeholder="Property dhoondo… e.g. DHA 10 marla plot"
           aria-label="Search properties"
-          className="h-14 rounded-xl ps-10 pe-16 text-base placeholder:text-sm md:text-base md:placeholder:text-base"
+          className="h-12 rounded-xl ps-9 text-base max-md:placeholder:text-sm"
         />
       </div>
       <Link
@@ -37,7 +37,7 @@ export function DashboardSearchBox() {
         search={{ voice: true }}
         aria-label="Search by voice"
         title="Search by voice"
-        className="absolute end-1.5 top-1/2 flex size-11 shrink-0 -translate-y-1/2 items-center justify-center rounded-lg bg-primary text-primary-foreground shadow-sm transition-colors outline-none hover:bg-primary/90 focus-visible:ring-[3px] focus-visible:ring-ring/50"
+        className="flex size-12 shrink-0 items-center justify-center rounded-xl bg-primary text-primary-foreground shadow-sm transition-colors outline-none hover:bg-primary/90 focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
         <Mic className="size-5" aria-hidden="true" />
       </Link>

@@ -117,7 +117,7 @@ export function PropertiesPage({ search }: { search: PropertyFilters }) {
               <SearchIcon aria-hidden="true" />
             </Button>
           </form>
-          <div className="flex items-center gap-2">
+          <div className="flex items-center gap-2 max-md:min-w-0 max-md:flex-1">
             <FilterSheet
               filters={search}
               onChange={(next) => {

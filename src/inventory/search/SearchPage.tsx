@@ -99,7 +99,7 @@ export function SearchPage({ search }: { search: SearchPageSearch }) {
             placeholder="DHA phase 7 10 marla plot 3 crore tak"
             aria-label="Search"
             dir="auto"
-            className="h-12 text-lg max-md:basis-full md:text-lg"
+            className="h-12 text-lg max-md:basis-full max-md:text-base max-md:placeholder:text-sm md:text-lg"
           />
           <MicButton
             size="sm"

@@ -18,7 +18,7 @@ for (const theme of ['light', 'dark'] as const) {
       for (const pageCase of pageCases) {
         const page = await openAs(stateFor(showcase, pageCase), size.width, size.height, theme)
         await openCase(page, showcase, pageCase)
-        await page.screenshot({ path: `${dir}/${pageCase.name}-${size.width}-${theme}.png`, fullPage: size.width > 400 ? false : false })
+        await page.screenshot({ path: `${dir}/${pageCase.name}-${size.width}-${theme}.png` })
         await page.screenshot({ path: `${dir}/${pageCase.name}-${size.width}-${theme}-full.png`, fullPage: true })
         await page.context().close()
       }

@@ -30,7 +30,6 @@ for (const { theme, size, group } of runs) {
         const where = violation.nodes.slice(0, 3).map((node) => node.target.join(' ')).join(' | ')
         faults.push(`${pageCase.name}: ${violation.id} (${violation.nodes.length}) ${where}`)
       }
-      await page.context().close()
     }
     expect(faults).toEqual([])
   })

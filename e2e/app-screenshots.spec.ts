@@ -20,8 +20,7 @@ for (const theme of ['light', 'dark'] as const) {
         await openCase(page, showcase, pageCase)
         await page.screenshot({ path: `${dir}/${pageCase.name}-${size.width}-${theme}.png` })
         await page.screenshot({ path: `${dir}/${pageCase.name}-${size.width}-${theme}-full.png`, fullPage: true })
-        await page.context().close()
-      }
+        }
     })
   }
 }

@@ -51,7 +51,6 @@ test('every phone page has thumb-sized targets and readable text', async ({ show
     const page = await openAs(stateFor(showcase, pageCase), 375, 812, 'light')
     await openCase(page, showcase, pageCase)
     for (const finding of await page.evaluate(measure)) findings.push({ page: pageCase.name, ...finding })
-    await page.context().close()
   }
   expect(findings.map((f) => `${f.page}: ${f.what} ${f.size}`)).toEqual([])
 })

@@ -67,15 +67,21 @@ export const test = base.extend<{ openAs: (state: string | undefined, width: num
     },
     { scope: 'worker' },
   ],
+  // One context per session, size and theme, reused for every page opened with them.
   openAs: async ({ browser, consoleFaults }, use) => {
+    const pages = new Map<string, Page>()
     const contexts: BrowserContext[] = []
     await use(async (state, width, height, theme) => {
+      const key = JSON.stringify([state, width, height, theme])
+      const open = pages.get(key)
+      if (open) return open
       const context = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, storageState: state, viewport: { width, height } })
       contexts.push(context)
       await context.route(/^https:\/\/fonts\.(googleapis|gstatic)\.com\//, (route) => route.fulfill({ status: 200, contentType: 'text/css', body: '' }))
       await context.addInitScript((value) => window.localStorage.setItem('kivonest-theme', value), theme)
       const page = await context.newPage()
       watchConsole(page, consoleFaults)
+      pages.set(key, page)
       return page
     })
     for (const context of contexts) await context.close()
@@ -89,6 +95,8 @@ export type PageCase = {
   as?: 'admin' | 'newcomer'
   /** Something on the page that shows it has finished loading. */
   ready: (page: Page) => ReturnType<Page['getByRole']> | ReturnType<Page['getByText']>
+  /** Brings the page into the state worth checking, once it has loaded. */
+  prepare?: (page: Page) => Promise<void>
 }
 
 const heading = (name: string | RegExp) => (page: Page) => page.getByRole('heading', { level: 1, name }).first()
@@ -111,7 +119,18 @@ export const pageCases: PageCase[] = [
   { name: 'search', as: 'admin', path: () => '/search', ready: (page) => page.getByText('Try one of these:') },
   { name: 'search-results', as: 'admin', path: () => '/search?voice=true', ready: (page) => page.getByRole('article').first() },
   { name: 'add-voice', as: 'admin', path: () => '/add?mode=voice', ready: heading(/Add/) },
-  { name: 'add-manual', as: 'admin', path: () => '/add?mode=manual', ready: (page) => page.getByRole('button', { name: 'Save Property' }) },
+  {
+    name: 'add-manual',
+    as: 'admin',
+    path: () => '/add?mode=manual',
+    ready: (page) => page.getByRole('button', { name: 'Save Property' }),
+    // A chosen type and purpose bring in the details fieldset.
+    prepare: async (page) => {
+      await page.getByRole('button', { name: 'House' }).click()
+      await page.getByRole('button', { name: 'Sale' }).click()
+      await page.getByRole('group', { name: /More details/ }).waitFor()
+    },
+  },
   { name: 'add-whatsapp', as: 'admin', path: () => '/add?mode=whatsapp', ready: heading(/Add/) },
   { name: 'clients', as: 'admin', path: () => '/clients', ready: (page) => page.getByRole('heading', { name: 'Client requirements' }) },
   { name: 'profile', as: 'admin', path: () => '/profile', ready: (page) => page.getByRole('heading', { name: 'Agency Contact' }) },
@@ -130,6 +149,7 @@ export function stateFor(showcase: Showcase, pageCase: PageCase): string | undef
 export async function openCase(page: Page, showcase: Showcase, pageCase: PageCase): Promise<void> {
   await page.goto(pageCase.path(showcase))
   await pageCase.ready(page).first().waitFor({ state: 'visible', timeout: 30_000 })
+  await pageCase.prepare?.(page)
   await page.evaluate(() => document.fonts.ready)
 }
 

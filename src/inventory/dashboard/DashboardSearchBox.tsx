@@ -29,7 +29,7 @@ export function DashboardSearchBox() {
           onChange={(event) => setText(event.target.value)}
           placeholder="Property dhoondo… e.g. DHA 10 marla plot"
           aria-label="Search properties"
-          className="h-12 rounded-xl ps-9 text-base max-md:placeholder:text-sm"
+          className="h-12 rounded-xl ps-9 pe-2 text-base max-md:placeholder:text-[13px]"
         />
       </div>
       <Link

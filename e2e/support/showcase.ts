@@ -126,8 +126,8 @@ export const pageCases: PageCase[] = [
     ready: (page) => page.getByRole('button', { name: 'Save Property' }),
     // A chosen type and purpose bring in the details fieldset.
     prepare: async (page) => {
-      await page.getByRole('button', { name: 'House' }).click()
-      await page.getByRole('button', { name: 'Sale' }).click()
+      await page.getByRole('button', { name: 'House', exact: true }).click()
+      await page.getByRole('button', { name: 'Sale', exact: true }).click()
       await page.getByRole('group', { name: /More details/ }).waitFor()
     },
   },

@@ -89,7 +89,7 @@ export function createBackendServer(deps: ServerDeps): Server {
   const { options } = deps
 
   /** The caller named by the Authorization header, for REST and storage. */
-  function callerOf(req: IncomingMessage, service: Service): DbCaller | Reply {
+  async function callerOf(req: IncomingMessage, service: Service): Promise<DbCaller | Reply> {
     const auth = header(req.headers, 'authorization')
     if (!auth) return { role: 'anon' }
     if (!auth.toLowerCase().startsWith('bearer ')) {
@@ -102,6 +102,12 @@ export function createBackendServer(deps: ServerDeps): Server {
       if (claims.role === 'anon') return { role: 'anon' }
       if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
         return serviceError(service, 401, 'PGRST301', 'The JWT does not name a role this server accepts')
+      }
+      // A signed-out session ends its tokens at once, not when they expire.
+      if (!(await deps.auth.sessionAlive(claims))) {
+        return serviceError(service, 401, 'PGRST301', 'The session of this JWT has ended', {
+          'WWW-Authenticate': 'Bearer error="invalid_token", error_description="session ended"',
+        })
       }
       return { role: 'authenticated', claims }
     } catch (error) {
@@ -193,7 +199,7 @@ export function createBackendServer(deps: ServerDeps): Server {
     }
     const request: BackendRequest = { method, url, path, headers: req.headers, body }
     if (service === 'auth') return deps.auth.handle(request)
-    const caller = callerOf(req, service)
+    const caller = await callerOf(req, service)
     if (!('role' in caller)) return caller
     if (service === 'rest') return handleRest(request, caller, deps.rest)
     return handleStorage(request, caller, { db: deps.db, secret: deps.jwtSecret })

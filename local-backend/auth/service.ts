@@ -665,6 +665,14 @@ button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem}p.note{color:#4b5563;
     }
   }
 
+  /** Whether the session that a verified token names still exists for its user. */
+  async function sessionAlive(claims: JwtClaims): Promise<boolean> {
+    const alive = await db.privileged((sql) =>
+      sql.query('select 1 from auth.sessions where id::text = $1 and user_id::text = $2', [String(claims.session_id ?? ''), String(claims.sub ?? '')]),
+    )
+    return alive.rows.length > 0
+  }
+
   /** Verifies a bearer token for the server functions: the user and a live session. */
   async function callerFromToken(token: string): Promise<{ userId: string; email: string | null; claims: JwtClaims } | null> {
     let claims: JwtClaims
@@ -674,14 +682,11 @@ button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem}p.note{color:#4b5563;
       return null
     }
     if (typeof claims.sub !== 'string' || claims.role !== 'authenticated') return null
-    const alive = await db.privileged((sql) =>
-      sql.query('select 1 from auth.sessions where id::text = $1 and user_id::text = $2', [String(claims.session_id ?? ''), claims.sub]),
-    )
-    if (alive.rows.length === 0) return null
+    if (!(await sessionAlive(claims))) return null
     return { userId: claims.sub, email: typeof claims.email === 'string' ? claims.email : null, claims }
   }
 
-  return { handle, callerFromToken, issueSessionFor: async (userId: string) => db.privileged(async (sql) => {
+  return { handle, callerFromToken, sessionAlive, issueSessionFor: async (userId: string) => db.privileged(async (sql) => {
     const user = await userById(sql, userId)
     if (!user) throw new Error('No such user')
     return issueSession(sql, user, 'password')

@@ -141,7 +141,11 @@ export type OpenOptions = {
   /** Keep a migrated template so that reset() is cheap. */
   resettable?: boolean
   migrationsDir?: string
+  /** The longest one request's SQL may run before the database cancels it. */
+  statementTimeoutMs?: number
 }
+
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 5000
 
 export async function openDatabase(options: OpenOptions = {}): Promise<Database> {
   const migrations = await readMigrations(options.migrationsDir ?? migrationsDir)
@@ -169,10 +173,11 @@ export async function openDatabase(options: OpenOptions = {}): Promise<Database>
   }
   prepareCopy()
 
-  function inTransaction<T>(setup: ((tx: Transaction) => Promise<unknown>) | null, work: (sql: Sql) => Promise<T>) {
+  const timeout = String(options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS)
+  function inTransaction<T>(setup: (tx: Transaction) => Promise<unknown>, work: (sql: Sql) => Promise<T>) {
     return queue.run(() =>
       pg.transaction(async (tx) => {
-        if (setup) await setup(tx)
+        await setup(tx)
         return work(tx)
       }),
     )
@@ -182,15 +187,15 @@ export async function openDatabase(options: OpenOptions = {}): Promise<Database>
     asCaller(caller, work) {
       return inTransaction(
         (tx) =>
-          tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
-            caller.role,
-            claimsOf(caller),
-          ]),
+          tx.query(
+            "select set_config('statement_timeout', $3, true), set_config('role', $1, true), set_config('request.jwt.claims', $2, true)",
+            [caller.role, claimsOf(caller), timeout],
+          ),
         work,
       )
     },
     privileged(work) {
-      return inTransaction(null, work)
+      return inTransaction((tx) => tx.query("select set_config('statement_timeout', $1, true)", [timeout]), work)
     },
     reset() {
       return queue.run(async () => {

@@ -15,6 +15,8 @@ export type BackendRequest = {
   path: string
   headers: IncomingHttpHeaders
   body: Buffer
+  /** The client's network address. */
+  peer?: string
 }
 
 export function header(headers: IncomingHttpHeaders, name: string): string | undefined {

@@ -86,6 +86,7 @@ export async function startLocalBackend(input: LocalBackendOptions = {}): Promis
   let demo: DemoLogins | null = null
   const seed = async () => {
     catalog = null
+    auth.clearLimits()
     if (options.seed === 'demo') demo = await seedDemo(db, options.demoPassword)
   }
   await seed()

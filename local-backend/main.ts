@@ -29,6 +29,7 @@ const backend = await startLocalBackend({
   releaseManifest: releaseManifest(env.LOCAL_BACKEND_RELEASE_MANIFEST),
   seed: env.LOCAL_BACKEND_SEED === 'none' ? 'none' : 'demo',
   quiet: flag(env.LOCAL_BACKEND_QUIET),
+  allowRemote: flag(env.LOCAL_BACKEND_ALLOW_REMOTE),
 })
 
 console.log(`Local backend on ${backend.url}${testMode ? ' (test mode)' : ''}`)

@@ -139,10 +139,23 @@ describe('sessions', () => {
     const tokenB = (await b.auth.signInWithPassword({ email, password: PASSWORD })).data.session?.access_token ?? ''
     expect((await a.auth.signOut({ scope: 'local' })).error).toBeNull()
     expect((await b.auth.getUser(tokenB)).data.user?.email).toBe(email)
+    const asB = (path: string, init: RequestInit = {}) =>
+      fetch(`${backend.url}${path}`, { ...init, headers: { apikey: backend.publishableKey, Authorization: `Bearer ${tokenB}`, 'Content-Type': 'application/json' } })
+    expect((await asB('/rest/v1/profiles?select=id')).status).toBe(200)
     await b.auth.signOut({ scope: 'global' })
-    const ended = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: backend.publishableKey, Authorization: `Bearer ${tokenB}` } })
+    const ended = await asB('/auth/v1/user')
     expect(ended.status).toBe(403)
     expect(await ended.json()).toMatchObject({ error_code: 'session_not_found' })
+    // The signed-out token is refused everywhere at once, not when it expires.
+    for (const [path, init] of [
+      ['/rest/v1/profiles?select=id', {}],
+      ['/rest/v1/profiles?id=not.is.null', { method: 'PATCH', body: '{"full_name":"After sign-out"}' }],
+      ['/rest/v1/rpc/agency_team_v1', { method: 'POST', body: '{}' }],
+      ['/storage/v1/object/list/property-photos', { method: 'POST', body: '{"prefix":""}' }],
+    ] as const) {
+      const response = await asB(path, init)
+      expect(response.status, path).toBe(401)
+    }
   })
 
   it('refuses tampered, foreign and expired tokens', async () => {

@@ -256,7 +256,7 @@ describe('the agency boundary', () => {
     /** An import of B's first agent, confirmed with one property. */
     bImport: string
     /** A member removed from B, and the invite they joined with. */
-    removed?: { member: SignedInUser; code: string }
+    removed: { member: SignedInUser; code: string }
   }
 
   async function world(): Promise<World> {
@@ -282,7 +282,13 @@ describe('the agency boundary', () => {
     const batch = await bAgent.client.rpc('create_import_batch', { p_source: 'whatsapp', p_total_rows: 1 })
     const confirmed = await bAgent.client.rpc('confirm_import_batch', { p_batch: batch.data, p_rows: [{ purpose: 'rent', city: 'Lahore', society: 'Imported' }] })
     if (confirmed.error) throw new Error(confirmed.error.message)
+    const member = await signUpAndSignIn(backend)
+    const code = await invite(b.admin.client, member.email)
+    const joined = await member.client.rpc('accept_invite', { p_code: code })
+    const removal = await callServerFn(backend, b.admin.accessToken, serverFunctionIds.removeTeamMember, { userId: member.userId })
+    if (joined.error || !(removal.body as { ok?: boolean }).ok) throw new Error('The member could not join and leave')
     return {
+      removed: { member, code },
       a,
       b,
       bIds: [b.agencyId, b.admin.userId, ...b.agents.map((x) => x.userId), bProperty, (photo as { id: string }).id, batch.data as string],
@@ -343,7 +349,7 @@ describe('the agency boundary', () => {
         const key = t.has_agency ? 'agency_id' : 'id'
         const values = grantedUpdates[t.name] ?? { [key]: b.agencyId }
         // Without a filter the policies alone decide which rows an update reaches.
-        await client.from(t.name).update(values as never).not('id', 'is', null)
+        await client.from(t.name).update(values as never)
         await client.from(t.name).update(values as never).eq(key, b.agencyId)
         await client.from(t.name).delete().eq(key, b.agencyId)
         // An untyped table name: the row shape cannot be known here.
@@ -389,8 +395,7 @@ describe('the agency boundary', () => {
       expect((await agent.from('activity_logs').select('id')).data).toEqual([])
       expect((await agent.from('invites').select('id')).data).toEqual([])
     }],
-    ['a removed member rejoining with the invite used before', async ({ b, removed }) => {
-      const { member, code } = removed as { member: SignedInUser; code: string }
+    ['a removed member rejoining with the invite used before', async ({ b, removed: { member, code } }) => {
       // The removed membership stays out of sight, for the admin and for the former member.
       for (const client of [b.admin.client, member.client]) {
         expect(JSON.stringify((await client.from('agency_members').select('user_id')).data)).not.toContain(member.userId)
@@ -428,12 +433,6 @@ describe('the agency boundary', () => {
   ]
   it.each(attempts)('refuses %s', async (_name, attempt) => {
     const w = await world()
-    const member = await signUpAndSignIn(backend)
-    const code = await invite(w.b.admin.client, member.email)
-    expect((await member.client.rpc('accept_invite', { p_code: code })).error).toBeNull()
-    const removal = await callServerFn(backend, w.b.admin.accessToken, serverFunctionIds.removeTeamMember, { userId: member.userId })
-    expect(removal.body).toEqual({ ok: true })
-    w.removed = { member, code }
     const before = await snapshotOf(w.b.agencyId)
     await attempt(w)
     expect(await snapshotOf(w.b.agencyId)).toBe(before)

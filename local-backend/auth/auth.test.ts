@@ -318,10 +318,13 @@ describe('PKCE, Google consent and redirects', () => {
       provider: 'google',
       options: { redirectTo: `${SITE}/login`, skipBrowserRedirect: true },
     })
+    const registered = uniqueEmail('registered')
+    await control.seed(backend, { users: [{ email: registered, password: PASSWORD }] })
     const page = await fetch(data.url ?? '')
     const body = await page.text()
     expect(page.status).toBe(200)
     expect(body).toContain('Continue')
+    expect(body, 'the page asks for an address and lists none').not.toContain(registered)
     const state = /name="state" value="([^"]+)"/.exec(body)?.[1] ?? ''
     const email = uniqueEmail('google')
     const consent = await fetch(`${backend.url}/auth/v1/callback`, {

@@ -11,7 +11,10 @@ const PRICE_WORD_BEFORE =
   /(?<=(?:\b(?:demand|price|qeemat|qimat|rent|kiraya|rs\.|rs|pkr)|قیمت|ڈیمانڈ|کرایہ)(?:\s*(?:is|hai|ہے|:|=))?\s*)/iu
 const CURRENCY_AFTER = /\s*(?:rupees|rupee|rupay|pkr|rs\.|rs|روپے|روپیہ)(?!\p{L})/iu
 
-const MOBILE_LIKE = /(?<!\d)(?:(?:\+|00)?92[\s-]*)?0?3\d{2}(?:[\s-]*\d){7}(?!\d)/u
+const MOBILE_LIKE = /(?<!\d)(?:(?:\+|00)?92[\s-]*)?\(?0?3\d{2}\)?(?:[\s.-]*\d){7}(?!\d)/u
+// A number written with its leading 0 or country code is a mobile number
+// wherever it stands: no price is written "0321-…" or "+92 …".
+const DIALLED = /^(?:\+|00|92|\(?0)/u
 const LONG_DIGIT_RUN = /(?<![\d,])\d{10,}(?![\d,])/u
 
 /** Whether the digit run [start, end) of `t` is in price context. */
@@ -26,7 +29,7 @@ function blankRuns(text: string, t: string, pattern: RegExp): string {
   let last = 0
   for (const m of matchesOf(text, pattern)) {
     const end = m.index + m[0].length
-    if (inPriceContext(t, m.index, end)) continue
+    if (!(pattern === MOBILE_LIKE && DIALLED.test(m[0])) && inPriceContext(t, m.index, end)) continue
     out += text.slice(last, m.index) + ' '.repeat(end - m.index)
     last = end
   }

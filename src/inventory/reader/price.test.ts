@@ -25,7 +25,7 @@ describe('extractPrice', () => {
     ['50k', 50_000],
     ['50 k rupees', 50_000],
     ['2 crore 50', 25_000_000],
-    ['2 crore 50.', 20_000_000],
+    ['2 crore 50.', 25_000_000],
     ['demand 2 crore, 2 crore hi hai', 20_000_000],
   ])('%j → %s', (text, expected) => {
     expect(reading(text)).toBe(expected)

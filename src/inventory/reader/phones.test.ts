@@ -34,9 +34,18 @@ describe('redactPhones', () => {
     ['فون ۰۳۳۳ ۳۳۳۳۳۳۳', 'فون [PHONE_1]'],
     // "double" counts only after a contact cue
     ['0300 double 1 11111', '0300 double 1 11111'],
-    // price context
-    ['demand 03000000000', 'demand 03000000000'],
-    ['03000000000 rupees', '03000000000 rupees'],
+    // a dialled number is a phone even after a price word; spoken digits there are a price
+    ['demand 03000000000', 'demand [PHONE_1]'],
+    ['03000000000 rupees', '[PHONE_1] rupees'],
+    ['demand zero three zero zero one two three four five six seven', 'demand zero three zero zero one two three four five six seven'],
+    // written as agents write them
+    ['Contact: 0300-1112223, 0333-4445556', 'Contact: [PHONE_1], [PHONE_2]'],
+    ['malik 0345-7654321, 10 marla', 'malik [PHONE_1], 10 marla'],
+    ['0300 1234567 24/7', '[PHONE_1] 24/7'],
+    ['92 300 1234567', '[PHONE_1]'],
+    ['0300.1234567', '[PHONE_1]'],
+    ['+92 (300) 1234567', '[PHONE_1]'],
+    ['0300 1234567 0333 7654321', '[PHONE_1] [PHONE_2]'],
     ['owner 03000000000 rs', 'owner [PHONE_1] rs'],
     // the digits go on, so it may be a longer number
     ['03000000000 89', '03000000000 89'],

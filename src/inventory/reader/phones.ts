@@ -210,7 +210,10 @@ function phonesOf(text: string): (Candidate & { n: number })[] {
  * digits in price context (after "demand", before "rupees") are left as they are.
  */
 export function redactPhones(text: string): string {
-  const phones = phonesOf(text)
+  return withPlaceholders(text, phonesOf(text))
+}
+
+function withPlaceholders(text: string, phones: readonly (Candidate & { n: number })[]): string {
   if (phones.length === 0) return text
   let out = ''
   let last = 0
@@ -227,7 +230,7 @@ export function redactPhones(text: string): string {
  */
 export function readOwnerPhone(text: string): { phone: string | undefined; ambiguous: boolean } {
   const phones = phonesOf(text)
-  const choice = ownerChoice(redactPhones(text))
+  const choice = ownerChoice(withPlaceholders(text, phones))
   const chosen = choice.n === undefined ? undefined : phones.find((p) => String(p.n) === choice.n)
   return { phone: chosen?.phone, ambiguous: choice.ambiguous }
 }

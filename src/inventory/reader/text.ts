@@ -2,8 +2,8 @@
 //
 // Every pattern of the reader is compiled once at module load without the
 // global or sticky flag. Functions that need to iterate or to match at a
-// position take a fresh copy here, so no call can leave a `lastIndex` behind
-// for the next one.
+// position use a flagged copy made here once per pattern and reset its
+// `lastIndex` before every use, so no call can leave one behind for the next.
 
 /** Characters that make a word "continue": letters, marks, digits, underscore of any script. */
 export const WORDISH = '\\p{L}\\p{M}\\p{Nd}_'
@@ -12,8 +12,16 @@ export const ALONE_BEFORE = `(?<![${WORDISH}])`
 /** Not followed by a letter, mark, digit or underscore of any script. */
 export const ALONE_AFTER = `(?![${WORDISH}])`
 
+const flagged = { g: new WeakMap<RegExp, RegExp>(), y: new WeakMap<RegExp, RegExp>() }
+
 function withFlag(re: RegExp, flag: 'g' | 'y'): RegExp {
-  return new RegExp(re, re.flags.includes(flag) ? re.flags : re.flags + flag)
+  let copy = flagged[flag].get(re)
+  if (copy === undefined) {
+    copy = new RegExp(re, re.flags.includes(flag) ? re.flags : re.flags + flag)
+    flagged[flag].set(re, copy)
+  }
+  copy.lastIndex = 0
+  return copy
 }
 
 /** Every match of `re` in `text`, left to right. */

@@ -22,7 +22,7 @@ const AMOUNT_START = '(?<!\\w|(?<!\\brs)\\.|\\d,)'
 const SCALED = `${AMOUNT_NUMBER}\\s*(?:${SCALE_WORDS})\\b`
 // A trailing part ends the amount: the end of a line or sentence, a mark, or a
 // closing word. A full stop ends it too unless a digit follows ("2 crore 50.").
-const TRAILING_END = '(?=[^\\S\\n]*(?:$|\\n|[.,](?!\\d)|[^\\p{L}\\p{N}\\s.,+\\-/x×*%]|(?:hai|only|negotiable|neg|fixed|fix|final)\\b|ہے))'
+const TRAILING_END = '(?=[^\\S\\n]*(?:$|\\n|[.,](?!\\d)|[^\\p{L}\\p{N}\\s.,+\\-/x×*%]|(?:hai|only|negotiable|neg|fixed|fix|final|demand|price|kiraya|rent|per|pm|monthly|mahana|yearly|salana|rupees|rupay|rs|pkr)\\b|ہے))'
 const TRAILING_PART = `(?:${JOIN}\\d{1,3}${TRAILING_END})?`
 
 /** A compound amount in normalised text: scaled amounts and an optional trailing part. */

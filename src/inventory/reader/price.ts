@@ -55,6 +55,7 @@ const SIDE_MONEY_AFTER = new RegExp(
   `\\s*(?:(?:\\b(?:${SIDE_MONEY_WORDS})\\b)|${SIDE_MONEY_WORDS_URDU})(?![\\p{L}\\p{Nd}_])`,
   'iu',
 )
+// What lets a cue word name the amount after it rather than the one before.
 const SIDE_MONEY_NAMES_AMOUNT = /\s*(?:(?:deposit|money|amount)\s*)?(?:(?:is|hai)\s*|[:=-]\s*)?(?:rs\.?\s*)?\d/iu
 // A price word may follow its amount: "45 hazar kiraya", "2 crore demand".
 const PRICE_WORD_AFTER =
@@ -187,6 +188,13 @@ function tailStart(n: string, amount: Amount): number {
   return currency ? amount.end + currency[0].length : amount.end
 }
 
+/** Whether a price word follows the amount and names it, not an amount after the word ("kiraya 40 hazar"). */
+function hasPriceWordAfter(n: string, amount: Amount): boolean {
+  const tail = tailStart(n, amount)
+  const word = matchAt(n, PRICE_WORD_AFTER, tail)
+  return word !== null && !matchAt(n, SIDE_MONEY_NAMES_AMOUNT, tail + word[0].length)
+}
+
 type Verdict = 'price' | 'side' | 'refused'
 
 /**
@@ -202,7 +210,7 @@ function judge(n: string, amount: Amount, previousEnd: number, correction: numbe
   const tail = tailStart(n, amount)
   if (matchAt(n, RATE_PER_UNIT, tail) || matchAt(n, SIZE_UNIT_AFTER, tail)) return 'refused'
   if (IDENTIFIER_LEAD_IN.test(leadIn) || NEGATED_LEAD_IN.test(leadIn)) return 'refused'
-  if (matchAt(n, PRICE_WORD_AFTER, tail)) return 'price'
+  if (hasPriceWordAfter(n, amount)) return 'price'
   const side = matchAt(n, SIDE_MONEY_AFTER, tail)
   if (side) {
     // "5 lakh advance" is the advance; in "50 lakh advance 5 lakh" the word
@@ -256,7 +264,7 @@ export function extractPrice(text: string): PriceReading {
   const { amounts, compounds } = collectAmounts(n)
   const correction = correctionStart(n, priceTopic)
   const cues = indexMoneyCues(n)
-  const hasPriceWord = amounts.map((amount) => matchAt(n, PRICE_WORD_AFTER, tailStart(n, amount)) !== null)
+  const hasPriceWord = amounts.map((amount) => hasPriceWordAfter(n, amount))
 
   let ambiguous = hasBareScaleWord(n, compounds, correction)
   let values: number[] = []

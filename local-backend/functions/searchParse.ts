@@ -6,7 +6,7 @@ import { z } from 'zod'
 import { extractPrice } from '../../src/inventory/reader/price'
 import { quickParseListing } from '../../src/inventory/reader/quickParse'
 import { transliterateUrdu } from '../../src/inventory/reader/transliterate'
-import { knownPlaces } from './location'
+import { societyNamedIn } from './location'
 import type { Sql } from '../db/database'
 import type { ServerFunctionHandler } from './registry'
 
@@ -40,23 +40,6 @@ export function ownerMention(text: string): { name: string; rest: string } | und
   return undefined
 }
 
-// Societies a search may name beyond the reader's own list, longest first so
-// that "North Nazimabad" wins over "Nazimabad".
-const searchSocieties = [
-  ...new Set([
-    ...knownPlaces.flatMap((place) => [place.society, ...(place.aliases ?? [])]),
-    'Lake City',
-    'Valencia Town',
-    'Gulshan-e-Iqbal',
-    'Nazimabad',
-  ]),
-]
-  .sort((a, b) => b.length - a.length)
-  .map((name) => ({
-    name,
-    pattern: new RegExp(`(?<![\\p{L}\\p{N}])${name.split(/[\s-]+/u).map((part) => part.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&')).join('[\\s-]*')}(?![\\p{L}\\p{N}])`, 'iu'),
-  }))
-
 const BEDROOMS = /(?<![\d.])(\d{1,2})\s*(?:bed|beds|bedroom|bedrooms|bd|br|kamray|kamre|kamron|kamra|rooms?)\b|(?<![\d.])(\d{1,2})\s*(?:بیڈ|کمرے|کمروں)/iu
 // "3 crore tak", "under 50 lakh": the most to pay; "2 crore se zyada", "above 1 crore": the least.
 const UPPER_BOUND = /\b(?:tak|under|below|upto|up\s+to|max(?:imum)?|se\s+kam|within|budget)\b|تک|سے\s*کم/iu
@@ -67,7 +50,7 @@ export function readSentence(text: string): SearchReadingFilters {
   const quick = quickParseListing(text)
   const latin = transliterateUrdu(text)
   const filters: SearchReadingFilters = {}
-  const society = quick.society ?? searchSocieties.find(({ pattern }) => pattern.test(latin))?.name
+  const society = quick.society ?? societyNamedIn(latin)
   if (society) filters.society = society
   if (quick.phase) filters.phase = quick.phase
   if (quick.block) filters.block = quick.block

@@ -10,6 +10,8 @@ import { readOwnerPhone } from '../../src/inventory/reader/phones'
 import { extractPrice } from '../../src/inventory/reader/price'
 import { quickParseListing } from '../../src/inventory/reader/quickParse'
 import { extractSize } from '../../src/inventory/reader/size'
+import { transliterateUrdu } from '../../src/inventory/reader/transliterate'
+import { societyNamedIn } from './location'
 import type { ServerFunctionHandler } from './registry'
 
 export const maxPasteLength = 60_000
@@ -61,6 +63,7 @@ export function splitMessages(text: string): string[] {
 export function readMessage(message: string): ExtractedListing {
   // No details read is an empty map, as stored properties hold one.
   const draft: Partial<PropertyDraft> = { ...quickParseListing(message), details: {} }
+  draft.society ??= societyNamedIn(transliterateUrdu(message))
   const ambiguous: string[] = []
   const verify: { note: string }[] = []
 

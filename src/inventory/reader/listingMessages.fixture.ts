@@ -2,7 +2,8 @@
 // agent means. 'open' marks a value the message leaves open (a range, two
 // amounts, two phones): a reader must leave it empty rather than guess.
 //
-// Every message is one WhatsApp message: no blank lines inside.
+// Every message is one WhatsApp message: no blank lines inside. A society
+// outside the quick parse's own list is one the local backend's place list knows.
 
 import type { PropertyCategory, PropertyPurpose, PropertyType, RentPeriod, SizeUnit } from '~/core/api/property'
 
@@ -59,7 +60,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: '120 sq yd house, North Nazimabad block H, 2.3 crore',
-    price: 23_000_000, size: [120, 'Sq Yd'], block: 'Block H', type: 'House',
+    price: 23_000_000, size: [120, 'Sq Yd'], society: 'North Nazimabad', block: 'Block H', type: 'House',
   },
   {
     text: 'Apartment 3 bed 1,650 Sq Ft, Bahria Town Karachi, price 1.8 crore',
@@ -272,7 +273,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'Plot 25 by 50 feet, 40 feet ki gali, demand 80 lakh, Satellite Town Rawalpindi',
-    price: 8_000_000, city: 'Rawalpindi', type: 'Plot',
+    price: 8_000_000, society: 'Satellite Town', city: 'Rawalpindi', type: 'Plot',
   },
   {
     text: '25x50 plot, 30 ft front, 7 marla, demand 1.1 crore',
@@ -304,7 +305,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'Just 90 lac 😍 5 marla brand new house Lake City',
-    price: 9_000_000, size: [5, 'Marla'], type: 'House',
+    price: 9_000_000, size: [5, 'Marla'], society: 'Lake City', type: 'House',
   },
   // Urdu script
   {
@@ -317,7 +318,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'فیصل آباد مدینہ ٹاؤن 10 مرلہ مکان کرائے کے لیے، کرایہ 70 ہزار ماہانہ',
-    price: 70_000, period: 'Monthly', size: [10, 'Marla'], city: 'Faisalabad', type: 'House', purpose: 'Rent',
+    price: 70_000, period: 'Monthly', size: [10, 'Marla'], society: 'Madina Town', city: 'Faisalabad', type: 'House', purpose: 'Rent',
   },
   {
     text: 'اسلام آباد بحریہ ٹاؤن فیز 8، 1 کنال پلاٹ، ڈیمانڈ ڈھائی کروڑ',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { listingMessages, type ListingMessage } from './listingMessages.fixture'
 import { readOwnerPhone } from './phones'
 import { extractPrice } from './price'
-import { quickParseListing } from './quickParse'
+import { quickParseListing, societyNames } from './quickParse'
 import { extractSize } from './size'
 
 const cases = listingMessages.map((message) => [message.text.replaceAll('\n', ' ⏎ ').slice(0, 70), message] as const)
@@ -51,7 +51,7 @@ describe('realistic listing messages', () => {
       sizeUnit: draft.sizeUnit,
       ownerPhone: draft.ownerPhone,
     }).toEqual({
-      society: message.society,
+      society: societyNames.some((name) => name === message.society) ? message.society : undefined,
       city: message.city,
       phase: message.phase,
       block: message.block,

@@ -145,6 +145,10 @@ export function normaliseNumbers(text: string): string {
 
 const OLD_CRORE = /\b(?:karoor|kroor)\b/iu
 const OLD_LAKH = /\blaakh\b/iu
+// Spellings agents type for "hazar", "sawa" and "dhai" ("80 hzr", "sava crore").
+const SHORT_HAZAR = /\b(?:hzr|hzar|hajar|hazzar)\b/iu
+const SAWA_SPELLING = /\bsava\b/iu
+const DHAI_SPELLING = /\b(?:dhaee|dhayi|dhaie|dhaai)\b/iu
 
 // The comma of "2,5 crore" is a decimal comma; "1,500 lakh" keeps its grouping.
 const DECIMAL_COMMA = new RegExp(
@@ -184,6 +188,9 @@ const URDU_UNITS: readonly (readonly [RegExp, string])[] = [
 export function normaliseMoneyText(text: string): string {
   let t = replaceEvery(text, OLD_CRORE, 'crore')
   t = replaceEvery(t, OLD_LAKH, 'lakh')
+  t = replaceEvery(t, SHORT_HAZAR, 'hazar')
+  t = replaceEvery(t, SAWA_SPELLING, 'sawa')
+  t = replaceEvery(t, DHAI_SPELLING, 'dhai')
   t = normaliseNumbers(t)
   t = replaceEvery(t, DECIMAL_COMMA, '$1.$2')
   t = replaceEvery(t, URDU_HUNDRED, ' hundred ')

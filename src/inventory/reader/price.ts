@@ -66,7 +66,7 @@ const NEGATED_LEAD_IN = /\b(?:not|instead\s+of)\s*$/iu
 const CORRECTION_LEAD_IN =
   /^[\s,.;:!?-]*(?:\b(?:sorry|nahi|nahin|correction|actually|no)\b|سوری|معاف|نہیں)[\s,.;:!?-]*(?:(?:is|hai|ہے)\s*)?$/iu
 // A range: a number, a joiner and the amount ("20-25 lakh", "2 se 3 crore", "teen chaar crore").
-const RANGE_BEFORE = /(?<![\d.,])(\d+(?:\.\d+)?)\s*(?:-|–|—|~|\bto\b|\bse\b|\bsay\b|\bsy\b|\btak\b)?\s*$/iu
+const RANGE_BEFORE = /(?<![\d.,])(?!0\d)(\d+(?:\.\d+)?)\s*(?:-|–|—|~|\bto\b|\bse\b|\bsay\b|\bsy\b|\btak\b)?\s*$/iu
 const RANGE_JOINER = /^\s*(?:-|–|—|~|\bto\b|\bse\b|\bsay\b|\bsy\b|\btak\b)\s*$/iu
 const RANGE_AFTER = /\s*(?:-|–|—|~|\bto\b|\bse\b)\s*(\d+(?:\.\d+)?)(?![\d.])/iu
 const LEADING_NUMBER = /\d+(?:\.\d+)?/u

@@ -5,7 +5,7 @@ import { cityChoices } from '~/core/format'
 import { readOwnerPhone } from './phones'
 import { extractPrice } from './price'
 import { extractSize } from './size'
-import { escapeRegExp, matchesOf } from './text'
+import { escapeRegExp, matchesOf, replaceEvery } from './text'
 import { transliterateUrdu } from './transliterate'
 
 /** Societies the quick parse recognises, in the order they are tried. */
@@ -47,17 +47,33 @@ export const commercialTypes: ReadonlySet<PropertyType> = new Set(['Shop', 'Offi
 const wholeName = (name: string) =>
   new RegExp(`(?<![\\p{L}\\p{N}])${name.split(/[\s-]+/u).map(escapeRegExp).join('[\\s-]*')}(?![\\p{L}\\p{N}])`, 'iu')
 
-// Other ways agents write a society's name.
-const societyAliases: Readonly<Record<string, readonly string[]>> = {
-  DHA: ['D.H.A', 'D.H.A.', 'Defence', 'Defense'],
-  'Bahria Town': ['Bahria'],
+// Other ways agents write a society's name; "Bahria" alone is Bahria Town,
+// but not Bahria Orchard or Bahria Enclave, which are societies of their own.
+const societyAliases: Readonly<Record<string, readonly RegExp[]>> = {
+  DHA: [wholeName('D.H.A'), wholeName('Defence'), wholeName('Defense')],
+  'Bahria Town': [/(?<![\p{L}\p{N}])bahria(?![\p{L}\p{N}])(?!\s*(?:orchard|enclave|greens|paradise|golf))/iu],
 }
-const SOCIETY_PATTERNS = societyNames.map(
-  (name) => [name, [name, ...(societyAliases[name] ?? [])].map(wholeName)] as const,
-)
+const SOCIETY_PATTERNS = societyNames.map((name) => [name, [wholeName(name), ...(societyAliases[name] ?? [])]] as const)
 const CITY_PATTERNS = cityChoices.map((name) => [name, wholeName(name)] as const)
 
-const TYPE_PATTERNS = typeWords.map(([word, type]) => [new RegExp(`\\b${word}\\b`, 'u'), type] as const)
+// Other spellings and names agents use for the same types, tried after the table.
+const typeSpellings: readonly (readonly [string, PropertyType])[] = [
+  ['makaan', 'House'],
+  ['kothi', 'House'],
+  ['bungalow', 'House'],
+  ['banglow', 'House'],
+  ['villa', 'House'],
+  ['dukaan', 'Shop'],
+  ['dokan', 'Shop'],
+  ['flats', 'Flat'],
+  ['apartments', 'Flat'],
+  ['plots', 'Plot'],
+  ['shops', 'Shop'],
+  ['offices', 'Office'],
+]
+const TYPE_PATTERNS = [...typeWords, ...typeSpellings].map(
+  ([word, type]) => [new RegExp(`\\b${word}\\b`, 'u'), type] as const,
+)
 // Type words in Urdu script, tried after the Latin ones.
 const URDU_TYPES: readonly (readonly [RegExp, PropertyType])[] = [
   [/پلاٹ/u, 'Plot'],
@@ -72,6 +88,7 @@ const URDU_TYPES: readonly (readonly [RegExp, PropertyType])[] = [
 // "Phase-5", "phase # 5", "Block C-2": a keyword, an optional mark and its name.
 const PLACE_PART = /\b(phase|block|sector)\s*[-#:.]?\s*([a-z0-9]+(?:-[a-z0-9]+)*)/giu
 const PART_NAME = /\d|^(?:[a-z]{1,2}|i{1,3}|iv|vi{0,3}|ix|x)$/iu
+const FARM_HOUSE = /\bfarm[\s-]+house\b/u
 const COMMERCIAL = /\bcommercial\b|کمرشل/iu
 const RESIDENTIAL = /\bresidential\b|رہائشی/iu
 const RENT = /\b(?:rent|kiraye|kiraya|kiray)\b|کرائے|کرایہ|کرایے/iu
@@ -121,7 +138,8 @@ export function quickParseListing(text: string): Partial<PropertyDraft> {
     draft.sizeUnit = size.unit
   }
 
-  const lower = latin.toLowerCase()
+  // "Farm House" is one type, not a house.
+  const lower = replaceEvery(latin.toLowerCase(), FARM_HOUSE, 'farmhouse')
   const type =
     TYPE_PATTERNS.find(([pattern]) => pattern.test(lower)) ?? URDU_TYPES.find(([pattern]) => pattern.test(text))
   if (type) {

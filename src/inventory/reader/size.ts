@@ -39,6 +39,8 @@ const SIZE_MENTION = new RegExp(
 // "25 by 50 feet", "25 x 50 ft", "40x80": the sides of a plot, not its area.
 const DIMENSION_BEFORE = /\d(?:\.\d+)?\s*(?:'|′|ft|feet)?\s*(?:x|×|\*|by|into)\s*$/iu
 const DIMENSION_AFTER = /\s*(?:x|×|\*|by)\s*\d/iu
+// "1 Kanal (4500 sq ft)": a size in brackets right after another restates it.
+const RESTATED_GAP = /^\s*[(\[]\s*$/u
 const COVERED_AFTER = /\s*\(?\s*(?:covered|construction|constructed|built[\s-]*up|tameer)\b/iu
 
 const ROAD_CUE_BEFORE =
@@ -119,6 +121,8 @@ export function extractSize(text: string): SizeReading {
   for (let i = 0; i < mentions.length; i++) {
     const mention = mentions[i] as Mention
     if (isRoadWidth(n, mention) || isDimension(n, mention)) continue
+    const before = mentions[i - 1]
+    if (before !== undefined && RESTATED_GAP.test(n.slice(before.end, mention.start))) continue
     if (isCovered(n, mention)) {
       record(covered, mention.number, mention.unit)
       continue

@@ -2,6 +2,7 @@
 
 import type { PropertyDraft, PropertyType } from '~/core/api/property'
 import { cityChoices } from '~/core/format'
+import { normaliseNumbers } from './numbers'
 import { readOwnerPhone } from './phones'
 import { extractPrice } from './price'
 import { extractSize } from './size'
@@ -125,7 +126,8 @@ export function quickParseListing(text: string): Partial<PropertyDraft> {
   const society = SOCIETY_PATTERNS.find(([, patterns]) => patterns.some((pattern) => pattern.test(latin)))
   if (society) draft.society = society[0]
 
-  const { phase, block } = placeParts(latin)
+  // Spoken numbers name phases too: "phase six" is Phase 6.
+  const { phase, block } = placeParts(normaliseNumbers(latin))
   if (phase) draft.phase = phase
   if (block) draft.block = block
 

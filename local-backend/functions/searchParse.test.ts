@@ -14,7 +14,7 @@ describe('readSentence', () => {
   it.each([
     [
       'DHA phase 7 10 marla plot 3 crore tak',
-      { society: 'DHA', phase: 'Phase 7', type: 'Plot', category: 'Residential', size: 10, size_unit: 'Marla', maxPrice: 30_000_000 },
+      { society: 'DHA', block: 'Phase 7', type: 'Plot', category: 'Residential', size: 10, size_unit: 'Marla', maxPrice: 30_000_000 },
     ],
     // Urdu script
     ['ڈی ایچ اے میں 10 مرلہ گھر', { society: 'DHA', type: 'House', category: 'Residential', size: 10, size_unit: 'Marla' }],
@@ -27,6 +27,7 @@ describe('readSentence', () => {
     // bedrooms and societies of several words
     ['3 bed flat lake city', { society: 'Lake City', type: 'Flat', category: 'Residential', bedrooms: 3 }],
     ['North Nazimabad flat', { society: 'North Nazimabad', type: 'Flat', category: 'Residential' }],
+    ['DHA phase 6 block C ghar', { society: 'DHA', phase: 'Phase 6', block: 'Block C', type: 'House', category: 'Residential' }],
     ['Clifton flat rent', { society: 'Clifton', type: 'Flat', category: 'Residential', purpose: 'Rent' }],
     ['Bahria Town house 5 crore tak', { society: 'Bahria Town', type: 'House', category: 'Residential', maxPrice: 50_000_000 }],
     ['1 kanal house Lahore', { city: 'Lahore', type: 'House', category: 'Residential', size: 1, size_unit: 'Kanal' }],

@@ -52,8 +52,12 @@ export function readSentence(text: string): SearchReadingFilters {
   const filters: SearchReadingFilters = {}
   const society = quick.society ?? societyNamedIn(latin)
   if (society) filters.society = society
-  if (quick.phase) filters.phase = quick.phase
-  if (quick.block) filters.block = quick.block
+  // A lone phase searches as a block, which also finds it written into the
+  // society or block of older entries ("DHA Phase 7"); with a block beside it
+  // it narrows as the phase.
+  if (quick.phase && quick.block) filters.phase = quick.phase
+  const block = quick.block ?? quick.phase
+  if (block) filters.block = block
   if (quick.city) filters.city = quick.city
   if (quick.type) filters.type = quick.type
   if (quick.category) filters.category = quick.category

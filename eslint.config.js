@@ -3,30 +3,34 @@ import reactHooks from 'eslint-plugin-react-hooks'
 import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
-const features = ['team', 'inventory', 'clients', 'public']
+const features = ['auth', 'team', 'inventory', 'clients', 'public']
 
-// Layers: routes → features → core | components. Never backwards or sideways,
-// and the app never reaches into the local backend.
+// Layers: routes → features → app → core | components. Never backwards or sideways;
+// test support is for tests only, and the app never reaches into the local backend.
 const zones = [
   ...['core', 'components'].map((layer) => ({
     target: `./src/${layer}`,
-    from: ['./src/routes', ...features.map((f) => `./src/${f}`)],
-    message: 'Shared layers may not import from pages or features.',
+    from: ['./src/routes', './src/app', ...features.map((f) => `./src/${f}`)],
+    message: 'Shared layers may not import from pages, features or the app root.',
   })),
+  {
+    target: './src/app',
+    from: ['./src/routes', ...features.map((f) => `./src/${f}`)],
+    message: 'The app root may not import from pages or features.',
+  },
   ...features.map((feature) => ({
     target: `./src/${feature}`,
     from: ['./src/routes', ...features.filter((f) => f !== feature).map((f) => `./src/${f}`)],
     message: 'Features may not import from pages or from each other.',
   })),
 ]
-const appNeverImportsLocalBackend = {
-  target: './src',
-  from: './local-backend',
-  message: 'The app never imports the local backend.',
-}
+const productionNeverImports = [
+  { target: './src', from: './local-backend', message: 'The app never imports the local backend.' },
+  { target: './src', from: './src/testing', message: 'Test support is for tests only.' },
+]
 
 // Tests and their support files run app modules against the real local backend.
-const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*TestSupport.ts', 'src/**/*Fixture.ts', 'src/**/*.testing.ts']
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**']
 
 export default tseslint.config(
   { ignores: ['dist', '.e2e-dist', '.output', '.data', 'node_modules', 'src/routeTree.gen.ts', 'test-results', 'playwright-report'] },
@@ -41,7 +45,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-empty-pattern': 'off',
-      'import-x/no-restricted-paths': ['error', { zones: [...zones, appNeverImportsLocalBackend] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...zones, ...productionNeverImports] }],
       'import-x/no-cycle': ['error', { maxDepth: 8, ignoreExternal: true }],
     },
   },

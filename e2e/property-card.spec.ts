@@ -16,7 +16,7 @@ import '~/styles.css'
 import { createElement as h } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Outlet, RouterProvider, createMemoryHistory, createRootRoute, createRoute, createRouter } from '@tanstack/react-router'
-import { PropertyCard } from '~/components/PropertyCard'
+import { PropertyCard } from '~/inventory/PropertyCard'
 
 window.renderCards = (properties) => {
   const rootRoute = createRootRoute({ component: Outlet })

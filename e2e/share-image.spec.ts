@@ -3,9 +3,9 @@ import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { startModuleHarness, type Harness } from './support/moduleHarness'
 
-// No screen draws the share image yet, so these tests bundle the share modules
-// with the app's style sheet and serve them from a tiny page of their own:
-// the image is drawn on a real canvas with the real theme tokens.
+// These tests bundle the share modules with the app's style sheet and serve them
+// from a tiny page of their own, so every layout is drawn on a real canvas with the
+// real theme tokens without signing in and opening a share dialog first.
 
 const icon = readFileSync(fileURLToPath(new URL('../public/icon-192.png', import.meta.url)))
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/core/api/apiTestSupport'
+import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
 // Test-only: a signed-in user outside any agency.
 import { signUpAndSignIn } from '../../local-backend/testing'
 import {

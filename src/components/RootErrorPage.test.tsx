@@ -9,7 +9,7 @@ import {
   createRouter,
 } from '@tanstack/react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { serviceUnavailableMessage, updatedMessage } from '~/core/user-errors'
+import { serviceUnavailableMessage, updatedMessage } from '~/core/userErrors'
 import { RootErrorPage, pageReload, reloadForStaleBuild, staleBuildReloadKey } from './RootErrorPage'
 
 afterEach(cleanup)

@@ -1,7 +1,7 @@
 import { useEffect } from 'react'
 import { useRouter, type ErrorComponentProps } from '@tanstack/react-router'
 import { RefreshCw, TriangleAlert } from 'lucide-react'
-import { isStaleBuildError, reportUserError, userErrorMessage } from '~/core/user-errors'
+import { isStaleBuildError, reportUserError, userErrorMessage } from '~/core/userErrors'
 import { Logo } from './Logo'
 import { Button } from './ui/button'
 

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { operationFallbackMessages, offlineMessage } from '~/core/user-errors'
+import { operationFallbackMessages, offlineMessage } from '~/core/userErrors'
 import { CardGridSkeleton, ErrorState, NoAccessState } from './States'
 
 afterEach(cleanup)

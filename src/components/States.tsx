@@ -1,6 +1,6 @@
 import type * as React from 'react'
 import { AlertTriangle, LockKeyhole, SearchX } from 'lucide-react'
-import { userErrorMessage, type ErrorOperation } from '~/core/user-errors'
+import { userErrorMessage, type ErrorOperation } from '~/core/userErrors'
 import { Button } from './ui/button'
 import { cn } from './ui/cn'
 import { Skeleton } from './ui/skeleton'

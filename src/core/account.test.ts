@@ -11,7 +11,7 @@ import {
   refreshAgencyAccess,
 } from './account'
 import { getBackendClient, setBackendClientForTests } from './backendClient'
-import { fakeBackend, type FakeBackendOptions } from './fakeBackend.testing'
+import { fakeBackend, type FakeBackendOptions } from '~/testing/fakeBackend'
 
 const realClient = getBackendClient()
 afterEach(() => setBackendClientForTests(realClient))

@@ -9,8 +9,8 @@ import {
   type GuardDeps,
 } from './accountGuard'
 import { profileLoadError } from './account'
-import { classifyUserError } from './user-errors'
-import { fakeBackend, type FakeBackendOptions } from './fakeBackend.testing'
+import { classifyUserError } from './userErrors'
+import { fakeBackend, type FakeBackendOptions } from '~/testing/fakeBackend'
 
 afterEach(() => vi.useRealTimers())
 

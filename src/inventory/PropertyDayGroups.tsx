@@ -1,7 +1,7 @@
 // Property cards under Pakistan calendar-day headings, relabelled at midnight.
 import { useId } from 'react'
 import type { Property } from '~/core/api/property'
-import { PropertyCard } from '~/components/PropertyCard'
+import { PropertyCard } from '~/inventory/PropertyCard'
 import { dayLabel, groupByDay, useTodayKey } from './days'
 
 export type PropertyDayGroupsProps = { properties: readonly Property[]; compact?: boolean }

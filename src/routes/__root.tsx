@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react'
 import { HeadContent, Scripts, createRootRouteWithContext } from '@tanstack/react-router'
 import type { RouterContext } from '~/router'
-import { AppRoot } from '~/core/AppRoot'
+import { AppRoot } from '~/app/AppRoot'
 import { themeScript } from '~/core/theme'
 import { NotFoundPage } from '~/components/NotFoundPage'
 import { RootErrorPage } from '~/components/RootErrorPage'

@@ -1,5 +1,5 @@
 import { Outlet, createFileRoute } from '@tanstack/react-router'
-import { AccountCheckScreen } from '~/core/AccountCheckScreen'
+import { AccountCheckScreen } from '~/app/AccountCheckScreen'
 import { accountGuard } from '~/core/accountGuard'
 
 export const Route = createFileRoute('/_authenticated')({

@@ -1,6 +1,6 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead, websiteJsonLd } from '~/core/pageMeta'
-import { LoginPage } from '~/core/LoginPage'
+import { LoginPage } from '~/auth/LoginPage'
 
 export const Route = createFileRoute('/')({
   head: () =>

@@ -1,6 +1,6 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
-import { LoginPage } from '~/core/LoginPage'
+import { LoginPage } from '~/auth/LoginPage'
 
 export const Route = createFileRoute('/login')({
   // The sign-in page ships in the entry module: it is the first page most visits need.

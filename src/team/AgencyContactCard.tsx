@@ -9,7 +9,7 @@ import { Spinner } from '~/components/ui/spinner'
 import { accountQueryKey } from '~/core/account'
 import { agencyContactHint, normalizeAgencyContact } from '~/core/agencyContact'
 import { getBackendClient } from '~/core/backendClient'
-import { showErrorToast } from '~/core/error-toast'
+import { showErrorToast } from '~/core/errorToast'
 
 export type AgencyContactCardProps = {
   agencyId: string

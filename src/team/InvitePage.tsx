@@ -8,10 +8,10 @@ import { Logo } from '~/components/Logo'
 import { BrandName } from '~/components/brand'
 import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
-import { refreshAgencyAccess } from '~/core/activation'
+import { refreshAgencyAccess } from '~/core/account'
 import { getBackendClient } from '~/core/backendClient'
-import { showErrorToast } from '~/core/error-toast'
-import { userErrorMessage } from '~/core/user-errors'
+import { showErrorToast } from '~/core/errorToast'
+import { userErrorMessage } from '~/core/userErrors'
 import {
   invitePhone,
   inviteErrorMessage,

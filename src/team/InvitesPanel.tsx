@@ -10,11 +10,11 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '~
 import { Spinner } from '~/components/ui/spinner'
 import type { AgencyRole } from '~/core/account'
 import { getBackendClient } from '~/core/backendClient'
-import { showErrorToast } from '~/core/error-toast'
+import { showErrorToast } from '~/core/errorToast'
 import { openInSystemBrowser } from '~/core/integration'
 import { isAndroidApp } from '~/core/platform'
 import { settings } from '~/core/settings'
-import { userErrorMessage } from '~/core/user-errors'
+import { userErrorMessage } from '~/core/userErrors'
 import { getInviteState, inviteErrorMessage, inviteLink, type InviteRow, type InviteState } from './invites'
 import { invitesQuery } from './teamQueries'
 

@@ -12,9 +12,9 @@ import { Label } from '~/components/ui/label'
 import { Progress } from '~/components/ui/progress'
 import { Spinner } from '~/components/ui/spinner'
 import type { TeamType } from '~/core/account'
-import { refreshAgencyAccess } from '~/core/activation'
+import { refreshAgencyAccess } from '~/core/account'
 import { getBackendClient } from '~/core/backendClient'
-import { showErrorToast } from '~/core/error-toast'
+import { showErrorToast } from '~/core/errorToast'
 import { readPendingInvite } from './invites'
 import {
   createAgencyArgs,

@@ -14,7 +14,7 @@ import {
 import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 import { callServerFn, isServerFnErrorReply } from '~/core/serverFn'
-import { logApplicationError } from '~/core/user-errors'
+import { logApplicationError } from '~/core/userErrors'
 import type { TeamMember } from './teamQueries'
 
 export const removalUnverifiedMessage = 'Removal could not be verified. Close this confirmation and refresh the team.'

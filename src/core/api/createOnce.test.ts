@@ -9,7 +9,7 @@ import {
   privilegedQuery,
   sharedTestBackend,
   type TestAgency,
-} from './apiTestSupport'
+} from '~/testing/localBackend'
 import {
   claimCreateOperation,
   createClaimKey,

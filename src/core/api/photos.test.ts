@@ -11,7 +11,7 @@ import {
   privilegedQuery,
   sharedTestBackend,
   type TestAgency,
-} from './apiTestSupport'
+} from '~/testing/localBackend'
 import { createPropertyOnce } from './createOnce'
 import {
   claimPhotoOperation,

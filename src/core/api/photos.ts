@@ -4,9 +4,15 @@ import { callServerFn } from '~/core/serverFn'
 import { withOperationLock } from '~/core/operationLock'
 import { isUuid } from '~/core/uuid'
 import { failWithBackendError } from './backendErrors'
-import { sha256Hex } from './digest'
 import { pageStorage } from './pageStorage'
 import { propertyFromRow, type Property, type PropertyRow } from './property'
+
+/** SHA-256 as 64 lower-case hexadecimal digits. */
+export async function sha256Hex(data: BufferSource | string): Promise<string> {
+  const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data
+  const hash = await crypto.subtle.digest('SHA-256', bytes)
+  return Array.from(new Uint8Array(hash), (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
 
 export const PHOTO_BUCKET = 'property-photos'
 const SIGNED_URL_SECONDS = 3600

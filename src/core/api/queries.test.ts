@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from './apiTestSupport'
+import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
 import {
   checkSearchPage,
   fetchMatchCandidates,
@@ -12,7 +12,7 @@ import {
   type SearchPageCursor,
   type SearchResultPage,
 } from './queries'
-import { fixtureRow, seedSearchFixture } from './searchFixture'
+import { fixtureRow, seedSearchFixture } from '~/testing/searchFixture'
 import type { SearchCriteria, SearchSort } from './searchCriteria'
 
 const backend = sharedTestBackend()

@@ -10,7 +10,7 @@ import {
   sharedTestBackend,
   type SignedInUser,
   type TestAgency,
-} from './apiTestSupport'
+} from '~/testing/localBackend'
 import { createPropertyOnce } from './createOnce'
 import { photoClaimKey } from './photos'
 import type { Property, PropertyDraft } from './property'

@@ -1,5 +1,5 @@
 import { getBackendClient } from '../backendClient'
-import { showErrorToast } from '../error-toast'
+import { showErrorToast } from '../errorToast'
 import { startAndroidGoogleSignIn } from '../integration'
 
 /**

@@ -1,7 +1,7 @@
 import * as React from 'react'
 import { TriangleAlert } from 'lucide-react'
 import { toast } from 'sonner'
-import { PropertyForm } from '~/components/PropertyForm'
+import { PropertyForm } from '~/inventory/PropertyForm'
 import { Button } from '~/components/ui/button'
 import { useAccount } from '~/core/account'
 import type { PropertyDraft } from '~/core/api/property'

@@ -14,7 +14,7 @@ import {
 } from '~/core/api/createOnce'
 import type { Property, PropertyDraft } from '~/core/api/property'
 import { propertyKeys } from '~/core/api/queries'
-import { showErrorToast } from '~/core/error-toast'
+import { showErrorToast } from '~/core/errorToast'
 import { isUuid } from '~/core/uuid'
 
 export const noUserMessage = 'Your account could not be verified. Please reload.'

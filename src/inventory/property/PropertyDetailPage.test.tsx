@@ -29,7 +29,7 @@ vi.mock('~/components/AppShell', () => ({
     </div>
   ),
 }))
-vi.mock('~/components/PropertyForm', () => ({
+vi.mock('~/inventory/PropertyForm', () => ({
   PropertyForm: ({ onSubmit, submitLabel }: { onSubmit: (draft: object) => void; submitLabel: string }) => (
     <button type="button" onClick={() => onSubmit({ type: 'House', status: 'Available' })}>
       {submitLabel}
@@ -46,7 +46,7 @@ vi.mock('~/core/api/updates', async (importOriginal) => ({
   deleteProperty: mocks.deleteProperty,
 }))
 vi.mock('~/core/api/photos', () => ({ verifyPhotoCleanup: mocks.verifyPhotoCleanup }))
-vi.mock('~/core/error-toast', () => ({ showErrorToast: mocks.showErrorToast }))
+vi.mock('~/core/errorToast', () => ({ showErrorToast: mocks.showErrorToast }))
 vi.mock('~/core/account', () => ({ accountQuery: () => ({ queryKey: ['account'], queryFn: () => new Promise(() => {}) }) }))
 // A refetch after an invalidation reads the property back as stored.
 vi.mock('~/core/api/queries', async (importOriginal) => ({

@@ -5,8 +5,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { toast } from 'sonner'
 import { AlertTriangle, Calendar, MapPin, Pencil, Phone, Trash2 } from 'lucide-react'
 import { AppShell } from '~/components/AppShell'
-import { PropertyForm } from '~/components/PropertyForm'
-import { StatusBadge } from '~/components/PropertyCard'
+import { PropertyForm } from '~/inventory/PropertyForm'
+import { StatusBadge } from '~/inventory/PropertyCard'
 import {
   AlertDialog,
   AlertDialogCancel,
@@ -26,7 +26,7 @@ import type { Property, PropertyDraft, PropertyStatus } from '~/core/api/propert
 import { propertyDetailQuery, propertyKeys } from '~/core/api/queries'
 import { deleteProperty, DeletedPropertyError, updateProperty, UpdatedPropertyError, type PropertyPatch } from '~/core/api/updates'
 import { detailRows, type DetailPropertyType, type DetailPurpose } from '~/core/detailCatalogue'
-import { showErrorToast } from '~/core/error-toast'
+import { showErrorToast } from '~/core/errorToast'
 import {
   confirmedAgo,
   displayOrDash,

@@ -2,7 +2,7 @@
 // answer counts only when nothing (a navigation, a clear, unmounting) came
 // between the request and it.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { reportUserError } from '~/core/user-errors'
+import { reportUserError } from '~/core/userErrors'
 import { isSearchErrorReply, parseSearchText, type OwnerChoice, type SearchReading } from './searchParse'
 import type { VoiceReceipt } from './speechSeam'
 

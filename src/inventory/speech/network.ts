@@ -1,5 +1,5 @@
 // Network-failure tests and retries shared by the speech hook and the Voice tab.
-import { offlineMessage, reportUserError } from '~/core/user-errors'
+import { offlineMessage, reportUserError } from '~/core/userErrors'
 
 export { offlineMessage }
 

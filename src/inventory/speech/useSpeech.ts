@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { pauseEvent } from '~/core/android/appListeners'
 import { isAndroidApp } from '~/core/platform'
 import { callServerFn, isServerFnErrorReply } from '~/core/serverFn'
-import { reportUserError } from '~/core/user-errors'
+import { reportUserError } from '~/core/userErrors'
 import {
   encodeRecordingPcm16,
   noSpeechMessage,

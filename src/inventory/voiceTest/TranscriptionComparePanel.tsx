@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import { Button } from '~/components/ui/button'
 import { callServerFn } from '~/core/serverFn'
-import { reportUserError } from '~/core/user-errors'
+import { reportUserError } from '~/core/userErrors'
 import type { RecordingAudio } from '~/inventory/speech'
 
 type CompareResult = { text: string; ms: number } | { error: string }

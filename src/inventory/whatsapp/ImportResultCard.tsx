@@ -17,7 +17,7 @@ import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 import { undoImportBatch } from '~/core/api/imports'
 import { propertyKeys } from '~/core/api/queries'
-import { showErrorToast } from '~/core/error-toast'
+import { showErrorToast } from '~/core/errorToast'
 import type { ScreenImportResult } from './useImportConfirm'
 
 export type ImportResultCardProps = {

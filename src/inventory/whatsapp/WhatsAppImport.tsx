@@ -2,7 +2,7 @@ import * as React from 'react'
 import { useQueryClient } from '@tanstack/react-query'
 import { TriangleAlert } from 'lucide-react'
 import { toast } from 'sonner'
-import { PropertyForm } from '~/components/PropertyForm'
+import { PropertyForm } from '~/inventory/PropertyForm'
 import { Button } from '~/components/ui/button'
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from '~/components/ui/dialog'
 import { Spinner } from '~/components/ui/spinner'
@@ -18,7 +18,7 @@ import {
 import { pageStorage } from '~/core/api/pageStorage'
 import type { PropertyDraft } from '~/core/api/property'
 import { propertyKeys } from '~/core/api/queries'
-import { reportUserError } from '~/core/user-errors'
+import { reportUserError } from '~/core/userErrors'
 import {
   classifyImportRows,
   fillMissingCity,

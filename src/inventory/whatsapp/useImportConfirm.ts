@@ -10,7 +10,7 @@ import {
   type ImportResult,
 } from '~/core/api/imports'
 import { propertyKeys } from '~/core/api/queries'
-import { showErrorToast } from '~/core/error-toast'
+import { showErrorToast } from '~/core/errorToast'
 import { withImportDefaults, type ImportRow } from '~/inventory/reader/importRows'
 
 /** The counters of a saved batch, with the review rows in the error state that were never sent. */

@@ -1,4 +1,4 @@
-import { cn } from '../ui/cn'
+import { cn } from '../../components/ui/cn'
 
 export type ChoiceOption<T extends string> = { value: T; label: string }
 

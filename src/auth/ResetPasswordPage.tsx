@@ -10,17 +10,17 @@ import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { Spinner } from '~/components/ui/spinner'
-import { getBackendClient } from '../backendClient'
-import { showErrorToast } from '../error-toast'
+import { getBackendClient } from '../core/backendClient'
+import { showErrorToast } from '../core/errorToast'
 import {
   nextRecoveryIdentity,
   pageSessionStorage,
   readRecoveryIdentity,
   writeRecoveryIdentity,
   type RecoveryIdentity,
-} from '../recoveryIdentity'
+} from '../core/recoveryIdentity'
 import { AuthLayout } from './AuthLayout'
-import { resetPasswordSchema } from './schemas'
+import { resetPasswordSchema } from '../core/auth/schemas'
 
 export const recoverySessionChangedMessage = 'The recovery session changed. Please request a new link.'
 

@@ -1,7 +1,7 @@
 import * as React from 'react'
 import { Camera, ImagePlus, Images, X } from 'lucide-react'
-import { Button } from '../ui/button'
-import { Tooltip, TooltipContent, TooltipTrigger } from '../ui/tooltip'
+import { Button } from '../../components/ui/button'
+import { Tooltip, TooltipContent, TooltipTrigger } from '../../components/ui/tooltip'
 
 type PhotoListProps = {
   photos: readonly string[]

@@ -1,5 +1,5 @@
 import { toast } from 'sonner'
-import { reportUserError, type ClassifyOptions, type ErrorOperation } from './user-errors'
+import { reportUserError, type ClassifyOptions, type ErrorOperation } from './userErrors'
 
 /** The toast id of a failure: a repeat of the same kind replaces the toast instead of stacking. */
 export function failureToastId(operation: ErrorOperation, toastKey: string): string {

@@ -2,7 +2,7 @@
 import { cleanup, act, render, screen } from '@testing-library/react'
 import { Toaster } from 'sonner'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { showErrorToast } from './error-toast'
+import { showErrorToast } from './errorToast'
 
 afterEach(cleanup)
 

@@ -5,7 +5,7 @@ import { X } from 'lucide-react'
 import { cityChoices } from '~/core/format'
 import { capturePhoto } from '~/core/integration'
 import { isAndroidApp } from '~/core/platform'
-import { userErrorMessage } from '~/core/user-errors'
+import { userErrorMessage } from '~/core/userErrors'
 import {
   propertyCategories,
   propertyPurposes,
@@ -26,13 +26,13 @@ import {
   type PropertyFormValues,
   type ValidatedFormValues,
 } from './propertyForm/schema'
-import { Button } from './ui/button'
-import { cn } from './ui/cn'
-import { Field } from './ui/field'
-import { fieldControlClass, Input } from './ui/input'
-import { Label } from './ui/label'
-import { Spinner } from './ui/spinner'
-import { Tooltip, TooltipContent, TooltipTrigger } from './ui/tooltip'
+import { Button } from '../components/ui/button'
+import { cn } from '../components/ui/cn'
+import { Field } from '../components/ui/field'
+import { fieldControlClass, Input } from '../components/ui/input'
+import { Label } from '../components/ui/label'
+import { Spinner } from '../components/ui/spinner'
+import { Tooltip, TooltipContent, TooltipTrigger } from '../components/ui/tooltip'
 
 export type PropertyFormProps = {
   defaultValues?: PropertyDraft

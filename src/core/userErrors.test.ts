@@ -15,7 +15,7 @@ import {
   weakConnectionMessage,
   type ErrorCategory,
   type ErrorOperation,
-} from './user-errors'
+} from './userErrors'
 
 const saveUnknown = 'Save status is unknown. Check your inventory before adding this property again; your form is kept here.'
 const sessionText = 'Your session has expired. Please sign in again.'

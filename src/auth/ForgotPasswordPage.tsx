@@ -8,11 +8,11 @@ import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { Spinner } from '~/components/ui/spinner'
-import { getBackendClient } from '../backendClient'
-import { showErrorToast } from '../error-toast'
-import { authRedirectUrl } from '../platform'
+import { getBackendClient } from '../core/backendClient'
+import { showErrorToast } from '../core/errorToast'
+import { authRedirectUrl } from '../core/platform'
 import { AuthLayout } from './AuthLayout'
-import { forgotPasswordSchema } from './schemas'
+import { forgotPasswordSchema } from '../core/auth/schemas'
 
 type Values = z.output<typeof forgotPasswordSchema>
 

@@ -7,10 +7,10 @@ import {
   type DetailField,
 } from '~/core/detailCatalogue'
 import type { PropertyPurpose, PropertyType } from '~/core/api/property'
-import { fieldControlClass, Input } from '../ui/input'
-import { cn } from '../ui/cn'
-import { FieldError } from '../ui/field'
-import { Label } from '../ui/label'
+import { fieldControlClass, Input } from '../../components/ui/input'
+import { cn } from '../../components/ui/cn'
+import { FieldError } from '../../components/ui/field'
+import { Label } from '../../components/ui/label'
 
 export type DetailsValue = Readonly<Record<string, unknown>>
 

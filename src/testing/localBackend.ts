@@ -12,7 +12,7 @@ import {
   type LocalBackend,
   type SignedInUser,
   type TestAgency,
-} from '../../../local-backend/testing'
+} from '../../local-backend/testing'
 
 export { control, createAgencyWithMembers, type LocalBackend, type SignedInUser, type TestAgency }
 

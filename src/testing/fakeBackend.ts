@@ -1,5 +1,5 @@
 // A stand-in backend client for unit tests of code that reads a few tables.
-import type { BackendClient } from './backendClient'
+import type { BackendClient } from '../core/backendClient'
 
 export type FakeReply = { data: unknown; error: unknown }
 type ReplySource = FakeReply | (() => FakeReply | Promise<FakeReply>)

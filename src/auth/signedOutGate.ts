@@ -1,9 +1,9 @@
 // Decides whether a sign-in page may show its form, or the visitor is signed in already.
 import { useEffect, useState } from 'react'
 import { useRouter } from '@tanstack/react-router'
-import { getBackendClient } from '../backendClient'
-import { isAndroidApp } from '../platform'
-import { settings } from '../settings'
+import { getBackendClient } from '../core/backendClient'
+import { isAndroidApp } from '../core/platform'
+import { settings } from '../core/settings'
 
 /** A window event a host page or shell may send after signing the user in by other means. */
 export const signedInEventName = 'kivonest:signed-in'

@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ReactNode } from 'react'
 import { AuthRetryableFetchError } from '@supabase/supabase-js'
-import { getBackendClient, setBackendClientForTests, type BackendClient } from '../backendClient'
-import { recoveryIdentityKey } from '../recoveryIdentity'
+import { getBackendClient, setBackendClientForTests, type BackendClient } from '../core/backendClient'
+import { recoveryIdentityKey } from '../core/recoveryIdentity'
 import { ResetPasswordPage } from './ResetPasswordPage'
 
 const navigate = vi.fn()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listingMessages, type ListingMessage } from '../../src/inventory/reader/listingMessages.fixture'
+import { listingMessages, type ListingMessage } from '../../src/testing/listingMessages'
 import { readListing } from './extraction'
 import { readMessage, splitMessages } from './whatsapp'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listingMessages, type ListingMessage } from './listingMessages.fixture'
+import { listingMessages, type ListingMessage } from '~/testing/listingMessages'
 import { readOwnerPhone } from './phones'
 import { extractPrice } from './price'
 import { quickParseListing, societyNames } from './quickParse'

@@ -13,6 +13,7 @@ describe('maskContactNumbers', () => {
     ['Price: 0321-5556667', 'Price:             '],
     ['+92 (300) 1234567', '                 '],
     ['0300.1234567', '            '],
+    ['042 35761234, 2 crore', '            , 2 crore'],
     // price context keeps other long digit runs
     ['price: 1234567890', 'price: 1234567890'],
     ['3000000000 rupees', '3000000000 rupees'],

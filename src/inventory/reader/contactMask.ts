@@ -16,7 +16,7 @@ const MOBILE_LIKE = /(?<!\d)(?:(?:\+|00)?92[\s-]*)?\(?0?3\d{2}\)?(?:[\s.-]*\d){7
 // wherever it stands: no price is written "0321-…" or "+92 …".
 const DIALLED = /^(?:\+|00|92|\(?0)/u
 // A landline dialled with its area code: "042 35761234", "(021) 3456789".
-const LANDLINE = /(?<![\d.,])\(?0[1-9]\d{1,3}\)?[\s-]?\d{6,8}(?![\d.,])/u
+const LANDLINE = /(?<![\d.,])\(?0[1-9]\d{1,3}\)?[\s-]?\d{6,8}(?!\d|[.,]\d)/u
 const LONG_DIGIT_RUN = /(?<![\d,])\d{10,}(?![\d,])/u
 
 /** Whether the digit run [start, end) of `t` is in price context. */

@@ -22,8 +22,9 @@ export interface PriceReading {
 export const priceTopic = /\b(?:demand|price|qeemat|qimat|rent|kiraya|kiraye|kiraaya)\b|ڈیمانڈ|قیمت|کرایہ|پرائس|رینٹ/iu
 
 // "50 k" is Roman Urdu "ke", not 50,000 – unless a currency follows it.
+// Right after a price word the "k" is thousands again: "rent 50 K".
 const LONE_K =
-  /(?<![\p{L}\p{M}\p{Nd}_.])([\p{L}\p{Nd}.]+\s+)k\b(?!\s*(?:pkr|rupees|rupee|rupay|rs\.|rs|روپے)(?!\p{L}))/iu
+  /(?<![\p{L}\p{M}\p{Nd}_.])(?<!\b(?:demand|price|rent|kiraya|kiraye|qeemat|qimat|rs\.?|pkr)[^\S\n]{0,3}[:=-]?[^\S\n]{0,3})([\p{L}\p{Nd}.]+\s+)k\b(?!\s*(?:pkr|rupees|rupee|rupay|rs\.|rs|روپے)(?!\p{L}))/iu
 
 const GROUPED = '\\d{1,3}(?:,\\d{2,3})+(?:\\.\\d+)?'
 const CURRENCY = '(?:rupees|rupee|rupaye|rupay|rupiya|rupiah|rs\\.|rs|pkr|روپے|روپیہ)'
@@ -80,8 +81,9 @@ const BARE_SCALE_WORD =
 // time ("after 5 pm"); "saal" is a year only as a rate ("per saal", "har saal"),
 // not an age or a term ("5 saal purana", "1 saal ka agreement").
 const MONTH_CUE =
-  /\b(?:month|monthly|per ?month|mahana|mahina|mahine|maheena|mah)\b|\/\s*month\b|(?:\d{4,}|\d,\d{3}|\d\s*(?:k|hazar|hazaar|thousand|lakh|lakhs|lac|lacs))\s*(?:\/\s*)?pm\b/iu
-const YEAR_CUE = /\b(?:per ?year|yearly|annual|annually|salana|saalana|(?:per|har|fi)\s+saal)\b|\/\s*(?:year|saal)\b/iu
+  /\b(?:month|monthly|per ?month|mahana|mahina|mahine|maheena|mah)\b|\/\s*month\b|(?:\d{4,}|\d,\d{3}|\d\s*(?:k|hazar|hazaar|thousand|lakh|lakhs|lac|lacs))\s*(?:\/\s*)?(?:pm\b|p\.m\b)|\/\s*mo\b/iu
+const YEAR_CUE =
+  /\b(?:per ?year|per annum|yearly|annual|annually|salana|saalana|(?:per|har|fi)\s+saal)\b|\/\s*(?:year|yr|saal)\b/iu
 
 /** `Monthly` or `Yearly` when the normalised text names only that period. */
 export function rentPeriodCue(text: string): RentPeriod | undefined {

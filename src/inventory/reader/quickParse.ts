@@ -2,7 +2,7 @@
 
 import type { PropertyDraft, PropertyType } from '~/core/api/property'
 import { cityChoices } from '~/core/format'
-import { normaliseNumbers } from './numbers'
+import { numberWords } from './numberWords'
 import { readOwnerPhone } from './phones'
 import { extractPrice } from './price'
 import { extractSize } from './size'
@@ -103,7 +103,9 @@ function capitalised(word: string): string {
 function placeParts(text: string): { phase?: string; block?: string } {
   const parts: { phase?: string; block?: string } = {}
   for (const m of matchesOf(text, PLACE_PART)) {
-    const name = m[2] as string
+    // Spoken numbers name phases too: "phase six" is Phase 6.
+    const spoken = numberWords.get((m[2] as string).toLowerCase())
+    const name = spoken !== undefined && Number.isInteger(spoken) ? String(spoken) : (m[2] as string)
     if (!PART_NAME.test(name)) continue
     const part = `${capitalised(m[1] as string)} ${name.toUpperCase()}`
     if (/^phase$/iu.test(m[1] as string)) parts.phase ??= part
@@ -126,8 +128,7 @@ export function quickParseListing(text: string): Partial<PropertyDraft> {
   const society = SOCIETY_PATTERNS.find(([, patterns]) => patterns.some((pattern) => pattern.test(latin)))
   if (society) draft.society = society[0]
 
-  // Spoken numbers name phases too: "phase six" is Phase 6.
-  const { phase, block } = placeParts(normaliseNumbers(latin))
+  const { phase, block } = placeParts(latin)
   if (phase) draft.phase = phase
   if (block) draft.block = block
 

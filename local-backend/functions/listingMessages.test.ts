@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { listingMessages, type ListingMessage } from '../../src/testing/listingMessages'
+import { listingMessageCases as cases, single, type ListingMessage } from '../../src/testing/listingMessages'
 import { readListing } from './extraction'
 import { readMessage, splitMessages } from './whatsapp'
-
-const cases = listingMessages.map((message) => [message.text.replaceAll('\n', ' ⏎ ').slice(0, 70), message] as const)
-
-const single = <T,>(value: T | 'open' | undefined): T | undefined => (value === 'open' ? undefined : value)
 
 /** The fields the stand-in should name as unsure for a message. */
 function openFields(message: ListingMessage): string[] {

@@ -346,3 +346,13 @@ export const listingMessages: readonly ListingMessage[] = [
     price: 55_000, society: 'Askari', type: 'Flat', purpose: 'Rent',
   },
 ]
+
+/** The value a reader should give: none for a value the message leaves open. */
+export function single<T>(value: T | Open | undefined): T | undefined {
+  return value === 'open' ? undefined : value
+}
+
+/** The messages as test cases, each with a one-line label. */
+export const listingMessageCases = listingMessages.map(
+  (message) => [message.text.replaceAll('\n', ' ⏎ ').slice(0, 70), message] as const,
+)

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { listingMessages, type ListingMessage } from '~/testing/listingMessages'
+import { listingMessageCases as cases, listingMessages, single, type ListingMessage } from '~/testing/listingMessages'
 import { readOwnerPhone } from './phones'
 import { extractPrice } from './price'
 import { quickParseListing, societyNames } from './quickParse'
 import { extractSize } from './size'
-
-const cases = listingMessages.map((message) => [message.text.replaceAll('\n', ' ⏎ ').slice(0, 70), message] as const)
-
-const single = <T,>(value: T | 'open' | undefined): T | undefined => (value === 'open' ? undefined : value)
 
 describe('realistic listing messages', () => {
   it('hold enough messages of every kind', () => {

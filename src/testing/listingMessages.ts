@@ -32,7 +32,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: '[12/01/2027, 10:15 am] Ali Estate: Bahria Town Sector C 10 marla plot for sale demand 1 crore 20 lakh. Call 0321-5556667',
-    price: 12_000_000, size: [10, 'Marla'], phone: '03215556667', society: 'Bahria Town', block: 'Sector C', type: 'Plot', purpose: 'Sale',
+    price: 12_000_000, size: [10, 'Marla'], phone: '03215556667', society: 'Bahria Town', phase: 'Sector C', type: 'Plot', purpose: 'Sale',
   },
   {
     text: '✅ Gulberg 2 Lahore\n✅ 1 Kanal\n✅ Demand 11 Crore\n📞 0322-1234567',

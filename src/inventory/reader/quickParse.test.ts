@@ -34,7 +34,7 @@ describe('quickParseListing', () => {
 
   it.each([
     ['BLOCK c-2', { block: 'Block C-2' }],
-    ['sector F', { block: 'Sector F' }],
+    ['sector F', { phase: 'Sector F' }],
     ['5 kanal', { size: 5, sizeUnit: 'Kanal' }],
     ['1800 sq ft', { size: 1800, sizeUnit: 'Sq Ft' }],
     ['200 sqyd', { size: 200, sizeUnit: 'Sq Yd' }],
@@ -54,6 +54,8 @@ describe('quickParseListing', () => {
     ['DHA Phase 6 Block C', { society: 'DHA', phase: 'Phase 6', block: 'Block C' }],
     ['block hai', {}],
     ['Commercial plot', { type: 'Plot', category: 'Commercial' }],
+    ['flat in Isb', { city: 'Islamabad', type: 'Flat', category: 'Residential' }],
+    ['Pindi mein ghar', { city: 'Rawalpindi', type: 'House', category: 'Residential' }],
     ['ڈی ایچ اے میں 10 مرلہ گھر', { society: 'DHA', size: 10, sizeUnit: 'Marla', type: 'House', category: 'Residential' }],
     ['ملتان میں دکان کرائے پر', { city: 'Multan', type: 'Shop', category: 'Commercial', purpose: 'Rent', rentPeriod: 'Monthly' }],
     // an amount or a size the readers leave open is not filled

@@ -55,7 +55,17 @@ const societyAliases: Readonly<Record<string, readonly RegExp[]>> = {
   'Bahria Town': [/(?<![\p{L}\p{N}])bahria(?![\p{L}\p{N}])(?!\s*(?:orchard|enclave|greens|paradise|golf))/iu],
 }
 const SOCIETY_PATTERNS = societyNames.map((name) => [name, [wholeName(name), ...(societyAliases[name] ?? [])]] as const)
-const CITY_PATTERNS = cityChoices.map((name) => [name, wholeName(name)] as const)
+// Short forms of the cities as agents type them.
+const cityAliases: Readonly<Record<string, readonly string[]>> = {
+  Lahore: ['Lhr'],
+  Karachi: ['Khi'],
+  Islamabad: ['Isb', 'Islam abad'],
+  Rawalpindi: ['Pindi', 'Rwp', 'Rawal Pindi'],
+  Faisalabad: ['Fsd', 'Faisal abad', 'Faislabad'],
+}
+const CITY_PATTERNS = cityChoices.map(
+  (name) => [name, [name, ...(cityAliases[name] ?? [])].map(wholeName)] as const,
+)
 
 // Other spellings and names agents use for the same types, tried after the table.
 const typeSpellings: readonly (readonly [string, PropertyType])[] = [
@@ -99,7 +109,7 @@ function capitalised(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()
 }
 
-/** The first phase and the first block or sector a text names, as "Phase 5" and "Block C-2". */
+/** The first phase or sector and the first block a text names, as "Phase 5" and "Block C-2". */
 function placeParts(text: string): { phase?: string; block?: string } {
   const parts: { phase?: string; block?: string } = {}
   for (const m of matchesOf(text, PLACE_PART)) {
@@ -108,7 +118,8 @@ function placeParts(text: string): { phase?: string; block?: string } {
     const name = spoken !== undefined && Number.isInteger(spoken) ? String(spoken) : (m[2] as string)
     if (!PART_NAME.test(name)) continue
     const part = `${capitalised(m[1] as string)} ${name.toUpperCase()}`
-    if (/^phase$/iu.test(m[1] as string)) parts.phase ??= part
+    // Phases and sectors share the draft's Phase / Sector field.
+    if (!/^block$/iu.test(m[1] as string)) parts.phase ??= part
     else parts.block ??= part
     if (parts.phase !== undefined && parts.block !== undefined) break
   }
@@ -132,7 +143,7 @@ export function quickParseListing(text: string): Partial<PropertyDraft> {
   if (phase) draft.phase = phase
   if (block) draft.block = block
 
-  const city = CITY_PATTERNS.find(([, pattern]) => pattern.test(latin))
+  const city = CITY_PATTERNS.find(([, patterns]) => patterns.some((pattern) => pattern.test(latin)))
   if (city) draft.city = city[0]
 
   const size = extractSize(text).value

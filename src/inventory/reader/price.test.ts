@@ -114,6 +114,8 @@ describe('extractPrice', () => {
     ['Rent 50 K', 50_000],
     ['rent 80 hzr', 80_000],
     ['demand sava crore', 12_500_000],
+    ['saade chaar crore demand', 45_000_000],
+    ['dairh crore', 15_000_000],
   ])('mended: %j → %s', (text, expected) => {
     expect(reading(text)).toBe(expected)
   })

@@ -26,9 +26,11 @@ describe('compoundAmount', () => {
     ['2 lakh 1 crore'],
     ['1 arab 20'],
     ['5 thousand 20'],
-    // a tail of 100 or more lakhs or thousands is no tail
+    // a tail of three digits would multiply into nonsense; one digit reads two ways
     ['2 crore 500'],
     ['5 lakh 250'],
+    ['2 crore 5'],
+    ['1 lakh 5'],
     ['1.2.3 crore'],
     ['crore'],
     ['dok'],

@@ -81,9 +81,11 @@ export function compoundAmount(text: string): number | undefined {
   const trailing = firstMatch(rest, TRAILING_DIGITS)
   if (trailing) {
     const part = Number(trailing[1])
-    // A tail names the lakhs of a crore or the thousands of a lakh; 100 or
-    // more of them is no such tail ("2 crore 500").
-    if (part >= 100) return undefined
+    // Two digits after the scale are its decimal part ("2 crore 50" is 2.5
+    // crore, "1 lakh 50" 1.5 lakh). Three digits would multiply into nonsense
+    // ("2 crore 500"), and one digit reads either way ("2 crore 5" as 2.05 or
+    // 2.5 crore): neither is one clear amount.
+    if (trailing[1]?.length !== 2) return undefined
     if (previousMultiplier === CRORE) total += part * LAKH
     else if (previousMultiplier === LAKH) total += part * 1_000
     else return undefined

@@ -63,6 +63,7 @@ describe('extractSize', () => {
     ['1800 sq feet', '1800 Sq Ft'],
     ['adha kanal', '0.5 Kanal'],
     ['paon kanal', '0.25 Kanal'],
+    ['half kanal', '0.5 Kanal'],
     ['dedh kanal', '1.5 Kanal'],
     // thousands separators
     ['2,000 sq ft', '2000 Sq Ft'],

@@ -27,8 +27,9 @@ export const SIZE_UNIT_WORD = `(?:marlah|marlay|marlas|marle|marla|kanals|kanaal
 const AREA_WORD = `(?:${FEET_WORD}|${YARD_WORD}|gaz|yards|yard|yds)\\b`
 const THOUSANDS_OF_AREA = new RegExp(`(?<![\\d.])(\\d+(?:\\.\\d+)?)\\s+(?:thousand|hazaar|hazar)\\s+(?=${AREA_WORD})`, 'iu')
 
-// "adha kanal", "paon kanal": a half or a quarter of the unit that follows.
-const PART_OF_UNIT = /\b(?:(aadha|aadhi|aadhe|adha|adhi|adhe)|(paon|pao|paao|paav|pav|pau))\b(?=\s*(?:kanal|marla))/iu
+// "adha kanal", "paon kanal", "half kanal": a half or a quarter of the unit that follows.
+const PART_OF_UNIT =
+  /\b(?:(aadha|aadhi|aadhe|adha|adhi|adhe|half|a\s+half)|(paon|pao|paao|paav|pav|pau|quarter|a\s+quarter))\b(?=\s*(?:kanal|marla))/iu
 
 const AMOUNT_WORDS = alternation(amountNumberWords.keys())
 const SIZE_MENTION = new RegExp(

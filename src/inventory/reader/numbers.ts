@@ -179,7 +179,7 @@ const URDU_UNITS: readonly (readonly [RegExp, string])[] = [
   [/کنال|کینال/u, ' kanal '],
   [/مربع\s*(?:فٹ|فیٹ)/u, ' sq ft '],
   [/مربع\s*گز|گز/u, ' gaz '],
-  [/ماہانہ|فی\s*ماہ|منتھلی/u, ' monthly '],
+  [/ماہانہ|ماہوار|فی\s*مہینہ|فی\s*ماہ|منتھلی/u, ' monthly '],
   [/سالانہ|یرلی/u, ' yearly '],
 ]
 

@@ -117,6 +117,7 @@ const hostile: Record<string, (length: number) => string> = {
   'dialled numbers': (n) => '+92 (300) '.repeat(n / 10),
   'place keywords': (n) => 'phase-'.repeat(n / 6),
   'sides of a plot': (n) => '25 by 50 ft '.repeat(n / 12),
+  'chat marks': (n) => '~a *b_ ~'.repeat(n / 9),
 }
 
 // ---------------------------------------------------------------------------

@@ -83,6 +83,14 @@ export const listingMessages: readonly ListingMessage[] = [
     price: 40_000_000, society: 'DHA', phase: 'Phase 7', type: 'Plot',
   },
   {
+    text: '*DHA Phase 6* 🏡\n*1 Kanal* house\n*Demand:* ~9 crore~ *8.5 crore*\n📞 0300-1234567',
+    price: 85_000_000, size: [1, 'Kanal'], phone: '03001234567', society: 'DHA', phase: 'Phase 6', type: 'House',
+  },
+  {
+    text: '10 marla house | Gulberg | demand 3 crore | token 20 lakh | sorry 3.2 crore',
+    price: 32_000_000, size: [10, 'Marla'], society: 'Gulberg', type: 'House',
+  },
+  {
     text: 'Demand 3 crore 50 lakh\nCall 0300-1234567 after 6 pm',
     price: 35_000_000, phone: '03001234567',
   },

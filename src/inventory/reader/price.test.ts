@@ -116,6 +116,9 @@ describe('extractPrice', () => {
     ['demand sava crore', 12_500_000],
     ['saade chaar crore demand', 45_000_000],
     ['dairh crore', 15_000_000],
+    // chat formatting: bold and italic marks are no text, struck-through text is taken back
+    ['*Demand:* *2 crore* *50 lakh*', 25_000_000],
+    ['*Demand:* ~2.5 crore~ 2.2 crore', 22_000_000],
   ])('mended: %j → %s', (text, expected) => {
     expect(reading(text)).toBe(expected)
   })

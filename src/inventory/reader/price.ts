@@ -7,7 +7,7 @@ import { correctionStart } from './corrections'
 import { SIDE_MONEY_WORDS, SIDE_MONEY_WORDS_URDU, isSideMoneyCue, moneyCues } from './numberWords'
 import { normaliseMoneyText } from './numbers'
 import { SIZE_UNIT_WORD } from './size'
-import { blankSpans, lowerBound, matchAt, matchesOf, replaceEvery } from './text'
+import { blankSpans, lowerBound, matchAt, matchesOf, replaceEvery, withoutChatMarks } from './text'
 
 export interface PriceReading {
   /** Whole rupees, or undefined when the text gives no single price. */
@@ -65,7 +65,7 @@ const PRICE_WORD_AFTER =
 const NEGATED_LEAD_IN = /\b(?:not|instead\s+of)\s*$/iu
 // The lead-in of an amount that only takes back the amount before it.
 const CORRECTION_LEAD_IN =
-  /^[\s,.;:!?-]*(?:\b(?:sorry|nahi|nahin|correction|actually|no)\b|سوری|معاف|نہیں)[\s,.;:!?-]*(?:(?:is|hai|ہے)\s*)?$/iu
+  /^[\s,.;:!?|•-]*(?:\b(?:sorry|nahi|nahin|correction|actually|no)\b|سوری|معاف|نہیں)[\s,.;:!?|•-]*(?:(?:is|hai|ہے)\s*)?$/iu
 // A range: a number, a joiner and the amount ("20-25 lakh", "2 se 3 crore", "teen chaar crore").
 const RANGE_BEFORE = /(?<![\d.,])(?!0\d)(\d+(?:\.\d+)?)\s*(?:-|–|—|~|\bto\b|\bse\b|\bsay\b|\bsy\b|\btak\b)?\s*$/iu
 const RANGE_JOINER = /^\s*(?:-|–|—|~|\bto\b|\bse\b|\bsay\b|\bsy\b|\btak\b)\s*$/iu
@@ -135,7 +135,7 @@ function lastCueIsSide(cues: CueIndex, start: number, end: number): boolean {
 function isLeadInBreak(text: string, i: number): boolean {
   const ch = text[i]
   if (ch === '.') return !ABBREVIATION_BEFORE_POINT.test(text.slice(Math.max(0, i - 7), i))
-  if (ch === '!' || ch === '?' || ch === '؛' || ch === '\n') return true
+  if (ch === '!' || ch === '?' || ch === '؛' || ch === '\n' || ch === '|' || ch === '•') return true
   if (ch !== ',') return false
   const next = text[i + 1]
   return next === undefined || next < '0' || next > '9'
@@ -260,7 +260,7 @@ function hasBareScaleWord(n: string, compounds: readonly Amount[], correction: n
  * plot numbers kept apart.
  */
 export function extractPrice(text: string): PriceReading {
-  const masked = replaceEvery(maskContactNumbers(text), LONE_K, '$1ke')
+  const masked = replaceEvery(maskContactNumbers(withoutChatMarks(text)), LONE_K, '$1ke')
   const n = normaliseMoneyText(masked)
 
   const { amounts, compounds } = collectAmounts(n)

@@ -6,7 +6,7 @@ import { maskContactNumbers } from './contactMask'
 import { correctionStart } from './corrections'
 import { amountNumberWords } from './numberWords'
 import { normaliseMoneyText } from './numbers'
-import { alternation, formatDecimal, matchAt, matchesOf, replaceMatches } from './text'
+import { alternation, formatDecimal, matchAt, matchesOf, replaceMatches, withoutChatMarks } from './text'
 
 export interface SizeReading {
   value: { size: number; unit: SizeUnit } | undefined
@@ -106,7 +106,7 @@ const usable = (size: number): boolean => Number.isFinite(size) && size > 0
  * size correction honoured and road widths passed over.
  */
 export function extractSize(text: string): SizeReading {
-  const thousands = replaceMatches(normaliseMoneyText(maskContactNumbers(text)), THOUSANDS_OF_AREA, (m) => {
+  const thousands = replaceMatches(normaliseMoneyText(maskContactNumbers(withoutChatMarks(text))), THOUSANDS_OF_AREA, (m) => {
     const written = formatDecimal(Number(m[1]) * 1000)
     return written === undefined ? m[0] : `${written} `
   })

@@ -127,3 +127,16 @@ export function lowerBound(values: readonly number[], target: number): number {
   }
   return lo
 }
+
+// WhatsApp's formatting marks: *bold*, _italic_ and ~struck~. A star between
+// digits is a multiplication ("25*50") and stays.
+const BOLD_OR_ITALIC_MARK = /(?<!\d)\*|\*(?!\d)|(?<![\p{L}\p{N}])_|_(?![\p{L}\p{N}])/u
+// Struck-through text is what the writer took back: "~2.5 crore~ 2.2 crore".
+const STRUCK_THROUGH = /(?<![\p{L}\p{N}~])~(?=\S)[^~\n]*?(?<=\S)~(?![\p{L}\p{N}~])/u
+
+/** The text with chat formatting marks and struck-through words blanked, keeping every position. */
+export function withoutChatMarks(text: string): string {
+  if (!text.includes('*') && !text.includes('_') && !text.includes('~')) return text
+  const struck = replaceEvery(text, STRUCK_THROUGH, (m: string) => ' '.repeat(m.length))
+  return replaceEvery(struck, BOLD_OR_ITALIC_MARK, ' ')
+}

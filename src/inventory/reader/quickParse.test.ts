@@ -54,6 +54,7 @@ describe('quickParseListing', () => {
     ['DHA Phase 6 Block C', { society: 'DHA', phase: 'Phase 6', block: 'Block C' }],
     ['block hai', {}],
     ['Commercial plot', { type: 'Plot', category: 'Commercial' }],
+    ['house near commercial market', { type: 'House', category: 'Residential' }],
     ['flat in Isb', { city: 'Islamabad', type: 'Flat', category: 'Residential' }],
     ['Pindi mein ghar', { city: 'Rawalpindi', type: 'House', category: 'Residential' }],
     ['ڈی ایچ اے میں 10 مرلہ گھر', { society: 'DHA', size: 10, sizeUnit: 'Marla', type: 'House', category: 'Residential' }],

@@ -100,7 +100,9 @@ const URDU_TYPES: readonly (readonly [RegExp, PropertyType])[] = [
 const PLACE_PART = /\b(phase|block|sector)\s*[-#:.]?\s*([a-z0-9]+(?:-[a-z0-9]+)*)/giu
 const PART_NAME = /\d|^(?:[a-z]{1,2}|i{1,3}|iv|vi{0,3}|ix|x)$/iu
 const FARM_HOUSE = /\bfarm[\s-]+house\b/u
-const COMMERCIAL = /\bcommercial\b|کمرشل/iu
+// "Commercial plot" names the category; "near commercial market" only a neighbour.
+const COMMERCIAL =
+  /\bcommercial\b(?!\s+(?:area|market|markaz|zone|hub|road|street|centre|center|belt|boulevard|avenue)\b)|کمرشل/iu
 const RESIDENTIAL = /\bresidential\b|رہائشی/iu
 const RENT = /\b(?:rent|kiraye|kiraya|kiray)\b|کرائے|کرایہ|کرایے/iu
 const SALE = /\b(?:sale|sell|bechna|farokht)\b|فروخت|بیچنا/iu

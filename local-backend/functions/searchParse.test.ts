@@ -23,6 +23,7 @@ describe('readSentence', () => {
     ['2 crore se 4 crore', { minPrice: 20_000_000, maxPrice: 40_000_000 }],
     ['house 20-25 lakh', { type: 'House', category: 'Residential', minPrice: 2_000_000, maxPrice: 2_500_000 }],
     ['flat 50 hazar tak', { type: 'Flat', category: 'Residential', maxPrice: 50_000 }],
+    ['گھر 2 کروڑ سے زیادہ', { type: 'House', category: 'Residential', minPrice: 20_000_000 }],
     ['10 marla ghar 2 crore se zyada', { type: 'House', category: 'Residential', size: 10, size_unit: 'Marla', minPrice: 20_000_000 }],
     // bedrooms and societies of several words
     ['3 bed flat lake city', { society: 'Lake City', type: 'Flat', category: 'Residential', bedrooms: 3 }],

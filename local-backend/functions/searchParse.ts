@@ -79,7 +79,8 @@ export function readSentence(text: string): SearchReadingFilters {
     filters.minPrice = price.range.min
     filters.maxPrice = price.range.max
   } else if (price.value !== undefined && price.value > 0) {
-    if (LOWER_BOUND.test(latin) && !UPPER_BOUND.test(latin)) filters.minPrice = price.value
+    const both = `${text}\n${latin}`
+    if (LOWER_BOUND.test(both) && !UPPER_BOUND.test(both)) filters.minPrice = price.value
     else filters.maxPrice = price.value
   }
   return filters

@@ -133,6 +133,10 @@ describe('extractPrice', () => {
     expect(extractPrice(text)).toMatchObject({ value: undefined, ambiguous: true, range: { min, max } })
   })
 
+  it('takes no range from a number an identifier names', () => {
+    expect(extractPrice('DHA Phase 2 5 crore')).toEqual({ value: 50_000_000, ambiguous: false, period: undefined })
+  })
+
   it('gives the rent period named in the text', () => {
     expect(extractPrice('kiraya 45000 monthly').period).toBe('Monthly')
     expect(extractPrice('demand 45 lakh salana').period).toBe('Yearly')

@@ -227,8 +227,11 @@ function rangeOf(n: string, amount: Amount, from: number): { min: number; max: n
   const value = amount.value
   if (value === undefined) return undefined
   const own = Number(LEADING_NUMBER.exec(n.slice(amount.start, amount.end))?.[0])
-  const before = RANGE_BEFORE.exec(n.slice(Math.max(from, amount.start - 24), amount.start))
-  if (before && own > 0) {
+  const window = n.slice(Math.max(from, amount.start - 24), amount.start)
+  const before = RANGE_BEFORE.exec(window)
+  // "Phase 2 5 crore": a number that an identifier names is no lower end.
+  const named = before !== null && IDENTIFIER_LEAD_IN.test(n.slice(Math.max(from, amount.start - 48), amount.start - window.length + before.index))
+  if (before && !named && own > 0) {
     const low = Number(before[1])
     if (low > 0 && low < own) return { min: Math.round((value * low) / own), max: value }
   }

@@ -53,6 +53,8 @@ describe('quickParseListing', () => {
     ['Phase-5', { phase: 'Phase 5' }],
     ['DHA Phase 6 Block C', { society: 'DHA', phase: 'Phase 6', block: 'Block C' }],
     ['block hai', {}],
+    ['phase ka ghar', { type: 'House', category: 'Residential' }],
+    ['DHA phase six', { society: 'DHA', phase: 'Phase 6' }],
     ['Commercial plot', { type: 'Plot', category: 'Commercial' }],
     ['house near commercial market', { type: 'House', category: 'Residential' }],
     ['flat in Isb', { city: 'Islamabad', type: 'Flat', category: 'Residential' }],

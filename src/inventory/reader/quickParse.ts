@@ -97,8 +97,10 @@ const URDU_TYPES: readonly (readonly [RegExp, PropertyType])[] = [
   [/گودام|ویئر\s*ہاؤس/u, 'Warehouse'],
 ]
 // "Phase-5", "phase # 5", "Block C-2": a keyword, an optional mark and its name.
-const PLACE_PART = /\b(phase|block|sector)\s*[-#:.]?\s*([a-z0-9]+(?:-[a-z0-9]+)*)/giu
-const PART_NAME = /\d|^(?:[a-z]{1,2}|i{1,3}|iv|vi{0,3}|ix|x)$/iu
+const PLACE_PART = /\b(phase|block|sector)\s*[-#:.]?\s*([a-z0-9]+(?:-[a-z0-9]+)*)/iu
+// A name holds a digit, or is one or two letters or a Roman numeral, but no
+// Roman Urdu particle ("phase ka", "block se").
+const PART_NAME = /\d|^(?!(?:ka|ki|ke|ko|se|me|pe|ya|na|to|hy|or|in|on|at|is)$)(?:[a-z]{1,2}|i{1,3}|iv|vi{0,3}|ix|x)$/iu
 const FARM_HOUSE = /\bfarm[\s-]+house\b/u
 // "Commercial plot" names the category; "near commercial market" only a neighbour.
 const COMMERCIAL =

@@ -157,6 +157,22 @@ describe('WhatsAppImport review', () => {
     expect(screen.getByRole('button', { name: 'Confirm & Save (1)' })).toBeEnabled()
   })
 
+  it('shows a field the reader was unsure of as Check, not as a value, and saves it empty', async () => {
+    mocks.importProperties.mockResolvedValue({ batchId: 'batch-1', accepted: 1, duplicates: 0, failed: 0 })
+    const { user } = await extractWith([{ ...plot(1), price: 20_000_000, owner_phone: '03001234567', ambiguous: ['price', 'owner_phone'] }])
+    const card = screen.getAllByRole('listitem')[0] as HTMLElement
+    expect(within(card).getByText('Check')).toBeVisible()
+    expect(card).toHaveTextContent('Price: Check')
+    expect(card).toHaveTextContent('Owner phone: Check')
+    expect(card).not.toHaveTextContent(/2 crore|20,000,000|03001234567/)
+    await user.click(screen.getByLabelText(/I have checked the rows marked Check/))
+    await user.click(screen.getByRole('button', { name: 'Confirm & Save (1)' }))
+    await waitFor(() => expect(mocks.importProperties).toHaveBeenCalled())
+    const [drafts] = mocks.importProperties.mock.calls[0] as [PropertyDraft[]]
+    expect(drafts[0]).not.toHaveProperty('price')
+    expect(drafts[0]).not.toHaveProperty('ownerPhone')
+  })
+
   it('marks a repeated row as a duplicate until the first is deleted, and restores only the last deleted card', async () => {
     const { user } = await extractWith([plot(1), plot(2), plot(1)])
     expect(within(screen.getAllByRole('listitem')[2] as HTMLElement).getByText('Possible duplicate in this import.')).toBeVisible()

@@ -225,7 +225,7 @@ export function WhatsAppImport() {
 
   function applyEdit(values: PropertyDraft) {
     if (!rows || editing === null) return
-    reclassify(rows.map((row, i) => (i === editing ? { ...row.base, draft: values, notes: [] } : row.base)))
+    reclassify(rows.map((row, i) => (i === editing ? { ...row.base, draft: values, notes: [], unsure: [] } : row.base)))
     setEditing(null)
   }
 

@@ -4,6 +4,7 @@ import { backendClient } from '~/core/backendClient'
 import { isUuid } from '~/core/uuid'
 import { failWithBackendError } from './backendErrors'
 import { rowsWithPhotos } from './photos'
+import { readAllRows } from './readAll'
 import {
   propertyFromRow,
   type Property,
@@ -571,21 +572,21 @@ export async function fetchMatchCandidates(
   pageSize = 500,
 ): Promise<Property[]> {
   if (!Number.isSafeInteger(pageSize) || pageSize < 1) throw new Error('Invalid property page.')
-  const found: Property[] = []
-  for (let from = 0; ; from += pageSize) {
-    const { data, error } = await backendClient
-      .from('properties')
-      .select(propertyColumns)
-      .eq('status', 'available')
-      .eq('purpose', purpose.toLowerCase())
-      .eq('type', type.toLowerCase())
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .range(from, from + pageSize - 1)
-    if (error) failWithBackendError(error)
-    const rows = storedRows(data ?? [])
-    if (rows === null) failWithBackendError(new Error('Unexpected property rows'))
-    found.push(...rows.map((row) => propertyFromRow(row, [])))
-    if (rows.length < pageSize) return found
-  }
+  const read = await readAllRows(
+    (from, to) =>
+      backendClient
+        .from('properties')
+        .select(propertyColumns, { count: 'exact' })
+        .eq('status', 'available')
+        .eq('purpose', purpose.toLowerCase())
+        .eq('type', type.toLowerCase())
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    { chunk: pageSize },
+  )
+  if (read.error) failWithBackendError(read.error)
+  const rows = storedRows(read.rows)
+  if (rows === null) failWithBackendError(new Error('Unexpected property rows'))
+  return rows.map((row) => propertyFromRow(row, []))
 }

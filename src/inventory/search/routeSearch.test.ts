@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query'
 import { createMemoryHistory, createRouter } from '@tanstack/react-router'
 import { describe, expect, it } from 'vitest'
 import { routeTree } from '~/routeTree.gen'
@@ -6,7 +7,7 @@ import { filterChips, validatePropertySearch, type PropertyFilters } from './fil
 /** The search the page's route hands its component for a URL, through the app's own route tree. */
 function routeSearch(url: string): Record<string, unknown> {
   const history = createMemoryHistory({ initialEntries: [url] })
-  const router = createRouter({ routeTree, history })
+  const router = createRouter({ routeTree, history, context: { queryClient: new QueryClient() } })
   const matches = router.matchRoutes(router.parseLocation(history.location))
   return matches[matches.length - 1]!.search as Record<string, unknown>
 }

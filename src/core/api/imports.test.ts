@@ -13,6 +13,7 @@ import { freshClaimStores } from '~/testing/claimStore'
 import {
   claimImport,
   existingFingerprints,
+  hasDuplicateIdentity,
   importClaimKey,
   ImportOutcomeUnknownError,
   importProperties,
@@ -196,6 +197,27 @@ describe('import claims', () => {
     expect(await releaseImportClaim(key, 'batch-old')).toBe(true)
     await claimImport(key, 'batch-new')
     expect(await readImportClaim(key)).toBe('batch-new')
+  })
+})
+
+describe('a paste saved twice', () => {
+  it('finds and skips listings that carry no phone, plot number or owner', async () => {
+    const messages: PropertyDraft[] = [
+      { purpose: 'Sale', type: 'Plot', society: 'DHA Phase 7', size: 10, sizeUnit: 'Marla', price: 28_500_000 },
+      { purpose: 'Sale', type: 'House', society: 'Bahria Town', block: 'C', size: 5, sizeUnit: 'Marla', price: 18_000_000 },
+      { purpose: 'Rent', rentPeriod: 'Monthly', type: 'Flat', society: 'Gulberg', size: 1200, sizeUnit: 'Sq Ft', price: 85_000 },
+    ]
+    // the city chosen during review is part of what was saved, and of what is compared the next time
+    const reviewed = messages.map((draft) => ({ ...draft, city: 'Lahore', photos: [] }))
+    const first = await importProperties(reviewed)
+    expect(first).toMatchObject({ accepted: 3, duplicates: 0 })
+
+    const known = await existingFingerprints()
+    for (const draft of reviewed) {
+      expect(hasDuplicateIdentity(draft)).toBe(true)
+      expect(known.has(propertyFingerprint(draft))).toBe(true)
+    }
+    expect(await importProperties(reviewed)).toMatchObject({ accepted: 0, duplicates: 3 })
   })
 })
 

@@ -266,11 +266,16 @@ export function propertyFingerprint(values: FingerprintValues): string {
 const blank = (value: string | null | undefined) => (value ?? '').trim() === ''
 const presentNonZero = (value: number | null | undefined) => value !== undefined && value !== null && value !== 0
 
-/** Whether values carry enough identity to be compared with the inventory. */
+/**
+ * Whether values carry enough identity to be compared with the inventory: a
+ * plot number, a phone, an owner with price and size, or, for a listing
+ * without those, its society with its size, unit and price.
+ */
 export function hasDuplicateIdentity(values: FingerprintValues): boolean {
   if (!blank(values.plotNumber)) return true
   if (/\d/.test(values.ownerPhone ?? '')) return true
-  return !blank(values.ownerName) && presentNonZero(values.price) && presentNonZero(values.size)
+  if (!blank(values.ownerName) && presentNonZero(values.price) && presentNonZero(values.size)) return true
+  return !blank(values.society) && presentNonZero(values.size) && values.sizeUnit !== undefined && presentNonZero(values.price)
 }
 
 const IDENTITY_COLUMNS =

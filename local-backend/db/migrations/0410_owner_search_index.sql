@@ -1,7 +1,12 @@
--- Owner searches match the whole normalised owner name from its start (an
--- anchored regular expression). Its fixed leading word bounds a range of this
--- index, so a search reads only the agency's rows under that name instead of
--- scanning the table. Pattern operators let the range work in any collation.
-create index if not exists properties_owner_name_idx
-  on public.properties (agency_id, owner_name_norm text_pattern_ops)
-  where owner_name_norm is not null;
+-- Owner searches match the whole normalised owner name, spaces between its
+-- words optional. Row security keeps a regular expression from steering an
+-- index, so the search also compares this key (the normalised name without
+-- its spaces) for equality: every name the expression matches has the key,
+-- and the index on it finds them without reading the agency's other rows.
+alter table public.properties
+  add column owner_name_key text
+  generated always as (pg_catalog.replace(private.norm_text(owner_name), ' ', '')) stored;
+
+create index properties_owner_name_key_idx
+  on public.properties (agency_id, owner_name_key, created_at desc, id desc)
+  where owner_name_key is not null;

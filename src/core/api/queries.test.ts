@@ -197,6 +197,26 @@ describe('search paths', () => {
     )
   })
 
+  it('finds an owner by the indexed name key on the table path, as the procedure finds them', async () => {
+    for (const name of ['Ali Raza', 'aliraza', 'ALI  RAZA', 'Bilal Khan']) {
+      const viaTable = await allIds(searchPropertiesPage, { status: 'All', owner_name: name })
+      const viaProcedure = await allIds(checkSearchPage, { status: 'All', owner: name })
+      expect(viaTable.length).toBeGreaterThan(0)
+      expect(new Set(viaTable)).toEqual(new Set(viaProcedure))
+    }
+    const claims = { sub: team.admin.userId, role: 'authenticated', aud: 'authenticated' }
+    const plan = await backend().db.asCaller({ role: 'authenticated', claims }, async (sql) =>
+      (
+        await sql.query<{ 'QUERY PLAN': string }>(
+          `explain (costs off) select id from public.properties where status = 'available'
+             and owner_name_key = 'aliraza' and owner_name_norm ~ '^ali\\s*raza$'
+           order by created_at desc, id desc limit 100`,
+        )
+      ).rows.map((row) => row['QUERY PLAN']),
+    )
+    expect(plan.join('\n')).toContain('properties_owner_name_key_idx')
+  })
+
   it('treats `*` in exact texts as itself on the table path', async () => {
     const [row] = await privilegedQuery<{ street: string }>(backend(), 'select street from public.properties where agency_id = $1 limit 1', [
       team.agencyId,

@@ -25,6 +25,7 @@ import {
   orValue,
   ownerPattern,
   procedureCriteria,
+  searchWords,
   sortColumn,
   statusSet,
   usesTablePath,
@@ -154,7 +155,11 @@ export function buildSearchFilters(criteria: SearchCriteria): SearchFilter[] {
 
   if (city) filters.push(exactText('city', city))
   if (society && !sector) filters.push(filter('society_norm', 'match', wordPattern(society)))
-  if (ownerName) filters.push(filter('owner_name_norm', 'match', ownerPattern(ownerName)))
+  if (ownerName) {
+    // The key narrows by an index what the pattern then checks word by word.
+    filters.push(filter('owner_name_key', 'eq', searchWords(ownerName).join('')))
+    filters.push(filter('owner_name_norm', 'match', ownerPattern(ownerName)))
+  }
   if (dealer) filters.push(filter('details->>dealerName', 'imatch', dealerPattern(dealer)))
   for (const key of ['purpose', 'category', 'type'] as const) {
     const value = criteria[key]

@@ -10,7 +10,8 @@ import { createAuthService } from './auth/service'
 import { resolveOptions, type LocalBackendOptions } from './config'
 import { ControlState } from './control/state'
 import { openDatabase, type Database } from './db/database'
-import { seedDemo, type DemoLogins } from './db/seed'
+import { seedDemoInventory } from './db/demoInventory'
+import { DEMO_ADMIN_EMAIL, DEMO_AGENT_EMAIL, seedDemo, type DemoLogins } from './db/seed'
 import { createFunctionRegistry } from './functions/index'
 import { loadCatalog, type Catalog } from './rest/catalog'
 import { createBackendServer } from './server'
@@ -86,7 +87,10 @@ export async function startLocalBackend(input: LocalBackendOptions = {}): Promis
   let demo: DemoLogins | null = null
   const seed = async () => {
     catalog = null
-    if (options.seed === 'demo') demo = await seedDemo(db, options.demoPassword)
+    if (options.seed !== 'demo') return
+    demo = await seedDemo(db, options.demoPassword)
+    // Tests seed what they need; a developer's first screen shows a working inventory.
+    if (!options.testMode) await seedDemoInventory(db, demo.agencyId, { admin: DEMO_ADMIN_EMAIL, agent: DEMO_AGENT_EMAIL })
   }
   await seed()
 

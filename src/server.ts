@@ -1,5 +1,5 @@
 import handler, { createServerEntry } from '@tanstack/react-start/server-entry'
-import { robotsTxt, sitemapXml } from '~/core/pageMeta'
+import { robotsTxt, sitemapXml, webManifest } from '~/core/pageMeta'
 import { forwardToUpstream, isForwardedPath } from './serverForward'
 
 // Server functions and the public API live on the upstream host; the web server only relays them.
@@ -12,6 +12,7 @@ export default createServerEntry({
     if (request.method === 'GET' || request.method === 'HEAD') {
       if (url.pathname === '/robots.txt') return textResponse(robotsTxt(), 'text/plain; charset=utf-8')
       if (url.pathname === '/sitemap.xml') return textResponse(sitemapXml(), 'application/xml; charset=utf-8')
+      if (url.pathname === '/manifest.webmanifest') return textResponse(webManifest(), 'application/manifest+json; charset=utf-8')
     }
     return handler.fetch(request, opts)
   },

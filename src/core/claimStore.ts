@@ -4,7 +4,7 @@
 // which a tab may still see stale for a moment after another tab wrote it,
 // IndexedDB gives every tab the last committed value. The operation lock
 // still orders the steps of one key.
-import { operationLockMessages, operationLockPrefix } from './operationLock'
+import { openSingleStoreDatabase, operationLockMessages, operationLockPrefix } from './operationLock'
 
 export const claimDatabase = 'kivonest-claims'
 export const claimStoreName = 'claims'
@@ -51,41 +51,6 @@ export function setClaimEnvironmentForTests(environment: ClaimEnvironment | null
 
 function environment(): ClaimEnvironment {
   return environmentForTests ?? currentEnvironment()
-}
-
-function openClaims(factory: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    let settled = false
-    const fail = (message: string) => {
-      if (settled) return
-      settled = true
-      reject(new Error(message))
-    }
-    let request: IDBOpenDBRequest
-    try {
-      request = factory.open(claimDatabase, 1)
-    } catch {
-      fail(operationLockMessages.openFailed)
-      return
-    }
-    request.onupgradeneeded = () => {
-      const db = request.result
-      if (!db.objectStoreNames.contains(claimStoreName)) db.createObjectStore(claimStoreName)
-    }
-    request.onsuccess = () => {
-      const db = request.result
-      if (settled) {
-        db.close()
-        return
-      }
-      settled = true
-      // Another tab upgrading the database later must not wait on this one.
-      db.onversionchange = () => db.close()
-      resolve(db)
-    }
-    request.onerror = () => fail(operationLockMessages.openFailed)
-    request.onblocked = () => fail(operationLockMessages.blocked)
-  })
 }
 
 function isRecord(value: unknown): value is ClaimRecord {
@@ -158,7 +123,7 @@ function changeInTransaction<T>(
 
 async function withClaims<T>(factory: IDBFactory | undefined, work: (db: IDBDatabase) => Promise<T>): Promise<T> {
   if (!factory) throw new Error(operationLockMessages.noMechanism)
-  const db = await openClaims(factory)
+  const db = await openSingleStoreDatabase(factory, claimDatabase, claimStoreName)
   try {
     return await work(db)
   } finally {

@@ -45,6 +45,11 @@ describe('filters in the URL, through the router', () => {
     expect(filterChips(filters).map((chip) => chip.label)).toEqual(['Plot: 12', '0 bed', 'Lahore', 'Max 3 crore'])
   })
 
+  it('keeps the dashboard’s welcome flag only when it is true', () => {
+    expect(routeSearch('/dashboard?welcome=yes').welcome).toBeUndefined()
+    expect(routeSearch('/dashboard?welcome=true').welcome).toBe(true)
+  })
+
   it('keeps the voice flag only on the search page', () => {
     expect(routeSearch('/search?voice=true&city=Multan')).toMatchObject({ voice: true, city: 'Multan' })
     expect(routeSearch('/search?voice=yes').voice).toBeUndefined()

@@ -13,6 +13,11 @@ export type LocalBackendOptions = {
   testMode?: boolean
   /** A folder for persistent data; undefined keeps everything in memory. */
   dataDir?: string
+  /**
+   * A PostgreSQL server in place of the embedded database. In test mode every
+   * start and reset gets a fresh database there. Default: LOCAL_BACKEND_DATABASE_URL.
+   */
+  databaseUrl?: string
   /** Sign-ups get a session at once, without a confirmation mail. */
   autoConfirm?: boolean
   siteUrl?: string
@@ -39,8 +44,9 @@ export type LocalBackendOptions = {
   quiet?: boolean
 }
 
-export type ResolvedOptions = Required<Omit<LocalBackendOptions, 'dataDir' | 'releaseManifest'>> & {
+export type ResolvedOptions = Required<Omit<LocalBackendOptions, 'dataDir' | 'databaseUrl' | 'releaseManifest'>> & {
   dataDir: string | undefined
+  databaseUrl: string | undefined
   releaseManifest: unknown
 }
 
@@ -53,6 +59,7 @@ export function resolveOptions(options: LocalBackendOptions): ResolvedOptions {
     host: options.host ?? '127.0.0.1',
     testMode,
     dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl ?? (process.env.LOCAL_BACKEND_DATABASE_URL || undefined),
     autoConfirm: options.autoConfirm ?? false,
     siteUrl: options.siteUrl ?? 'http://localhost:3000',
     allowedRedirects: options.allowedRedirects ?? ['http://localhost:*', 'http://127.0.0.1:*', 'com.kivonest://auth/callback'],

@@ -59,10 +59,12 @@ async function jwtSecret(dataDir: string | undefined): Promise<Buffer> {
 export async function startLocalBackend(input: LocalBackendOptions = {}): Promise<LocalBackend> {
   const options = resolveOptions(input)
   const secret = await jwtSecret(options.dataDir)
-  const db = await openDatabase({
-    ...(options.dataDir ? { dataDir: join(options.dataDir, 'pgdata') } : {}),
-    resettable: options.testMode && !options.dataDir,
-  })
+  const db = await openDatabase(
+    options.databaseUrl
+      ? // Without a data folder the server gets a throwaway database, as the embedded one stays in memory.
+        { url: options.databaseUrl, resettable: options.testMode || !options.dataDir }
+      : { ...(options.dataDir ? { dataDir: join(options.dataDir, 'pgdata') } : {}), resettable: options.testMode && !options.dataDir },
+  )
   let catalog: Catalog | null = null
   const getCatalog = async () => (catalog ??= await db.privileged((sql) => loadCatalog(sql)))
 

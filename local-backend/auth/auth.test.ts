@@ -80,6 +80,16 @@ describe('sign-up and sign-in', () => {
     }
   })
 
+  it('makes one user of concurrent sign-ups of one address, answering the others as second sign-ups', async () => {
+    const email = uniqueEmail('together')
+    const replies = await Promise.all(Array.from({ length: 10 }, () => createClientFor(backend).auth.signUp({ email, password: PASSWORD })))
+    expect(replies.filter((r) => r.error === null).length).toBeGreaterThanOrEqual(1)
+    for (const r of replies) if (r.error) expect(r.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' })
+    const users = await backend.db.privileged(async (sql) => (await sql.query('select id from auth.users where email = $1', [email])).rows)
+    expect(users).toHaveLength(1)
+    expect(await control.mailbox(backend, email)).toHaveLength(1)
+  })
+
   it.each([
     ['a taken address', async (email: string) => {
       await control.seed(backend, { users: [{ email, password: PASSWORD }] })

@@ -301,10 +301,16 @@ export function createAuthService(settings: AuthSettings) {
       if (!user) {
         const created = await sql.query<UserRow>(
           `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
-           values ($1, $2, $3::jsonb, case when $4 then now() end) returning ${USER_COLUMNS}`,
+           values ($1, $2, $3::jsonb, case when $4 then now() end)
+           on conflict (email) do nothing returning ${USER_COLUMNS}`,
           [email, hash, JSON.stringify(data), settings.autoConfirm],
         )
-        user = created.rows[0] as UserRow
+        // A sign-up of the same address got in first: answer as to a second sign-up.
+        user = created.rows[0] ?? (await userByEmail(sql, email))
+        if (!user) throw new AuthError(500, 'unexpected_failure', 'The sign-up could not be completed')
+        if (!created.rows[0] && (user.email_confirmed_at || settings.autoConfirm)) {
+          throw new AuthError(422, 'user_already_exists', 'User already registered')
+        }
       }
       if (settings.autoConfirm) return authReply(200, await issueSession(sql, user, 'password'))
       const flowId = pkce ? await createFlow(sql, pkce, user.id, 'email/signup') : null

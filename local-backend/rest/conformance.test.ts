@@ -53,7 +53,7 @@ let db: SupabaseClient
 beforeAll(async () => {
   backend = await startTestBackend()
   await backend.db.privileged((sql) => sql.query(`select 1`).then(() => undefined))
-  await backend.db.raw().exec(FIXTURE)
+  await backend.db.exec(FIXTURE)
   backend.reloadSchema()
   db = createClientFor(backend)
 })
@@ -177,7 +177,7 @@ describe('order, ranges and counts', () => {
       const client = createClientFor(capped)
       const { data } = await client.rpc('invite_preview', { p_code: 'x' })
       expect(data).toMatchObject({ status: 'invalid' })
-      await capped.db.raw().exec(FIXTURE)
+      await capped.db.exec(FIXTURE)
       capped.reloadSchema()
       const rows = await client.from('t_items').select('id', { count: 'exact' })
       expect(rows.data).toHaveLength(2)

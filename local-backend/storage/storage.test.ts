@@ -9,8 +9,8 @@ let bob: SignedInUser
 
 beforeAll(async () => {
   backend = await startTestBackend()
-  await backend.db.raw().exec(`
-    insert into storage.buckets (id, file_size_limit) values ('t-files', 1000);
+  await backend.db.exec(`
+    insert into storage.buckets (id, name, file_size_limit) values ('t-files', 't-files', 1000);
     create policy t_files_own on storage.objects for all to authenticated
       using (bucket_id = 't-files' and (storage.foldername(name))[1] = (select auth.uid())::text)
       with check (bucket_id = 't-files' and (storage.foldername(name))[1] = (select auth.uid())::text);`)

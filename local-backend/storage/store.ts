@@ -143,7 +143,7 @@ export class ObjectStore {
   async createBucket(id: string, options: { fileSizeLimit?: number; allowedMimeTypes?: string[] } = {}): Promise<void> {
     await this.db.privileged((sql) =>
       sql.query(
-        `insert into storage.buckets (id, file_size_limit, allowed_mime_types) values ($1, $2, $3)
+        `insert into storage.buckets (id, name, file_size_limit, allowed_mime_types) values ($1, $1, $2, $3)
          on conflict (id) do update set file_size_limit = excluded.file_size_limit, allowed_mime_types = excluded.allowed_mime_types`,
         [id, options.fileSizeLimit ?? null, options.allowedMimeTypes ?? null],
       ),

@@ -156,6 +156,25 @@ describe('classifyImportRows', () => {
     expect(states(classifyImportRows([row(bare), row(bare)], none))).toEqual(['valid', 'valid'])
   })
 
+  it('finds a re-pasted listing without phone, plot or owner once its city is filled as before', () => {
+    const message: ExtractedListing = {
+      purpose: 'Sale',
+      type: 'Plot',
+      society: 'DHA Phase 7',
+      size: 10,
+      size_unit: 'Marla',
+      price: 28_500_000,
+      source: 'DHA Phase 7 10 marla plot for sale 2.85 crore',
+      verify: [],
+      ambiguous: [],
+    }
+    // the first paste was saved with the city picked during review
+    const stored = new Set([propertyFingerprint({ ...listingToImportRow(message).draft, city: 'Lahore' })])
+    const again = classifyImportRows([row(message), row(message)], stored)
+    expect(states(again)).toEqual(['valid', 'duplicate'])
+    expect(states(fillMissingCity(again, 'Lahore', stored))).toEqual(['duplicate', 'duplicate'])
+  })
+
   it('marks every copy of a stored property as a stored duplicate', () => {
     const stored = new Set([propertyFingerprint(listingToImportRow(plot12).draft)])
     const rows = classifyImportRows([row(plot12), row(plot12)], stored)

@@ -7,6 +7,7 @@ import '@testing-library/jest-dom/vitest'
 import 'fake-indexeddb/auto'
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { ImportOutcomeUnknownError } from '~/core/api/imports'
+import { freshClaimStores, storedClaim } from '~/testing/claimStore'
 import type { PropertyDraft } from '~/core/api/property'
 import { maxPasteLength, pasteProblem, tooLongMessage, tooShortMessage } from './extraction'
 import { WhatsAppImport } from './WhatsAppImport'
@@ -69,10 +70,11 @@ async function extractWith(listings: unknown[], text = paste) {
 const requestIds = () => mocks.callServerFn.mock.calls.map(([, call]) => (call as { data: { requestId: string } }).data.requestId)
 const cardSummaries = () => screen.getAllByRole('listitem').map((item) => item.textContent ?? '')
 
+const legacy = freshClaimStores()
+
 beforeEach(() => {
   mocks.account = { userId: 'user-1', agencyId: 'agency-1' }
   mocks.existingFingerprints.mockResolvedValue(new Set())
-  localStorage.clear()
 })
 afterEach(() => {
   cleanup()
@@ -232,14 +234,14 @@ describe('WhatsAppImport recovery', () => {
     const { user } = await extractWith([plot(1)])
     await user.click(screen.getByRole('button', { name: 'Confirm & Save (1)' }))
     expect(await screen.findByRole('button', { name: 'Check import status' })).toBeVisible()
-    expect(localStorage.getItem('kivonest-import:user-1:agency-1')).toBe('batch-7')
+    expect(await storedClaim('kivonest-import:user-1:agency-1')).toBe('batch-7')
   })
 
   it.each([
     ['the claim key', 'kivonest-import:user-1:agency-1'],
     ['the older per-user key', 'kivonest-import:user-1'],
   ])('opens recovery at once for a batch stored under %s', async (_case, key) => {
-    localStorage.setItem(key, 'batch-3')
+    legacy().setItem(key, 'batch-3')
     renderScreen()
     expect(
       await screen.findByText('Import confirmation could not be verified. Check its status before importing this paste again.'),

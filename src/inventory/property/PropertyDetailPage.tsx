@@ -32,9 +32,9 @@ import {
   confirmedAgo,
   displayOrDash,
   formatDemand,
-  formatLocation,
   formatSize,
   isStaleListing,
+  propertyAddress,
   propertyTitle,
 } from '~/core/format'
 import { PropertyFacebookShareButton, PropertyWhatsAppButton } from '~/inventory/share/PropertyShareButtons'
@@ -109,7 +109,7 @@ function SummaryCard({ property, onReconfirm, reconfirming }: { property: Proper
       <p className="flex items-start gap-2 text-sm text-muted-foreground">
         <MapPin className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
         <span className="min-w-0 [overflow-wrap:anywhere]">
-          <AddressText text={property.formattedAddress?.trim() || formatLocation(property)} />
+          <AddressText text={propertyAddress(property)} />
         </span>
       </p>
       <dl className="grid grid-cols-2 gap-x-4 gap-y-3 sm:grid-cols-3">

@@ -30,7 +30,7 @@ import {
 import { Button } from '../components/ui/button'
 import { cn } from '../components/ui/cn'
 import { Field } from '../components/ui/field'
-import { fieldControlClass, Input } from '../components/ui/input'
+import { Input, nativeSelectClass } from '../components/ui/input'
 import { Label } from '../components/ui/label'
 import { Spinner } from '../components/ui/spinner'
 import { Tooltip, TooltipContent, TooltipTrigger } from '../components/ui/tooltip'
@@ -43,7 +43,7 @@ export type PropertyFormProps = {
   whatsapp?: boolean
 }
 
-const selectClass = cn(fieldControlClass, 'h-10 py-2 max-md:h-11')
+const selectClass = nativeSelectClass
 
 /** A label, the control, and the field's message under it. */
 function FormField(props: React.ComponentProps<typeof Field>) {

@@ -7,8 +7,7 @@ import {
   type DetailField,
 } from '~/core/detailCatalogue'
 import type { PropertyPurpose, PropertyType } from '~/core/api/property'
-import { fieldControlClass, Input } from '../../components/ui/input'
-import { cn } from '../../components/ui/cn'
+import { Input, nativeSelectClass } from '../../components/ui/input'
 import { FieldError } from '../../components/ui/field'
 import { Label } from '../../components/ui/label'
 
@@ -106,7 +105,7 @@ type DetailsFieldsetProps = {
   whatsapp: boolean
 }
 
-const selectClass = cn(fieldControlClass, 'h-10 py-2')
+const selectClass = nativeSelectClass
 
 function DetailControl({
   field,

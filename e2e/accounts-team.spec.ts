@@ -135,8 +135,8 @@ test('an admin removes a member, who stays listed as a former member', async ({ 
   await loginAs(page, admin)
   await page.goto('/profile')
 
-  await expect(page.getByRole('button', { name: 'Remove Ayesha Admin' })).toHaveCount(0)
-  await page.getByRole('button', { name: 'Remove Zara Agent' }).click()
+  await expect(page.getByRole('button', { name: 'Remove User Ayesha Admin' })).toHaveCount(0)
+  await page.getByRole('button', { name: 'Remove User Zara Agent' }).click()
   const dialog = page.getByRole('alertdialog', { name: 'Remove Zara Agent?' })
   await expect(dialog).toContainText('Their agency access will be revoked.')
   await dialog.getByRole('button', { name: 'Confirm removal' }).click()
@@ -144,7 +144,7 @@ test('an admin removes a member, who stays listed as a former member', async ({ 
   await expect(dialog).toBeHidden()
   const former = page.getByRole('listitem').filter({ hasText: 'Zara Agent' })
   await expect(former).toContainText('Former member · 0 properties')
-  await expect(page.getByRole('button', { name: 'Remove Zara Agent' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Remove User Zara Agent' })).toHaveCount(0)
   await expect(page.getByRole('region', { name: 'Activity' }).getByText(/^member removed · /)).toBeVisible()
 })
 

@@ -30,6 +30,7 @@ const backend = await startLocalBackend({
   releaseManifest: releaseManifest(env.LOCAL_BACKEND_RELEASE_MANIFEST),
   seed: env.LOCAL_BACKEND_SEED === 'none' ? 'none' : 'demo',
   quiet: flag(env.LOCAL_BACKEND_QUIET),
+  allowRemote: flag(env.LOCAL_BACKEND_ALLOW_REMOTE),
 }).catch((error: unknown) => {
   if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error
   console.error(`Port ${port} is already in use. Stop what runs there, or set LOCAL_BACKEND_PORT to a free port.`)

@@ -4,6 +4,7 @@ process.env.NODE_ENV = 'production'
 
 import { serve } from 'srvx'
 import { staticMiddleware } from 'srvx/static'
+import { securityHeadersMiddleware } from './securityHeaders.mjs'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join, resolve } from 'node:path'
@@ -16,7 +17,7 @@ if (!existsSync(serverEntry)) {
   console.error('No production build found. Run "npm run build" first.')
   process.exit(1)
 }
-const { default: app } = await import(pathToFileURL(serverEntry).href)
+const { default: app, buildSettings } = await import(pathToFileURL(serverEntry).href)
 
 // The build writes brotli and gzip copies beside every hashed asset; they are served as they are.
 const hashedAssets = staticMiddleware({
@@ -41,7 +42,7 @@ const server = serve({
   port: Number(process.env.PORT ?? 3000),
   hostname: process.env.HOST ?? '127.0.0.1',
   silent: true,
-  middleware: [staticFiles, compressPages],
+  middleware: [securityHeadersMiddleware(buildSettings), staticFiles, compressPages],
   fetch: (request) => app.fetch(request),
 })
 await server.ready()

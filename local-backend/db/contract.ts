@@ -36,7 +36,11 @@ export type OpenOptions = {
    */
   resettable?: boolean
   migrationsDir?: string
+  /** The longest one request's SQL may run before the database cancels it. */
+  statementTimeoutMs?: number
 }
+
+export const DEFAULT_STATEMENT_TIMEOUT_MS = 5000
 
 /** Refuses a schema in which a table of the exposed schema lacks row security. */
 export async function assertRowSecurity(sql: Sql): Promise<void> {
@@ -51,8 +55,19 @@ export async function assertRowSecurity(sql: Sql): Promise<void> {
   }
 }
 
-/** The statement that makes a transaction run as the caller; set_config(…, true) ends with it. */
-export function callerSetup(caller: DbCaller): [string, unknown[]] {
+/**
+ * The statement that makes a transaction run as the caller, under the statement time-out,
+ * so no single request holds the database; set_config(…, true) ends with the transaction.
+ */
+export function callerSetup(caller: DbCaller, timeoutMs: number = DEFAULT_STATEMENT_TIMEOUT_MS): [string, unknown[]] {
   const claims = JSON.stringify(caller.role === 'anon' ? { role: 'anon' } : caller.claims)
-  return ["select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [caller.role, claims]]
+  return [
+    "select set_config('statement_timeout', $3, true), set_config('role', $1, true), set_config('request.jwt.claims', $2, true)",
+    [caller.role, claims, String(timeoutMs)],
+  ]
+}
+
+/** The same time-out for server-side work that bypasses row security. */
+export function privilegedSetup(timeoutMs: number = DEFAULT_STATEMENT_TIMEOUT_MS): [string, unknown[]] {
+  return ["select set_config('statement_timeout', $1, true)", [String(timeoutMs)]]
 }

@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs'
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { PGlite, type Transaction } from '@electric-sql/pglite'
-import { assertRowSecurity, callerSetup, type Database, type OpenOptions, type Sql } from './contract'
+import { PGlite } from '@electric-sql/pglite'
+import { assertRowSecurity, callerSetup, privilegedSetup, type Database, type OpenOptions, type Sql } from './contract'
 import { applyMigrations, migrationsKey, readMigrations, type Migration } from './migrate'
 
 /** Runs tasks one at a time, in order; a failed task does not stop the next. */
@@ -74,10 +74,10 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
   }
   prepareCopy()
 
-  function inTransaction<T>(setup: ((tx: Transaction) => Promise<unknown>) | null, work: (sql: Sql) => Promise<T>) {
+  function inTransaction<T>(setup: [string, unknown[]], work: (sql: Sql) => Promise<T>) {
     return queue.run(() =>
       pg.transaction(async (tx) => {
-        if (setup) await setup(tx)
+        await tx.query(...setup)
         return work(tx)
       }),
     )
@@ -86,10 +86,10 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
   return {
     kind: 'embedded',
     asCaller(caller, work) {
-      return inTransaction((tx) => tx.query(...callerSetup(caller)), work)
+      return inTransaction(callerSetup(caller, options.statementTimeoutMs), work)
     },
     privileged(work) {
-      return inTransaction(null, work)
+      return inTransaction(privilegedSetup(options.statementTimeoutMs), work)
     },
     exec(script) {
       return queue.run(async () => {

@@ -4,7 +4,7 @@
 // database copied from a migrated template.
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
-import { assertRowSecurity, callerSetup, type Database, type OpenOptions, type Sql } from './contract'
+import { assertRowSecurity, callerSetup, privilegedSetup, type Database, type OpenOptions, type Sql } from './contract'
 import { applyMigrations, migrationsKey, readMigrations, type MigrationConnection } from './migrate'
 
 const { Client, Pool, types } = pg
@@ -188,13 +188,13 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
     target = { pool: poolFor(url), name: null }
   }
 
-  async function inTransaction<T>(setup: [string, unknown[]] | null, work: (sql: Sql) => Promise<T>): Promise<T> {
+  async function inTransaction<T>(setup: [string, unknown[]], work: (sql: Sql) => Promise<T>): Promise<T> {
     return lock.shared(async () => {
       const client = await target.pool.connect()
       let broken: Error | undefined
       try {
         await client.query('begin')
-        if (setup) await client.query(...setup)
+        await client.query(...setup)
         const result = await work(asSql(client))
         await client.query('commit')
         return result
@@ -209,8 +209,8 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
 
   return {
     kind: 'server',
-    asCaller: (caller, work) => inTransaction(callerSetup(caller), work),
-    privileged: (work) => inTransaction(null, work),
+    asCaller: (caller, work) => inTransaction(callerSetup(caller, options.statementTimeoutMs), work),
+    privileged: (work) => inTransaction(privilegedSetup(options.statementTimeoutMs), work),
     exec: (script) =>
       lock.shared(async () => {
         await target.pool.query(script)

@@ -62,6 +62,18 @@ describe('storage', () => {
     expect((await fetch(url)).status).toBe(400)
   })
 
+  it('signs for at most an hour, whatever is asked', async () => {
+    const path = `${alice.userId}/year.txt`
+    await alice.client.storage.from('t-files').upload(path, text('x'))
+    const one = await alice.client.storage.from('t-files').createSignedUrl(path, 365 * 24 * 3600)
+    const many = await alice.client.storage.from('t-files').createSignedUrls([path], 365 * 24 * 3600)
+    for (const signed of [one.data?.signedUrl, many.data?.[0]?.signedUrl]) {
+      const token = new URL(signed ?? '').searchParams.get('token') ?? ''
+      const { exp } = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as { exp: number }
+      expect(exp - Date.now() / 1000).toBeLessThanOrEqual(3600)
+    }
+  })
+
   it('removes only what the caller may remove', async () => {
     const path = `${alice.userId}/gone.txt`
     await alice.client.storage.from('t-files').upload(path, text('bye'))

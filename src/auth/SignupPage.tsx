@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { useForm } from 'react-hook-form'
+import { useForm, useWatch } from 'react-hook-form'
 import { zodResolver } from '@hookform/resolvers/zod'
 import { Link, useNavigate } from '@tanstack/react-router'
 import { MailCheck } from 'lucide-react'
@@ -11,6 +11,7 @@ import { Spinner } from '~/components/ui/spinner'
 import { getBackendClient } from '../core/backendClient'
 import { showErrorToast } from '../core/errorToast'
 import { authRedirectUrl } from '../core/platform'
+import { storedAsNote } from '../core/phone'
 import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 import { startGoogleSignIn } from '../core/auth/googleSignIn'
 import { signupSchema, type SignupValues } from '../core/auth/schemas'
@@ -56,11 +57,14 @@ function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string
   const {
     register,
     handleSubmit,
+    control,
     formState: { errors, isSubmitting },
   } = useForm<z.input<typeof signupSchema>, unknown, SignupValues>({
     resolver: zodResolver(signupSchema),
     defaultValues: { name: '', email: '', phone: '', password: '' },
   })
+
+  const typedPhone = useWatch({ control, name: 'phone' })
 
   const onSubmit = async ({ name, email, phone, password }: SignupValues) => {
     let hasSession: boolean
@@ -98,7 +102,11 @@ function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string
       <Field
         label="Phone (WhatsApp)"
         error={errors.phone?.message}
-        hint={errors.phone ? undefined : 'Used for your profile and WhatsApp sharing.'}
+        hint={
+          errors.phone
+            ? undefined
+            : ['Used for your profile and WhatsApp sharing.', storedAsNote(typedPhone)].filter(Boolean).join(' ')
+        }
       >
         <Input type="tel" autoComplete="tel" inputMode="tel" dir="ltr" placeholder="03XXXXXXXXX" {...register('phone')} />
       </Field>

@@ -15,7 +15,7 @@ const SortSelectMenu = React.lazy(() => import('./SortSelectMenu'))
 /** The order of a property list; no value means newest first. */
 export function SortSelect(props: SortSelectProps) {
   const fallback = (
-    <button type="button" role="combobox" aria-expanded={false} aria-label="Sort" className={cn(selectTriggerClass, 'w-auto min-w-44')}>
+    <button type="button" role="combobox" aria-expanded={false} aria-label="Sort" className={cn(selectTriggerClass, 'w-auto min-w-44 max-md:min-w-0 max-md:flex-1')}>
       <span>{propertySortLabels[props.value ?? 'recent']}</span>
       <ChevronDownIcon className="size-4 opacity-60" aria-hidden="true" />
     </button>

@@ -6,8 +6,9 @@ import { cn } from '~/components/ui/cn'
 import { Spinner } from '~/components/ui/spinner'
 import { cityChoices } from '~/core/format'
 import type { ImportRow, ImportRowState } from '~/inventory/reader/importRows'
-import { countByState, rowAddress, rowDetails, rowOwner, rowSummary, stateLabels, stateOrder } from './reviewText'
+import { countByState, rowAddress, rowChecks, rowDetails, rowOwner, rowSummary, stateLabels, stateOrder } from './reviewText'
 import { isSaveable } from './useImportConfirm'
+import { propertiesCount } from '~/core/plural'
 
 export type ImportReviewListProps = {
   rows: readonly ImportRow[]
@@ -45,7 +46,8 @@ function ReviewCard({
   const n = index + 1
   const address = rowAddress(row.draft)
   const details = rowDetails(row.draft)
-  const owner = rowOwner(row.draft)
+  const owner = rowOwner(row.draft, row.unsure)
+  const checks = rowChecks(row.unsure)
   return (
     <li
       className={cn(
@@ -68,7 +70,7 @@ function ReviewCard({
           <div className="flex flex-wrap items-center gap-2">
             <Badge className={badgeStyles[row.state]}>{stateLabels[row.state]}</Badge>
             <p className="min-w-0 text-sm font-semibold break-words">
-              {rowSummary(row.draft)}
+              {rowSummary(row.draft, row.unsure)}
               {row.ai ? (
                 <span className="ml-1.5 inline-flex align-middle text-primary" role="img" aria-label="Read by AI" title="Read by AI">
                   <Sparkles className="size-3.5" aria-hidden="true" />
@@ -83,6 +85,7 @@ function ReviewCard({
               {owner}
             </p>
           ) : null}
+          {checks ? <p className="text-sm text-warning">{checks}</p> : null}
           {row.notes.map((note, k) => (
             <p key={k} className="text-sm text-warning" dir="auto">
               {note}
@@ -140,7 +143,7 @@ export function ImportReviewList({ rows, onConfirm, pending, onFillCity, onEdit,
         ))}
       </dl>
       <p className="text-sm text-muted-foreground" aria-live="polite">
-        {`${rows.length} properties detected · ${selected.length} selected`}
+        {`${propertiesCount(rows.length)} detected · ${selected.length} selected`}
       </p>
       <ol className="grid gap-3">
         {rows.map((row, index) => (

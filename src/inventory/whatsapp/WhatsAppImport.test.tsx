@@ -7,6 +7,7 @@ import '@testing-library/jest-dom/vitest'
 import 'fake-indexeddb/auto'
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { ImportOutcomeUnknownError } from '~/core/api/imports'
+import { freshClaimStores, storedClaim } from '~/testing/claimStore'
 import type { PropertyDraft } from '~/core/api/property'
 import { maxPasteLength, pasteProblem, tooLongMessage, tooShortMessage } from './extraction'
 import { WhatsAppImport } from './WhatsAppImport'
@@ -62,17 +63,18 @@ async function extractWith(listings: unknown[], text = paste) {
   const screenApi = renderScreen()
   await user.type(screen.getByLabelText('Paste WhatsApp messages'), text)
   await user.click(screen.getByRole('button', { name: 'Extract Properties' }))
-  await screen.findByText(/properties detected/)
+  await screen.findByText(/propert(y|ies) detected/)
   return { user, ...screenApi }
 }
 
 const requestIds = () => mocks.callServerFn.mock.calls.map(([, call]) => (call as { data: { requestId: string } }).data.requestId)
 const cardSummaries = () => screen.getAllByRole('listitem').map((item) => item.textContent ?? '')
 
+const legacy = freshClaimStores()
+
 beforeEach(() => {
   mocks.account = { userId: 'user-1', agencyId: 'agency-1' }
   mocks.existingFingerprints.mockResolvedValue(new Set())
-  localStorage.clear()
 })
 afterEach(() => {
   cleanup()
@@ -108,9 +110,9 @@ describe('WhatsAppImport extraction', () => {
 
     mocks.callServerFn.mockResolvedValue({ listings: [plot(1)] })
     await user.click(screen.getByRole('button', { name: 'Extract Properties' }))
-    await screen.findByText('1 properties detected · 1 selected')
+    await screen.findByText('1 property detected · 1 selected')
     await user.click(screen.getByRole('button', { name: 'Retry extraction' }))
-    await screen.findByText('1 properties detected · 1 selected')
+    await screen.findByText('1 property detected · 1 selected')
 
     const [first, second, third] = requestIds()
     expect(mocks.callServerFn.mock.calls[0]?.[1]).toMatchObject({ data: { text: ` ${paste} ` } })
@@ -129,7 +131,7 @@ describe('WhatsAppImport extraction', () => {
     await waitFor(() => expect(mocks.callServerFn).toHaveBeenCalled())
     await user.type(area, ' more')
     await act(async () => answer({ listings: [plot(1)] }))
-    expect(screen.queryByText(/properties detected/)).toBeNull()
+    expect(screen.queryByText(/propert(y|ies) detected/)).toBeNull()
     expect(screen.queryByRole('alert')).toBeNull()
   })
 
@@ -155,6 +157,22 @@ describe('WhatsAppImport review', () => {
     await user.click(screen.getByLabelText('Select property 2'))
     expect(screen.queryByLabelText(/I have checked the rows marked Check/)).toBeNull()
     expect(screen.getByRole('button', { name: 'Confirm & Save (1)' })).toBeEnabled()
+  })
+
+  it('shows a field the reader was unsure of as Check, not as a value, and saves it empty', async () => {
+    mocks.importProperties.mockResolvedValue({ batchId: 'batch-1', accepted: 1, duplicates: 0, failed: 0 })
+    const { user } = await extractWith([{ ...plot(1), price: 20_000_000, owner_phone: '03001234567', ambiguous: ['price', 'owner_phone'] }])
+    const card = screen.getAllByRole('listitem')[0] as HTMLElement
+    expect(within(card).getByText('Check')).toBeVisible()
+    expect(card).toHaveTextContent('Price: Check')
+    expect(card).toHaveTextContent('Owner phone: Check')
+    expect(card).not.toHaveTextContent(/2 crore|20,000,000|03001234567/)
+    await user.click(screen.getByLabelText(/I have checked the rows marked Check/))
+    await user.click(screen.getByRole('button', { name: 'Confirm & Save (1)' }))
+    await waitFor(() => expect(mocks.importProperties).toHaveBeenCalled())
+    const [drafts] = mocks.importProperties.mock.calls[0] as [PropertyDraft[]]
+    expect(drafts[0]).not.toHaveProperty('price')
+    expect(drafts[0]).not.toHaveProperty('ownerPhone')
   })
 
   it('marks a repeated row as a duplicate until the first is deleted, and restores only the last deleted card', async () => {
@@ -188,20 +206,20 @@ describe('WhatsAppImport review', () => {
     const { user } = await extractWith([plot(1), emptyRow])
     expect(screen.getByLabelText('Select property 2')).toBeDisabled()
     await user.click(screen.getByRole('button', { name: 'Confirm & Save (1)' }))
-    expect(await screen.findByRole('heading', { name: '1 properties imported' })).toBeVisible()
+    expect(await screen.findByRole('heading', { name: '1 property imported' })).toBeVisible()
     const [drafts, source] = mocks.importProperties.mock.calls[0] as [PropertyDraft[], string]
     expect(source).toBe('whatsapp')
     expect(drafts).toHaveLength(1)
     expect(drafts[0]).toMatchObject({ plotNumber: '1', status: 'Available', photos: [] })
     expect(screen.getByText('Invalid preview rows skipped').nextSibling).toHaveTextContent('1')
-    expect(mocks.toast.warning).toHaveBeenCalledWith('1 properties imported; some rows were not saved')
+    expect(mocks.toast.warning).toHaveBeenCalledWith('1 property imported; some rows were not saved')
   })
 
   it('clears the screen when another user signs in', async () => {
     const { rerender } = await extractWith([plot(1)])
     mocks.account = { userId: 'user-2', agencyId: 'agency-1' }
     rerender()
-    await waitFor(() => expect(screen.queryByText(/properties detected/)).toBeNull())
+    await waitFor(() => expect(screen.queryByText(/propert(y|ies) detected/)).toBeNull())
     expect(screen.getByLabelText('Paste WhatsApp messages')).toHaveValue('')
   })
 })
@@ -216,14 +234,14 @@ describe('WhatsAppImport recovery', () => {
     const { user } = await extractWith([plot(1)])
     await user.click(screen.getByRole('button', { name: 'Confirm & Save (1)' }))
     expect(await screen.findByRole('button', { name: 'Check import status' })).toBeVisible()
-    expect(localStorage.getItem('kivonest-import:user-1:agency-1')).toBe('batch-7')
+    expect(await storedClaim('kivonest-import:user-1:agency-1')).toBe('batch-7')
   })
 
   it.each([
     ['the claim key', 'kivonest-import:user-1:agency-1'],
     ['the older per-user key', 'kivonest-import:user-1'],
   ])('opens recovery at once for a batch stored under %s', async (_case, key) => {
-    localStorage.setItem(key, 'batch-3')
+    legacy().setItem(key, 'batch-3')
     renderScreen()
     expect(
       await screen.findByText('Import confirmation could not be verified. Check its status before importing this paste again.'),

@@ -416,7 +416,7 @@ function IphoneSection() {
           <p className="text-sm text-muted-foreground">
             Features depend on your device and browser. A Home Screen shortcut opens the website; it is not an App Store installation.
           </p>
-          <ExternalHelpLink href={externalPages.iphoneHomeScreen}>Apple’s official Safari Home Screen guide</ExternalHelpLink>
+          <ExternalHelpLink href={externalPages.iphoneHomeScreen} className="tap">Apple’s official Safari Home Screen guide</ExternalHelpLink>
         </div>
       </div>
     </Band>

@@ -40,6 +40,8 @@ export type PropertyFormProps = {
   onSubmit: (draft: PropertyDraft) => void
   submitting?: boolean
   whatsapp?: boolean
+  /** Called after the user changes any value (fields, details or photos). */
+  onEdit?: () => void
 }
 
 const selectClass = cn(fieldControlClass, 'h-10 py-2')
@@ -84,6 +86,7 @@ export function PropertyForm({
   onSubmit,
   submitting = false,
   whatsapp = false,
+  onEdit,
 }: PropertyFormProps) {
   // The defaults count only at mount.
   const [defaults] = React.useState(defaultValues)
@@ -117,6 +120,23 @@ export function PropertyForm({
       mounted.current = false
     }
   }, [])
+
+  const onEditRef = React.useRef(onEdit)
+  React.useLayoutEffect(() => {
+    onEditRef.current = onEdit
+  })
+  const { watch } = form
+  React.useEffect(() => {
+    const subscription = watch(() => onEditRef.current?.())
+    return () => subscription.unsubscribe()
+  }, [watch])
+  const edited = React.useRef({ photos, details, unitChanged })
+  React.useEffect(() => {
+    const last = edited.current
+    if (last.photos === photos && last.details === details && last.unitChanged === unitChanged) return
+    edited.current = { photos, details, unitChanged }
+    onEditRef.current?.()
+  }, [photos, details, unitChanged])
 
   const [purpose, type, city, rentPeriod] = useWatch({ control, name: ['purpose', 'type', 'city', 'rentPeriod'] })
   const isRent = purpose === 'Rent'

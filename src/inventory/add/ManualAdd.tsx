@@ -117,7 +117,8 @@ export function ManualAdd() {
           </div>
         </section>
       ) : null}
-      <PropertyForm onSubmit={(values) => void submit(values)} submitting={busy} />
+      {/* The panel holds the values of its submit: an edit after it closes it, so nothing typed is lost. */}
+      <PropertyForm onSubmit={(values) => void submit(values)} submitting={busy} onEdit={() => setPending(null)} />
     </div>
   )
 }

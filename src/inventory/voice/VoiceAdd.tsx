@@ -54,7 +54,7 @@ function speechStateLine(state: string, error: string | undefined): React.ReactN
 }
 
 /** The Voice tab: speak or type a description, check the card, then save it once. */
-export function VoiceAdd() {
+export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
   const speech = useSpeech('ur-PK')
   const online = useOnline()
   const { userId } = useAccount()
@@ -180,6 +180,14 @@ export function VoiceAdd() {
     void runExtraction(text, speech.voiceReceipt, speech.workflowId)
   })
   React.useEffect(() => handOff(), [speech.state, speech.transcript])
+
+  // A hidden tab does not keep the microphone open; what was said is still read.
+  const stopListening = React.useEffectEvent(() => {
+    if (speech.state === 'listening') speech.stop()
+  })
+  React.useEffect(() => {
+    if (!active) stopListening()
+  }, [active])
 
   const shown = card?.card
   React.useEffect(() => {

@@ -83,7 +83,10 @@ test('a retry after a lost reply does not add a second property', async ({ page,
   })
   await page.getByRole('button', { name: 'Save Property' }).click()
   await expect(page.getByText('Earlier save needs verification. No new property will be added until it is resolved.')).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Save Property' })).toBeDisabled()
+  // Locked on the user, not on the network: no spinner, and the button says what to do.
+  const locked = page.getByRole('button', { name: 'Verify the earlier save above first' })
+  await expect(locked).toBeDisabled()
+  await expect(locked.locator('[data-slot="spinner"]')).toHaveCount(0)
   expect(await countBySociety(page, user, society)).toBe(1)
 
   await page.getByRole('button', { name: 'Check and retry this save' }).click()

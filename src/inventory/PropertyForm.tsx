@@ -40,6 +40,8 @@ export type PropertyFormProps = {
   onSubmit: (draft: PropertyDraft) => void
   submitting?: boolean
   whatsapp?: boolean
+  /** Shown on the disabled submit button, without a spinner, while saving waits on the user. */
+  lockedLabel?: string
   /** Called after the user changes any value (fields, details or photos). */
   onEdit?: () => void
 }
@@ -87,6 +89,7 @@ export function PropertyForm({
   submitting = false,
   whatsapp = false,
   onEdit,
+  lockedLabel,
 }: PropertyFormProps) {
   // The defaults count only at mount.
   const [defaults] = React.useState(defaultValues)
@@ -370,9 +373,9 @@ export function PropertyForm({
           {submitError}
         </p>
       ) : null}
-      <Button type="submit" size="lg" className="w-full" disabled={submitting}>
-        {submitting ? <Spinner /> : null}
-        {submitLabel}
+      <Button type="submit" size="lg" className="w-full" disabled={submitting || lockedLabel !== undefined}>
+        {lockedLabel === undefined && submitting ? <Spinner /> : null}
+        {lockedLabel ?? submitLabel}
       </Button>
     </form>
   )

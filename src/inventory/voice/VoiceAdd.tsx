@@ -11,7 +11,7 @@ import type { PropertyDraft } from '~/core/api/property'
 import { callServerFn } from '~/core/serverFn'
 import { reportUserError } from '~/core/userErrors'
 import { useSave } from '~/inventory/add/useSave'
-import { VerificationBanner } from '~/inventory/add/VerificationBanner'
+import { lockedSaveLabel, VerificationBanner } from '~/inventory/add/VerificationBanner'
 import { voiceCardNotes } from '~/inventory/reader/voiceNotes'
 import {
   logVoiceStage,
@@ -232,6 +232,7 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
           defaultValues={card.card.draft}
           submitLabel="Confirm & Save"
           submitting={save.isPending}
+          lockedLabel={save.unknown ? lockedSaveLabel : undefined}
           onSubmit={confirm}
         />
         {card.card.note ? <p className="text-sm text-muted-foreground">{card.card.note}</p> : null}

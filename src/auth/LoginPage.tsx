@@ -3,18 +3,16 @@ import { zodResolver } from '@hookform/resolvers/zod'
 import { Link, useNavigate } from '@tanstack/react-router'
 import type { z } from 'zod'
 import { BrandName } from '~/components/brand'
-import { Button } from '~/components/ui/button'
 import { Field, FieldError } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { Label } from '~/components/ui/label'
-import { Spinner } from '~/components/ui/spinner'
 import { AccountCheckScreen } from '../app/AccountCheckScreen'
 import { getBackendClient } from '../core/backendClient'
-import { showErrorToast } from '../core/errorToast'
 import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 import { startGoogleSignIn } from '../core/auth/googleSignIn'
 import { loginSchema, type LoginValues } from '../core/auth/schemas'
 import { useSignedOutGate } from './signedOutGate'
+import { AuthForm, AuthSubmit, clearFormError, showFormError } from './authForm'
 
 export { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 export { startGoogleSignIn } from '../core/auth/googleSignIn'
@@ -55,19 +53,20 @@ function LoginForm() {
     try {
       const { error } = await getBackendClient().auth.signInWithPassword({ email, password })
       if (error) {
-        showErrorToast(error, 'login')
+        showFormError(error, 'login')
         return
       }
     } catch (error) {
-      showErrorToast(error, 'login')
+      showFormError(error, 'login')
       return
     }
+    clearFormError('login')
     await navigate({ to: '/dashboard' })
   }
 
   const passwordError = errors.password?.message
   return (
-    <form noValidate onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
+    <AuthForm onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
       <Field label="Email" error={errors.email?.message}>
         <Input type="email" autoComplete="email" inputMode="email" {...register('email')} />
       </Field>
@@ -91,10 +90,9 @@ function LoginForm() {
         />
         <FieldError id="login-password-error" message={passwordError} />
       </div>
-      <Button type="submit" size="lg" className="mt-1 w-full" disabled={isSubmitting}>
-        {isSubmitting ? <Spinner /> : null}
+      <AuthSubmit submitting={isSubmitting} className="mt-1 w-full">
         Log in
-      </Button>
-    </form>
+      </AuthSubmit>
+    </AuthForm>
   )
 }

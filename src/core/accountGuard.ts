@@ -95,6 +95,17 @@ export function isSignedOutAnswer(error: AuthError): boolean {
   return isAuthApiError(error) && error.status >= 400 && error.status < 500
 }
 
+// REST answers for a token that is no longer accepted (expired, or ended in another tab).
+const endedSessionCodes = new Set(['PGRST301', 'PGRST303'])
+
+function isEndedSessionRead(status: number, error: { code?: unknown }): boolean {
+  return status === 401 || (typeof error.code === 'string' && endedSessionCodes.has(error.code))
+}
+
+class EndedSessionError extends Error {
+  override name = 'EndedSessionError'
+}
+
 function isOnboardingPath(pathname: string): boolean {
   return pathname === '/onboarding' || pathname === '/onboarding/'
 }
@@ -114,23 +125,31 @@ export async function accountGuard(location: { pathname: string }, deps: GuardDe
     const { data, error } = await client.auth.getUser()
     return { user: data.user, error }
   })
-  if (answer.error || !answer.user) {
-    if (answer.error && !isSignedOutAnswer(answer.error)) throw answer.error
-    if (answer.error && !isAuthSessionMissingError(answer.error)) {
-      // The auth service refused the stored session: drop it, or the sign-in gate would send us back.
-      await client.auth.signOut({ scope: 'local' }).catch(() => undefined)
-    }
+  const toLogin = async (dropSession: boolean): Promise<never> => {
+    // A refused session is dropped, or the sign-in gate would send us back.
+    if (dropSession) await client.auth.signOut({ scope: 'local' }).catch(() => undefined)
     await deps.beforeRedirect()
     throw redirect({ to: '/login' })
+  }
+  if (answer.error || !answer.user) {
+    if (answer.error && !isSignedOutAnswer(answer.error)) throw answer.error
+    return toLogin(answer.error !== null && !isAuthSessionMissingError(answer.error))
   }
   if (isOnboardingPath(location.pathname)) return
 
   const userId = answer.user.id
-  const profile = await run(async () => {
-    const { data, error } = await client.from('profiles').select('agency_id').eq('id', userId).maybeSingle()
-    if (error) throw new Error(profileLoadError)
-    return data as { agency_id?: unknown } | null
-  })
+  let profile: { agency_id?: unknown } | null
+  try {
+    profile = await run(async () => {
+      const { data, error, status } = await client.from('profiles').select('agency_id').eq('id', userId).maybeSingle()
+      if (error) throw isEndedSessionRead(status, error) ? new EndedSessionError() : new Error(profileLoadError)
+      return data as { agency_id?: unknown } | null
+    })
+  } catch (failure) {
+    // The session ended between the two steps (signed out elsewhere, expired): that is a sign-out.
+    if (failure instanceof EndedSessionError) return toLogin(true)
+    throw failure
+  }
   const agencyId = profile?.agency_id
   if (typeof agencyId !== 'string' || agencyId === '') {
     await deps.beforeRedirect()

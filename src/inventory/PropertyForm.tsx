@@ -197,6 +197,7 @@ export function PropertyForm({
 
   return (
     <form
+      method="post"
       ref={formRef}
       noValidate
       data-android-dirty={dirty ? 'true' : undefined}

@@ -2,10 +2,9 @@
 import type { ReactNode } from 'react'
 import { HeadContent, Scripts, createRootRouteWithContext } from '@tanstack/react-router'
 import type { RouterContext } from '~/router'
-import { AppRoot } from '~/app/AppRoot'
+import { AppErrorRoot, AppRoot } from '~/app/AppRoot'
 import { themeScript } from '~/core/theme'
 import { NotFoundPage } from '~/components/NotFoundPage'
-import { RootErrorPage } from '~/components/RootErrorPage'
 import appCss from '~/styles.css?url'
 
 const TITLE = 'KivoNest — Property inventory for dealers'
@@ -42,7 +41,7 @@ export const Route = createRootRouteWithContext<RouterContext>()({
   shellComponent: RootDocument,
   component: AppRoot,
   notFoundComponent: NotFoundPage,
-  errorComponent: RootErrorPage,
+  errorComponent: AppErrorRoot,
 })
 
 function RootDocument({ children }: { children: ReactNode }) {

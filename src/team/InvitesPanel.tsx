@@ -94,7 +94,7 @@ export function InvitesPanel({ agencyId }: { agencyId: string }) {
 
   return (
     <div className="grid min-w-0 grid-cols-[minmax(0,1fr)] gap-5">
-      <form noValidate onSubmit={create} className="grid gap-3 sm:grid-cols-[minmax(0,1fr)_9rem]">
+      <form method="post" noValidate onSubmit={create} className="grid gap-3 sm:grid-cols-[minmax(0,1fr)_9rem]">
         <div className="grid min-w-0 gap-1.5">
           <Label htmlFor="invite-email">Email</Label>
           <Input

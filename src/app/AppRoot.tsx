@@ -1,5 +1,5 @@
 import { useEffect } from 'react'
-import { Outlet, useRouter, useRouteContext, type ErrorComponentProps } from '@tanstack/react-router'
+import { Outlet, useRouter, useRouteContext } from '@tanstack/react-router'
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query'
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js'
 import { Toaster } from 'sonner'
@@ -11,7 +11,6 @@ import '../core/recoveryIdentity'
 import { installAndroidAppListeners, trackAndroidKeyboard } from '../core/integration'
 import { SlowNetworkBanner } from '~/components/SlowNetworkBanner'
 import { AppUpdateDialog } from '~/components/AppUpdateDialog'
-import { RootErrorPage } from '~/components/RootErrorPage'
 
 const HANDLED_EVENTS = new Set(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT', 'USER_UPDATED'])
 
@@ -35,31 +34,26 @@ export function createAuthEventHandler({ queryClient, invalidateRouter }: AuthEv
   }
 }
 
-/** Follows the auth events for as long as the root (or the error page in its place) is shown. */
-function useAuthEvents(): void {
-  const { queryClient } = useRouteContext({ from: '__root__' })
+/**
+ * Follows the auth events for the life of the page. It sits in the document
+ * shell, above the root and the error page that may replace it, so a sign-in or
+ * sign-out elsewhere still runs the guards again after a failure.
+ */
+export function AuthEvents(): null {
   const router = useRouter()
+  const { queryClient } = router.options.context
   useEffect(() => {
     const handle = createAuthEventHandler({ queryClient, invalidateRouter: () => void router.invalidate() })
     // The client holds its auth lock while this callback runs: never await a backend call here.
     const { data } = getBackendClient().auth.onAuthStateChange(handle)
     return () => data.subscription.unsubscribe()
   }, [queryClient, router])
-}
-
-/**
- * The root's error page. It replaces the whole root, so it keeps the auth
- * listener: a sign-in or sign-out elsewhere still runs the guards again here.
- */
-export function AppErrorRoot(props: ErrorComponentProps) {
-  useAuthEvents()
-  return <RootErrorPage {...props} />
+  return null
 }
 
 export function AppRoot() {
   const { queryClient } = useRouteContext({ from: '__root__' })
   const router = useRouter()
-  useAuthEvents()
 
   useEffect(() => trackAndroidKeyboard(), [])
 

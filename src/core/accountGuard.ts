@@ -9,6 +9,7 @@ import {
 import { getBackendClient, type BackendClient } from './backendClient'
 import { isAndroidApp } from './platform'
 import { profileLoadError } from './account'
+import { PageMessageError } from './pageErrors'
 
 export const accountOfflineMessage = 'You are offline. Connect to the internet to securely open your account.'
 export const accountSlowMessage =
@@ -16,11 +17,11 @@ export const accountSlowMessage =
 export const accountStepLimitMs = 12_000
 
 /** The account step outlived its limit; named so the classifier reads it as a time-out. */
-export class AccountTimeoutError extends Error {
+export class AccountTimeoutError extends PageMessageError {
   override name = 'TimeoutError'
 }
 
-export class AccountOfflineError extends Error {
+export class AccountOfflineError extends PageMessageError {
   override name = 'AccountOfflineError'
 }
 
@@ -142,7 +143,7 @@ export async function accountGuard(location: { pathname: string }, deps: GuardDe
   try {
     profile = await run(async () => {
       const { data, error, status } = await client.from('profiles').select('agency_id').eq('id', userId).maybeSingle()
-      if (error) throw isEndedSessionRead(status, error) ? new EndedSessionError() : new Error(profileLoadError)
+      if (error) throw isEndedSessionRead(status, error) ? new EndedSessionError() : new PageMessageError(profileLoadError)
       return data as { agency_id?: unknown } | null
     })
   } catch (failure) {

@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react'
 import { HeadContent, Scripts, createRootRouteWithContext } from '@tanstack/react-router'
 import type { RouterContext } from '~/router'
-import { AppErrorRoot, AppRoot } from '~/app/AppRoot'
+import { AppRoot, AuthEvents } from '~/app/AppRoot'
+import { RootErrorPage } from '~/components/RootErrorPage'
 import { themeScript } from '~/core/theme'
 import { NotFoundPage } from '~/components/NotFoundPage'
 import appCss from '~/styles.css?url'
@@ -41,7 +42,7 @@ export const Route = createRootRouteWithContext<RouterContext>()({
   shellComponent: RootDocument,
   component: AppRoot,
   notFoundComponent: NotFoundPage,
-  errorComponent: AppErrorRoot,
+  errorComponent: RootErrorPage,
 })
 
 function RootDocument({ children }: { children: ReactNode }) {
@@ -54,6 +55,7 @@ function RootDocument({ children }: { children: ReactNode }) {
         <script suppressHydrationWarning dangerouslySetInnerHTML={{ __html: themeScript }} />
       </head>
       <body>
+        <AuthEvents />
         {children}
         <Scripts />
       </body>

@@ -83,3 +83,20 @@ test.describe('before the page is interactive', () => {
     }
   })
 })
+
+test('a navigation that waits on a slow account check shows its progress', async ({ page, request }) => {
+  await loginAs(page, await createAgencyUser(request))
+  await shellShown(page)
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/auth/v1/user', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.getByRole('link', { name: 'Clients' }).first().click()
+  const progress = page.getByRole('progressbar', { name: 'Loading page' })
+  await expect(progress).toBeVisible()
+  release()
+  await expect(page.getByRole('heading', { level: 1, name: 'Clients' })).toBeVisible()
+  await expect(progress).toHaveCount(0)
+})

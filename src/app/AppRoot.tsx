@@ -10,6 +10,7 @@ import { resetCacheOnUserChange } from '../core/resetCacheOnUserChange'
 import '../core/recoveryIdentity'
 import { installAndroidAppListeners, trackAndroidKeyboard } from '../core/integration'
 import { SlowNetworkBanner } from '~/components/SlowNetworkBanner'
+import { NavigationProgress } from './NavigationProgress'
 import { AppUpdateDialog } from '~/components/AppUpdateDialog'
 
 const HANDLED_EVENTS = new Set(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT', 'USER_UPDATED'])
@@ -80,6 +81,7 @@ export function AppRoot() {
   return (
     <ThemeProvider>
       <QueryClientProvider client={queryClient}>
+        <NavigationProgress />
         <Outlet />
         <Toaster position="top-center" richColors />
         <SlowNetworkBanner />

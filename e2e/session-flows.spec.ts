@@ -100,3 +100,23 @@ test('a navigation that waits on a slow account check shows its progress', async
   await expect(page.getByRole('heading', { level: 1, name: 'Clients' })).toBeVisible()
   await expect(progress).toHaveCount(0)
 })
+
+test('the profile page shows a skeleton, not an agent with no access, while the account loads', async ({ page, request }) => {
+  const admin = await createAgencyUser(request)
+  await loginAs(page, admin)
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/rest/v1/agency_members?*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/profile')
+  const main = page.getByRole('main')
+  await expect(main.getByRole('status', { name: 'Loading profile' })).toBeVisible()
+  await expect(main.getByText('Agent', { exact: true })).toHaveCount(0)
+  await expect(main.getByText("You don't have access")).toHaveCount(0)
+  await expect(main.getByRole('button', { name: 'Log out' })).toBeVisible()
+  release()
+  await expect(main.getByText('Admin', { exact: true }).first()).toBeVisible()
+  await expect(main.getByRole('status', { name: 'Loading profile' })).toHaveCount(0)
+})

@@ -36,6 +36,7 @@ export default defineConfig(({ mode, command }) => {
         'class-variance-authority',
         'clsx',
         'tailwind-merge',
+        'qrcode',
       ],
     },
     plugins: [

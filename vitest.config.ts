@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
 import { resolveBuildSettings } from './scripts/buildSettings.ts'
 
@@ -11,6 +11,8 @@ export default defineConfig({
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Tests that need a PostgreSQL server run when one is named.
+    exclude: [...configDefaults.exclude, ...(process.env.LOCAL_BACKEND_DATABASE_URL ? [] : ['**/*.pg.test.ts'])],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20_000,

@@ -71,7 +71,9 @@ test('robots rules, sitemap and web manifest', async ({ request }) => {
   ])
   expect(robots).toContain(`Sitemap: ${webOrigin()}/sitemap.xml`)
   expect(await (await request.get('/sitemap.xml')).text()).toContain(`<loc>${webOrigin()}/about</loc>`)
-  const manifest = await (await request.get('/manifest.webmanifest')).json()
+  const manifestReply = await request.get('/manifest.webmanifest')
+  expect(manifestReply.headers()['content-type']).toMatch(/^application\/manifest\+json/)
+  const manifest = await manifestReply.json()
   expect(manifest).toMatchObject({ name: 'KivoNest', start_url: '/', display: 'standalone', theme_color: '#0045A7' })
   for (const icon of manifest.icons as Array<{ src: string }>) {
     expect((await request.get(icon.src)).ok()).toBe(true)

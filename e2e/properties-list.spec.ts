@@ -73,7 +73,7 @@ test('a sentence in the URL is read and applied under the list’s own status an
   await expect(main.getByRole('button', { name: /^Sold/ })).toBeVisible()
 })
 
-test('after a failed reading a blank submit removes q; a size without its unit shows the error state', async ({ page, request }) => {
+test('after a failed reading a blank submit removes q', async ({ page, request }) => {
   test.info().annotations.push({ type: 'allow-console', description: '\\[application-error\\]' })
   const user = await createAgencyUser(request)
   await seed(request, user, { price: 12_000_000 })
@@ -87,10 +87,6 @@ test('after a failed reading a blank submit removes q; a size without its unit s
   await main.getByRole('button', { name: 'Search properties' }).click()
   await expect(main.getByText('1 property loaded')).toBeVisible()
   expect(new URL(page.url()).searchParams.has('q')).toBe(false)
-
-  await page.goto('/properties?size=10')
-  await expect(main.getByText('Something went wrong')).toBeVisible()
-  await expect(main.getByRole('button', { name: 'Try again' })).toBeVisible()
 })
 
 test('the filter sheet narrows the list and Clear filters brings everything back', async ({ page, request }) => {
@@ -109,4 +105,25 @@ test('the filter sheet narrows the list and Clear filters brings everything back
   await main.getByRole('button', { name: 'Clear filters' }).click()
   await expect(main.getByText('2 properties loaded')).toBeVisible()
   await expect(page).toHaveURL(/\/properties$/)
+})
+
+test('invalid filters in the URL are left out, and a size without its unit asks for the unit', async ({ page, request }) => {
+  const user = await createAgencyUser(request)
+  await seed(request, user, { society: 'DHA', phase: 'Phase 6', block: 'E', price: 25_000_000 })
+  await loginAs(page, user)
+  const main = page.getByRole('main')
+
+  await page.goto('/properties?status=sold&price=abc&type=house&sort=PRICE-ASC&maxPrice=1e20')
+  await expect(main.getByText('1 property loaded')).toBeVisible()
+  // the card keeps the phase and the one-letter block
+  await expect(main.getByRole('article').first()).toContainText('DHA Phase 6, E, Lahore')
+  await expect(main.getByRole('button', { name: 'Clear filters' })).toHaveCount(0)
+
+  await page.goto('/properties?size=10')
+  const alert = main.getByRole('alert')
+  await expect(alert).toContainText('Specify the size and its unit together')
+  await expect(main.getByRole('button', { name: 'Try again' })).toHaveCount(0)
+  await shoot(page, 'size-without-unit')
+  await alert.getByRole('button', { name: 'Clear filters' }).click()
+  await expect(main.getByText('1 property loaded')).toBeVisible()
 })

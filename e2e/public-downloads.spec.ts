@@ -75,3 +75,16 @@ test('the device mock-ups describe themselves as illustrations', async ({ page }
   await expect(help).toHaveAttribute('rel', 'noopener noreferrer')
   await expect(help.getByRole('img', { name: 'Opens in a new tab' })).toBeAttached()
 })
+
+test('closed help and FAQ answers are in the server HTML and open when find-in-page reaches them', async ({ page, request }) => {
+  const html = await (await request.get('/downloads')).text()
+  expect(html).toContain('Android requirements are not yet published.')
+  await page.goto('/downloads#faq')
+  const question = page.getByRole('button', { name: /Which Android devices are supported\?/ })
+  const answer = page.locator(`#${await question.getAttribute('aria-controls')}`)
+  await expect(answer).toHaveAttribute('hidden', 'until-found')
+  // What the browser does when a find-in-page match lies in a closed answer.
+  await answer.evaluate((node) => node.dispatchEvent(new Event('beforematch')))
+  await expect(question).toHaveAttribute('aria-expanded', 'true')
+  await expect(answer.getByText(/Android requirements are not yet published/)).toBeVisible()
+})

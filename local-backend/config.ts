@@ -13,6 +13,11 @@ export type LocalBackendOptions = {
   testMode?: boolean
   /** A folder for persistent data; undefined keeps everything in memory. */
   dataDir?: string
+  /**
+   * A PostgreSQL server in place of the embedded database. In test mode every
+   * start and reset gets a fresh database there. Default: LOCAL_BACKEND_DATABASE_URL.
+   */
+  databaseUrl?: string
   /** Sign-ups get a session at once, without a confirmation mail. */
   autoConfirm?: boolean
   siteUrl?: string
@@ -37,22 +42,33 @@ export type LocalBackendOptions = {
   uploadLimitBytes?: number
   /** Print no request lines. */
   quiet?: boolean
+  /** Listen on a host other than loopback; the development pages still answer loopback peers only. */
+  allowRemote?: boolean
 }
 
-export type ResolvedOptions = Required<Omit<LocalBackendOptions, 'dataDir' | 'releaseManifest'>> & {
+export type ResolvedOptions = Required<Omit<LocalBackendOptions, 'dataDir' | 'databaseUrl' | 'releaseManifest'>> & {
   dataDir: string | undefined
+  databaseUrl: string | undefined
   releaseManifest: unknown
 }
 
 export const LOCAL_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*', 'https://localhost', 'capacitor://localhost']
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost'])
+
 export function resolveOptions(options: LocalBackendOptions): ResolvedOptions {
   const testMode = options.testMode ?? false
+  const host = options.host ?? '127.0.0.1'
+  // Its stand-ins sign anyone in and show mailed links: never on a network by accident.
+  if (!LOOPBACK_HOSTS.has(host) && !options.allowRemote) {
+    throw new Error(`The local backend listens on loopback only; set LOCAL_BACKEND_ALLOW_REMOTE=1 to listen on ${host}.`)
+  }
   return {
     port: options.port ?? 54321,
-    host: options.host ?? '127.0.0.1',
+    host,
     testMode,
     dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl ?? (process.env.LOCAL_BACKEND_DATABASE_URL || undefined),
     autoConfirm: options.autoConfirm ?? false,
     siteUrl: options.siteUrl ?? 'http://localhost:3000',
     allowedRedirects: options.allowedRedirects ?? ['http://localhost:*', 'http://127.0.0.1:*', 'com.kivonest://auth/callback'],
@@ -68,5 +84,6 @@ export function resolveOptions(options: LocalBackendOptions): ResolvedOptions {
     bodyLimitBytes: options.bodyLimitBytes ?? 2 * 1024 * 1024,
     uploadLimitBytes: options.uploadLimitBytes ?? 12 * 1024 * 1024,
     quiet: options.quiet ?? testMode,
+    allowRemote: options.allowRemote ?? false,
   }
 }

@@ -15,6 +15,8 @@ export type BackendRequest = {
   path: string
   headers: IncomingHttpHeaders
   body: Buffer
+  /** The client's network address. */
+  peer?: string
 }
 
 export function header(headers: IncomingHttpHeaders, name: string): string | undefined {
@@ -55,12 +57,44 @@ export function escapeHtml(text: string): string {
     .replaceAll("'", '&#39;')
 }
 
-/** Parses a JSON body; undefined when it is empty or not JSON. */
+/** Deeper than any body the app sends; the database's JSON parser recurses. */
+export const MAX_JSON_DEPTH = 64
+
+function nestingDepth(text: string): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i]
+    if (inString) {
+      if (ch === '\\') i++
+      else if (ch === '"') inString = false
+    } else if (ch === '"') inString = true
+    else if (ch === '[' || ch === '{') deepest = Math.max(deepest, ++depth)
+    else if (ch === ']' || ch === '}') depth--
+  }
+  return deepest
+}
+
+/** Parses a JSON body; undefined when it is empty, not JSON, nested too deep or holds a NUL. */
 export function parseJsonBody(body: Buffer): unknown {
   if (body.length === 0) return undefined
+  const text = body.toString('utf8')
+  // A NUL (raw or escaped) cannot reach the database as text or a name.
+  if (text.includes('\\u0000') || text.includes('\0') || nestingDepth(text) > MAX_JSON_DEPTH) return undefined
   try {
-    return JSON.parse(body.toString('utf8')) as unknown
+    return JSON.parse(text) as unknown
   } catch {
     return undefined
+  }
+}
+
+/** Decodes the %-escapes of one path segment; null when they are malformed or decode to a NUL. */
+export function decodePathSegment(segment: string): string | null {
+  try {
+    const decoded = decodeURIComponent(segment)
+    return decoded.includes('\0') ? null : decoded
+  } catch {
+    return null
   }
 }

@@ -10,7 +10,8 @@ import { createAuthService } from './auth/service'
 import { resolveOptions, type LocalBackendOptions } from './config'
 import { ControlState } from './control/state'
 import { openDatabase, type Database } from './db/database'
-import { seedDemo, type DemoLogins } from './db/seed'
+import { seedDemoInventory } from './db/demoInventory'
+import { DEMO_ADMIN_EMAIL, DEMO_AGENT_EMAIL, seedDemo, type DemoLogins } from './db/seed'
 import { createFunctionRegistry } from './functions/index'
 import { loadCatalog, type Catalog } from './rest/catalog'
 import { createBackendServer } from './server'
@@ -58,10 +59,12 @@ async function jwtSecret(dataDir: string | undefined): Promise<Buffer> {
 export async function startLocalBackend(input: LocalBackendOptions = {}): Promise<LocalBackend> {
   const options = resolveOptions(input)
   const secret = await jwtSecret(options.dataDir)
-  const db = await openDatabase({
-    ...(options.dataDir ? { dataDir: join(options.dataDir, 'pgdata') } : {}),
-    resettable: options.testMode && !options.dataDir,
-  })
+  const db = await openDatabase(
+    options.databaseUrl
+      ? // Without a data folder the server gets a throwaway database, as the embedded one stays in memory.
+        { url: options.databaseUrl, resettable: options.testMode || !options.dataDir }
+      : { ...(options.dataDir ? { dataDir: join(options.dataDir, 'pgdata') } : {}), resettable: options.testMode && !options.dataDir },
+  )
   let catalog: Catalog | null = null
   const getCatalog = async () => (catalog ??= await db.privileged((sql) => loadCatalog(sql)))
 
@@ -86,7 +89,11 @@ export async function startLocalBackend(input: LocalBackendOptions = {}): Promis
   let demo: DemoLogins | null = null
   const seed = async () => {
     catalog = null
-    if (options.seed === 'demo') demo = await seedDemo(db, options.demoPassword)
+    auth.clearLimits()
+    if (options.seed !== 'demo') return
+    demo = await seedDemo(db, options.demoPassword)
+    // Tests seed what they need; a developer's first screen shows a working inventory.
+    if (!options.testMode) await seedDemoInventory(db, demo.agencyId, { admin: DEMO_ADMIN_EMAIL, agent: DEMO_AGENT_EMAIL })
   }
   await seed()
 

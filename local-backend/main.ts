@@ -16,8 +16,9 @@ function releaseManifest(text: string | undefined): unknown {
   }
 }
 
+const port = Number(env.LOCAL_BACKEND_PORT?.trim() || 54321)
 const backend = await startLocalBackend({
-  port: Number(env.LOCAL_BACKEND_PORT ?? 54321),
+  port,
   host: env.LOCAL_BACKEND_HOST ?? '127.0.0.1',
   testMode,
   // Test mode keeps everything in memory unless a data folder is named.
@@ -29,6 +30,11 @@ const backend = await startLocalBackend({
   releaseManifest: releaseManifest(env.LOCAL_BACKEND_RELEASE_MANIFEST),
   seed: env.LOCAL_BACKEND_SEED === 'none' ? 'none' : 'demo',
   quiet: flag(env.LOCAL_BACKEND_QUIET),
+  allowRemote: flag(env.LOCAL_BACKEND_ALLOW_REMOTE),
+}).catch((error: unknown) => {
+  if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error
+  console.error(`Port ${port} is already in use. Stop what runs there, or set LOCAL_BACKEND_PORT to a free port.`)
+  process.exit(1)
 })
 
 console.log(`Local backend on ${backend.url}${testMode ? ' (test mode)' : ''}`)

@@ -2,7 +2,8 @@
 // injected faults.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startLocalBackend } from './index'
-import { control, createAgencyWithMembers, startTestBackend, type LocalBackend } from './testing'
+import { resolveOptions } from './config'
+import { control, createAgencyWithMembers, fetchFrom, startTestBackend, type LocalBackend } from './testing'
 
 let backend: LocalBackend
 beforeAll(async () => {
@@ -75,16 +76,28 @@ describe('control API', () => {
     expect(backend.control.nextTranscript()).toBeUndefined()
   })
 
-  it('is absent outside test mode, where the dev mailbox page is served instead', async () => {
+  it('is absent outside test mode, where the dev pages are served instead, to this machine only', async () => {
     const dev = await startLocalBackend({ port: 0, quiet: true })
     try {
       expect((await fetch(`${dev.url}/_control/reset`, { method: 'POST' })).status).toBe(404)
       const page = await fetch(`${dev.url}/_dev/mailbox`)
       expect(page.status).toBe(200)
       expect(await page.text()).toContain('Local mailbox')
+      const consent = `${dev.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent('http://localhost:3000/login')}`
+      // Another address of this host stands for a peer elsewhere on the network.
+      for (const [method, url] of [['GET', `${dev.url}/_dev/mailbox`], ['GET', consent], ['POST', `${dev.url}/auth/v1/callback`]] as const) {
+        expect((await fetchFrom('127.0.0.2', url, { method })).status, `${method} ${url}`).toBe(404)
+      }
+      expect((await fetch(consent)).status).toBe(200)
     } finally {
       await dev.stop()
     }
+  })
+
+  it('refuses to listen beyond loopback unless told to', () => {
+    expect(() => resolveOptions({ host: '0.0.0.0' })).toThrow('LOCAL_BACKEND_ALLOW_REMOTE')
+    expect(resolveOptions({ host: '0.0.0.0', allowRemote: true }).host).toBe('0.0.0.0')
+    expect(resolveOptions({ host: 'localhost' }).host).toBe('localhost')
   })
 })
 

@@ -35,8 +35,17 @@ type Service = 'rest' | 'auth' | 'storage'
 
 const EXPOSED_HEADERS = 'Content-Range, Content-Location, Location, x-supabase-api-version, Preference-Applied'
 
-function isLoopback(address: string | undefined): boolean {
+export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1'
+}
+
+/** Development pages that hand out sign-ins or mails: for this machine only. */
+function isDevPage(method: string, pathname: string): boolean {
+  return (
+    pathname === '/_dev/mailbox' ||
+    (method === 'GET' && pathname === '/auth/v1/authorize') ||
+    (method === 'POST' && pathname === '/auth/v1/callback')
+  )
 }
 
 function corsHeaders(req: IncomingMessage, origins: string[]): Record<string, string> {
@@ -89,7 +98,7 @@ export function createBackendServer(deps: ServerDeps): Server {
   const { options } = deps
 
   /** The caller named by the Authorization header, for REST and storage. */
-  function callerOf(req: IncomingMessage, service: Service): DbCaller | Reply {
+  async function callerOf(req: IncomingMessage, service: Service): Promise<DbCaller | Reply> {
     const auth = header(req.headers, 'authorization')
     if (!auth) return { role: 'anon' }
     if (!auth.toLowerCase().startsWith('bearer ')) {
@@ -102,6 +111,12 @@ export function createBackendServer(deps: ServerDeps): Server {
       if (claims.role === 'anon') return { role: 'anon' }
       if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
         return serviceError(service, 401, 'PGRST301', 'The JWT does not name a role this server accepts')
+      }
+      // A signed-out session ends its tokens at once, not when they expire.
+      if (!(await deps.auth.sessionAlive(claims))) {
+        return serviceError(service, 401, 'PGRST301', 'The session of this JWT has ended', {
+          'WWW-Authenticate': 'Bearer error="invalid_token", error_description="session ended"',
+        })
       }
       return { role: 'authenticated', claims }
     } catch (error) {
@@ -191,9 +206,9 @@ export function createBackendServer(deps: ServerDeps): Server {
     if (needsApiKey(service, method, path) && !apiKeyOk(req, url)) {
       return serviceError(service, 401, 'invalid_api_key', 'Invalid API key: send the publishable key in the apikey header')
     }
-    const request: BackendRequest = { method, url, path, headers: req.headers, body }
+    const request: BackendRequest = { method, url, path, headers: req.headers, body, peer: req.socket.remoteAddress ?? '' }
     if (service === 'auth') return deps.auth.handle(request)
-    const caller = callerOf(req, service)
+    const caller = await callerOf(req, service)
     if (!('role' in caller)) return caller
     if (service === 'rest') return handleRest(request, caller, deps.rest)
     return handleStorage(request, caller, { db: deps.db, secret: deps.jwtSecret })
@@ -221,6 +236,10 @@ export function createBackendServer(deps: ServerDeps): Server {
             }
           : {},
       })
+      return
+    }
+    if (isDevPage(method, url.pathname) && !isLoopback(req.socket.remoteAddress)) {
+      finish(json(404, { error: 'Not found.' }))
       return
     }
     if (url.pathname.startsWith('/_control/')) {

@@ -9,6 +9,7 @@
  *   const reply = await callServerFn(backend, team.admin.accessToken, serverFunctionIds.removeTeamMember, { userId })
  *   const [mail] = await control.mailbox(backend, 'someone@example.com')
  */
+import { request } from 'node:http'
 import { createClient, type SupabaseClient } from '@supabase/supabase-js'
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from './index'
 import type { Fault } from './control/state'
@@ -115,4 +116,21 @@ export const control = {
   faults: (backend: Pick<LocalBackend, 'url'>, ...faults: Fault[]) => controlCall(backend, 'POST', '/faults', { faults }),
   clearFaults: (backend: Pick<LocalBackend, 'url'>) => controlCall(backend, 'DELETE', '/faults'),
   transcripts: (backend: Pick<LocalBackend, 'url'>, transcripts: unknown[]) => controlCall(backend, 'POST', '/transcripts', { transcripts }),
+}
+
+/** One request sent from another local address (127.0.0.2, say): a peer that is not this machine's loopback. */
+export function fetchFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: init.method ?? 'GET', headers: init.headers ?? {}, localAddress }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+    })
+    req.on('error', reject)
+    req.end(init.body)
+  })
 }

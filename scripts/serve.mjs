@@ -1,6 +1,7 @@
 // Production web server: SSR from the build, static files, and the upstream relay (inside the app's server entry).
 import { serve } from 'srvx'
 import { staticMiddleware } from 'srvx/static'
+import { securityHeadersMiddleware } from './securityHeaders.mjs'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join, resolve } from 'node:path'
@@ -12,7 +13,7 @@ if (!existsSync(serverEntry)) {
   console.error('No production build found. Run "npm run build" first.')
   process.exit(1)
 }
-const { default: app } = await import(pathToFileURL(serverEntry).href)
+const { default: app, buildSettings } = await import(pathToFileURL(serverEntry).href)
 
 const hashedAssets = staticMiddleware({ dir: join(dist, 'client'), maxAge: 31_536_000, immutable: true })
 const otherFiles = staticMiddleware({ dir: join(dist, 'client'), maxAge: 3600 })
@@ -22,6 +23,7 @@ const server = serve({
   hostname: process.env.HOST ?? '127.0.0.1',
   silent: true,
   middleware: [
+    securityHeadersMiddleware(buildSettings),
     (request, next) => {
       const { pathname } = new URL(request.url)
       // Hashed build assets never change under one name; everything else revalidates hourly.

@@ -1,6 +1,9 @@
 import handler, { createServerEntry } from '@tanstack/react-start/server-entry'
-import { robotsTxt, sitemapXml } from '~/core/pageMeta'
+import { robotsTxt, sitemapXml, webManifest } from '~/core/pageMeta'
 import { forwardToUpstream, isForwardedPath } from './serverForward'
+
+// The web server builds its content policy from the settings this entry was built with.
+export { settings as buildSettings } from '~/core/settings'
 
 // Server functions and the public API live on the upstream host; the web server only relays them.
 const upstream = process.env.SERVER_FN_UPSTREAM ?? 'http://127.0.0.1:54321'
@@ -12,6 +15,7 @@ export default createServerEntry({
     if (request.method === 'GET' || request.method === 'HEAD') {
       if (url.pathname === '/robots.txt') return textResponse(robotsTxt(), 'text/plain; charset=utf-8')
       if (url.pathname === '/sitemap.xml') return textResponse(sitemapXml(), 'application/xml; charset=utf-8')
+      if (url.pathname === '/manifest.webmanifest') return textResponse(webManifest(), 'application/manifest+json; charset=utf-8')
     }
     return handler.fetch(request, opts)
   },

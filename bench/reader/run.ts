@@ -10,7 +10,7 @@ import { compoundAmount } from '../../src/inventory/reader/amounts'
 import { maskContactNumbers } from '../../src/inventory/reader/contactMask'
 import { correctionStart } from '../../src/inventory/reader/corrections'
 import { normaliseMoneyText, normaliseNumbers } from '../../src/inventory/reader/numbers'
-import { pickOwnerPhone, redactPhones } from '../../src/inventory/reader/phones'
+import { pickOwnerPhone, readOwnerPhone, redactPhones } from '../../src/inventory/reader/phones'
 import { extractPrice, priceTopic } from '../../src/inventory/reader/price'
 import { quickParseListing } from '../../src/inventory/reader/quickParse'
 import { extractSize, sizeTopic } from '../../src/inventory/reader/size'
@@ -32,6 +32,7 @@ const readers: Record<string, Reader> = {
   transliterateUrdu,
   redactPhones,
   pickOwnerPhone,
+  readOwnerPhone,
   voiceCardNotes: (text) => voiceCardNotes(text, {}),
 }
 
@@ -106,6 +107,17 @@ const hostile: Record<string, (length: number) => string> = {
   'kanal and marla': (n) => '1 kanal 2 marla '.repeat(n / 16),
   'final cues': (n) => 'final '.repeat(n / 6),
   'urdu letters': (n) => 'ب'.repeat(n),
+  ranges: (n) => '1-2 '.repeat(n / 4),
+  'range words': (n) => '2 se 3 crore '.repeat(n / 13),
+  landlines: (n) => '042 '.repeat(n / 4),
+  'price words after amounts': (n) => '5 lakh kiraya '.repeat(n / 14),
+  'side money between amounts': (n) => '5 lakh advance '.repeat(n / 15),
+  'sizes in brackets': (n) => '10 marla ('.repeat(n / 10),
+  'abbreviation points': (n) => 'rs. no. '.repeat(n / 8),
+  'dialled numbers': (n) => '+92 (300) '.repeat(n / 10),
+  'place keywords': (n) => 'phase-'.repeat(n / 6),
+  'sides of a plot': (n) => '25 by 50 ft '.repeat(n / 12),
+  'chat marks': (n) => '~a *b_ ~'.repeat(n / 9),
 }
 
 // ---------------------------------------------------------------------------

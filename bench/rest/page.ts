@@ -1,6 +1,6 @@
 // A 50-row page of properties through the REST interface (HTTP, token check,
 // transaction as the caller, row security, JSON by Postgres) against the same
-// SQL run straight on PGlite. Run: npx tsx bench/rest/page.ts
+// SQL run straight on the database. Run: npx tsx bench/rest/page.ts
 import { performance } from 'node:perf_hooks'
 import { createAgencyWithMembers, startTestBackend } from '../../local-backend/testing'
 
@@ -41,11 +41,12 @@ async function main() {
     if (first.length !== 50) throw new Error(`Expected 50 rows, got ${first.length}`)
 
     const viaRest = await time(async () => (await fetch(url, { headers })).text())
-    const raw = backend.db.raw()
     const direct = await time(() =>
-      raw.query('select * from public.properties where agency_id = $1 order by created_at desc limit 50', [team.agencyId]),
+      backend.db.privileged((sql) =>
+        sql.query('select * from public.properties where agency_id = $1 order by created_at desc limit 50', [team.agencyId]),
+      ),
     )
-    console.log(`50-row page, median of ${RUNS}: REST ${viaRest.toFixed(2)} ms, direct PGlite ${direct.toFixed(2)} ms, ratio ${(viaRest / direct).toFixed(1)}x`)
+    console.log(`50-row page, median of ${RUNS}: REST ${viaRest.toFixed(2)} ms, direct SQL ${direct.toFixed(2)} ms, ratio ${(viaRest / direct).toFixed(1)}x`)
   } finally {
     await backend.stop()
   }

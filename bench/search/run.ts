@@ -89,7 +89,7 @@ const cases: Case[] = [
     name: 'owner name',
     path: 'table',
     criteria: { owner_name: 'Ali Khan' },
-    where: "owner_name_norm ~ '^ali\\s*khan$'",
+    where: "owner_name_key = 'alikhan' and owner_name_norm ~ '^ali\\s*khan$'",
     order: 'created_at desc, id desc',
   },
 ]
@@ -177,6 +177,11 @@ const plans: { name: string; sql: string }[] = [
   { name: 'size desc', sql: `select id from public.properties where status = 'available' and size_marla is not null order by size_marla desc nulls last, created_at desc, id desc limit 51` },
   { name: 'stale', sql: `select id from public.properties where status = 'available' order by last_confirmed_at asc, created_at desc, id desc limit 51` },
   { name: 'all statuses', sql: `select id from public.properties where status = any ('{available,sold,rented}') order by created_at desc, id desc limit 51` },
+  {
+    name: 'owner name',
+    sql: `select id from public.properties where status = 'available' and owner_name_key = 'alikhan'
+          and owner_name_norm ~ '^ali\\s*khan$' order by created_at desc, id desc limit 100`,
+  },
   { name: 'budget (table path)', sql: `select id from public.properties where status = 'available' and price <= 10000000 order by created_at desc, id desc limit 100` },
   { name: 'member page', sql: `select id from public.properties where agency_id = '${agencies[0]!.agencyId}' and created_by = '${user.userId}' order by created_at desc, id desc limit 51` },
   { name: 'match candidates', sql: `select id from public.properties where status = 'available' and purpose = 'sale' and type = 'house' order by created_at desc, id desc limit 500` },

@@ -74,10 +74,10 @@ async function startBackend(): Promise<Backend | undefined> {
   return startLocalBackend({ port: 0, testMode: true, seed: 'none', autoConfirm: false })
 }
 
-function waitForOutput(child: ChildProcess, marker: string): Promise<void> {
+export function waitForOutput(child: ChildProcess, marker: string, timeoutMs = 30_000): Promise<void> {
   return new Promise((resolve, reject) => {
     let seen = ''
-    const timer = setTimeout(() => reject(new Error(`The web server did not start: ${seen}`)), 30_000)
+    const timer = setTimeout(() => reject(new Error(`The web server did not start: ${seen}`)), timeoutMs)
     child.stdout?.on('data', (chunk: Buffer) => {
       seen += chunk.toString()
       if (seen.includes(marker)) {

@@ -19,6 +19,8 @@ export type HarnessOptions = {
   styles?: boolean
   /** Further files by path, such as images the modules fetch. */
   routes?: Record<string, ExtraRoute>
+  /** Build settings beside the web origin, for modules that need the backend's. */
+  env?: Record<string, string>
 }
 
 export type Harness = { origin: string; close: () => Promise<void> }
@@ -26,13 +28,13 @@ export type Harness = { origin: string; close: () => Promise<void> }
 const src = fileURLToPath(new URL('../../src', import.meta.url))
 const ENTRY_ID = 'module-harness-entry'
 
-export async function startModuleHarness({ entry, body = '', styles = false, routes = {} }: HarnessOptions): Promise<Harness> {
+export async function startModuleHarness({ entry, body = '', styles = false, routes = {}, env = {} }: HarnessOptions): Promise<Harness> {
   const entryPlugin: Plugin = {
     name: ENTRY_ID,
     resolveId: (id) => (id === ENTRY_ID ? `\0${ENTRY_ID}` : undefined),
     load: (id) => (id === `\0${ENTRY_ID}` ? entry : undefined),
   }
-  const settings = resolveBuildSettings({ VITE_WEB_ORIGIN: 'https://kivonest.com' }, { development: false })
+  const settings = resolveBuildSettings({ VITE_WEB_ORIGIN: 'https://kivonest.com', ...env }, { development: false })
   const output = await build({
     configFile: false,
     logLevel: 'silent',

@@ -1,7 +1,8 @@
 // The auth roads through the real client library.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { control, createClientFor, startTestBackend, uniqueEmail, type LocalBackend } from '../testing'
+import { control, createClientFor, fetchFrom, startTestBackend, uniqueEmail, type LocalBackend } from '../testing'
+import { CODE_TRIES, FAILURE_LIMITS, RECOVERY_ANSWER_MS } from './service'
 import { signJwt } from './jwt'
 
 let backend: LocalBackend
@@ -80,6 +81,16 @@ describe('sign-up and sign-in', () => {
     }
   })
 
+  it('makes one user of concurrent sign-ups of one address, answering the others as second sign-ups', async () => {
+    const email = uniqueEmail('together')
+    const replies = await Promise.all(Array.from({ length: 10 }, () => createClientFor(backend).auth.signUp({ email, password: PASSWORD })))
+    expect(replies.filter((r) => r.error === null).length).toBeGreaterThanOrEqual(1)
+    for (const r of replies) if (r.error) expect(r.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' })
+    const users = await backend.db.privileged(async (sql) => (await sql.query('select id from auth.users where email = $1', [email])).rows)
+    expect(users).toHaveLength(1)
+    expect(await control.mailbox(backend, email)).toHaveLength(1)
+  })
+
   it.each([
     ['a taken address', async (email: string) => {
       await control.seed(backend, { users: [{ email, password: PASSWORD }] })
@@ -99,22 +110,34 @@ describe('sign-up and sign-in', () => {
 })
 
 describe('sessions', () => {
-  it('rotates refresh tokens and refuses an old one, ending that session', async () => {
+  it('rotates refresh tokens, answers a retried refresh alike for a few seconds, and ends the session on any other reuse', async () => {
     const email = uniqueEmail()
     await control.seed(backend, { users: [{ email, password: PASSWORD }] })
-    const client = createClientFor(backend)
-    const first = (await client.auth.signInWithPassword({ email, password: PASSWORD })).data.session
-    const second = await client.auth.refreshSession({ refresh_token: first?.refresh_token ?? '' })
+    const refresh = (token: string | undefined) => createClientFor(backend).auth.refreshSession({ refresh_token: token ?? '' })
+    const signIn = async () => (await createClientFor(backend).auth.signInWithPassword({ email, password: PASSWORD })).data.session
+
+    // A lost reply or two tabs: the same token twice gets the same successor.
+    const first = await signIn()
+    const second = await refresh(first?.refresh_token)
     expect(second.error).toBeNull()
     expect(second.data.session?.refresh_token).not.toBe(first?.refresh_token)
+    const retried = await refresh(first?.refresh_token)
+    expect(retried.error).toBeNull()
+    expect(retried.data.session?.refresh_token).toBe(second.data.session?.refresh_token)
+    // Once the successor itself has rotated, the first token is plain reuse.
+    const third = await refresh(second.data.session?.refresh_token)
+    expect(third.error).toBeNull()
+    expect((await refresh(first?.refresh_token)).error).toMatchObject({ status: 400, code: 'refresh_token_already_used' })
+    expect((await refresh(third.data.session?.refresh_token)).error).toMatchObject({ code: 'refresh_token_not_found' })
 
-    const replay = await createClientFor(backend).auth.refreshSession({ refresh_token: first?.refresh_token ?? '' })
-    expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' })
-    const after = await createClientFor(backend).auth.refreshSession({ refresh_token: second.data.session?.refresh_token ?? '' })
-    expect(after.error).toMatchObject({ code: 'refresh_token_not_found' })
+    // After the grace, a retry is reuse too.
+    const other = await signIn()
+    const next = await refresh(other?.refresh_token)
+    await backend.db.privileged((sql) => sql.query("update auth.refresh_tokens set created_at = created_at - interval '1 minute'"))
+    expect((await refresh(other?.refresh_token)).error).toMatchObject({ status: 400, code: 'refresh_token_already_used' })
+    expect((await refresh(next.data.session?.refresh_token)).error).toMatchObject({ code: 'refresh_token_not_found' })
 
-    const unknown = await createClientFor(backend).auth.refreshSession({ refresh_token: 'made-up' })
-    expect(unknown.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' })
+    expect((await refresh('made-up')).error).toMatchObject({ status: 400, code: 'refresh_token_not_found' })
   })
 
   it('signs out locally or everywhere', async () => {
@@ -126,10 +149,23 @@ describe('sessions', () => {
     const tokenB = (await b.auth.signInWithPassword({ email, password: PASSWORD })).data.session?.access_token ?? ''
     expect((await a.auth.signOut({ scope: 'local' })).error).toBeNull()
     expect((await b.auth.getUser(tokenB)).data.user?.email).toBe(email)
+    const asB = (path: string, init: RequestInit = {}) =>
+      fetch(`${backend.url}${path}`, { ...init, headers: { apikey: backend.publishableKey, Authorization: `Bearer ${tokenB}`, 'Content-Type': 'application/json' } })
+    expect((await asB('/rest/v1/profiles?select=id')).status).toBe(200)
     await b.auth.signOut({ scope: 'global' })
-    const ended = await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: backend.publishableKey, Authorization: `Bearer ${tokenB}` } })
+    const ended = await asB('/auth/v1/user')
     expect(ended.status).toBe(403)
     expect(await ended.json()).toMatchObject({ error_code: 'session_not_found' })
+    // The signed-out token is refused everywhere at once, not when it expires.
+    for (const [path, init] of [
+      ['/rest/v1/profiles?select=id', {}],
+      ['/rest/v1/profiles?id=not.is.null', { method: 'PATCH', body: '{"full_name":"After sign-out"}' }],
+      ['/rest/v1/rpc/agency_team_v1', { method: 'POST', body: '{}' }],
+      ['/storage/v1/object/list/property-photos', { method: 'POST', body: '{"prefix":""}' }],
+    ] as const) {
+      const response = await asB(path, init)
+      expect(response.status, path).toBe(401)
+    }
   })
 
   it('refuses tampered, foreign and expired tokens', async () => {
@@ -180,8 +216,14 @@ describe('recovery', () => {
     expect(sent.error).toBeNull()
     const unknown = await client.auth.resetPasswordForEmail(uniqueEmail('nobody'), { redirectTo: `${SITE}/reset-password` })
     expect(unknown).toEqual(sent)
-    const again = await client.auth.resetPasswordForEmail(email)
-    expect(again.error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' })
+    // A second request within the interval: the same refusal, in the same time, for both.
+    for (const address of [email, uniqueEmail('nobody')]) {
+      if (address !== email) await client.auth.resetPasswordForEmail(address)
+      const started = Date.now()
+      const again = await client.auth.resetPasswordForEmail(address)
+      expect(again.error, address).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' })
+      expect(Date.now() - started).toBeGreaterThanOrEqual(RECOVERY_ANSWER_MS - 5)
+    }
 
     const target = await openLink((await lastMail(email)).links[0] as string)
     expect(target.pathname).toBe('/reset-password')
@@ -203,6 +245,40 @@ describe('recovery', () => {
     expect(wrong.error).toMatchObject({ status: 403, code: 'otp_expired' })
     const right = await client.auth.verifyOtp({ email, token: mail.otp ?? '', type: 'recovery' })
     expect(right.data.session?.user.email).toBe(email)
+  })
+
+  it('voids a code after a few wrong tries, and limits failures per address and per client', async () => {
+    const email = uniqueEmail('guess')
+    await control.seed(backend, { users: [{ email, password: PASSWORD }] })
+    const client = createClientFor(backend)
+    await client.auth.resetPasswordForEmail(email)
+    const { otp } = await lastMail(email)
+    const wrong = (n: number) => String((Number(otp) + n) % 1_000_000).padStart(6, '0')
+    for (let n = 1; n <= CODE_TRIES; n++) {
+      expect((await client.auth.verifyOtp({ email, token: wrong(n), type: 'recovery' })).error).toMatchObject({ code: 'otp_expired' })
+    }
+    expect((await client.auth.verifyOtp({ email, token: otp ?? '', type: 'recovery' })).error, 'the code is used up').toMatchObject({ code: 'otp_expired' })
+
+    // Failed sign-ins of one address: then even the right password waits.
+    for (let n = CODE_TRIES + 1; n < FAILURE_LIMITS.perAddress; n++) {
+      expect((await client.auth.signInWithPassword({ email, password: 'wrong-password' })).error).toMatchObject({ code: 'invalid_credentials' })
+    }
+    expect((await client.auth.signInWithPassword({ email, password: PASSWORD })).error).toMatchObject({ status: 429 })
+
+    // Failures of one client across addresses: that client waits, others do not.
+    const signIn = (from: string, address: string, password: string) =>
+      fetchFrom(from, `${backend.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: backend.publishableKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: address, password }),
+      })
+    const other = uniqueEmail('client')
+    await control.seed(backend, { users: [{ email: other, password: PASSWORD }] })
+    for (let n = 0; n < FAILURE_LIMITS.perClient; n++) {
+      expect((await signIn('127.0.0.3', uniqueEmail('spray'), 'wrong-password')).status).toBe(400)
+    }
+    expect((await signIn('127.0.0.3', other, PASSWORD)).status).toBe(429)
+    expect((await signIn('127.0.0.4', other, PASSWORD)).status).toBe(200)
   })
 })
 
@@ -252,10 +328,13 @@ describe('PKCE, Google consent and redirects', () => {
       provider: 'google',
       options: { redirectTo: `${SITE}/login`, skipBrowserRedirect: true },
     })
+    const registered = uniqueEmail('registered')
+    await control.seed(backend, { users: [{ email: registered, password: PASSWORD }] })
     const page = await fetch(data.url ?? '')
     const body = await page.text()
     expect(page.status).toBe(200)
     expect(body).toContain('Continue')
+    expect(body, 'the page asks for an address and lists none').not.toContain(registered)
     const state = /name="state" value="([^"]+)"/.exec(body)?.[1] ?? ''
     const email = uniqueEmail('google')
     const consent = await fetch(`${backend.url}/auth/v1/callback`, {

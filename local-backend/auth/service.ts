@@ -1,12 +1,13 @@
 // /auth/v1: the auth service the client library talks to. Sessions are
 // HS256 access tokens plus refresh tokens that rotate; mails go to the local
 // mailbox.
-import { createHash, randomBytes, randomInt } from 'node:crypto'
+import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto'
 import { z } from 'zod'
 import type { Database, Sql } from '../db/database'
 import { escapeHtml, header, html, json, parseJsonBody, redirect, type BackendRequest, type Reply } from '../http'
 import { JwtError, signJwt, verifyJwt, type JwtClaims } from './jwt'
 import type { Mailbox } from './mailbox'
+import { answerNoSoonerThan, FailureLimiter } from './limits'
 import { hashPassword, verifyPassword } from './passwords'
 import { chooseRedirect } from './redirects'
 
@@ -27,6 +28,16 @@ export type AuthSettings = {
 }
 
 export const API_VERSION_HEADERS = { 'x-supabase-api-version': '2024-01-01' }
+
+/** How long the refresh token just rotated out may still be presented once more. */
+export const REFRESH_RETRY_SECONDS = 10
+
+/** Wrong tries after which a mailed code stops working. */
+export const CODE_TRIES = 5
+/** Failed sign-ins and code checks, per address and per client, in one window. */
+export const FAILURE_LIMITS = { perAddress: 10, perClient: 50, windowMs: 15 * 60_000 }
+/** Every recovery request answers after this long, so the answer's timing does not tell whether the address has an account. */
+export const RECOVERY_ANSWER_MS = 250
 
 export class AuthError extends Error {
   constructor(
@@ -149,10 +160,34 @@ function pkceFrom(body: Record<string, unknown>): { challenge: string; method: '
 
 export function createAuthService(settings: AuthSettings) {
   const { db } = settings
+  const failuresByAddress = new FailureLimiter(FAILURE_LIMITS.perAddress, FAILURE_LIMITS.windowMs)
+  const failuresByClient = new FailureLimiter(FAILURE_LIMITS.perClient, FAILURE_LIMITS.windowMs)
+  const codeTries = new FailureLimiter(CODE_TRIES, settings.linkValiditySeconds * 1000)
+  // Recovery requests of every address, known or not, so that both answer alike.
+  const recoveryRequests = new FailureLimiter(1, settings.emailIntervalSeconds * 1000)
+
+  function refuseWhenLimited(email: string, req: BackendRequest): void {
+    if (failuresByAddress.blocked(email) || failuresByClient.blocked(req.peer ?? '')) {
+      throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached. Please wait a few minutes and try again.')
+    }
+  }
+
+  function recordFailure(email: string, req: BackendRequest): void {
+    failuresByAddress.fail(email)
+    failuresByClient.fail(req.peer ?? '')
+  }
   const redirectFor = (requested: string | null | undefined) =>
     chooseRedirect(requested, settings.allowedRedirects, settings.siteUrl)
 
-  async function issueSession(sql: Sql, user: UserRow, method: string, sessionId?: string) {
+  /**
+   * The token that rotation puts after a refresh token. Derived, not random, so
+   * that a retried refresh can be answered with the same successor without the
+   * server keeping any refresh token in the clear.
+   */
+  const successorOf = (refresh: string) => createHmac('sha256', settings.jwtSecret).update(`refresh:${refresh}`).digest('base64url')
+
+  /** `refresh`: the refresh token to hand out; `stored` when its row already exists. */
+  async function issueSession(sql: Sql, user: UserRow, method: string, sessionId?: string, given?: { refresh: string; stored: boolean }) {
     let session = sessionId
     if (!session) {
       const created = await sql.query<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [user.id])
@@ -160,12 +195,14 @@ export function createAuthService(settings: AuthSettings) {
     } else {
       await sql.query('update auth.sessions set refreshed_at = now() where id = $1', [session])
     }
-    const refresh = randomToken()
-    await sql.query('insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)', [
-      sha256(refresh),
-      session,
-      user.id,
-    ])
+    const refresh = given?.refresh ?? randomToken()
+    if (!given?.stored) {
+      await sql.query('insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)', [
+        sha256(refresh),
+        session,
+        user.id,
+      ])
+    }
     const signedIn = await sql.query<UserRow>(
       `update auth.users set last_sign_in_at = coalesce(case when $2 then now() end, last_sign_in_at) where id = $1 returning ${USER_COLUMNS}`,
       [user.id, sessionId === undefined],
@@ -252,7 +289,7 @@ export function createAuthService(settings: AuthSettings) {
     flowId: string | null,
   ): Promise<void> {
     const sentColumn = type === 'signup' ? 'confirmation_sent_at' : 'recovery_sent_at'
-    const last = type === 'signup' ? user.confirmation_sent_at : user.recovery_sent_at
+    const last = type === 'signup' ? user.confirmation_sent_at : null
     if (last && Date.now() - last.getTime() < settings.emailIntervalSeconds * 1000) {
       const wait = Math.ceil((settings.emailIntervalSeconds * 1000 - (Date.now() - last.getTime())) / 1000)
       throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`)
@@ -266,6 +303,7 @@ export function createAuthService(settings: AuthSettings) {
       [sha256(token), user.id, type, sha256(`${user.email}:${otp}`), redirectTo, flowId, settings.linkValiditySeconds],
     )
     await sql.query(`update auth.users set ${sentColumn} = now() where id = $1`, [user.id])
+    codeTries.forget(`${type}:${user.email}`)
     const link = new URL(`${settings.publicUrl()}/auth/v1/verify`)
     link.searchParams.set('token', token)
     link.searchParams.set('type', type)
@@ -301,10 +339,16 @@ export function createAuthService(settings: AuthSettings) {
       if (!user) {
         const created = await sql.query<UserRow>(
           `insert into auth.users (email, encrypted_password, raw_user_meta_data, email_confirmed_at)
-           values ($1, $2, $3::jsonb, case when $4 then now() end) returning ${USER_COLUMNS}`,
+           values ($1, $2, $3::jsonb, case when $4 then now() end)
+           on conflict (email) do nothing returning ${USER_COLUMNS}`,
           [email, hash, JSON.stringify(data), settings.autoConfirm],
         )
-        user = created.rows[0] as UserRow
+        // A sign-up of the same address got in first: answer as to a second sign-up.
+        user = created.rows[0] ?? (await userByEmail(sql, email))
+        if (!user) throw new AuthError(500, 'unexpected_failure', 'The sign-up could not be completed')
+        if (!created.rows[0] && (user.email_confirmed_at || settings.autoConfirm)) {
+          throw new AuthError(422, 'user_already_exists', 'User already registered')
+        }
       }
       if (settings.autoConfirm) return authReply(200, await issueSession(sql, user, 'password'))
       const flowId = pkce ? await createFlow(sql, pkce, user.id, 'email/signup') : null
@@ -320,9 +364,13 @@ export function createAuthService(settings: AuthSettings) {
     if (grant === 'password') {
       const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : ''
       const password = typeof body.password === 'string' ? body.password : ''
+      refuseWhenLimited(email, req)
       const user = email ? await db.privileged((sql) => userByEmail(sql, email)) : null
       const ok = await verifyPassword(password, user?.encrypted_password ?? null)
-      if (!user || !ok) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials')
+      if (!user || !ok) {
+        recordFailure(email, req)
+        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials')
+      }
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed')
       return db.privileged(async (sql) => authReply(200, await issueSession(sql, user, 'password')))
     }
@@ -335,15 +383,25 @@ export function createAuthService(settings: AuthSettings) {
         )
         const row = found.rows[0]
         if (!row) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found')
+        const next = successorOf(refresh)
         if (row.revoked) {
-          // A used token came back: someone may hold a copy, so end the whole session.
+          // The reply to a refresh was lost, or two tabs refreshed at once: the
+          // token just rotated comes back within seconds and gets the same successor.
+          const retry = await sql.query(
+            `select 1 from auth.refresh_tokens where token_hash = $1 and session_id = $2 and not revoked
+               and created_at > now() - make_interval(secs => $3)`,
+            [sha256(next), row.session_id, REFRESH_RETRY_SECONDS],
+          )
+          const user = retry.rows.length > 0 ? await userById(sql, row.user_id) : null
+          if (user) return authReply(200, await issueSession(sql, user, 'token_refresh', row.session_id, { refresh: next, stored: true }))
+          // Any other used token that comes back may be a stolen copy: end the whole session.
           await sql.query('delete from auth.sessions where id = $1', [row.session_id])
           return authErrorReply(new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'))
         }
         await sql.query('update auth.refresh_tokens set revoked = true where token_hash = $1', [sha256(refresh)])
         const user = await userById(sql, row.user_id)
         if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found')
-        return authReply(200, await issueSession(sql, user, 'token_refresh', row.session_id))
+        return authReply(200, await issueSession(sql, user, 'token_refresh', row.session_id, { refresh: next, stored: false }))
       })
     }
     if (grant === 'pkce') {
@@ -425,14 +483,23 @@ export function createAuthService(settings: AuthSettings) {
     const email = parseEmail(body.email)
     const pkce = pkceFrom(body)
     const redirectTo = redirectFor(req.url.searchParams.get('redirect_to'))
-    return db.privileged(async (sql) => {
-      const user = await userByEmail(sql, email)
-      // The same answer whether or not the address has an account.
-      if (!user) return authReply(200, {})
-      const flowId = pkce ? await createFlow(sql, pkce, user.id, 'recovery') : null
-      await sendLink(sql, user, 'recovery', redirectTo, flowId)
+    const started = Date.now()
+    // The same answers, at the same time, whether or not the address has an account.
+    try {
+      if (recoveryRequests.blocked(email)) {
+        throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${settings.emailIntervalSeconds} seconds.`)
+      }
+      if (settings.emailIntervalSeconds > 0) recoveryRequests.fail(email)
+      await db.privileged(async (sql) => {
+        const user = await userByEmail(sql, email)
+        if (!user) return
+        const flowId = pkce ? await createFlow(sql, pkce, user.id, 'recovery') : null
+        await sendLink(sql, user, 'recovery', redirectTo, flowId)
+      })
       return authReply(200, {})
-    })
+    } finally {
+      await answerNoSoonerThan(started, RECOVERY_ANSWER_MS)
+    }
   }
 
   type TokenRow = { user_id: string; token_type: 'signup' | 'recovery'; redirect_to: string | null; flow_state_id: string | null }
@@ -509,28 +576,42 @@ export function createAuthService(settings: AuthSettings) {
     const body = bodyObject(req)
     const type = body.type === 'email' ? 'signup' : body.type
     if (type !== 'signup' && type !== 'recovery') throw new AuthError(400, 'validation_failed', 'Verify requires a verification type')
-    return db.privileged(async (sql) => {
+    const byCode = typeof body.token_hash === 'string' && body.token_hash ? null : typeof body.email === 'string' && typeof body.token === 'string' ? body.email.trim().toLowerCase() : null
+    if (byCode !== null) refuseWhenLimited(byCode, req)
+    const reply = await db.privileged(async (sql) => {
       let row: TokenRow | null = null
       if (typeof body.token_hash === 'string' && body.token_hash) {
         row = await consumeToken(sql, 'token_hash = $1 and token_type = $2', [sha256(body.token_hash), type])
-      } else if (typeof body.email === 'string' && typeof body.token === 'string') {
-        const email = body.email.trim().toLowerCase()
+      } else if (byCode !== null) {
         row = await consumeToken(
           sql,
           'otp_hash = $1 and token_type = $2 and user_id = (select id from auth.users where email = $3)',
-          [sha256(`${email}:${body.token.trim()}`), type, email],
+          [sha256(`${byCode}:${String(body.token).trim()}`), type, byCode],
         )
       }
-      if (!row) throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid')
+      if (!row) return null
       const user = await confirmAndSignIn(sql, row)
       return authReply(200, await issueSession(sql, user, 'otp'))
     })
+    if (reply) return reply
+    if (byCode !== null) {
+      recordFailure(byCode, req)
+      // A code is six digits: after a few wrong tries it is used up.
+      if (codeTries.fail(`${type}:${byCode}`) >= CODE_TRIES) {
+        await db.privileged((sql) =>
+          sql.query(
+            'update auth.one_time_tokens set used_at = now() where token_type = $1 and used_at is null and user_id = (select id from auth.users where email = $2)',
+            [type, byCode],
+          ),
+        )
+      }
+    }
+    throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid')
   }
 
   // ------------------------------------------------------------ Google, locally
 
-  function consentPage(state: string, emails: string[]): string {
-    const options = emails.map((e) => `<option value="${escapeHtml(e)}"></option>`).join('')
+  function consentPage(state: string): string {
     return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Sign in with Google (local)</title>
@@ -538,11 +619,10 @@ export function createAuthService(settings: AuthSettings) {
 label{display:block;margin:.75rem 0 .25rem;font-weight:600}input{width:100%;padding:.5rem;font-size:1rem;box-sizing:border-box}
 button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem}p.note{color:#4b5563;font-size:.9rem}</style></head>
 <body><main><h1>Sign in with Google</h1>
-<p class="note">Local development stand-in: no Google account is contacted. Choose the e-mail address to sign in with.</p>
+<p class="note">Local development stand-in: no Google account is contacted. Enter the e-mail address to sign in with.</p>
 <form method="post" action="${escapeHtml(`${settings.publicUrl()}/auth/v1/callback`)}">
 <input type="hidden" name="state" value="${escapeHtml(state)}">
-<label for="email">E-mail</label><input id="email" name="email" type="email" required autocomplete="email" list="known-emails" autofocus>
-<datalist id="known-emails">${options}</datalist>
+<label for="email">E-mail</label><input id="email" name="email" type="email" required autocomplete="email" autofocus>
 <label for="full_name">Name (for a new account)</label><input id="full_name" name="full_name" type="text" autocomplete="name" maxlength="60">
 <button type="submit">Continue</button></form></main></body></html>`
   }
@@ -561,11 +641,7 @@ button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem}p.note{color:#4b5563;
       },
       settings.jwtSecret,
     )
-    const emails = await db.privileged(async (sql) => {
-      const r = await sql.query<{ email: string }>('select email from auth.users order by email limit 50')
-      return r.rows.map((row) => row.email)
-    })
-    return html(200, consentPage(state, emails), { 'Cache-Control': 'no-store' })
+    return html(200, consentPage(state), { 'Cache-Control': 'no-store' })
   }
 
   const stateSchema = z.object({
@@ -665,6 +741,14 @@ button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem}p.note{color:#4b5563;
     }
   }
 
+  /** Whether the session that a verified token names still exists for its user. */
+  async function sessionAlive(claims: JwtClaims): Promise<boolean> {
+    const alive = await db.privileged((sql) =>
+      sql.query('select 1 from auth.sessions where id::text = $1 and user_id::text = $2', [String(claims.session_id ?? ''), String(claims.sub ?? '')]),
+    )
+    return alive.rows.length > 0
+  }
+
   /** Verifies a bearer token for the server functions: the user and a live session. */
   async function callerFromToken(token: string): Promise<{ userId: string; email: string | null; claims: JwtClaims } | null> {
     let claims: JwtClaims
@@ -674,14 +758,16 @@ button{margin-top:1rem;padding:.6rem 1.2rem;font-size:1rem}p.note{color:#4b5563;
       return null
     }
     if (typeof claims.sub !== 'string' || claims.role !== 'authenticated') return null
-    const alive = await db.privileged((sql) =>
-      sql.query('select 1 from auth.sessions where id::text = $1 and user_id::text = $2', [String(claims.session_id ?? ''), claims.sub]),
-    )
-    if (alive.rows.length === 0) return null
+    if (!(await sessionAlive(claims))) return null
     return { userId: claims.sub, email: typeof claims.email === 'string' ? claims.email : null, claims }
   }
 
-  return { handle, callerFromToken, issueSessionFor: async (userId: string) => db.privileged(async (sql) => {
+  /** Forgets every failure count and recovery request (test resets). */
+  function clearLimits(): void {
+    for (const limiter of [failuresByAddress, failuresByClient, codeTries, recoveryRequests]) limiter.clear()
+  }
+
+  return { handle, callerFromToken, sessionAlive, clearLimits, issueSessionFor: async (userId: string) => db.privileged(async (sql) => {
     const user = await userById(sql, userId)
     if (!user) throw new Error('No such user')
     return issueSession(sql, user, 'password')

@@ -10,6 +10,7 @@ import {
   serverFunctionIds,
   signUpAndSignIn,
   type LocalBackend,
+  type SignedInUser,
   type TestAgency,
   startTestBackend,
 } from '../testing'
@@ -245,35 +246,100 @@ describe('server functions', () => {
 })
 
 describe('the agency boundary', () => {
-  it('keeps every table and view of agency B out of reach of agency A and of signed-out callers', async () => {
+  type World = {
+    a: TestAgency
+    b: TestAgency
+    /** Every id of agency B and its people. */
+    bIds: string[]
+    bProperty: string
+    bPhoto: string
+    /** An import of B's first agent, confirmed with one property. */
+    bImport: string
+    /** A member removed from B, and the invite they joined with. */
+    removed: { member: SignedInUser; code: string }
+  }
+
+  async function world(): Promise<World> {
     const a = await createAgencyWithMembers(backend, { name: 'Agency A', agents: 1 })
-    const b = await createAgencyWithMembers(backend, { name: 'Agency B', agents: 1 })
+    const b = await createAgencyWithMembers(backend, { name: 'Agency B', agents: 2 })
+    const [bAgent] = b.agents as [TestAgency['admin']]
     await invite(b.admin.client, 'pending-b@example.com')
     await b.admin.client.from('agencies').update({ agency_contact_phone: '+923001112223' }).eq('id', b.agencyId)
-    await b.admin.client.rpc('create_property_once_v1', {
+    const created = await b.admin.client.rpc('create_property_once_v1', {
       p_operation: crypto.randomUUID(),
-      p_payload: { purpose: 'sale', city: 'Lahore', society: 'B Society' },
+      p_payload: { purpose: 'sale', city: 'Lahore', society: 'B Society', owner_name: 'B Owner' },
     })
-    const bIds = [b.agencyId, b.admin.userId, ...b.agents.map((x) => x.userId)]
-    const tables = await privileged<{ name: string; has_agency: boolean }>(
+    const bProperty = (created.data as { id: string }).id
+    const [photo] = await privileged<{ id: string }>(
+      `insert into public.property_photos (property_id, agency_id, storage_path, position, created_by)
+       values ($1, $2, $3, 0, $4) returning id`,
+      [bProperty, b.agencyId, `${b.agencyId}/${bProperty}/photo.jpg`, b.admin.userId],
+    )
+    const requirement = await b.admin.client.from('client_requirements').insert({
+      agency_id: b.agencyId, created_by: b.admin.userId, client_name: 'B Client', purpose: 'sale', type: 'house', requirement_date: '2027-01-01',
+    })
+    if (requirement.error) throw new Error(requirement.error.message)
+    const batch = await bAgent.client.rpc('create_import_batch', { p_source: 'whatsapp', p_total_rows: 1 })
+    const confirmed = await bAgent.client.rpc('confirm_import_batch', { p_batch: batch.data, p_rows: [{ purpose: 'rent', city: 'Lahore', society: 'Imported' }] })
+    if (confirmed.error) throw new Error(confirmed.error.message)
+    const member = await signUpAndSignIn(backend)
+    const code = await invite(b.admin.client, member.email)
+    const joined = await member.client.rpc('accept_invite', { p_code: code })
+    const removal = await callServerFn(backend, b.admin.accessToken, serverFunctionIds.removeTeamMember, { userId: member.userId })
+    if (joined.error || !(removal.body as { ok?: boolean }).ok) throw new Error('The member could not join and leave')
+    return {
+      removed: { member, code },
+      a,
+      b,
+      bIds: [b.agencyId, b.admin.userId, ...b.agents.map((x) => x.userId), bProperty, (photo as { id: string }).id, batch.data as string],
+      bProperty,
+      bPhoto: (photo as { id: string }).id,
+      bImport: batch.data as string,
+    }
+  }
+
+  /** Every row of agency B, in every table and view of the exposed schema. */
+  async function snapshotOf(agencyId: string): Promise<string> {
+    const tables = await publicTables()
+    return JSON.stringify(
+      await Promise.all(
+        tables.map(async (t) =>
+          privileged(
+            t.has_agency
+              ? `select coalesce(json_agg(x order by x::text), '[]') as rows from public.${t.name} x where agency_id = $1`
+              : `select coalesce(json_agg(x order by x::text), '[]') as rows from public.${t.name} x where x::text like '%' || $1 || '%'`,
+            [agencyId],
+          ),
+        ),
+      ),
+    )
+  }
+
+  const publicTables = () =>
+    privileged<{ name: string; has_agency: boolean }>(
       `select c.relname as name, exists (select 1 from pg_attribute a where a.attrelid = c.oid and a.attname = 'agency_id' and not a.attisdropped) as has_agency
        from pg_class c join pg_namespace n on n.oid = c.relnamespace
        where n.nspname = 'public' and c.relkind in ('r', 'v', 'm') order by 1`,
     )
-    const snapshot = async () =>
-      JSON.stringify(
-        await Promise.all(
-          tables.map(async (t) =>
-            privileged(
-              t.has_agency
-                ? `select coalesce(json_agg(x order by x::text), '[]') as rows from public.${t.name} x where agency_id = $1`
-                : `select coalesce(json_agg(x order by x::text), '[]') as rows from public.${t.name} x where x::text like '%' || $1 || '%'`,
-              [b.agencyId],
-            ),
-          ),
-        ),
-      )
-    const before = await snapshot()
+
+  /** A valid new value for one column that clients may update, per table. */
+  const grantedUpdates: Record<string, Record<string, unknown>> = {
+    agencies: { agency_contact_phone: '+923009998887' },
+    profiles: { full_name: 'Changed elsewhere' },
+    properties: { notes: 'changed elsewhere' },
+    client_requirements: { notes: 'changed elsewhere' },
+  }
+
+  it('keeps every table and view of agency B out of reach of agency A and of signed-out callers', async () => {
+    const w = await world()
+    const { a, b, bIds } = w
+    const updatable = await privileged<{ name: string }>(
+      `select distinct table_name as name from information_schema.column_privileges
+       where grantee = 'authenticated' and privilege_type = 'UPDATE' and table_schema = 'public' order by 1`,
+    )
+    expect(updatable.map((t) => t.name), 'every table clients may update has a value to try').toEqual(Object.keys(grantedUpdates).sort())
+    const tables = await publicTables()
+    const before = await snapshotOf(b.agencyId)
     const callers = { admin: a.admin.client, agent: (a.agents[0] as TestAgency['admin']).client, anon: createClientFor(backend) }
     for (const t of tables) {
       for (const [role, client] of Object.entries(callers)) {
@@ -281,20 +347,94 @@ describe('the agency boundary', () => {
         if (read.error) expect([401, 403], `${role} reading ${t.name}`).toContain(read.status)
         for (const id of bIds) expect(JSON.stringify(read.data ?? []), `${role} reading ${t.name}`).not.toContain(id)
         const key = t.has_agency ? 'agency_id' : 'id'
-        await client.from(t.name).update({ [key]: b.agencyId }).eq(key, b.agencyId)
+        const values = grantedUpdates[t.name] ?? { [key]: b.agencyId }
+        // Without a filter the policies alone decide which rows an update reaches.
+        await client.from(t.name).update(values as never)
+        await client.from(t.name).update(values as never).eq(key, b.agencyId)
         await client.from(t.name).delete().eq(key, b.agencyId)
         // An untyped table name: the row shape cannot be known here.
         await client.from(t.name).insert({ [key]: b.agencyId } as never)
       }
     }
-    expect(await snapshot()).toBe(before)
+    expect(await snapshotOf(b.agencyId)).toBe(before)
 
     const team = await a.admin.client.rpc('agency_team_v1')
     for (const id of bIds) expect(JSON.stringify(team.data)).not.toContain(id)
     const [bInvite] = await privileged<{ id: string }>('select id from public.invites where agency_id = $1', [b.agencyId])
     expect((await a.admin.client.rpc('revoke_invite', { p_invite: bInvite?.id })).error?.message).toContain('INVALID_INVITE')
+    expect((await a.admin.client.rpc('undo_import_batch', { p_batch: w.bImport, p_confirm: true })).error?.code).toBe('P0002')
     const removal = await callServerFn(backend, a.admin.accessToken, serverFunctionIds.removeTeamMember, { userId: b.agents[0]?.userId })
     expect(removal.body).toMatchObject({ code: 'NOT_FOUND' })
-    expect(await snapshot()).toBe(before)
+    expect(await snapshotOf(b.agencyId)).toBe(before)
+  })
+
+  // Attempts from inside an agency, or with a forged or ended credential; each must change nothing of B.
+  type Attempt = [string, (w: World) => Promise<void>]
+  const attempts: Attempt[] = [
+    ['an agent inserting a requirement in the name of the admin', async ({ b }) => {
+      const forged = await (b.agents[0] as TestAgency['admin']).client.from('client_requirements').insert({
+        agency_id: b.agencyId, created_by: b.admin.userId, client_name: 'Forged', purpose: 'sale', type: 'plot', requirement_date: '2027-01-02',
+      })
+      expect(forged.error?.code).toBe('42501')
+    }],
+    ["an agent deleting a photo of the admin's property", async ({ b, bPhoto }) => {
+      const deleted = await (b.agents[0] as TestAgency['admin']).client.from('property_photos').delete().eq('id', bPhoto).select('id')
+      expect(deleted.data ?? []).toEqual([])
+    }],
+    ["an agent undoing another agent's import", async ({ b, bImport }) => {
+      const undone = await (b.agents[1] as TestAgency['admin']).client.rpc('undo_import_batch', { p_batch: bImport, p_confirm: true })
+      expect(undone.error?.message).toContain('FORBIDDEN')
+    }],
+    ['an agent moving their profile into another agency', async ({ a, b }) => {
+      const agent = a.agents[0] as TestAgency['admin']
+      const moved = await agent.client.from('profiles').update({ agency_id: b.agencyId } as never).eq('id', agent.userId)
+      expect(moved.error?.code).toBe('42501')
+    }],
+    ['an agent reading the activity log and the invites', async ({ b }) => {
+      const agent = (b.agents[0] as TestAgency['admin']).client
+      expect((await agent.from('activity_logs').select('id')).data).toEqual([])
+      expect((await agent.from('invites').select('id')).data).toEqual([])
+    }],
+    ['a removed member rejoining with the invite used before', async ({ b, removed: { member, code } }) => {
+      // The removed membership stays out of sight, for the admin and for the former member.
+      for (const client of [b.admin.client, member.client]) {
+        expect(JSON.stringify((await client.from('agency_members').select('user_id')).data)).not.toContain(member.userId)
+      }
+      expect((await member.client.rpc('accept_invite', { p_code: code })).error?.message).toContain('INVALID_INVITE')
+    }],
+    ['a token signed with alg none', async ({ b }) => {
+      const [, body] = b.admin.accessToken.split('.') as [string, string]
+      const head = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url')
+      for (const token of [`${head}.${body}.`, `${head}.${body}.AAAA`]) {
+        const headers = { apikey: backend.publishableKey, Authorization: `Bearer ${token}` }
+        expect((await fetch(`${backend.url}/rest/v1/properties?select=id`, { headers })).status).toBe(401)
+        expect((await fetch(`${backend.url}/auth/v1/user`, { headers })).status).toBe(403)
+        const call = await callServerFn(backend, token, serverFunctionIds.removeTeamMember, { userId: b.agents[0]?.userId })
+        expect(call.status).toBe(401)
+      }
+    }],
+    ['a token whose session was signed out', async ({ b }) => {
+      const agent = b.agents[1] as TestAgency['admin']
+      const token = b.admin.accessToken
+      expect((await b.admin.client.auth.signOut({ scope: 'global' })).error).toBeNull()
+      const call = await callServerFn(backend, token, serverFunctionIds.removeTeamMember, { userId: agent.userId })
+      expect(call.status).toBe(401)
+      const read = await fetch(`${backend.url}/rest/v1/properties?select=id`, { headers: { apikey: backend.publishableKey, Authorization: `Bearer ${token}` } })
+      expect(read.status).toBe(401)
+    }],
+    ['filter values with quotes', async ({ b }) => {
+      const exact = await b.admin.client.from('properties').select('owner_name').eq('owner_name', 'B Owner')
+      expect(exact.data).toEqual([{ owner_name: 'B Owner' }])
+      for (const value of ["B Owner' or '1'='1", "x'); delete from public.properties; --", "D'Souza"]) {
+        const quoted = await b.admin.client.from('properties').select('id').eq('owner_name', value)
+        expect(quoted, value).toMatchObject({ error: null, data: [] })
+      }
+    }],
+  ]
+  it.each(attempts)('refuses %s', async (_name, attempt) => {
+    const w = await world()
+    const before = await snapshotOf(w.b.agencyId)
+    await attempt(w)
+    expect(await snapshotOf(w.b.agencyId)).toBe(before)
   })
 })

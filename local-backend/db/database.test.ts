@@ -1,7 +1,100 @@
 import { PGlite } from '@electric-sql/pglite'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { globMatch } from '../control/state'
-import { SerialQueue, assertRowSecurity } from './database'
+import { assertRowSecurity, openDatabase, type Database } from './database'
+import { applyMigrations, readMigrations } from './migrate'
+import { SerialQueue } from './pglite'
+
+// The same contract on whichever database the suite runs against.
+describe(`the database (${process.env.LOCAL_BACKEND_DATABASE_URL ? 'PostgreSQL server' : 'embedded'})`, () => {
+  let db: Database
+  beforeAll(async () => {
+    db = await openDatabase({ url: process.env.LOCAL_BACKEND_DATABASE_URL || undefined, resettable: true })
+  })
+  afterAll(() => db.close())
+
+  const caller = { role: 'authenticated' as const, claims: { sub: '6f1c9d1e-2b1a-4c55-9a77-0d6a4b1c2e3f', role: 'authenticated' } }
+
+  it('runs a request as its caller, and the next one as the owner again', async () => {
+    const seen = await db.asCaller(caller, async (sql) => (await sql.query<{ who: string; uid: string }>('select current_user as who, auth.uid() as uid')).rows[0])
+    expect(seen).toEqual({ who: 'authenticated', uid: caller.claims.sub })
+    // Enough at once to pass through every pooled connection.
+    const after = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        db.privileged(async (sql) => (await sql.query<{ uid: string | null; role: string }>("select auth.uid() as uid, current_setting('role') as role")).rows[0]),
+      ),
+    )
+    for (const row of after) expect(row).toEqual({ uid: null, role: 'none' })
+  })
+
+  it('rolls a failed request back whole and keeps serving', async () => {
+    await db.exec('create table public.t_log (v int); alter table public.t_log enable row level security;')
+    await expect(
+      db.privileged(async (sql) => {
+        await sql.query('insert into public.t_log values (1)')
+        await sql.query('select 1 / 0')
+      }),
+    ).rejects.toMatchObject({ code: '22012' })
+    const rows = await db.privileged(async (sql) => (await sql.query('select * from public.t_log')).rows)
+    expect(rows).toEqual([])
+  })
+
+  it('reads values the same way on both databases', async () => {
+    const row = await db.privileged(
+      async (sql) =>
+        (
+          await sql.query(`select 42::int8 as big, 1.50::numeric as exact, 2.5::float8 as float, date '2027-01-02' as day,
+            timestamptz '2027-01-01 10:00:00+05' as at, timestamp '2027-01-01 10:00:00' as local_at,
+            '{"a": [1]}'::jsonb as doc, array[1, 2]::int8[] as bigs, '\\x0102'::bytea as bytes,
+            to_json(timestamptz '2027-01-01 10:00:00+00')::text as json_at`)
+        ).rows[0],
+    )
+    expect(row).toEqual({
+      big: 42,
+      exact: '1.50',
+      float: 2.5,
+      day: new Date('2027-01-02T00:00:00Z'),
+      at: new Date('2027-01-01T05:00:00Z'),
+      local_at: new Date('2027-01-01T10:00:00Z'),
+      doc: { a: [1] },
+      bigs: [1, 2],
+      bytes: expect.any(Uint8Array),
+      json_at: '"2027-01-01T10:00:00+00:00"',
+    })
+    expect([...(row as { bytes: Uint8Array }).bytes]).toEqual([1, 2])
+  })
+
+  it('resets to the migrated state after the requests in flight have finished', async () => {
+    await db.exec('create table public.t_kept (v int); alter table public.t_kept enable row level security;')
+    const slow = db.privileged(async (sql) => {
+      await sql.query('select pg_sleep(0.2)')
+      await sql.query('insert into public.t_kept values (1)')
+      return 'committed'
+    })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await db.reset()
+    await expect(slow).resolves.toBe('committed')
+    const left = await db.privileged(async (sql) => (await sql.query<{ t: string | null }>("select to_regclass('public.t_kept')::text as t")).rows[0])
+    expect(left).toEqual({ t: null })
+    const migrated = await db.privileged(async (sql) => (await sql.query<{ n: number }>('select count(*)::int as n from kivonest.schema_migrations')).rows[0])
+    expect(migrated?.n).toBeGreaterThan(0)
+  })
+})
+
+describe('applyMigrations', () => {
+  it('keeps the history of a database whose ledger is still in its old place', async () => {
+    const pg = await PGlite.create()
+    try {
+      const migrations = await readMigrations()
+      await applyMigrations(pg, migrations)
+      await pg.exec('create schema local_backend; alter table kivonest.schema_migrations set schema local_backend; drop schema kivonest;')
+      expect(await applyMigrations(pg, migrations)).toEqual({ applied: [], skipped: [], unchanged: migrations.map((m) => m.name) })
+      expect((await pg.query("select to_regnamespace('local_backend') as old")).rows).toEqual([{ old: null }])
+    } finally {
+      await pg.close()
+    }
+  })
+})
 
 describe('assertRowSecurity', () => {
   it('refuses a public table without row security and accepts it once enabled', async () => {

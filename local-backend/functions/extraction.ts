@@ -30,7 +30,8 @@ const INVALID_RECEIPT = {
 
 /** The text read as one listing, with the location verdict of the built-in place list. */
 export function readListing(text: string): ExtractedListing {
-  const { source: _source, verify: _verify, ambiguous: _ambiguous, ...listing } = readMessage(text.trim())
+  // The fields the reader was unsure of stay named, so the card can mark them for a check.
+  const { source: _source, verify: _verify, ...listing } = readMessage(text.trim())
   const verdict = checkPlace({ city: listing.city, society: listing.society, block: listing.block ?? listing.phase })
   const location =
     verdict.status === 'matched'

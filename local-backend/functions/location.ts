@@ -36,6 +36,33 @@ export const knownPlaces: readonly Place[] = [
   { city: 'Multan', society: 'Gulgasht Colony', aliases: ['Gulgasht'] },
 ]
 
+// Societies a sentence may name beyond the reader's own list, longest first
+// so that "North Nazimabad" wins over "Nazimabad".
+const namedSocieties = [
+  ...new Set([
+    ...knownPlaces.flatMap((place) => [place.society, ...(place.aliases ?? [])]),
+    'Lake City',
+    'Valencia Town',
+    'Nazimabad',
+  ]),
+]
+  .sort((a, b) => b.length - a.length)
+  .map((name) => ({
+    name,
+    pattern: new RegExp(
+      `(?<![\\p{L}\\p{N}])${name
+        .split(/[\s-]+/u)
+        .map((part) => part.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&'))
+        .join('[\\s-]*')}(?![\\p{L}\\p{N}])`,
+      'iu',
+    ),
+  }))
+
+/** The first known society a Latin text names as whole words, longest name first. */
+export function societyNamedIn(text: string): string | undefined {
+  return namedSocieties.find(({ pattern }) => pattern.test(text))?.name
+}
+
 const text = z.string().max(200)
 const input = z.object({
   city: text.nullish(),

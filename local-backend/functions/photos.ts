@@ -99,6 +99,12 @@ function readUploadForm(form: FormData | undefined): UploadRequest | string {
   return { propertyId: propertyId as string, operation: operation as string, position: Number(position), photo }
 }
 
+async function isListed(sql: Sql, photoId: string | null): Promise<boolean> {
+  if (photoId === null) return false
+  const { rows } = await sql.query('select 1 from public.property_photos where id = $1', [photoId])
+  return rows.length > 0
+}
+
 function attachedReply(attempt: { photo_id: string | null }): Reply {
   return { state: 'attached', photoId: attempt.photo_id }
 }
@@ -126,9 +132,15 @@ export async function uploadPropertyPhoto(context: PhotoContext, form: FormData 
       if (earlier.user_id !== context.userId || earlier.property_id !== propertyId) {
         return { error: 'This photo operation belongs to another upload.', code: 'OPERATION_CONFLICT' }
       }
-      if (earlier.state === 'attached') return attachedReply(earlier)
-      if (earlier.state !== 'pending') return { state: 'terminal' }
-      if (earlier.content_sha256 !== digest) return endAttempt(sql, earlier)
+      if (earlier.state === 'attached') {
+        // Attached, and its row since removed: the user added the photo again, so it is attached afresh.
+        if (await isListed(sql, earlier.photo_id)) return attachedReply(earlier)
+        if (earlier.content_sha256 !== digest) return endAttempt(sql, earlier)
+      } else if (earlier.state !== 'pending') {
+        return { state: 'terminal' }
+      } else if (earlier.content_sha256 !== digest) {
+        return endAttempt(sql, earlier)
+      }
     }
     if (!property) {
       // The property is gone (or never was the caller's): this attempt can never attach.

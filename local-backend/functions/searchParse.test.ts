@@ -16,6 +16,19 @@ describe('readSentence', () => {
       'DHA phase 7 10 marla plot 3 crore tak',
       { society: 'DHA', block: 'Phase 7', type: 'Plot', category: 'Residential', size: 10, size_unit: 'Marla', maxPrice: 30_000_000 },
     ],
+    // Urdu script
+    ['ڈی ایچ اے میں 10 مرلہ گھر', { society: 'DHA', type: 'House', category: 'Residential', size: 10, size_unit: 'Marla' }],
+    ['گلبرگ میں کرائے کا فلیٹ', { society: 'Gulberg', type: 'Flat', category: 'Residential', purpose: 'Rent' }],
+    // ranges and bounds; "tak" says nothing about sale or rent
+    ['2 crore se 4 crore', { minPrice: 20_000_000, maxPrice: 40_000_000 }],
+    ['house 20-25 lakh', { type: 'House', category: 'Residential', minPrice: 2_000_000, maxPrice: 2_500_000 }],
+    ['flat 50 hazar tak', { type: 'Flat', category: 'Residential', maxPrice: 50_000 }],
+    ['گھر 2 کروڑ سے زیادہ', { type: 'House', category: 'Residential', minPrice: 20_000_000 }],
+    ['10 marla ghar 2 crore se zyada', { type: 'House', category: 'Residential', size: 10, size_unit: 'Marla', minPrice: 20_000_000 }],
+    // bedrooms and societies of several words
+    ['3 bed flat lake city', { society: 'Lake City', type: 'Flat', category: 'Residential', bedrooms: 3 }],
+    ['North Nazimabad flat', { society: 'North Nazimabad', type: 'Flat', category: 'Residential' }],
+    ['DHA phase 6 block C ghar', { society: 'DHA', phase: 'Phase 6', block: 'Block C', type: 'House', category: 'Residential' }],
     ['Clifton flat rent', { society: 'Clifton', type: 'Flat', category: 'Residential', purpose: 'Rent' }],
     ['Bahria Town house 5 crore tak', { society: 'Bahria Town', type: 'House', category: 'Residential', maxPrice: 50_000_000 }],
     ['1 kanal house Lahore', { city: 'Lahore', type: 'House', category: 'Residential', size: 1, size_unit: 'Kanal' }],

@@ -5,7 +5,8 @@
 import { z } from 'zod'
 import { extractPrice } from '../../src/inventory/reader/price'
 import { quickParseListing } from '../../src/inventory/reader/quickParse'
-import { extractSize } from '../../src/inventory/reader/size'
+import { transliterateUrdu } from '../../src/inventory/reader/transliterate'
+import { societyNamedIn } from './location'
 import type { Sql } from '../db/database'
 import type { ServerFunctionHandler } from './registry'
 
@@ -39,28 +40,48 @@ export function ownerMention(text: string): { name: string; rest: string } | und
   return undefined
 }
 
+const BEDROOMS = /(?<![\d.])(\d{1,2})\s*(?:bed|beds|bedroom|bedrooms|bd|br|kamray|kamre|kamron|kamra|rooms?)\b|(?<![\d.])(\d{1,2})\s*(?:بیڈ|کمرے|کمروں)/iu
+// "3 crore tak", "under 50 lakh": the most to pay; "2 crore se zyada", "above 1 crore": the least.
+const UPPER_BOUND = /\b(?:tak|under|below|upto|up\s+to|max(?:imum)?|se\s+kam|within|budget)\b|تک|سے\s*کم/iu
+const LOWER_BOUND = /\b(?:se\s+(?:zyada|ziada|zaida|upar|oopar)|above|over|min(?:imum)?|at\s+least|kam\s+az\s+kam|plus)\b|سے\s*(?:زیادہ|اوپر)/iu
+
 /** The filters a sentence names, owner aside. */
 export function readSentence(text: string): SearchReadingFilters {
   const quick = quickParseListing(text)
+  const latin = transliterateUrdu(text)
   const filters: SearchReadingFilters = {}
-  if (quick.society) filters.society = quick.society
-  if (quick.block) filters.block = quick.block
+  const society = quick.society ?? societyNamedIn(latin)
+  if (society) filters.society = society
+  // A lone phase searches as a block, which also finds it written into the
+  // society or block of older entries ("DHA Phase 7"); with a block beside it
+  // it narrows as the phase.
+  if (quick.phase && quick.block) filters.phase = quick.phase
+  const block = quick.block ?? quick.phase
+  if (block) filters.block = block
   if (quick.city) filters.city = quick.city
   if (quick.type) filters.type = quick.type
   if (quick.category) filters.category = quick.category
   if (quick.purpose) filters.purpose = quick.purpose
 
-  const size = extractSize(text).value ?? (quick.size && quick.sizeUnit ? { size: quick.size, unit: quick.sizeUnit } : undefined)
-  if (size) {
-    filters.size = size.size
-    filters.size_unit = size.unit
+  if (quick.size !== undefined && quick.sizeUnit !== undefined) {
+    filters.size = quick.size
+    filters.size_unit = quick.sizeUnit
   }
 
+  const bedrooms = BEDROOMS.exec(text)
+  const beds = Number(bedrooms?.[1] ?? bedrooms?.[2])
+  if (beds > 0) filters.bedrooms = beds
+
+  // A price in a search is a budget: a range gives both ends, "tak" the most
+  // to pay, "se zyada" the least; a bare amount is read as the most.
   const price = extractPrice(text)
-  const amount = price.ambiguous ? undefined : (price.value ?? quick.price)
-  if (amount !== undefined && amount > 0) {
-    // A price in a search is a budget: "3 crore tak" is the most to pay.
-    filters.maxPrice = amount
+  if (price.range) {
+    filters.minPrice = price.range.min
+    filters.maxPrice = price.range.max
+  } else if (price.value !== undefined && price.value > 0) {
+    const both = `${text}\n${latin}`
+    if (LOWER_BOUND.test(both) && !UPPER_BOUND.test(both)) filters.minPrice = price.value
+    else filters.maxPrice = price.value
   }
   return filters
 }

@@ -20,7 +20,7 @@ describe('readMessage', () => {
     const message = 'DHA Phase 7 10 marla plot no 123 for sale 2.85 crore 03001234567'
     expect(readMessage(message)).toMatchObject({
       society: 'DHA',
-      block: 'Phase 7',
+      phase: 'Phase 7',
       size: 10,
       size_unit: 'Marla',
       type: 'Plot',

@@ -6,10 +6,12 @@
 import { z } from 'zod'
 import type { PropertyDraft } from '../../src/core/api/property'
 import { draftToListing, type ExtractedListing } from '../../src/inventory/reader/listingFields'
-import { pickOwnerPhone, redactPhones } from '../../src/inventory/reader/phones'
+import { readOwnerPhone } from '../../src/inventory/reader/phones'
 import { extractPrice } from '../../src/inventory/reader/price'
 import { quickParseListing } from '../../src/inventory/reader/quickParse'
 import { extractSize } from '../../src/inventory/reader/size'
+import { transliterateUrdu } from '../../src/inventory/reader/transliterate'
+import { societyNamedIn } from './location'
 import type { ServerFunctionHandler } from './registry'
 
 export const maxPasteLength = 60_000
@@ -21,9 +23,9 @@ const input = z.object({
 
 // "[1/2/27, 10:15 am] Ali:" or "1/2/27, 10:15 - Ali:" at the start of a line.
 const MESSAGE_HEADER =
-  /^\s*\[?\d{1,4}[/.-]\d{1,2}[/.-]\d{1,4},?\s+\d{1,2}:\d{2}(?::\d{2})?(?:\s?[ap]\.?m\.?)?\]?\s*(?:-\s*)?(?:[^:\n]{1,60}:\s)?/iu
+  /^[\s\u200e\u200f]*\[?\d{1,4}[/.-]\d{1,2}[/.-]\d{1,4},?\s+\d{1,2}:\d{2}(?::\d{2})?(?:\s?[ap]\.?m\.?)?\]?\s*(?:-\s*)?(?:[^:\n]{1,60}:\s)?/iu
 const BLANK_LINE = /^\s*$/u
-const PLOT_NUMBER = /\b(?:plot|house)\s*(?:no\.?|number|#)\s*[-:]?\s*(\d{1,5}[a-z]?)\b/iu
+const PLOT_NUMBER = /\b(?:plot|house|h)\s*(?:no\.?|number|#)\s*[-:]?\s*(\d{1,5}[a-z]?)\b/iu
 
 export const multiplePhonesNote = 'Several phone numbers — check which one is the owner’s.'
 
@@ -53,29 +55,27 @@ export function splitMessages(text: string): string[] {
   return messages
 }
 
-/** One message read as the server's listing record. */
+/**
+ * One message read as the server's listing record. A field the reader is
+ * unsure of (a price or size the text leaves open, an owner phone among
+ * several) is left empty and named in `ambiguous`, never filled with a guess.
+ */
 export function readMessage(message: string): ExtractedListing {
   // No details read is an empty map, as stored properties hold one.
   const draft: Partial<PropertyDraft> = { ...quickParseListing(message), details: {} }
+  draft.society ??= societyNamedIn(transliterateUrdu(message))
   const ambiguous: string[] = []
   const verify: { note: string }[] = []
 
-  const size = extractSize(message)
-  if (size.value) {
-    draft.size = size.value.size
-    draft.sizeUnit = size.value.unit
-  }
-  if (size.ambiguous) ambiguous.push('size')
-
+  if (extractSize(message).ambiguous) ambiguous.push('size')
   const price = extractPrice(message)
   if (price.ambiguous) ambiguous.push('price')
-  else if (price.value !== undefined) draft.price = price.value
   if (price.period && draft.purpose === 'Rent') draft.rentPeriod = price.period
 
   const plot = PLOT_NUMBER.exec(message)
   if (plot?.[1]) draft.plotNumber = plot[1].toUpperCase()
 
-  if (pickOwnerPhone(redactPhones(message))) {
+  if (readOwnerPhone(message).ambiguous) {
     ambiguous.push('owner_phone')
     verify.push({ note: multiplePhonesNote })
   }

@@ -42,6 +42,8 @@ create function public.t_first_group() returns public.t_groups language sql stab
   as $$ select * from public.t_groups order by id limit 1 $$;
 create function public.t_fail(msg text) returns void language plpgsql
   as $$ begin raise exception 'T_FAILED: %', msg; end $$;
+create function public.t_missing() returns void language plpgsql
+  as $$ begin raise exception 'NOT_FOUND: no such row' using errcode = 'P0002'; end $$;
 create function public.t_insert_note(p_item int, p_body text) returns int language sql
   as $$ insert into public.t_notes (item_id, body) values (p_item, p_body) returning id $$;
 grant execute on all functions in schema public to anon, authenticated;
@@ -53,7 +55,7 @@ let db: SupabaseClient
 beforeAll(async () => {
   backend = await startTestBackend()
   await backend.db.privileged((sql) => sql.query(`select 1`).then(() => undefined))
-  await backend.db.raw().exec(FIXTURE)
+  await backend.db.exec(FIXTURE)
   backend.reloadSchema()
   db = createClientFor(backend)
 })
@@ -177,7 +179,7 @@ describe('order, ranges and counts', () => {
       const client = createClientFor(capped)
       const { data } = await client.rpc('invite_preview', { p_code: 'x' })
       expect(data).toMatchObject({ status: 'invalid' })
-      await capped.db.raw().exec(FIXTURE)
+      await capped.db.exec(FIXTURE)
       capped.reloadSchema()
       const rows = await client.from('t_items').select('id', { count: 'exact' })
       expect(rows.data).toHaveLength(2)
@@ -274,6 +276,7 @@ describe('errors in the standard shape', () => {
     ['unknown insert column', () => db.from('t_notes').insert({ nope: 1 }), 400, 'PGRST204'],
     ['wrong type', () => db.from('t_items').select('id').eq('score', 'abc'), 400, '22P02'],
     ['raised exception', () => db.rpc('t_fail', { msg: 'boom' }), 400, 'P0001'],
+    ['raised not-found', () => db.rpc('t_missing'), 404, 'P0002'],
     ['unique violation', () => db.from('t_groups').insert({ id: 1, label: 'dup' }), 409, '23505'],
     ['foreign key violation', () => db.from('t_notes').insert({ item_id: 999, body: 'x' }), 409, '23503'],
     ['malformed select', () => db.from('t_items').select('id,(('), 400, 'PGRST100'],
@@ -286,6 +289,23 @@ describe('errors in the standard shape', () => {
     expect(r.error).toHaveProperty('message')
     expect(r.error).toHaveProperty('details')
     expect(r.error).toHaveProperty('hint')
+  })
+
+  it.each([
+    ['a malformed escape in the path', 'GET', '/t_items%zz?select=id', undefined],
+    ['a malformed escape in a procedure name', 'POST', '/rpc/t_add%E0%A4', '{"a":1}'],
+    ['a NUL in a select alias', 'GET', '/t_items?select=a%00b:id', undefined],
+    ['a NUL in a filter value', 'GET', '/t_items?select=id&name=eq.a%00b', undefined],
+    ['a NUL in a JSON key', 'POST', '/t_notes', '{"bo\\u0000dy":"x","item_id":1}'],
+    ['JSON nested 5,000 deep', 'POST', '/rpc/t_add', `{"a":1,"b":${'['.repeat(5000)}${']'.repeat(5000)}}`],
+  ])('answers %s with 400', async (_name, method, path, body) => {
+    const response = await fetch(`${backend.url}/rest/v1${path}`, {
+      method,
+      headers: { apikey: backend.publishableKey, 'Content-Type': 'application/json' },
+      ...(body === undefined ? {} : { body }),
+    })
+    expect(response.status).toBe(400)
+    expect(Object.keys((await response.json()) as object).sort()).toEqual(['code', 'details', 'hint', 'message'])
   })
 
   it('keeps the message of a raised exception', async () => {

@@ -1,7 +1,7 @@
 // /rest/v1: table reads and writes and procedure calls, each in one
 // transaction as the caller.
 import type { Database, DbCaller, Sql } from '../db/database'
-import { header, parseJsonBody, type BackendRequest, type Reply } from '../http'
+import { decodePathSegment, header, parseJsonBody, type BackendRequest, type Reply } from '../http'
 import type { Catalog, DbFunction, Relation } from './catalog'
 import { restErrorReply } from './errors'
 import {
@@ -85,6 +85,7 @@ function parseQuery(url: URL, argNames: Set<string> | null): Query {
   let columns: string[] | null = null
   const args = new Map<string, string>()
   for (const [key, value] of url.searchParams) {
+    if (key.includes('\0') || value.includes('\0')) throw badQuery('A query parameter holds a NUL character')
     if (key === 'select') {
       select = parseSelect(value)
       continue
@@ -426,7 +427,8 @@ export async function handleRest(req: BackendRequest, caller: DbCaller, deps: Re
   try {
     checkProfile(req)
     const catalog = await deps.catalog()
-    const segments = req.path.split('/').filter(Boolean).map(decodeURIComponent)
+    const segments = req.path.split('/').filter(Boolean).map(decodePathSegment)
+    if (segments.includes(null)) throw new RestError(400, 'PGRST100', 'The request path holds a malformed escape', null, null)
     const readOnly = req.method === 'GET' || req.method === 'HEAD'
     if (segments[0] === 'rpc' && segments.length === 2) {
       if (!readOnly && req.method !== 'POST') throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`)

@@ -3,7 +3,7 @@
 // of storage.objects decides what each user may touch.
 import { z } from 'zod'
 import type { Database, DbCaller } from '../db/database'
-import { header, json, parseJsonBody, type BackendRequest, type Reply } from '../http'
+import { decodePathSegment, header, json, parseJsonBody, type BackendRequest, type Reply } from '../http'
 import { isPgError } from '../rest/errors'
 import {
   StorageError,
@@ -73,8 +73,10 @@ async function uploadBody(req: BackendRequest): Promise<{ data: Buffer; contentT
 }
 
 export async function handleStorage(req: BackendRequest, caller: DbCaller, deps: StorageDeps): Promise<Reply> {
-  const segments = req.path.split('/').filter(Boolean).map((s) => decodeURIComponent(s))
+  const decoded = req.path.split('/').filter(Boolean).map(decodePathSegment)
   try {
+    if (decoded.includes(null)) throw new StorageError(400, 'InvalidRequest', 'The request path holds a malformed escape')
+    const segments = decoded as string[]
     if (segments[0] !== 'object') throw new StorageError(404, 'not_found', 'Unsupported storage endpoint')
     const rest = segments.slice(1)
 

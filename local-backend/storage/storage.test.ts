@@ -9,8 +9,8 @@ let bob: SignedInUser
 
 beforeAll(async () => {
   backend = await startTestBackend()
-  await backend.db.raw().exec(`
-    insert into storage.buckets (id, file_size_limit) values ('t-files', 1000);
+  await backend.db.exec(`
+    insert into storage.buckets (id, name, file_size_limit) values ('t-files', 't-files', 1000);
     create policy t_files_own on storage.objects for all to authenticated
       using (bucket_id = 't-files' and (storage.foldername(name))[1] = (select auth.uid())::text)
       with check (bucket_id = 't-files' and (storage.foldername(name))[1] = (select auth.uid())::text);`)
@@ -60,6 +60,18 @@ describe('storage', () => {
     const expired = backend.signToken({ url: `t-files/${path}`, exp: Math.floor(Date.now() / 1000) - 1 })
     url.searchParams.set('token', expired)
     expect((await fetch(url)).status).toBe(400)
+  })
+
+  it('signs for at most an hour, whatever is asked', async () => {
+    const path = `${alice.userId}/year.txt`
+    await alice.client.storage.from('t-files').upload(path, text('x'))
+    const one = await alice.client.storage.from('t-files').createSignedUrl(path, 365 * 24 * 3600)
+    const many = await alice.client.storage.from('t-files').createSignedUrls([path], 365 * 24 * 3600)
+    for (const signed of [one.data?.signedUrl, many.data?.[0]?.signedUrl]) {
+      const token = new URL(signed ?? '').searchParams.get('token') ?? ''
+      const { exp } = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as { exp: number }
+      expect(exp - Date.now() / 1000).toBeLessThanOrEqual(3600)
+    }
   })
 
   it('removes only what the caller may remove', async () => {

@@ -91,10 +91,17 @@ export async function readObject(sql: Sql, bucket: string, name: string): Promis
 
 const encodePath = (name: string) => name.split('/').map(encodeURIComponent).join('/')
 
+/**
+ * The longest a signed URL lives, whatever is asked: a link must not outlast
+ * its signer's access by more than the hour the app signs for.
+ */
+export const MAX_SIGNED_URL_SECONDS = 3600
+
 /** A signed path below /storage/v1, as the storage API returns it. */
 export function signObjectPath(secret: Buffer, bucket: string, name: string, expiresInSeconds: number): string {
   const now = Math.floor(Date.now() / 1000)
-  const token = signJwt({ url: `${bucket}/${name}`, iat: now, exp: now + Math.max(1, Math.floor(expiresInSeconds)) }, secret)
+  const lifetime = Math.min(MAX_SIGNED_URL_SECONDS, Math.max(1, Math.floor(expiresInSeconds)))
+  const token = signJwt({ url: `${bucket}/${name}`, iat: now, exp: now + lifetime }, secret)
   return `/object/sign/${encodeURIComponent(bucket)}/${encodePath(name)}?token=${token}`
 }
 
@@ -143,7 +150,7 @@ export class ObjectStore {
   async createBucket(id: string, options: { fileSizeLimit?: number; allowedMimeTypes?: string[] } = {}): Promise<void> {
     await this.db.privileged((sql) =>
       sql.query(
-        `insert into storage.buckets (id, file_size_limit, allowed_mime_types) values ($1, $2, $3)
+        `insert into storage.buckets (id, name, file_size_limit, allowed_mime_types) values ($1, $1, $2, $3)
          on conflict (id) do update set file_size_limit = excluded.file_size_limit, allowed_mime_types = excluded.allowed_mime_types`,
         [id, options.fileSizeLimit ?? null, options.allowedMimeTypes ?? null],
       ),

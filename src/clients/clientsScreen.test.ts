@@ -7,7 +7,7 @@ import {
   parseOptionalNumber,
   readRequirementForm,
   requirementCounts,
-  utcToday,
+  pakistanToday,
   type RequirementFormValues,
 } from './clientsScreen'
 import type { ClientRequirement } from './requirements'
@@ -60,8 +60,10 @@ describe('reading the form', () => {
     ...fields,
   })
 
-  it('starts on the UTC calendar date, the previous day in early Pakistan mornings', () => {
-    expect(utcToday(new Date('2027-03-10T02:30:00+05:00'))).toBe('2027-03-09')
+  it('starts on the Pakistan calendar date, also in early Pakistan mornings and late evenings', () => {
+    expect(pakistanToday(new Date('2027-03-10T02:30:00+05:00'))).toBe('2027-03-10')
+    expect(pakistanToday(new Date('2027-03-09T23:59:00+05:00'))).toBe('2027-03-09')
+    expect(formValuesFor(undefined, new Date('2027-03-10T00:10:00+05:00')).requirementDate).toBe('2027-03-10')
     expect(formValuesFor(undefined).sizeUnit).toBe('Marla')
   })
 

@@ -2,6 +2,7 @@
 // the cache per history entry, list filtering, counters and form reading.
 import { queryOptions } from '@tanstack/react-query'
 import type { PropertyPurpose, PropertyType, SizeUnit } from '~/core/api/property'
+import { karachiDayKey } from '~/core/pakistanDays'
 import { runRequirementMatch } from './matching'
 import type { ClientRequirement, RequirementStatus, RequirementValues } from './requirements'
 
@@ -102,9 +103,9 @@ export const formMessages = {
   budgetOrder: 'Minimum budget cannot exceed maximum budget.',
 } as const
 
-/** Today's calendar date in UTC, as the date field writes it. */
-export function utcToday(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10)
+/** Today's calendar date in Pakistan, as the date field writes it, wherever the device is. */
+export function pakistanToday(now: Date = new Date()): string {
+  return karachiDayKey(now.getTime()) ?? now.toISOString().slice(0, 10)
 }
 
 const text = (value: number | undefined) => (value === undefined ? '' : String(value))
@@ -120,7 +121,7 @@ export function formValuesFor(editing: ClientRequirement | undefined, now: Date 
     maxBudget: text(editing?.maxBudget),
     size: text(editing?.size),
     sizeUnit: editing?.sizeUnit ?? 'Marla',
-    requirementDate: editing?.requirementDate ?? utcToday(now),
+    requirementDate: editing?.requirementDate ?? pakistanToday(now),
     bedrooms: text(editing?.bedrooms),
     bathrooms: text(editing?.bathrooms),
     status: editing?.status ?? 'Active',

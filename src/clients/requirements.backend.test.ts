@@ -52,6 +52,20 @@ describe('client requirements against the backend', () => {
     expect((await setRequirementStatus(updated, 'Fulfilled')).status).toBe('Fulfilled')
   })
 
+  it('changes only the status, keeping what a colleague saved after the screen loaded', async () => {
+    actAs(backend(), team.agents[0]!)
+    const shown = await createRequirement(values({ maxBudget: 5_000_000, notes: 'Corner only' }))
+    actAs(backend(), team.agents[1]!)
+    await updateRequirement(shown.id, { ...shown, maxBudget: 8_000_000, notes: 'Corner or park facing' })
+
+    actAs(backend(), team.agents[0]!)
+    const changed = await setRequirementStatus(shown, 'Cancelled')
+    expect(changed).toMatchObject({ status: 'Cancelled', maxBudget: 8_000_000, notes: 'Corner or park facing' })
+    await expect(setRequirementStatus({ ...shown, id: crypto.randomUUID() }, 'Active')).rejects.toThrow(
+      requirementMessages.update,
+    )
+  })
+
   it('lets only the creator or an admin delete', async () => {
     actAs(backend(), team.agents[0]!)
     const mine = await createRequirement(values())

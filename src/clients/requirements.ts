@@ -243,8 +243,18 @@ export async function updateRequirement(id: string, values: RequirementValues): 
   return parseOne(data, requirementMessages.update)
 }
 
-export function setRequirementStatus(requirement: ClientRequirement, status: RequirementStatus): Promise<ClientRequirement> {
-  return updateRequirement(requirement.id, { ...requirement, status })
+/** Writes the status alone, so that a colleague's edits made meanwhile are kept. */
+export async function setRequirementStatus(
+  requirement: ClientRequirement,
+  status: RequirementStatus,
+): Promise<ClientRequirement> {
+  const { data, error } = await backendClient
+    .from(TABLE)
+    .update({ status: status.toLowerCase() })
+    .eq('id', requirement.id)
+    .select('*')
+  if (error) throw new Error(requirementMessages.update)
+  return parseOne(data, requirementMessages.update)
 }
 
 export async function deleteRequirement(id: string): Promise<void> {

@@ -57,7 +57,7 @@ function setup(options: SetupOptions = {}) {
   const seams: UpdateSeams = {
     isAndroidApp: () => options.android ?? true,
     appInfo: async () => ({ id: options.id ?? 'com.kivonest', version: options.installed ?? '1.0.2' }),
-    plugin: async () => fake.plugin,
+    plugin: async () => ({ plugin: fake.plugin }),
     fetchManifest,
     now: () => clock,
   }

@@ -25,7 +25,7 @@ export const dismissEvent = 'kivonest:update-dismiss'
 export type UpdateSeams = {
   isAndroidApp: () => boolean
   appInfo: () => Promise<{ id: string; version: string }>
-  plugin: () => Promise<KivoNestUpdatePlugin>
+  plugin: () => Promise<{ plugin: KivoNestUpdatePlugin }>
   fetchManifest: (signal: AbortSignal) => Promise<AndroidRelease | null>
   now: () => number
 }
@@ -125,7 +125,7 @@ export function UpdateDialog({ seams }: { seams: UpdateSeams }) {
     if (!offered || busyRef.current) return
     busyRef.current = true
     try {
-      const plugin = await seams.plugin()
+      const { plugin } = await seams.plugin()
       if (!downloaded.current) {
         const controller = new AbortController()
         downloadAbort.current = controller
@@ -155,7 +155,7 @@ export function UpdateDialog({ seams }: { seams: UpdateSeams }) {
 
   const openSettings = useCallback(async () => {
     try {
-      await (await seams.plugin()).settings()
+      await (await seams.plugin()).plugin.settings()
     } catch {
       if (mounted.current) setPrompt('error')
     }

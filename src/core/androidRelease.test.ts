@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import {
   builtInRelease,
@@ -32,6 +36,9 @@ const manifest = (over: Record<string, unknown> = {}): Record<string, unknown> =
 
 const record = (over: Partial<AndroidRelease> = {}): AndroidRelease => ({
   ...builtInRelease,
+  downloadVerified: true,
+  apkSha256: hex,
+  signingCertificateSha256: hex,
   downloadUrl: `https://${host}/downloads/kivonest-1.0.2-release-20261116.apk`,
   ...over,
 })
@@ -73,6 +80,13 @@ describe('parseReleaseManifest', () => {
     expect(parseReleaseManifest(value)).toBeNull()
   })
 
+  it('accepts a manifest that leaves out the release date or the deferral flag', () => {
+    const { releaseDate: _date, ...undated } = manifest()
+    expect(parseReleaseManifest(undated)?.releaseDate).toBeNull()
+    const { ownerDeferredDeviceTesting: _deferred, ...tested } = manifest()
+    expect(parseReleaseManifest(tested)?.deviceTested).toBe(true)
+  })
+
   it('accepts the size cap itself and a deferred device test', () => {
     expect(parseReleaseManifest(manifest({ downloadSizeBytes: 100_000_000 }))).not.toBeNull()
     expect(parseReleaseManifest(manifest({ deviceTested: false, ownerDeferredDeviceTesting: true }))?.ownerDeferredDeviceTesting).toBe(true)
@@ -84,6 +98,11 @@ describe('validateAndroidRelease', () => {
     ['plain http', `http://${host}/downloads/app.apk`],
     ['another host', 'https://downloads.example.com/app.apk'],
     ['an explicit port', `https://${host}:8443/app.apk`],
+    ['an explicit default port', `https://${host}:443/app.apk`],
+    ['an empty port', `https://${host}:/app.apk`],
+    ['an encoded test piece', `https://${host}/downloads/kivonest%2Dtest.apk`],
+    ['an encoded separator before debug', `https://${host}/downloads%2Fdebug.apk`],
+    ['a malformed escape', `https://${host}/downloads/kivonest%E0%A4%A.apk`],
     ['a user name', `https://user@${host}/app.apk`],
     ['a fragment', `https://${host}/app.apk#top`],
     ['an empty fragment', `https://${host}/app.apk#`],
@@ -125,6 +144,17 @@ describe('validateAndroidRelease', () => {
     expect(url.hostname).toBe(host)
     expect(url.pathname).toBe('/downloads/kivonest-1.0.2-release-20261116.apk')
     expect(builtInRelease.apkSha256).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('offers the built-in release only for a file published with the site, of its size and digest', () => {
+    const file = join(fileURLToPath(new URL('../../public', import.meta.url)), new URL(builtInRelease.downloadUrl).pathname)
+    const bytes = existsSync(file) ? readFileSync(file) : null
+    const published =
+      bytes !== null &&
+      bytes.length === builtInRelease.downloadSizeBytes &&
+      createHash('sha256').update(bytes).digest('hex') === builtInRelease.apkSha256.toLowerCase()
+    const offered = validateAndroidRelease({ ...builtInRelease, downloadUrl: `https://${host}${new URL(builtInRelease.downloadUrl).pathname}` })
+    expect(offered !== null, published ? 'the published file is not offered' : 'the record claims a file that is not published').toBe(published)
   })
 })
 

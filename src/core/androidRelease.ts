@@ -21,18 +21,23 @@ export const manifestMaxBytes = 100_000_000
 export const androidPackageId = 'com.kivonest'
 export const releaseManifestUrl = (): string => productUrl('/api/public/android-release')
 
-/** The release compiled into the app; its digests are fixed at build time with the file. */
+/**
+ * The release compiled into the app. No signed file is published with the site yet, so the
+ * record is not marked verified and the Downloads page shows its coming-soon state; publishing
+ * the file under `public/` with its real size and digests is what may turn the flag on (a test
+ * holds the two together).
+ */
 export const builtInRelease: AndroidRelease = {
   signedProduction: true,
   deviceTested: false,
   ownerDeferredDeviceTesting: true,
-  downloadVerified: true,
+  downloadVerified: false,
   publicationApproved: true,
   version: '1.0.2',
   downloadUrl: productUrl('/downloads/kivonest-1.0.2-release-20261116.apk'),
   downloadSizeBytes: 6_799_835,
-  apkSha256: 'c6a1f5a0f9d6e7c1b2a3948576f0e1d2c3b4a5968778695a4b3c2d1e0f9a8b7c',
-  signingCertificateSha256: '5f0e2d4c6b8a9e1f3d5c7b9a0e2f4d6c8b0a1e3f5d7c9b2a4e6f8d0c2b4a6e8f',
+  apkSha256: '0'.repeat(64),
+  signingCertificateSha256: '0'.repeat(64),
   releaseDate: '2026-11-16',
   compatibility: null,
 }
@@ -42,8 +47,9 @@ const sha256Hex = /^[0-9a-fA-F]{64}$/
 
 const manifestSchema = z.object({
   signedProduction: z.literal(true),
-  deviceTested: z.unknown(),
-  ownerDeferredDeviceTesting: z.unknown(),
+  // Read only when the boolean true; a manifest may leave them out.
+  deviceTested: z.unknown().optional(),
+  ownerDeferredDeviceTesting: z.unknown().optional(),
   downloadVerified: z.literal(true),
   publicationApproved: z.literal(true),
   version: z.string().regex(threeNumbers),
@@ -51,7 +57,7 @@ const manifestSchema = z.object({
   downloadSizeBytes: z.number().max(manifestMaxBytes),
   apkSha256: z.string(),
   signingCertificateSha256: z.string(),
-  releaseDate: z.unknown(),
+  releaseDate: z.unknown().optional(),
 })
 
 /** First stage: a manifest reply to a release record, or null. */
@@ -109,7 +115,16 @@ function isReleaseUrl(text: string): boolean {
   }
   if (url.protocol !== 'https:' || url.hostname !== productHost) return false
   if (url.port !== '' || url.username !== '' || url.password !== '' || url.hash !== '' || text.includes('#')) return false
-  const path = url.pathname.toLowerCase()
+  // The parser drops a port that is the scheme's default, so look at the text as written.
+  const authority = /^https:\/\/([^/?#]*)/i.exec(text.trim())?.[1] ?? ''
+  if (authority.includes(':') || authority.includes('@')) return false
+  // Judge the path as the server will read it: "kivonest%2Dtest.apk" is a test build.
+  let path: string
+  try {
+    path = decodeURIComponent(url.pathname).toLowerCase()
+  } catch {
+    return false
+  }
   return path.endsWith('.apk') && !forbiddenPieces.some((word) => hasPiece(path, word))
 }
 

@@ -9,6 +9,7 @@ import {
   formatPkr,
   formatSize,
   isStaleListing,
+  propertyAddress,
   propertyShareText,
   propertyTitle,
   whatsappShareUrl,
@@ -75,10 +76,24 @@ describe('property texts', () => {
     expect(formatSize(property(values))).toBe(size)
   })
 
-  it('writes the location from society, block and city', () => {
-    expect(formatLocation(property({ society: 'DHA', block: 'C', city: 'Lahore', phase: '5' }))).toBe('DHA, C, Lahore')
-    expect(formatLocation(property({ block: ' ', city: 'Multan' }))).toBe('Multan')
-    expect(formatLocation(property())).toBe('—')
+  it.each([
+    [{ society: 'DHA', block: 'C', city: 'Lahore' }, 'DHA, C, Lahore'],
+    [{ society: 'DHA', phase: 'Phase 6', city: 'Lahore' }, 'DHA Phase 6, Lahore'],
+    [{ society: 'DHA Phase 5', phase: 'Phase 5', city: 'Lahore' }, 'DHA Phase 5, Lahore'],
+    [{ phase: 'Phase 2', city: 'Islamabad' }, 'Phase 2, Islamabad'],
+    [{ society: 'Gulberg', block: 'E', city: 'Lahore' }, 'Gulberg, E, Lahore'],
+    [{ society: 'Lahore', city: 'lahore' }, 'Lahore'],
+    [{ block: ' ', city: 'Multan' }, 'Multan'],
+    [{}, '—'],
+  ])('the location of %o is %o', (values, text) => {
+    expect(formatLocation(property(values))).toBe(text)
+  })
+
+  it('writes the full address from the parts with the same rule, whatever was stored', () => {
+    const listing = property({ plotNumber: '45', street: '4', block: 'E', society: 'Gulberg', city: 'Lahore' })
+    const stale = { ...listing, formattedAddress: 'No. 45, Gulberg, Lahore' }
+    expect(propertyAddress(stale)).toBe('No. 45, 4, E, Gulberg, Lahore')
+    expect(propertyAddress(property())).toBe('—')
   })
 
   it.each([
@@ -140,6 +155,8 @@ describe('WhatsApp share', () => {
       '*10 Marla House* for Sale\nDHA, C, Lahore\nDemand: 2.5 crore\nStatus: Available\n— Shared via KivoNest',
     )
     expect(propertyShareText(property()).split('\n').slice(0, 3)).toEqual(['*Property*', '—', 'Demand: —'])
+    // the phase stays in the post's location line
+    expect(propertyShareText({ ...house, phase: 'Phase 6', block: undefined }).split('\n')[1]).toBe('DHA Phase 6, Lahore')
   })
 
   it('puts the post into the click-to-chat link, percent-encoded', () => {

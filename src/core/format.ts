@@ -1,6 +1,6 @@
 // Display formatters shared by every screen, and the WhatsApp share post.
 // Pure functions of a property or of one value.
-import type { Property } from '~/core/api/property'
+import { distinctAddressParts, formatAddress, type Property } from '~/core/api/property'
 import { settings } from '~/core/settings'
 
 export const cityChoices = ['Lahore', 'Karachi', 'Islamabad', 'Rawalpindi', 'Faisalabad', 'Multan'] as const
@@ -63,9 +63,26 @@ function filled(...parts: Array<string | undefined>): string[] {
   return parts.filter((part): part is string => part !== undefined && part.trim() !== '')
 }
 
-export function formatLocation(property: Pick<Property, 'society' | 'block' | 'city'>): string {
-  const parts = filled(property.society, property.block, property.city)
+type LocatedProperty = Pick<Property, 'society' | 'phase' | 'block' | 'city'>
+
+/**
+ * The parts of a property's location line: the society with its phase (DHA
+ * Phase 6), the block and the city, under the same rule for repeats as the
+ * full address, so that a card, the property page and a post never disagree.
+ */
+export function locationParts(property: LocatedProperty): string[] {
+  const area = distinctAddressParts([property.society, property.phase]).join(' ')
+  return distinctAddressParts([area, property.block, property.city])
+}
+
+export function formatLocation(property: LocatedProperty): string {
+  const parts = locationParts(property)
   return parts.length > 0 ? parts.join(', ') : DASH
+}
+
+/** The full address of a property, worked out from its parts as every screen shows it. */
+export function propertyAddress(property: LocatedProperty & Pick<Property, 'plotNumber' | 'street' | 'landmark'>): string {
+  return formatAddress(property) ?? DASH
 }
 
 export function propertyTitle(property: Pick<Property, 'size' | 'sizeUnit' | 'type'>): string {
@@ -92,7 +109,7 @@ export function confirmedAgo(timestamp: string, now: number = Date.now()): strin
 
 type ShareableProperty = Pick<
   Property,
-  'size' | 'sizeUnit' | 'type' | 'purpose' | 'society' | 'block' | 'city' | 'price' | 'rentPeriod' | 'status'
+  'size' | 'sizeUnit' | 'type' | 'purpose' | 'society' | 'phase' | 'block' | 'city' | 'price' | 'rentPeriod' | 'status'
 >
 
 export function propertyShareText(property: ShareableProperty): string {

@@ -1,7 +1,7 @@
 // The Android shell's hooks into the page. Outside the app these do nothing,
 // and no native plugin is loaded; callers never test the platform themselves.
 import { isAndroidApp } from './platform'
-import { loadBrowser } from './android/plugins'
+import { loadApp, loadBrowser, loadNativePlugin } from './android/plugins'
 
 export { trackAndroidKeyboard } from './android/keyboard'
 export { installAndroidAppListeners, type AppListenerOptions } from './android/appListeners'
@@ -12,13 +12,13 @@ export { capturePhoto, type PhotoSource } from './android/camera'
 /** Opens a URL in the system browser inside the Android app; fails where the app is not running. */
 export async function openInSystemBrowser(url: string): Promise<void> {
   if (!isAndroidApp()) throw new Error('This is not running inside the KivoNest Android app.')
-  const browser = await loadBrowser()
-  await browser.open({ url })
+  const { Browser } = await loadBrowser()
+  await Browser.open({ url })
 }
 
 /** The installed app's package id and version, from the native App plugin. */
 export async function readAndroidAppInfo(): Promise<{ id: string; version: string }> {
-  const { App } = await import('@capacitor/app')
+  const { App } = await loadApp()
   const info = await App.getInfo()
   return { id: info.id, version: info.version }
 }
@@ -31,15 +31,9 @@ export type KivoNestUpdatePlugin = {
   settings: () => Promise<void>
 }
 
-let updatePlugin: KivoNestUpdatePlugin | undefined
-
 /** Loads the native bridge on first use only, so the web build runs without the shell. */
-export async function loadKivoNestUpdatePlugin(): Promise<KivoNestUpdatePlugin> {
-  if (!updatePlugin) {
-    const { registerPlugin } = await import('@capacitor/core')
-    updatePlugin = registerPlugin<KivoNestUpdatePlugin>('KivoNestUpdate')
-  }
-  return updatePlugin
+export async function loadKivoNestUpdatePlugin(): Promise<{ plugin: KivoNestUpdatePlugin }> {
+  return loadNativePlugin<KivoNestUpdatePlugin>('KivoNestUpdate')
 }
 
 /** The native Share plugin: whether sharing is possible, and a share of cached files. */
@@ -57,16 +51,13 @@ export type NativeFilesystemPlugin = {
   writeFile: (options: { path: string; data: string; directory: 'CACHE'; recursive: boolean }) => Promise<{ uri: string }>
 }
 
-let sharePlugins: { share: NativeSharePlugin; filesystem: NativeFilesystemPlugin } | undefined
-
 /** The Share and Filesystem plugins together, registered on first use. */
 export async function loadSharePlugins(): Promise<{ share: NativeSharePlugin; filesystem: NativeFilesystemPlugin }> {
-  if (!sharePlugins) {
-    const { registerPlugin } = await import('@capacitor/core')
-    sharePlugins = {
-      share: registerPlugin<NativeSharePlugin>('Share'),
-      filesystem: registerPlugin<NativeFilesystemPlugin>('Filesystem'),
-    }
-  }
-  return sharePlugins
+  const [share, filesystem] = await Promise.all([
+    loadNativePlugin<NativeSharePlugin>('Share'),
+    loadNativePlugin<NativeFilesystemPlugin>('Filesystem'),
+  ])
+  return { share: share.plugin, filesystem: filesystem.plugin }
 }
+
+export { loadNativePlugin }

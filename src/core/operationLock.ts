@@ -54,6 +54,14 @@ export async function withOperationLock<T>(
 }
 
 function openLockDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return openSingleStoreDatabase(factory, operationLockDatabase, operationLockStore)
+}
+
+/**
+ * Opens a database of one object store (no key path), creating the store
+ * when the database is new, and fails with the lock's messages.
+ */
+export function openSingleStoreDatabase(factory: IDBFactory, name: string, store: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     let settled = false
     const fail = (message: string) => {
@@ -63,14 +71,14 @@ function openLockDatabase(factory: IDBFactory): Promise<IDBDatabase> {
     }
     let request: IDBOpenDBRequest
     try {
-      request = factory.open(operationLockDatabase, 1)
+      request = factory.open(name, 1)
     } catch {
       fail(operationLockMessages.openFailed)
       return
     }
     request.onupgradeneeded = () => {
       const db = request.result
-      if (!db.objectStoreNames.contains(operationLockStore)) db.createObjectStore(operationLockStore)
+      if (!db.objectStoreNames.contains(store)) db.createObjectStore(store)
     }
     request.onsuccess = () => {
       const db = request.result
@@ -80,6 +88,8 @@ function openLockDatabase(factory: IDBFactory): Promise<IDBDatabase> {
         return
       }
       settled = true
+      // Another tab upgrading the database later must not wait on this one.
+      db.onversionchange = () => db.close()
       resolve(db)
     }
     request.onerror = () => fail(operationLockMessages.openFailed)

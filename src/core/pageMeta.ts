@@ -184,3 +184,21 @@ export function propertyPageTitle(data: PropertyLoaderData | undefined): string 
   if (!data) return 'Property — KivoNest'
   return data.society ? `${data.title} in ${data.society} — KivoNest` : `${data.title} — KivoNest`
 }
+
+/** The web app manifest; served by the app's server entry so it carries its own media type. */
+export function webManifest(): string {
+  return JSON.stringify({
+    name: 'KivoNest',
+    short_name: 'KivoNest',
+    description: 'Add and find property inventory by voice or WhatsApp in seconds.',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: '#ffffff',
+    theme_color: '#0045A7',
+    icons: [
+      { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    ],
+  })
+}

@@ -98,6 +98,44 @@ describe('classifyUserError', () => {
   })
 })
 
+describe('values that fight back', () => {
+  const throwingMessage = Object.defineProperty(new Error('x'), 'message', {
+    get() {
+      throw new Error('getter')
+    },
+  })
+  const revoked = Proxy.revocable({}, {})
+  revoked.revoke()
+  const hostile = new Proxy(
+    {},
+    {
+      get() {
+        throw new Error('trap')
+      },
+    },
+  )
+  const statusOnly = { get message(): string { throw new Error('getter') }, status: 503 }
+
+  it.each([
+    ['a throwing message getter', throwingMessage, 'unknown', "We couldn't save your changes. Please try again."],
+    ['a revoked proxy', revoked.proxy, 'unknown', "We couldn't save your changes. Please try again."],
+    ['a proxy whose every read throws', hostile, 'unknown', "We couldn't save your changes. Please try again."],
+    ['a throwing getter beside a status', statusOnly, 'service', "We're temporarily unable to complete your request. Please try again shortly."],
+  ])('classifies %s without throwing', (_label, value, category, message) => {
+    expect(classifyUserError(value, 'save')).toEqual({ category, message })
+    expect(() => isStaleBuildError(value)).not.toThrow()
+    expect(() => normalizeError(value)).not.toThrow()
+  })
+
+  it('still logs one line and answers a message when reporting them', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(reportUserError(revoked.proxy, 'search', revoked.proxy as never)).toBe(
+      "We couldn't complete your search. Please try again.",
+    )
+    expect(error).toHaveBeenCalledOnce()
+  })
+})
+
 describe('isStaleBuildError', () => {
   it.each([
     ['error loading dynamically imported module: x', true],

@@ -188,16 +188,28 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
 }
 
+/** One property of any value; a throwing getter or a revoked proxy reads as absent. */
+function readField(value: Record<string, unknown>, key: string): unknown {
+  try {
+    return value[key]
+  } catch {
+    return undefined
+  }
+}
+
 export function normalizeError(value: unknown): NormalizedError {
   if (typeof value === 'string') return { message: value, name: '' }
   if (!isRecord(value)) return { message: '', name: '' }
-  const message =
-    typeof value.message === 'string' ? value.message : typeof value.error === 'string' ? value.error : ''
+  const text = (key: string) => {
+    const field = readField(value, key)
+    return typeof field === 'string' ? field : undefined
+  }
+  const status = readField(value, 'status')
   return {
-    message,
-    name: typeof value.name === 'string' ? value.name : '',
-    code: value.code,
-    status: value.status !== undefined ? value.status : value.statusCode,
+    message: text('message') ?? text('error') ?? '',
+    name: text('name') ?? '',
+    code: readField(value, 'code'),
+    status: status !== undefined ? status : readField(value, 'statusCode'),
   }
 }
 
@@ -210,8 +222,8 @@ const staleBuildPhrases = [
 
 /** Whether the value reports a failed load of a newer build's module or stylesheet. */
 export function isStaleBuildError(value: unknown): boolean {
-  const text = typeof value === 'string' ? value : isRecord(value) && typeof value.message === 'string' ? value.message : ''
-  const lower = text.toLowerCase()
+  const message = isRecord(value) ? readField(value, 'message') : value
+  const lower = typeof message === 'string' ? message.toLowerCase() : ''
   return staleBuildPhrases.some((phrase) => lower.includes(phrase))
 }
 
@@ -258,6 +270,21 @@ export function classifyUserError(
   value: unknown,
   operation: ErrorOperation = 'page',
   options: ClassifyOptions = {},
+): ErrorClassification {
+  const fallback = operationFallbackMessages[operation] ?? operationFallbackMessages.page
+  try {
+    return classify(value, operation, options, fallback)
+  } catch {
+    // Whatever the value does, the screen still gets a message to show.
+    return { category: 'unknown', message: fallback }
+  }
+}
+
+function classify(
+  value: unknown,
+  operation: ErrorOperation,
+  options: ClassifyOptions,
+  fallback: string,
 ): ErrorClassification {
   const normalized = normalizeError(value)
   const { message, name, status } = normalized
@@ -316,7 +343,7 @@ export function classifyUserError(
   if (status === 403 || (typeof status === 'number' && status >= 500) || containsAny(lower, serviceWords)) {
     return { category: 'service', message: serviceUnavailableMessage }
   }
-  return { category: 'unknown', message: operationFallbackMessages[operation] }
+  return { category: 'unknown', message: fallback }
 }
 
 export function userErrorMessage(
@@ -356,8 +383,14 @@ export function reportUserError(
   operation: ErrorOperation = 'page',
   options: ClassifyOptions = {},
 ): string {
-  const online = options.online ?? browserOnline()
-  const classification = classifyUserError(value, operation, { ...options, online })
+  let given: ClassifyOptions = {}
+  try {
+    given = { ...options }
+  } catch {
+    // options that cannot be read count as none
+  }
+  const online = given.online ?? browserOnline()
+  const classification = classifyUserError(value, operation, { ...given, online })
   logApplicationError(operation, classification)
   return classification.message
 }

@@ -128,11 +128,11 @@ export function PropertyForm({
   React.useLayoutEffect(() => {
     onEditRef.current = onEdit
   })
-  const { watch } = form
-  React.useEffect(() => {
-    const subscription = watch(() => onEditRef.current?.())
-    return () => subscription.unsubscribe()
-  }, [watch])
+  const { subscribe } = form
+  React.useEffect(
+    () => subscribe({ formState: { values: true }, callback: () => onEditRef.current?.() }),
+    [subscribe],
+  )
   const edited = React.useRef({ photos, details, unitChanged })
   React.useEffect(() => {
     const last = edited.current

@@ -15,12 +15,13 @@ import {
 } from '../../local-backend/testing'
 
 export { control, createAgencyWithMembers, type LocalBackend, type SignedInUser, type TestAgency }
+export { memoryStorage } from './memoryStorage'
 
 /** Starts one backend for the file; the getter is valid inside tests and hooks. */
-export function sharedTestBackend(): () => LocalBackend {
+export function sharedTestBackend(options: Parameters<typeof startTestBackend>[0] = {}): () => LocalBackend {
   let backend: LocalBackend | undefined
   beforeAll(async () => {
-    backend = await startTestBackend()
+    backend = await startTestBackend(options)
   })
   afterAll(async () => {
     setServerFnTransportForTests(null)
@@ -39,25 +40,6 @@ export function actAs(backend: LocalBackend, user: SignedInUser): void {
     baseUrl: () => backend.serverFnBaseUrl,
     getAccessToken: async () => user.accessToken,
   })
-}
-
-/** A Storage kept in memory, as a page's local storage would be. */
-export function memoryStorage(): Storage {
-  const items = new Map<string, string>()
-  return {
-    get length() {
-      return items.size
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => {
-      items.delete(key)
-    },
-    setItem: (key, value) => {
-      items.set(key, String(value))
-    },
-  }
 }
 
 const SIGNATURES = {

@@ -3,14 +3,21 @@
 -- and auth.uid(). Every statement is guarded, so the file is a no-op where
 -- the platform already made these.
 
+-- Roles belong to the whole server, so a migration of another database
+-- there may create them at the same moment: that counts as existing too.
 do $$
+declare
+  r text;
 begin
-  if not exists (select 1 from pg_catalog.pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_catalog.pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
+  foreach r in array array['anon', 'authenticated'] loop
+    if not exists (select 1 from pg_catalog.pg_roles where rolname = r) then
+      begin
+        execute pg_catalog.format('create role %I nologin noinherit', r);
+      exception when duplicate_object or unique_violation then
+        null;
+      end;
+    end if;
+  end loop;
 end
 $$;
 

@@ -7,6 +7,7 @@ grant usage on schema storage to anon, authenticated;
 
 create table if not exists storage.buckets (
   id text primary key check (id ~ '^[a-z0-9][a-z0-9._-]{1,62}$'),
+  name text not null,
   public boolean not null default false,
   file_size_limit bigint,
   allowed_mime_types text[],

@@ -54,6 +54,23 @@ as $$
     pg_catalog.btrim(p), '\', '\\'), '%', '\%'), '_', '\_')
 $$;
 
+-- Search text the caller sends, bounded before it becomes a pattern or a
+-- list of conditions: no stored value it is matched against is longer.
+create or replace function private.bounded_search_text(p text)
+returns text
+language plpgsql
+immutable
+parallel safe
+set search_path = ''
+as $$
+begin
+  if pg_catalog.char_length(p) > 200 then
+    raise exception 'INVALID: search text is longer than 200 characters' using errcode = '22023';
+  end if;
+  return p;
+end
+$$;
+
 -- The search words of a text, each escaped for regular expressions.
 create or replace function private.search_words(p text)
 returns text[]
@@ -66,7 +83,7 @@ as $$
            pg_catalog.regexp_replace(w, '([.*+?^${}()|\[\]\\])', '\\\1', 'g') order by n), '{}')
   from pg_catalog.regexp_split_to_table(
          pg_catalog.btrim(pg_catalog.regexp_replace(
-           pg_catalog.regexp_replace(pg_catalog.lower(coalesce(p, '')), '[.''`]', '', 'g'),
+           pg_catalog.regexp_replace(pg_catalog.lower(coalesce(private.bounded_search_text(p), '')), '[.''`]', '', 'g'),
            '[^[:alnum:]]+', ' ', 'g')),
          ' ') with ordinality as t(w, n)
   where w <> ''

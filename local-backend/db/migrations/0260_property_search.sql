@@ -24,19 +24,29 @@ as $$
 $$;
 
 -- ILIKE patterns, one per whitespace-separated word of a free-text query.
+-- Each word is one more condition on every row, so their number is bounded.
 create or replace function private.query_word_patterns(p text)
 returns text[]
-language sql
+language plpgsql
 immutable
 parallel safe
 set search_path = ''
 as $$
+declare
+  v_words text[];
+begin
   select coalesce(pg_catalog.array_agg(
            '%' || pg_catalog.replace(pg_catalog.replace(pg_catalog.replace(
              w, '\', '\\'), '%', '\%'), '_', '\_') || '%' order by n), '{}')
-  from pg_catalog.regexp_split_to_table(pg_catalog.btrim(coalesce(p, '')), '\s+')
+  into v_words
+  from pg_catalog.regexp_split_to_table(pg_catalog.btrim(coalesce(private.bounded_search_text(p), '')), '\s+')
          with ordinality as t(w, n)
-  where w <> ''
+  where w <> '';
+  if pg_catalog.cardinality(v_words) > 20 then
+    raise exception 'INVALID: search text has more than 20 words' using errcode = '22023';
+  end if;
+  return v_words;
+end
 $$;
 
 create or replace function private.query_word_condition(i integer)
@@ -221,7 +231,8 @@ begin
     v_conds := pg_catalog.array_append(v_conds, $q$((p.details ->> 'corner') is null or (p.details ->> 'corner') = 'false')$q$);
   end if;
   if c ? 'minBedrooms' or c ? 'maxBedrooms' then
-    v_min := coalesce((c ->> 'minBedrooms')::integer, 0);
+    -- bedrooms are stored as 0 to 50; the series never runs outside that
+    v_min := greatest(coalesce((c ->> 'minBedrooms')::integer, 0), 0);
     v_max := least(coalesce((c ->> 'maxBedrooms')::integer, 50), 50);
     select coalesce(pg_catalog.array_agg(n::text order by n), '{}') into v_bedrooms
     from pg_catalog.generate_series(v_min, v_max) as n;
@@ -354,6 +365,9 @@ begin
   if p_limit is null or p_limit not between 1 and 500 then
     raise exception 'INVALID: limit' using errcode = '22023';
   end if;
+  if pg_catalog.cardinality(p_statuses) > 3 then
+    raise exception 'INVALID: statuses' using errcode = '22023';
+  end if;
   return query
     select p.*
     from public.properties p
@@ -384,7 +398,7 @@ revoke all on function public.search_properties(text, text, text, numeric, text,
 grant execute on function public.search_properties_page_v1(jsonb, integer, text) to authenticated;
 grant execute on function public.search_properties(text, text, text, numeric, text, text, text, text[], numeric, numeric, numeric, integer) to authenticated;
 grant execute on function private.norm_text(text), private.size_in_marla(numeric, text),
-  private.like_exact(text), private.search_words(text), private.word_pattern(text),
+  private.like_exact(text), private.bounded_search_text(text), private.search_words(text), private.word_pattern(text),
   private.is_sector_code(text), private.owner_pattern(text), private.dealer_pattern(text),
   private.query_word_patterns(text), private.query_word_condition(integer),
   private.status_set(text), private.fingerprint_part(text),

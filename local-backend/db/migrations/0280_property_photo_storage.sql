@@ -3,8 +3,8 @@
 -- sign) its files. Only the photo functions, acting on the server, write
 -- or remove them.
 
-insert into storage.buckets (id, public, file_size_limit, allowed_mime_types)
-values ('property-photos', false, 5242880, array['image/jpeg', 'image/png', 'image/webp'])
+insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
+values ('property-photos', 'property-photos', false, 5242880, array['image/jpeg', 'image/png', 'image/webp'])
 on conflict (id) do update
   set public = excluded.public,
       file_size_limit = excluded.file_size_limit,

@@ -25,7 +25,7 @@ function removeQuietly(handle: PluginListenerHandle): void {
  */
 export async function installAndroidAppListeners({ navigate }: AppListenerOptions): Promise<() => void> {
   if (!isAndroidApp()) return () => {}
-  const app = await loadApp()
+  const { App: app } = await loadApp()
   const client = getBackendClient()
 
   let removed = false

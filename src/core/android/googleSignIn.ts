@@ -48,7 +48,7 @@ export async function startAndroidGoogleSignIn(): Promise<boolean> {
   if (!isAndroidApp()) return false
   const url = await authorizeUrl()
   if (!isPkceAuthorizeUrl(url, settings.backendUrl)) throw new Error('PKCE authorization required')
-  const browser = await loadBrowser()
-  await browser.open({ url })
+  const { Browser } = await loadBrowser()
+  await Browser.open({ url })
   return true
 }

@@ -5,11 +5,11 @@ import {
   createAgencyWithMembers,
   dataUrl,
   imageBytes,
-  memoryStorage,
   privilegedQuery,
   sharedTestBackend,
   type TestAgency,
 } from '~/testing/localBackend'
+import { freshClaimStores } from '~/testing/claimStore'
 import {
   claimCreateOperation,
   createClaimKey,
@@ -22,39 +22,51 @@ import {
 } from './createOnce'
 import type { PropertyDraft } from './property'
 
+const legacy = freshClaimStores()
+
 describe('create claims', () => {
   const user = 'user-1'
   const payload = { city: 'Lahore', price: 100 }
 
   it('reuses the operation for the same payload and refuses another while it is unsettled', async () => {
-    const storage = memoryStorage()
-    const first = await claimCreateOperation(user, payload, storage)
-    expect(await claimCreateOperation(user, { ...payload }, storage)).toBe(first)
-    await expect(claimCreateOperation(user, { ...payload, price: 200 }, storage)).rejects.toThrow(
+    const first = await claimCreateOperation(user, payload)
+    expect(await claimCreateOperation(user, { ...payload })).toBe(first)
+    await expect(claimCreateOperation(user, { ...payload, price: 200 })).rejects.toThrow(
       'An earlier save is unresolved. Check that property before submitting different details.',
     )
-    expect(readCreateClaim(user, storage)).toBe(first)
+    expect(await readCreateClaim(user)).toBe(first)
     // another user's claim is independent
-    expect(await claimCreateOperation('user-2', { other: true }, storage)).not.toBe(first)
+    expect(await claimCreateOperation('user-2', { other: true })).not.toBe(first)
+    // nothing is kept in local storage any more
+    expect(legacy().length).toBe(0)
   })
 
   it('releases only the claim of the given operation', async () => {
-    const storage = memoryStorage()
-    const operation = await claimCreateOperation(user, payload, storage)
-    expect(await releaseCreateClaim(user, crypto.randomUUID(), storage)).toBe(false)
-    expect(storage.getItem(createClaimKey(user))).not.toBeNull()
-    expect(await releaseCreateClaim(user, operation, storage)).toBe(true)
-    expect(storage.getItem(createClaimKey(user))).toBeNull()
-    expect(readCreateClaim(user, storage)).toBeNull()
+    const operation = await claimCreateOperation(user, payload)
+    expect(await releaseCreateClaim(user, crypto.randomUUID())).toBe(false)
+    expect(await readCreateClaim(user)).toBe(operation)
+    expect(await releaseCreateClaim(user, operation)).toBe(true)
+    expect(await readCreateClaim(user)).toBeNull()
+  })
+
+  it('moves a claim left in local storage on its first read, and never brings a released one back', async () => {
+    const operation = crypto.randomUUID()
+    const stored = JSON.stringify({ digest: 'd'.repeat(64), operation })
+    legacy().setItem(createClaimKey(user), stored)
+    expect(await readCreateClaim(user)).toBe(operation)
+    expect(legacy().getItem(createClaimKey(user))).toBeNull()
+    expect(await releaseCreateClaim(user, operation)).toBe(true)
+    // a tab whose local storage is still stale must not resurrect it
+    legacy().setItem(createClaimKey(user), stored)
+    expect(await readCreateClaim(user)).toBeNull()
   })
 
   it.each([
     ['an operation that is not a UUID', JSON.stringify({ digest: 'x', operation: 'not-a-uuid' })],
     ['text that is not JSON', '{broken'],
-  ])('cannot recover from %s', (_name, stored) => {
-    const storage = memoryStorage()
-    storage.setItem(createClaimKey(user), stored)
-    expect(() => readCreateClaim(user, storage)).toThrow('Save recovery unavailable.')
+  ])('cannot recover from %s', async (_name, stored) => {
+    legacy().setItem(createClaimKey(user), stored)
+    await expect(readCreateClaim(user)).rejects.toThrow('Save recovery unavailable.')
   })
 })
 
@@ -73,7 +85,6 @@ describe('createPropertyOnce against the backend', () => {
   }
 
   beforeAll(async () => {
-    vi.stubGlobal('localStorage', memoryStorage())
     await control.reset(backend())
     team = await createAgencyWithMembers(backend(), { agents: 1 })
   })

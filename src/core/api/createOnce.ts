@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { backendClient } from '~/core/backendClient'
-import { withOperationLock } from '~/core/operationLock'
+import { changeClaim, readClaim } from '~/core/claimStore'
 import { isUuid } from '~/core/uuid'
 import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
 import { sha256Hex, uploadPhotos } from './photos'
@@ -31,7 +31,7 @@ export class SavedPropertyError extends Error {
   }
 }
 
-/** The pending create of one user, kept in local storage. */
+/** The pending create of one user, kept in the claim store. */
 export type CreateClaim = { digest: string; operation: string }
 
 export type CreateOutcome =
@@ -54,28 +54,24 @@ function parseStored(value: string): unknown {
 const claimSchema = z.object({ digest: z.unknown(), operation: z.unknown() }).loose()
 
 /** The operation id for saving this payload: the same payload reuses the unsettled one. */
-export async function claimCreateOperation(userId: string, payload: unknown, storage: Storage): Promise<string> {
+export async function claimCreateOperation(userId: string, payload: unknown): Promise<string> {
   const digest = await sha256Hex(JSON.stringify(payload))
-  const key = createClaimKey(userId)
-  return withOperationLock(userId, () => {
-    const stored = storage.getItem(key)
+  return changeClaim(createClaimKey(userId), userId, (stored) => {
     if (stored !== null) {
-      const claim = claimSchema.safeParse(parseStored(stored))
+      const claim = claimSchema.safeParse(parseStored(stored.value))
       if (claim.success && claim.data.digest === digest && typeof claim.data.operation === 'string') {
-        return claim.data.operation
+        return { result: claim.data.operation }
       }
       throw new Error(UNRESOLVED)
     }
-    const operation = crypto.randomUUID()
-    const claim: CreateClaim = { digest, operation }
-    storage.setItem(key, JSON.stringify(claim))
-    return operation
+    const claim: CreateClaim = { digest, operation: crypto.randomUUID() }
+    return { result: claim.operation, next: { value: JSON.stringify(claim) } }
   })
 }
 
 /** The operation id of the user's unsettled create, or null. */
-export function readCreateClaim(userId: string, storage: Storage): string | null {
-  const stored = storage.getItem(createClaimKey(userId))
+export async function readCreateClaim(userId: string): Promise<string | null> {
+  const stored = await readClaim(createClaimKey(userId), userId)
   if (stored === null) return null
   const claim = claimSchema.safeParse(parseStored(stored))
   if (!claim.success || !isUuid(claim.data.operation)) throw new Error(RECOVERY_UNAVAILABLE)
@@ -83,15 +79,12 @@ export function readCreateClaim(userId: string, storage: Storage): string | null
 }
 
 /** Removes the claim when it still holds this operation. */
-export async function releaseCreateClaim(userId: string, operation: string, storage: Storage): Promise<boolean> {
-  const key = createClaimKey(userId)
-  return withOperationLock(userId, () => {
-    const stored = storage.getItem(key)
-    if (stored === null) return false
-    const claim = claimSchema.safeParse(parseStored(stored))
-    if (!claim.success || claim.data.operation !== operation) return false
-    storage.removeItem(key)
-    return true
+export async function releaseCreateClaim(userId: string, operation: string): Promise<boolean> {
+  return changeClaim(createClaimKey(userId), userId, (stored) => {
+    if (stored === null) return { result: false }
+    const claim = claimSchema.safeParse(parseStored(stored.value))
+    if (!claim.success || claim.data.operation !== operation) return { result: false }
+    return { result: true, next: null }
   })
 }
 

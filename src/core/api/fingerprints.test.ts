@@ -49,6 +49,11 @@ describe('hasDuplicateIdentity', () => {
     ['a phone written with hyphens', { ownerPhone: '0300-123-4567' }, true],
     ['a blank plot number', { plotNumber: '  ' }, false],
     ['a plot number', { plotNumber: '12-B' }, true],
+    // a listing message without phone, plot or owner: its place, size and price
+    ['a society with size, unit and price', { society: 'DHA Phase 7', size: 10, sizeUnit: 'Marla' as const, price: 28_500_000 }, true],
+    ['a society with size and unit only', { society: 'DHA Phase 7', size: 10, sizeUnit: 'Marla' as const }, false],
+    ['a society with size and price but no unit', { society: 'DHA Phase 7', size: 10, price: 28_500_000 }, false],
+    ['a size, unit and price without a society', { size: 10, sizeUnit: 'Marla' as const, price: 28_500_000 }, false],
   ])('%s: %s', (_name, values, expected) => {
     expect(hasDuplicateIdentity(values)).toBe(expected)
   })

@@ -5,19 +5,21 @@ import {
   createAgencyWithMembers,
   dataUrl,
   imageBytes,
-  memoryStorage,
   privilegedQuery,
   sharedTestBackend,
   type TestAgency,
 } from '~/testing/localBackend'
+import { freshClaimStores } from '~/testing/claimStore'
 import {
   claimImport,
   existingFingerprints,
+  hasDuplicateIdentity,
   importClaimKey,
   ImportOutcomeUnknownError,
   importProperties,
   ImportRejectedError,
   propertyFingerprint,
+  readImportClaim,
   readImportOutcome,
   releaseImportClaim,
   resolveImportBatch,
@@ -27,6 +29,7 @@ import { uploadPhotos } from './photos'
 import { propertyToRow, type PropertyDraft } from './property'
 
 const backend = sharedTestBackend()
+const legacy = freshClaimStores()
 let team: TestAgency
 let other: TestAgency
 
@@ -157,7 +160,6 @@ describe('batches of other members and agencies', () => {
 
 describe('undoImportBatch', () => {
   it('removes the batch’s properties and their photo files, and answers how many', async () => {
-    vi.stubGlobal('localStorage', memoryStorage())
     const result = await importProperties(drafts(2))
     const [first] = await propertiesOf(result.batchId)
     await uploadPhotos({ id: first!.id, agency_id: team.agencyId }, [dataUrl(imageBytes('jpeg'), 'image/jpeg')])
@@ -174,19 +176,48 @@ describe('undoImportBatch', () => {
 })
 
 describe('import claims', () => {
+
   it('holds one unsettled batch per key', async () => {
-    const storage = memoryStorage()
     const key = importClaimKey('user-1', 'agency-1')
     expect(key).toBe('kivonest-import:user-1:agency-1')
-    await claimImport(key, 'batch-1', storage)
-    await claimImport(key, 'batch-1', storage)
-    await expect(claimImport(key, 'batch-2', storage)).rejects.toThrow(
-      'An earlier import is unresolved. Check its status first.',
-    )
-    expect(storage.getItem(key)).toBe('batch-1')
-    expect(await releaseImportClaim(key, 'batch-2', storage)).toBe(false)
-    expect(await releaseImportClaim(key, 'batch-1', storage)).toBe(true)
-    expect(storage.getItem(key)).toBeNull()
+    await claimImport(key, 'batch-1')
+    await claimImport(key, 'batch-1')
+    await expect(claimImport(key, 'batch-2')).rejects.toThrow('An earlier import is unresolved. Check its status first.')
+    expect(await readImportClaim(key)).toBe('batch-1')
+    expect(await releaseImportClaim(key, 'batch-2')).toBe(false)
+    expect(await releaseImportClaim(key, 'batch-1')).toBe(true)
+    expect(await readImportClaim(key)).toBeNull()
+  })
+
+  it('takes over a claim left in local storage', async () => {
+    const key = importClaimKey('user-1', 'agency-2')
+    legacy().setItem(key, 'batch-old')
+    await expect(claimImport(key, 'batch-new')).rejects.toThrow('An earlier import is unresolved. Check its status first.')
+    expect(legacy().getItem(key)).toBeNull()
+    expect(await releaseImportClaim(key, 'batch-old')).toBe(true)
+    await claimImport(key, 'batch-new')
+    expect(await readImportClaim(key)).toBe('batch-new')
+  })
+})
+
+describe('a paste saved twice', () => {
+  it('finds and skips listings that carry no phone, plot number or owner', async () => {
+    const messages: PropertyDraft[] = [
+      { purpose: 'Sale', type: 'Plot', society: 'DHA Phase 7', size: 10, sizeUnit: 'Marla', price: 28_500_000 },
+      { purpose: 'Sale', type: 'House', society: 'Bahria Town', block: 'C', size: 5, sizeUnit: 'Marla', price: 18_000_000 },
+      { purpose: 'Rent', rentPeriod: 'Monthly', type: 'Flat', society: 'Gulberg', size: 1200, sizeUnit: 'Sq Ft', price: 85_000 },
+    ]
+    // the city chosen during review is part of what was saved, and of what is compared the next time
+    const reviewed = messages.map((draft) => ({ ...draft, city: 'Lahore', photos: [] }))
+    const first = await importProperties(reviewed)
+    expect(first).toMatchObject({ accepted: 3, duplicates: 0 })
+
+    const known = await existingFingerprints()
+    for (const draft of reviewed) {
+      expect(hasDuplicateIdentity(draft)).toBe(true)
+      expect(known.has(propertyFingerprint(draft))).toBe(true)
+    }
+    expect(await importProperties(reviewed)).toMatchObject({ accepted: 0, duplicates: 3 })
   })
 })
 

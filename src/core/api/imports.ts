@@ -1,9 +1,9 @@
 import { z } from 'zod'
 import { backendClient } from '~/core/backendClient'
-import { withOperationLock } from '~/core/operationLock'
+import { changeClaim, readClaim } from '~/core/claimStore'
 import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
 import { deleteStoredPhotos } from './photos'
-import { pageStorage } from './pageStorage'
+import { readAllRows } from './readAll'
 import { propertyFromRow, propertyToRow, validateImportRow, type PropertyDraft, type PropertyRow } from './property'
 
 /** The counters of a saved import batch. */
@@ -140,11 +140,15 @@ const batchPhotosSchema = z.array(z.object({ storage_path: z.string() }).loose()
 
 /** Removes every property of a confirmed batch, then their photo files; resolves how many were removed. */
 export async function undoImportBatch(batchId: string): Promise<number> {
-  const photoRows = await backendClient
-    .from('property_photos')
-    .select('storage_path, properties!inner(import_batch_id)')
-    .eq('properties.import_batch_id', batchId)
-  const photos = batchPhotosSchema.safeParse(photoRows.data)
+  const photoRows = await readAllRows((from, to) =>
+    backendClient
+      .from('property_photos')
+      .select('storage_path, properties!inner(import_batch_id)', { count: 'exact' })
+      .eq('properties.import_batch_id', batchId)
+      .order('id', { ascending: true })
+      .range(from, to),
+  )
+  const photos = batchPhotosSchema.safeParse(photoRows.rows)
   if (photoRows.error || !photos.success) {
     throw new Error('Photo information could not be loaded. The import was not undone.')
   }
@@ -166,21 +170,26 @@ export function importClaimKey(userId: string, agencyId: string): string {
 }
 
 /** Records the batch whose confirmation is about to be sent; refuses while another is unsettled. */
-export async function claimImport(key: string, batchId: string, storage: Storage = pageStorage()): Promise<void> {
-  await withOperationLock(key, () => {
-    const stored = storage.getItem(key)
-    if (stored !== null && stored !== batchId) throw new Error('An earlier import is unresolved. Check its status first.')
-    storage.setItem(key, batchId)
-    if (storage.getItem(key) !== batchId) throw new Error('Import recovery could not be saved. No confirmation was sent.')
+export async function claimImport(key: string, batchId: string): Promise<void> {
+  await changeClaim(key, key, (stored) => {
+    if (stored !== null && stored.value !== batchId) throw new Error('An earlier import is unresolved. Check its status first.')
+    return { result: undefined, next: { value: batchId } }
   })
+  // Read back in a transaction of its own: what was committed is what counts.
+  if ((await readClaim(key, key)) !== batchId) {
+    throw new Error('Import recovery could not be saved. No confirmation was sent.')
+  }
 }
 
-export async function releaseImportClaim(key: string, batchId: string, storage: Storage = pageStorage()): Promise<boolean> {
-  return withOperationLock(key, () => {
-    if (storage.getItem(key) !== batchId) return false
-    storage.removeItem(key)
-    return true
-  })
+/** The batch id of the unsettled import under this key, or null. */
+export function readImportClaim(key: string): Promise<string | null> {
+  return readClaim(key, key)
+}
+
+export async function releaseImportClaim(key: string, batchId: string): Promise<boolean> {
+  return changeClaim(key, key, (stored) =>
+    stored?.value === batchId ? { result: true, next: null } : { result: false },
+  )
 }
 
 // ---------------------------------------------------------------------------
@@ -257,11 +266,16 @@ export function propertyFingerprint(values: FingerprintValues): string {
 const blank = (value: string | null | undefined) => (value ?? '').trim() === ''
 const presentNonZero = (value: number | null | undefined) => value !== undefined && value !== null && value !== 0
 
-/** Whether values carry enough identity to be compared with the inventory. */
+/**
+ * Whether values carry enough identity to be compared with the inventory: a
+ * plot number, a phone, an owner with price and size, or, for a listing
+ * without those, its society with its size, unit and price.
+ */
 export function hasDuplicateIdentity(values: FingerprintValues): boolean {
   if (!blank(values.plotNumber)) return true
   if (/\d/.test(values.ownerPhone ?? '')) return true
-  return !blank(values.ownerName) && presentNonZero(values.price) && presentNonZero(values.size)
+  if (!blank(values.ownerName) && presentNonZero(values.price) && presentNonZero(values.size)) return true
+  return !blank(values.society) && presentNonZero(values.size) && values.sizeUnit !== undefined && presentNonZero(values.price)
 }
 
 const IDENTITY_COLUMNS =
@@ -269,16 +283,25 @@ const IDENTITY_COLUMNS =
   'size_unit, price, owner_name, owner_phone, details'
 
 const identityRowsSchema = z.array(z.object({}).loose())
+const FINGERPRINT_LIMIT = 5000
 
 /** Fingerprints of the stored inventory (at most 5,000 properties). */
 export async function existingFingerprints(): Promise<Set<string>> {
-  const { data, error } = await backendClient.from('properties').select(IDENTITY_COLUMNS).limit(5000)
-  if (error) failWithBackendError(error)
-  const rows = identityRowsSchema.safeParse(data ?? [])
+  const read = await readAllRows(
+    (from, to) =>
+      backendClient
+        .from('properties')
+        .select(`id, ${IDENTITY_COLUMNS}`, { count: 'exact' })
+        .order('id', { ascending: true })
+        .range(from, to),
+    { limit: FINGERPRINT_LIMIT },
+  )
+  if (read.error) failWithBackendError(read.error)
+  const rows = identityRowsSchema.safeParse(read.rows)
   if (!rows.success) failWithBackendError(new Error('Unexpected property rows'))
   return new Set(
     rows.data.map((raw) => {
-      const row = { id: '', status: 'available', ...raw } as unknown as PropertyRow
+      const row = { status: 'available', ...raw } as unknown as PropertyRow
       const property = propertyFromRow(row, [])
       // Rents compare at their stored monthly price.
       const rent = row.purpose === 'rent'

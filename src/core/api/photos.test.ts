@@ -7,12 +7,13 @@ import {
   createAgencyWithMembers,
   dataUrl,
   imageBytes,
-  memoryStorage,
   privilegedQuery,
   sharedTestBackend,
   type TestAgency,
 } from '~/testing/localBackend'
+import { freshClaimStores, storedClaim } from '~/testing/claimStore'
 import { createPropertyOnce } from './createOnce'
+import { updateProperty } from './updates'
 import {
   claimPhotoOperation,
   deleteStoredPhotos,
@@ -32,8 +33,9 @@ let other: TestAgency
 const jpeg = (fill = 1, size = 64) => imageBytes('jpeg', size, fill)
 const jpegUrl = (fill = 1) => dataUrl(jpeg(fill), 'image/jpeg')
 
+freshClaimStores()
+
 beforeAll(async () => {
-  vi.stubGlobal('localStorage', memoryStorage())
   await control.reset(backend())
   team = await createAgencyWithMembers(backend(), { agents: 1 })
   other = await createAgencyWithMembers(backend(), { name: 'Other Estates' })
@@ -129,7 +131,7 @@ describe('photos', () => {
     expect((ended as Error).name).toBe('Error')
     const key = await photoClaimKey(team.admin.userId, team.agencyId, saved.id, 0, jpeg(4))
     expect(recovery).toMatchObject({ userId: team.admin.userId, agencyId: team.agencyId, propertyId: saved.id, key })
-    expect(localStorage.getItem(key)).toBe(recovery.operation)
+    expect(await storedClaim(key)).toBe(recovery.operation)
 
     actAs(backend(), team.agents[0]!)
     const sent = vi.spyOn(globalThis, 'fetch')
@@ -138,7 +140,7 @@ describe('photos', () => {
 
     actAs(backend(), team.admin)
     expect(await verifyPhotoCleanup(recovery)).toBe(true)
-    expect(localStorage.getItem(key)).not.toBe(recovery.operation)
+    expect(await storedClaim(key)).not.toBe(recovery.operation)
     // the claim moved on: the old attempt cannot be settled twice
     expect(await verifyPhotoCleanup(recovery)).toBe(false)
   })
@@ -179,5 +181,42 @@ describe('photos', () => {
     expect(after).toHaveLength(3)
     expect(await fileExists(b.storage_path)).toBe(false)
     expect(removed).not.toBe(kept)
+  })
+
+  it.each([
+    ['removed and added again in the same edit', 'same'],
+    ['removed in one edit and added again in a later one', 'later'],
+    ['removed on another device and added again here', 'elsewhere'],
+  ])('attaches a photo %s', async (_name, when) => {
+    const saved = await newProperty([jpegUrl(12)])
+    const [shown] = saved.photos as [string]
+    if (when === 'same') {
+      await updateProperty(saved.id, { photos: [jpegUrl(12)], originalPhotos: [shown] })
+    } else {
+      if (when === 'later') await updateProperty(saved.id, { photos: [], originalPhotos: [shown] })
+      else await privilegedQuery(backend(), 'delete from public.property_photos where property_id = $1', [saved.id])
+      expect(await photoRows(saved.id)).toEqual([])
+      await updateProperty(saved.id, { photos: [jpegUrl(12)], originalPhotos: [] })
+    }
+    const rows = await photoRows(saved.id)
+    expect(rows).toHaveLength(1)
+    expect(await fileExists(rows[0]!.storage_path)).toBe(true)
+    const [url] = (await loadPhotoUrls([saved.id])).get(saved.id) ?? []
+    expect(new Uint8Array(await (await fetch(url!)).arrayBuffer())).toEqual(jpeg(12))
+  })
+
+  it.each([
+    [
+      'bytes that are not the image they claim',
+      () => dataUrl(new TextEncoder().encode('not a jpeg at all'), 'image/jpeg'),
+      'admin',
+      'Photo must be a non-empty JPEG, PNG or WebP image up to 5 MB.',
+    ],
+    ['a photo for a property the agent may not edit', () => jpegUrl(13), 'agent', "You don't have permission to do that."],
+  ] as const)('reports a refusal of %s as what it is, not as pending', async (_name, photo, who, message) => {
+    const saved = await newProperty()
+    if (who === 'agent') actAs(backend(), team.agents[0]!)
+    await expect(uploadPhotos({ id: saved.id, agency_id: team.agencyId }, [photo()])).rejects.toThrow(message)
+    expect(await photoRows(saved.id)).toEqual([])
   })
 })

@@ -1,10 +1,10 @@
 import { z } from 'zod'
 import { backendClient } from '~/core/backendClient'
 import { callServerFn } from '~/core/serverFn'
-import { withOperationLock } from '~/core/operationLock'
+import { changeClaim, releaseClaimsWhere } from '~/core/claimStore'
 import { isUuid } from '~/core/uuid'
 import { failWithBackendError } from './backendErrors'
-import { pageStorage } from './pageStorage'
+import { readAllRows } from './readAll'
 import { propertyFromRow, type Property, type PropertyRow } from './property'
 
 /** SHA-256 as 64 lower-case hexadecimal digits. */
@@ -19,6 +19,8 @@ const SIGNED_URL_SECONDS = 3600
 const MAX_PHOTO_BYTES = 5_242_880
 const PHOTO_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp'])
 const PHOTO_SLICE = 100
+// Signed in slices: the storage service caps how many paths one request may sign.
+const SIGN_SLICE = 500
 const CLAIM_PREFIX = 'kvn-photo-v2:'
 
 const LOAD_FAILED = "Photos couldn't be loaded. Reload before editing photos."
@@ -29,6 +31,7 @@ const SAVE_PENDING = 'Photo save is pending. Retry the same photo; do not add th
 const RECOVERY_UNVERIFIED = 'Photo recovery could not be verified. Reload before saving.'
 const DELETION_UNVERIFIED = 'Photo deletion could not be verified. Reload its gallery.'
 const CLEANUP_PENDING = 'Photo cleanup is pending.'
+const NO_PERMISSION = "You don't have permission to do that."
 
 export type PropertyPhotoRow = {
   id: string
@@ -75,26 +78,39 @@ const signedUrlsSchema = z.array(
 export async function loadPhotoUrls(propertyIds: readonly string[]): Promise<Map<string, string[]>> {
   const urls = new Map<string, string[]>()
   if (propertyIds.length === 0) return urls
-  const { data, error } = await backendClient
-    .from('property_photos')
-    .select('id, property_id, storage_path, position')
-    .in('property_id', [...propertyIds])
-    .order('position', { ascending: true })
-  const rows = z.array(photoRowSchema).safeParse(data)
-  if (error || !rows.success) throw new Error(LOAD_FAILED)
+  // Read in ranges: a property list can hold more photos than one reply may carry.
+  const read = await readAllRows((from, to) =>
+    backendClient
+      .from('property_photos')
+      .select('id, property_id, storage_path, position', { count: 'exact' })
+      .in('property_id', [...propertyIds])
+      .order('position', { ascending: true })
+      .order('id', { ascending: true })
+      .range(from, to),
+  )
+  const rows = z.array(photoRowSchema).safeParse(read.rows)
+  if (read.error || !rows.success) throw new Error(LOAD_FAILED)
   if (rows.data.length === 0) return urls
 
   const paths = rows.data.map((row) => row.storage_path)
-  const signed = await backendClient.storage.from(PHOTO_BUCKET).createSignedUrls(paths, SIGNED_URL_SECONDS)
-  const answers = signedUrlsSchema.safeParse(signed.data)
-  if (signed.error || !answers.success || answers.data.length !== paths.length) throw new Error(LOAD_FAILED)
+  const signed: string[] = []
+  for (let start = 0; start < paths.length; start += SIGN_SLICE) {
+    const slice = paths.slice(start, start + SIGN_SLICE)
+    const reply = await backendClient.storage.from(PHOTO_BUCKET).createSignedUrls(slice, SIGNED_URL_SECONDS)
+    const answers = signedUrlsSchema.safeParse(reply.data)
+    if (reply.error || !answers.success || answers.data.length !== slice.length) throw new Error(LOAD_FAILED)
+    for (const answer of answers.data) {
+      if (answer.error || !answer.signedUrl) throw new Error(LOAD_FAILED)
+      signed.push(answer.signedUrl)
+    }
+  }
 
   rows.data.forEach((row, index) => {
-    const answer = answers.data[index]
-    if (!answer || answer.error || !answer.signedUrl) throw new Error(LOAD_FAILED)
-    photoUrlIndex.set(answer.signedUrl, { path: row.storage_path, id: row.id })
+    const url = signed[index]
+    if (!url) throw new Error(LOAD_FAILED)
+    photoUrlIndex.set(url, { path: row.storage_path, id: row.id })
     const list = urls.get(row.property_id) ?? []
-    list.push(answer.signedUrl)
+    list.push(url)
     urls.set(row.property_id, list)
   })
   return urls
@@ -141,17 +157,30 @@ export async function claimPhotoOperation(
   bytes: BufferSource,
 ): Promise<string> {
   const key = await photoClaimKey(userId, agencyId, propertyId, position, bytes)
-  return withOperationLock(key, () => {
-    const storage = pageStorage()
-    const stored = storage.getItem(key)
+  return changeClaim(key, key, (stored) => {
     if (stored !== null) {
-      if (!isUuid(stored)) throw new Error(RECOVERY_UNVERIFIED)
-      return stored
+      if (!isUuid(stored.value)) throw new Error(RECOVERY_UNVERIFIED)
+      return { result: stored.value }
     }
     const operation = crypto.randomUUID()
-    storage.setItem(key, operation)
-    return operation
+    return { result: operation, next: { value: operation } }
   })
+}
+
+/** Notes which photo row an attached claim stands for, so that removing the row can release it. */
+async function noteAttachedRow(key: string, operation: string, row: string): Promise<void> {
+  await changeClaim(key, key, (stored) =>
+    stored?.value === operation ? { result: undefined, next: { value: operation, row } } : { result: undefined },
+  )
+}
+
+/**
+ * Releases the claims of photos attached as this row. The same photo added
+ * again later then runs as a new attempt instead of reusing an operation the
+ * server already counts as attached.
+ */
+async function releaseRowClaims(userId: string, agencyId: string, propertyId: string, row: string): Promise<void> {
+  await releaseClaimsWhere(`${CLAIM_PREFIX}${userId}:${agencyId}:${propertyId}:`, (claim) => claim.row === row)
 }
 
 function isNewPhoto(url: string): boolean {
@@ -174,7 +203,16 @@ async function signedInUserId(): Promise<string | null> {
   return error || !data.user ? null : data.user.id
 }
 
-const uploadReplySchema = z.object({ state: z.unknown() }).loose()
+const uploadReplySchema = z
+  .object({ state: z.unknown().optional(), code: z.unknown().optional(), photoId: z.unknown().optional() })
+  .loose()
+
+/** Refusals that no retry of the same photo can change, with the message each deserves. */
+const refusalMessages: Readonly<Record<string, string>> = {
+  INVALID_PHOTO: BAD_PHOTO,
+  INVALID: BAD_PHOTO,
+  FORBIDDEN: NO_PERMISSION,
+}
 
 type StoredProperty = Pick<PropertyRow, 'id' | 'agency_id'>
 
@@ -196,12 +234,16 @@ export async function uploadPhotos(row: StoredProperty, urls: readonly string[])
     const reply = await callServerFn('uploadPropertyPhoto', { data: form })
 
     if ((await signedInUserId()) !== userId) throw new Error(ACCOUNT_CHANGED)
-    const state = uploadReplySchema.safeParse(reply).data?.state
-    if (state === 'terminal') {
-      const key = await photoClaimKey(userId, row.agency_id, row.id, position, bytes)
+    const answer = uploadReplySchema.safeParse(reply).data
+    const key = await photoClaimKey(userId, row.agency_id, row.id, position, bytes)
+    if (answer?.state === 'terminal') {
       throw new PhotoAttemptEndedError({ userId, agencyId: row.agency_id, propertyId: row.id, operation, key })
     }
-    if (state !== 'attached') throw new Error(SAVE_PENDING)
+    const refusal = typeof answer?.code === 'string' ? refusalMessages[answer.code] : undefined
+    if (refusal) throw new Error(refusal)
+    if (answer?.state !== 'attached') throw new Error(SAVE_PENDING)
+    // Bookkeeping only: the photo is attached whether or not the note is kept.
+    if (typeof answer.photoId === 'string') await noteAttachedRow(key, operation, answer.photoId).catch(() => undefined)
   }
 }
 
@@ -219,12 +261,11 @@ export async function verifyPhotoCleanup(recovery: PhotoRecovery): Promise<boole
   const allowed = z.object({ allowed: z.literal(true) }).loose().safeParse(reply).success
   if (!allowed || (await signedInUserId()) !== recovery.userId) return false
   if (!recovery.key.startsWith(CLAIM_PREFIX) || !OPERATION_FORM.test(recovery.operation)) return false
-  return withOperationLock(recovery.key, () => {
-    const storage = pageStorage()
-    if (storage.getItem(recovery.key) !== recovery.operation) return false
-    storage.setItem(recovery.key, crypto.randomUUID())
-    return true
-  })
+  return changeClaim(recovery.key, recovery.key, (stored) =>
+    stored?.value === recovery.operation
+      ? { result: true, next: { value: crypto.randomUUID() } }
+      : { result: false },
+  )
 }
 
 const deleteReplySchema = z.object({ pending: z.boolean().optional(), error: z.string().optional() }).loose()
@@ -259,7 +300,7 @@ export async function updatePropertyPhotos(
   for (const url of current) {
     const entry = photoUrlIndex.get(url)
     if (wantedUrls.has(url) || !entry || wantedPaths.has(entry.path) || !earlierPaths.has(entry.path)) continue
-    await removePhoto(entry)
+    await removePhoto(row, entry)
   }
   await uploadPhotos(
     row,
@@ -267,12 +308,15 @@ export async function updatePropertyPhotos(
   )
 }
 
-async function removePhoto(entry: PhotoEntry): Promise<void> {
+async function removePhoto(row: StoredProperty, entry: PhotoEntry): Promise<void> {
   const { data, error } = await backendClient.from('property_photos').delete().eq('id', entry.id).select('id')
   if (error) failWithBackendError(error)
   const removed = z.array(z.object({ id: z.string() }).loose()).safeParse(data)
   if (!removed.success || !removed.data.some((deleted) => deleted.id === entry.id)) {
     throw new Error(DELETION_UNVERIFIED)
   }
+  const userId = await signedInUserId()
+  // Bookkeeping only: the server attaches a re-added photo afresh even when a claim stays.
+  if (userId) await releaseRowClaims(userId, row.agency_id, row.id, entry.id).catch(() => undefined)
   await deleteStoredPhotos([entry.path])
 }

@@ -177,7 +177,12 @@ describe('formatAddress', () => {
     [base, 'No. 12, Street 4, C, Gulberg, Lahore'],
     [{ ...base, plotNumber: 'House 7' }, 'House 7, Street 4, C, Gulberg, Lahore'],
     [{ plotNumber: 'housing 7' }, 'No. housing 7'],
-    [{ block: 'A', society: 'Bahria Town' }, 'Bahria Town'],
+    // a part goes only as whole words of a longer one, never as letters inside a word
+    [{ block: 'A', society: 'Bahria Town' }, 'A, Bahria Town'],
+    [{ block: 'E', society: 'Gulberg', city: 'Lahore' }, 'E, Gulberg, Lahore'],
+    [{ plotNumber: '45', street: '4', city: 'Lahore' }, 'No. 45, 4, Lahore'],
+    [{ block: 'Block E', phase: 'E' }, 'Block E'],
+    [{ street: 'Street 4', block: '4' }, 'Street 4'],
     [{ phase: 'Phase 5', society: 'DHA Phase 5', city: 'Lahore' }, 'DHA Phase 5, Lahore'],
     [{ society: 'Lahore', city: 'lahore' }, 'Lahore'],
     [{ society: '  Model   Town ', city: 'Lahore' }, 'Model Town, Lahore'],

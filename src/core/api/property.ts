@@ -357,26 +357,47 @@ function landmarkPart(landmark: string): string {
   return landmarkWords.some((word) => lower.startsWith(word)) ? landmark : `near ${landmark}`
 }
 
-export function formatAddress(parts: AddressParts): string | null {
-  const candidates = [
-    plotPart(cleanPart(parts.plotNumber)),
-    cleanPart(parts.street),
-    cleanPart(parts.block),
-    cleanPart(parts.phase),
-    cleanPart(parts.society),
-    cleanPart(parts.city),
-  ].filter((part) => part !== '')
-  const lowered = candidates.map((part) => part.toLowerCase())
+const wordChar = /[\p{L}\p{N}]/u
 
+/** Whether `part` stands in `other` as whole words: never a letter taken out of a longer word. */
+function holdsAsWords(other: string, part: string): boolean {
+  for (let at = other.indexOf(part); at !== -1; at = other.indexOf(part, at + 1)) {
+    const before = other[at - 1]
+    const after = other[at + part.length]
+    if ((before === undefined || !wordChar.test(before)) && (after === undefined || !wordChar.test(after))) return true
+  }
+  return false
+}
+
+/**
+ * The cleaned, non-empty parts without repeats: a part goes when it equals one
+ * already kept, or stands as whole words inside a longer part (a phase Phase 5
+ * beside a society DHA Phase 5), case ignored. A block E beside Lahore stays.
+ */
+export function distinctAddressParts(parts: ReadonlyArray<string | null | undefined>): string[] {
+  const candidates = parts.map(cleanPart).filter((part) => part !== '')
+  const lowered = candidates.map((part) => part.toLowerCase())
   const kept: string[] = []
   const keptLower = new Set<string>()
   candidates.forEach((part, index) => {
     const lower = lowered[index] ?? ''
-    const inLonger = lowered.some((other, at) => at !== index && other.length > lower.length && other.includes(lower))
+    const inLonger = lowered.some((other, at) => at !== index && other.length > lower.length && holdsAsWords(other, lower))
     if (inLonger || keptLower.has(lower)) return
     kept.push(part)
     keptLower.add(lower)
   })
+  return kept
+}
+
+export function formatAddress(parts: AddressParts): string | null {
+  const kept = distinctAddressParts([
+    plotPart(cleanPart(parts.plotNumber)),
+    parts.street,
+    parts.block,
+    parts.phase,
+    parts.society,
+    parts.city,
+  ])
 
   let address = kept.join(', ')
   const landmark = cleanPart(parts.landmark)

@@ -88,6 +88,10 @@ const CRITERIA: SearchCriteria[] = [
   { q: 'lahore  dha' },
   { ownerPhone: '03001234567', status: 'All' },
   { landmark: 'near masjid' },
+  // `*` is a plain character, never a wildcard
+  { city: '*' },
+  { landmark: '*', status: 'All' },
+  { q: 'lahore *' },
 ]
 
 describe('search paths', () => {
@@ -178,7 +182,12 @@ describe('search paths', () => {
     const criteria: SearchCriteria = { status: 'All', price: 100_000_000, sort: 'price-asc' }
     const first = await searchPropertiesPage(criteria, null)
     expect(first.hasMore).toBe(true)
-    expect(first.nextCursor).toMatchObject({ version: 2, rank: 0, context: JSON.stringify(criteria) })
+    expect(first.nextCursor).toMatchObject({ version: 2, rank: 0 })
+    // the same search built in another key order takes the cursor
+    const reordered: SearchCriteria = { sort: 'price-asc', price: 100_000_000, status: 'All', city: undefined }
+    const second = await searchPropertiesPage(reordered, first.nextCursor)
+    expect(second.items.length).toBeGreaterThan(0)
+    expect(second.items.some((item) => first.items.some((seen) => seen.id === item.id))).toBe(false)
     expect(console.info).toHaveBeenCalledWith(expect.stringContaining('"event":"inventory_search_timing"'))
     const line = JSON.parse(vi.mocked(console.info).mock.calls[0]![0] as string) as Record<string, unknown>
     expect(Object.keys(line).sort()).toEqual(['elapsedMs', 'event', 'hasMore', 'stage'])
@@ -186,6 +195,37 @@ describe('search paths', () => {
     await expect(searchPropertiesPage({ ...criteria, sort: 'price-desc' }, first.nextCursor)).rejects.toThrow(
       'Invalid search cursor',
     )
+  })
+
+  it('finds an owner by the indexed name key on the table path, as the procedure finds them', async () => {
+    for (const name of ['Ali Raza', 'aliraza', 'ALI  RAZA', 'Bilal Khan']) {
+      const viaTable = await allIds(searchPropertiesPage, { status: 'All', owner_name: name })
+      const viaProcedure = await allIds(checkSearchPage, { status: 'All', owner: name })
+      expect(viaTable.length).toBeGreaterThan(0)
+      expect(new Set(viaTable)).toEqual(new Set(viaProcedure))
+    }
+    const claims = { sub: team.admin.userId, role: 'authenticated', aud: 'authenticated' }
+    const plan = await backend().db.asCaller({ role: 'authenticated', claims }, async (sql) =>
+      (
+        await sql.query<{ 'QUERY PLAN': string }>(
+          `explain (costs off) select id from public.properties where status = 'available'
+             and owner_name_key = 'aliraza' and owner_name_norm ~ '^ali\\s*raza$'
+           order by created_at desc, id desc limit 100`,
+        )
+      ).rows.map((row) => row['QUERY PLAN']),
+    )
+    expect(plan.join('\n')).toContain('properties_owner_name_key_idx')
+  })
+
+  it('treats `*` in exact texts as itself on the table path', async () => {
+    const [row] = await privilegedQuery<{ street: string }>(backend(), 'select street from public.properties where agency_id = $1 limit 1', [
+      team.agencyId,
+    ])
+    const exact = await searchPropertiesPage({ status: 'All', street: row!.street }, null)
+    expect(exact.items.length).toBeGreaterThan(0)
+    for (const criteria of [{ street: '*' }, { street: 'street*' }, { plot_number: 'P-*' }, { city: '*', price: 1e9 }]) {
+      expect((await searchPropertiesPage({ status: 'All', ...criteria }, null)).items).toEqual([])
+    }
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { backendClient } from '~/core/backendClient'
 import { isUuid } from '~/core/uuid'
 import { failWithBackendError } from './backendErrors'
 import { rowsWithPhotos } from './photos'
+import { readAllRows } from './readAll'
 import {
   propertyFromRow,
   type Property,
@@ -17,12 +18,14 @@ import {
   cursorContext,
   dealerPattern,
   escapeLikeWord,
+  escapeRegex,
   exactLike,
   isSectorCode,
   nonBlank,
   orValue,
   ownerPattern,
   procedureCriteria,
+  searchWords,
   sortColumn,
   statusSet,
   usesTablePath,
@@ -119,6 +122,25 @@ const filter = (column: string, operator: string, value: string | number): Searc
 
 const anyOf = (conditions: readonly string[]): SearchFilter => ({ kind: 'or', expression: conditions.join(',') })
 
+/**
+ * The column equals the text, case ignored, with no wildcards. The REST layer
+ * reads every `*` of a LIKE pattern as `%` and offers no escape for it, so a
+ * text holding one is compared as an anchored, escaped regular expression.
+ */
+export function exactText(column: string, text: string): SearchFilter {
+  const trimmed = text.trim()
+  return trimmed.includes('*')
+    ? filter(column, 'imatch', `^${escapeRegex(trimmed)}$`)
+    : filter(column, 'ilike', exactLike(trimmed))
+}
+
+/** One column contains the word, case ignored, as an `or=(…)` part; `*` stays a plain character. */
+function containsWord(column: string, word: string): string {
+  return word.includes('*')
+    ? `${column}.imatch.${orValue(escapeRegex(word))}`
+    : `${column}.ilike.${orValue(`%${escapeLikeWord(word)}%`)}`
+}
+
 const regexAcross = (columns: readonly string[], pattern: string) =>
   columns.map((column) => `${column}.imatch.${orValue(pattern)}`)
 
@@ -131,9 +153,13 @@ export function buildSearchFilters(criteria: SearchCriteria): SearchFilter[] {
   const dealer = nonBlank(criteria.dealer)
   const sector = society !== undefined && isSectorCode(society)
 
-  if (city) filters.push(filter('city', 'ilike', exactLike(city)))
+  if (city) filters.push(exactText('city', city))
   if (society && !sector) filters.push(filter('society_norm', 'match', wordPattern(society)))
-  if (ownerName) filters.push(filter('owner_name_norm', 'match', ownerPattern(ownerName)))
+  if (ownerName) {
+    // The key narrows by an index what the pattern then checks word by word.
+    filters.push(filter('owner_name_key', 'eq', searchWords(ownerName).join('')))
+    filters.push(filter('owner_name_norm', 'match', ownerPattern(ownerName)))
+  }
   if (dealer) filters.push(filter('details->>dealerName', 'imatch', dealerPattern(dealer)))
   for (const key of ['purpose', 'category', 'type'] as const) {
     const value = criteria[key]
@@ -153,7 +179,7 @@ export function buildSearchFilters(criteria: SearchCriteria): SearchFilter[] {
     if (value !== undefined && value !== '') filters.push(filter(`details->>${key}`, 'eq', value))
   }
   const landmark = nonBlank(criteria.landmark)
-  if (landmark) filters.push(filter('landmark', 'ilike', exactLike(landmark)))
+  if (landmark) filters.push(exactText('landmark', landmark))
   if (criteria.ownerPhone) filters.push(filter('owner_phone', 'eq', criteria.ownerPhone))
   if (criteria.corner === true) filters.push(filter('details->>corner', 'eq', 'true'))
   if (society && sector) filters.push(anyOf(regexAcross(['society_norm', 'phase', 'block_norm'], wordPattern(society))))
@@ -201,8 +227,8 @@ export function exactCriteriaFilters(criteria: SearchCriteria): SearchFilter[] {
   const filters: SearchFilter[] = []
   const street = nonBlank(criteria.street)
   const plot = nonBlank(criteria.plot_number)
-  if (street) filters.push(filter('street', 'ilike', exactLike(street)))
-  if (plot) filters.push(filter('plot_number', 'ilike', exactLike(plot)))
+  if (street) filters.push(exactText('street', street))
+  if (plot) filters.push(exactText('plot_number', plot))
   if (criteria.size !== undefined && criteria.size_unit !== undefined) {
     filters.push(anyOf(sizeAlternatives(criteria.size, criteria.size_unit)))
   }
@@ -240,7 +266,7 @@ const WORD_COLUMNS = ['society', 'block', 'city', 'owner_name', 'phase', 'street
 export function queryWordFilters(q: string | undefined): SearchFilter[] {
   const words = (q ?? '').trim().split(/\s+/).filter((word) => word !== '')
   return words.map((word) =>
-    anyOf(WORD_COLUMNS.map((column) => `${column}.ilike.${orValue(`%${escapeLikeWord(word)}%`)}`)),
+    anyOf(WORD_COLUMNS.map((column) => containsWord(column, word))),
   )
 }
 
@@ -551,21 +577,21 @@ export async function fetchMatchCandidates(
   pageSize = 500,
 ): Promise<Property[]> {
   if (!Number.isSafeInteger(pageSize) || pageSize < 1) throw new Error('Invalid property page.')
-  const found: Property[] = []
-  for (let from = 0; ; from += pageSize) {
-    const { data, error } = await backendClient
-      .from('properties')
-      .select(propertyColumns)
-      .eq('status', 'available')
-      .eq('purpose', purpose.toLowerCase())
-      .eq('type', type.toLowerCase())
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .range(from, from + pageSize - 1)
-    if (error) failWithBackendError(error)
-    const rows = storedRows(data ?? [])
-    if (rows === null) failWithBackendError(new Error('Unexpected property rows'))
-    found.push(...rows.map((row) => propertyFromRow(row, [])))
-    if (rows.length < pageSize) return found
-  }
+  const read = await readAllRows(
+    (from, to) =>
+      backendClient
+        .from('properties')
+        .select(propertyColumns, { count: 'exact' })
+        .eq('status', 'available')
+        .eq('purpose', purpose.toLowerCase())
+        .eq('type', type.toLowerCase())
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    { chunk: pageSize },
+  )
+  if (read.error) failWithBackendError(read.error)
+  const rows = storedRows(read.rows)
+  if (rows === null) failWithBackendError(new Error('Unexpected property rows'))
+  return rows.map((row) => propertyFromRow(row, []))
 }

@@ -176,7 +176,11 @@ const searchCursorSchema = z.object({
 
 /** The context that ties a cursor to the search that made it. */
 export function cursorContext(criteria: SearchCriteria): string {
-  return JSON.stringify(criteria)
+  // Canonical: the same search gives the same context whatever order its keys were built in.
+  const entries = Object.entries(criteria)
+    .filter(([, value]) => value !== undefined)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify(Object.fromEntries(entries))
 }
 
 /** A cursor given back by a caller, checked against the search it is used with. */

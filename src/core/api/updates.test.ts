@@ -5,24 +5,24 @@ import {
   createAgencyWithMembers,
   dataUrl,
   imageBytes,
-  memoryStorage,
   privilegedQuery,
   sharedTestBackend,
   type SignedInUser,
   type TestAgency,
 } from '~/testing/localBackend'
+import { freshClaimStores } from '~/testing/claimStore'
 import { createPropertyOnce } from './createOnce'
 import { photoClaimKey } from './photos'
 import type { Property, PropertyDraft } from './property'
 import { DeletedPropertyError, deleteProperty, updateProperty, UpdatedPropertyError } from './updates'
 
 const backend = sharedTestBackend()
+const legacyStorage = freshClaimStores()
 let team: TestAgency
 let other: TestAgency
 let agent: SignedInUser
 
 beforeAll(async () => {
-  vi.stubGlobal('localStorage', memoryStorage())
   await control.reset(backend())
   team = await createAgencyWithMembers(backend(), { agents: 1 })
   other = await createAgencyWithMembers(backend(), { name: 'Other Estates' })
@@ -130,7 +130,7 @@ describe('updateProperty', () => {
     )
     const bytes = imageBytes('jpeg')
     const key = await photoClaimKey(team.admin.userId, team.agencyId, saved.id, 0, bytes)
-    localStorage.setItem(key, operation)
+    legacyStorage().setItem(key, operation)
 
     const failure = await updateProperty(saved.id, {
       notes: 'new photo',

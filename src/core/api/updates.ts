@@ -3,6 +3,7 @@ import { backendClient } from '~/core/backendClient'
 import { failWithBackendError } from './backendErrors'
 import { deleteStoredPhotos, PhotoAttemptEndedError, updatePropertyPhotos, type PhotoRecovery } from './photos'
 import { formatAddress, propertyToRow, type Property } from './property'
+import { readAllRows } from './readAll'
 import { getProperty, propertyColumns } from './queries'
 
 /** The change record of an update: fields to write (null clears), plus the photo lists of the form. */
@@ -137,8 +138,15 @@ const deletedIdsSchema = z.array(z.object({ id: z.string() }).loose())
 
 /** Deletes a property, then its stored photo files. */
 export async function deleteProperty(id: string): Promise<void> {
-  const photoRows = await backendClient.from('property_photos').select('storage_path').eq('property_id', id)
-  const photos = photoPathsSchema.safeParse(photoRows.data)
+  const photoRows = await readAllRows((from, to) =>
+    backendClient
+      .from('property_photos')
+      .select('storage_path', { count: 'exact' })
+      .eq('property_id', id)
+      .order('id', { ascending: true })
+      .range(from, to),
+  )
+  const photos = photoPathsSchema.safeParse(photoRows.rows)
   if (photoRows.error || !photos.success) {
     throw new Error("Photo information couldn't be loaded. The property was not deleted.")
   }

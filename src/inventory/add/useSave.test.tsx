@@ -4,7 +4,14 @@ import * as React from 'react'
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react'
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import type { Property, PropertyDraft } from '~/core/api/property'
-import { createClaimKey, PropertySaveUnknownError, SavedPropertyError } from '~/core/api/createOnce'
+import {
+  createClaimKey,
+  PropertySaveUnknownError,
+  readCreateClaim,
+  releaseCreateClaim,
+  SavedPropertyError,
+} from '~/core/api/createOnce'
+import { freshClaimStores, storedClaim } from '~/testing/claimStore'
 import { useSave } from './useSave'
 
 const mocks = vi.hoisted(() => ({
@@ -28,10 +35,10 @@ const values: PropertyDraft = { type: 'House', city: 'Lahore', size: 10, sizeUni
 const saved = { id: 'prop-1' } as Property
 const unknownMessage = new PropertySaveUnknownError().message
 
+const legacy = freshClaimStores()
 let queryClient: QueryClient
 beforeEach(() => {
   mocks.userId = 'user-1'
-  localStorage.clear()
   Object.defineProperty(navigator, 'locks', {
     configurable: true,
     value: { request: (_name: string, _options: unknown, step: () => unknown) => Promise.resolve(step()) },
@@ -51,7 +58,7 @@ function setup(workflowId?: () => string | undefined) {
   return renderHook(() => useSave(workflowId), { wrapper })
 }
 
-const claim = () => localStorage.getItem(createClaimKey('user-1'))
+const claim = () => storedClaim(createClaimKey('user-1'))
 
 describe('useSave', () => {
   it('saves once, releases the claim, and opens the new property', async () => {
@@ -63,7 +70,7 @@ describe('useSave', () => {
     expect(mocks.createPropertyOnce).toHaveBeenCalledWith(values, expect.stringMatching(/^[0-9a-f-]{36}$/))
     expect(mocks.toast.success).toHaveBeenCalledWith('Property saved')
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['properties'] })
-    expect(claim()).toBeNull()
+    expect(await claim()).toBeNull()
     expect(result.current.isPending).toBe(false)
   })
 
@@ -74,17 +81,17 @@ describe('useSave', () => {
     await waitFor(() => expect(result.current.unknown).toBe(true))
     expect(result.current.isPending).toBe(true)
     expect(mocks.toast.error).toHaveBeenCalledWith(unknownMessage, undefined)
-    expect(claim()).not.toBeNull()
+    expect(await claim()).not.toBeNull()
 
     act(() => result.current.retrySave())
     await waitFor(() => expect(mocks.navigate).toHaveBeenCalled())
     const [first, second] = mocks.createPropertyOnce.mock.calls
     expect(second?.[1]).toBe(first?.[1])
-    expect(claim()).toBeNull()
+    expect(await claim()).toBeNull()
   })
 
   it('refuses different values while another claim is stored', async () => {
-    localStorage.setItem(createClaimKey('user-1'), JSON.stringify({ digest: 'other', operation: crypto.randomUUID() }))
+    legacy().setItem(createClaimKey('user-1'), JSON.stringify({ digest: 'other', operation: crypto.randomUUID() }))
     const { result } = setup()
     await waitFor(() => expect(result.current.unknown).toBe(true))
     act(() => result.current.mutate(values))
@@ -97,7 +104,7 @@ describe('useSave', () => {
     const { result } = setup()
     act(() => result.current.mutate(values))
     await waitFor(() => expect(mocks.toast.error).toHaveBeenCalled())
-    expect(claim()).toBeNull()
+    expect(await claim()).toBeNull()
     expect(result.current.unknown).toBe(false)
     expect(result.current.isPending).toBe(false)
   })
@@ -108,7 +115,7 @@ describe('useSave', () => {
     act(() => result.current.mutate(values))
     await waitFor(() => expect(mocks.navigate).toHaveBeenCalledWith({ to: '/properties/$id', params: { id: 'prop-9' } }))
     expect(mocks.toast.error).toHaveBeenCalledWith(new SavedPropertyError('x').message, undefined)
-    expect(claim()).toBeNull()
+    expect(await claim()).toBeNull()
   })
 
   it('refuses a save without a signed-in user', async () => {
@@ -126,19 +133,19 @@ describe('useSave', () => {
     [{ state: 'removed' }, () => expect(mocks.toast.info).toHaveBeenCalledWith('The earlier property was removed. You can submit a new property.')],
   ])('verifies a stored earlier save that was %j', async (outcome, check) => {
     const operation = crypto.randomUUID()
-    localStorage.setItem(createClaimKey('user-1'), JSON.stringify({ digest: 'd', operation }))
+    legacy().setItem(createClaimKey('user-1'), JSON.stringify({ digest: 'd', operation }))
     mocks.resolveCreateOperation.mockResolvedValue(outcome)
     const { result } = setup()
     await waitFor(() => expect(result.current.unknown).toBe(true))
     act(() => result.current.resolveSave())
     await waitFor(() => expect(result.current.unknown).toBe(false))
     expect(mocks.resolveCreateOperation).toHaveBeenCalledWith(operation)
-    expect(claim()).toBeNull()
+    expect(await claim()).toBeNull()
     check()
   })
 
   it('keeps an unreadable claim locked and says verification failed', async () => {
-    localStorage.setItem(createClaimKey('user-1'), '{not json')
+    legacy().setItem(createClaimKey('user-1'), '{not json')
     const { result } = setup()
     await waitFor(() => expect(result.current.unknown).toBe(true))
     act(() => result.current.resolveSave())
@@ -154,7 +161,8 @@ describe('useSave', () => {
     const { result } = setup()
     act(() => result.current.mutate(values))
     await waitFor(() => expect(result.current.unknown).toBe(true))
-    localStorage.clear()
+    // another tab settled it meanwhile
+    await releaseCreateClaim('user-1', (await readCreateClaim('user-1'))!)
     act(() => result.current.resolveSave())
     await waitFor(() => expect(result.current.unknown).toBe(false))
     expect(mocks.resolveCreateOperation).not.toHaveBeenCalled()

@@ -31,10 +31,6 @@ class NoUserError extends Error {
   }
 }
 
-function pageStorage(): Storage {
-  return window.localStorage
-}
-
 /** The payload whose digest names the create: the values without photos and confirmation time. */
 export function savePayload(values: PropertyDraft): PropertyDraft {
   const { photos: _photos, lastConfirmedAt: _confirmed, ...payload } = values
@@ -72,15 +68,19 @@ export function useSave(workflowIdOf?: () => string | undefined) {
 
   // The stored claim of the signed-in user decides whether the screen starts locked.
   React.useEffect(() => {
-    let claimed = false
-    if (currentUser !== null) {
-      try {
-        claimed = readCreateClaim(currentUser, pageStorage()) !== null
-      } catch {
-        claimed = true
-      }
+    if (currentUser === null) {
+      setUnknown(false)
+      return
     }
-    setUnknown(claimed)
+    let current = true
+    readCreateClaim(currentUser).then(
+      (operation) => current && setUnknown(operation !== null),
+      // an unreadable claim keeps the screen locked until it is settled
+      () => current && setUnknown(true),
+    )
+    return () => {
+      current = false
+    }
   }, [currentUser])
 
   const invalidateProperties = React.useCallback(
@@ -104,7 +104,7 @@ export function useSave(workflowIdOf?: () => string | undefined) {
 
     let operation: string
     try {
-      operation = await claimCreateOperation(userId, payload, pageStorage())
+      operation = await claimCreateOperation(userId, payload)
     } catch {
       throw new PropertySaveUnknownError()
     }
@@ -113,14 +113,14 @@ export function useSave(workflowIdOf?: () => string | undefined) {
     try {
       if (currentUserRef.current !== userId) throw new PropertySaveUnknownError()
       const saved = await createPropertyOnce(values, operation)
-      await releaseCreateClaim(userId, operation, pageStorage()).catch(() => false)
+      await releaseCreateClaim(userId, operation).catch(() => false)
       result = 'ok'
       lock.current = false
       return saved
     } catch (error) {
       if (!(error instanceof PropertySaveUnknownError)) {
         lock.current = false
-        await releaseCreateClaim(userId, operation, pageStorage()).catch(() => false)
+        await releaseCreateClaim(userId, operation).catch(() => false)
       }
       throw error
     } finally {
@@ -168,7 +168,7 @@ export function useSave(workflowIdOf?: () => string | undefined) {
     resolvingRef.current = true
     setResolving(true)
     try {
-      const operation = readCreateClaim(userId, pageStorage())
+      const operation = await readCreateClaim(userId)
       if (operation === null) {
         lock.current = false
         setUnknown(false)
@@ -176,7 +176,7 @@ export function useSave(workflowIdOf?: () => string | undefined) {
       }
       const outcome = await resolveCreateOperation(operation)
       if (currentUserRef.current !== userId) return
-      const released = await releaseCreateClaim(userId, operation, pageStorage())
+      const released = await releaseCreateClaim(userId, operation)
       if (!released || currentUserRef.current !== userId) return
       lock.current = false
       setUnknown(false)

@@ -31,9 +31,9 @@ import {
   confirmedAgo,
   displayOrDash,
   formatDemand,
-  formatLocation,
   formatSize,
   isStaleListing,
+  propertyAddress,
   propertyTitle,
 } from '~/core/format'
 import { PropertyFacebookShareButton, PropertyWhatsAppButton } from '~/inventory/share/PropertyShareButtons'
@@ -107,7 +107,7 @@ function SummaryCard({ property, onReconfirm, reconfirming }: { property: Proper
       <p className="text-3xl font-bold tracking-tight">{formatDemand(property)}</p>
       <p className="flex items-start gap-2 text-sm text-muted-foreground">
         <MapPin className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
-        <span>{property.formattedAddress?.trim() || formatLocation(property)}</span>
+        <span>{propertyAddress(property)}</span>
       </p>
       <dl className="grid grid-cols-2 gap-x-4 gap-y-3 sm:grid-cols-3">
         {rows.map((row) => (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { COMPOUND_AMOUNT, compoundAmount } from './amounts'
+import { COMPOUND_AMOUNT, compoundAmount, compoundPieces } from './amounts'
 import { matchesOf } from './text'
 
 describe('compoundAmount', () => {
@@ -26,6 +26,11 @@ describe('compoundAmount', () => {
     ['2 lakh 1 crore'],
     ['1 arab 20'],
     ['5 thousand 20'],
+    // a tail of three digits would multiply into nonsense; one digit reads two ways
+    ['2 crore 500'],
+    ['5 lakh 250'],
+    ['2 crore 5'],
+    ['1 lakh 5'],
     ['1.2.3 crore'],
     ['crore'],
     ['dok'],
@@ -43,8 +48,12 @@ describe('COMPOUND_AMOUNT', () => {
     ['2 crore 50', ['2 crore 50']],
     ['2 crore 50, 3 bed', ['2 crore 50']],
     ['2 crore 50 hai', ['2 crore 50']],
-    // a full stop does not end a trailing part
-    ['2 crore 50.', ['2 crore']],
+    // a full stop, a line end or an emoji ends a trailing part; a unit does not
+    ['2 crore 50.', ['2 crore 50']],
+    ['demand 2 crore 50\ncall', ['2 crore 50']],
+    ['2 crore 50 🔥', ['2 crore 50']],
+    ['2 crore 10 marla', ['2 crore']],
+    ['2 crore 2.5', ['2 crore']],
     ['rs.2 crore', ['2 crore']],
     ['x2 crore', []],
     ['1.2 crore', ['1.2 crore']],
@@ -52,5 +61,16 @@ describe('COMPOUND_AMOUNT', () => {
     ['5 kanal', []],
   ])('in %s finds %j', (text, expected) => {
     expect(spans(text)).toEqual(expected)
+  })
+})
+
+describe('compoundPieces', () => {
+  it.each([
+    ['50 hazar 2 lakh', [50_000, 200_000]],
+    ['2 crore 3 crore', [20_000_000, 30_000_000]],
+    ['2 crore 50 lakh', [25_000_000]],
+    ['50 lakh and 1 crore', [15_000_000]],
+  ])('%s reads as %j', (text, values) => {
+    expect(compoundPieces(text).map((p) => p.value)).toEqual(values)
   })
 })

@@ -20,7 +20,10 @@ const JOIN = '\\s*(?:(?:aur|and)\\s*)?'
 // Not inside a word or a decimal; "Rs.2 crore" still starts an amount at "2".
 const AMOUNT_START = '(?<!\\w|(?<!\\brs)\\.|\\d,)'
 const SCALED = `${AMOUNT_NUMBER}\\s*(?:${SCALE_WORDS})\\b`
-const TRAILING_PART = `(?:${JOIN}\\d{1,3}(?=\\s*(?:$|[,!?؛،]|\\bhai\\b)))?`
+// A trailing part ends the amount: the end of a line or sentence, a mark, or a
+// closing word. A full stop ends it too unless a digit follows ("2 crore 50.").
+const TRAILING_END = '(?=[^\\S\\n]*(?:$|\\n|[.,](?!\\d)|[^\\p{L}\\p{N}\\s.,+\\-/x×*%]|(?:hai|only|negotiable|neg|fixed|fix|final|demand|price|kiraya|rent|per|pm|monthly|mahana|yearly|salana|rupees|rupay|rs|pkr)\\b|ہے))'
+const TRAILING_PART = `(?:${JOIN}\\d{1,3}${TRAILING_END})?`
 
 /** A compound amount in normalised text: scaled amounts and an optional trailing part. */
 export const COMPOUND_AMOUNT = new RegExp(
@@ -78,9 +81,43 @@ export function compoundAmount(text: string): number | undefined {
   const trailing = firstMatch(rest, TRAILING_DIGITS)
   if (trailing) {
     const part = Number(trailing[1])
+    // Two digits after the scale are its decimal part ("2 crore 50" is 2.5
+    // crore, "1 lakh 50" 1.5 lakh). Three digits would multiply into nonsense
+    // ("2 crore 500"), and one digit reads either way ("2 crore 5" as 2.05 or
+    // 2.5 crore): neither is one clear amount.
+    if (trailing[1]?.length !== 2) return undefined
     if (previousMultiplier === CRORE) total += part * LAKH
     else if (previousMultiplier === LAKH) total += part * 1_000
     else return undefined
   }
   return Math.round(total)
+}
+
+/**
+ * A compound-amount match cut where a scale does not fall without "aur" or
+ * "and": "50 hazar 2 lakh" is two amounts side by side, not one unreadable
+ * one. Each piece is a span relative to `text` with its own value.
+ */
+export function compoundPieces(text: string): { start: number; end: number; value: number | undefined }[] {
+  const scaled = matchesOf(text, SCALED_AMOUNT)
+  const cuts: number[] = [0]
+  let previousMultiplier: number | undefined
+  let previousEnd = 0
+  for (const m of scaled) {
+    const multiplier = amountScales.get((m[3] as string).toLowerCase()) as number
+    if (
+      previousMultiplier !== undefined &&
+      multiplier >= previousMultiplier &&
+      !JOINED_BY_AND.test(text.slice(previousEnd, m.index))
+    ) {
+      cuts.push(m.index)
+    }
+    previousMultiplier = multiplier
+    previousEnd = m.index + m[0].length
+  }
+  return cuts.map((start, k) => {
+    const next = cuts[k + 1]
+    const piece = next === undefined ? text.slice(start) : text.slice(start, next).trimEnd()
+    return { start, end: start + piece.length, value: compoundAmount(piece) }
+  })
 }

@@ -8,10 +8,15 @@ describe('maskContactNumbers', () => {
     ['phone: +92 300 0000000', 'phone:                '],
     ['call ۰۳۰۰۰۰۰۰۰۰۰', 'call            '],
     ['ref 1234567890123', 'ref              '],
-    // price context keeps the digits
-    ['demand 03000000000', 'demand 03000000000'],
-    ['03000000000 rupees', '03000000000 rupees'],
+    // a number dialled with its 0 or country code is a phone even after a price word
+    ['demand 03000000000', 'demand            '],
+    ['Price: 0321-5556667', 'Price:             '],
+    ['+92 (300) 1234567', '                 '],
+    ['0300.1234567', '            '],
+    ['042 35761234, 2 crore', '            , 2 crore'],
+    // price context keeps other long digit runs
     ['price: 1234567890', 'price: 1234567890'],
+    ['3000000000 rupees', '3000000000 rupees'],
     // a contact cue outweighs a currency after the number
     ['owner 03000000000 rs', 'owner             rs'],
     // "rs" inside another word is no currency

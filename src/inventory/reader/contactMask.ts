@@ -11,7 +11,12 @@ const PRICE_WORD_BEFORE =
   /(?<=(?:\b(?:demand|price|qeemat|qimat|rent|kiraya|rs\.|rs|pkr)|قیمت|ڈیمانڈ|کرایہ)(?:\s*(?:is|hai|ہے|:|=))?\s*)/iu
 const CURRENCY_AFTER = /\s*(?:rupees|rupee|rupay|pkr|rs\.|rs|روپے|روپیہ)(?!\p{L})/iu
 
-const MOBILE_LIKE = /(?<!\d)(?:(?:\+|00)?92[\s-]*)?0?3\d{2}(?:[\s-]*\d){7}(?!\d)/u
+const MOBILE_LIKE = /(?<!\d)(?:(?:\+|00)?92[\s-]*)?\(?0?3\d{2}\)?(?:[\s.-]*\d){7}(?!\d)/u
+// A number written with its leading 0 or country code is a mobile number
+// wherever it stands: no price is written "0321-…" or "+92 …".
+const DIALLED = /^(?:\+|00|92|\(?0)/u
+// A landline dialled with its area code: "042 35761234", "(021) 3456789".
+const LANDLINE = /(?<![\d.,])\(?0[1-9]\d{1,3}\)?[\s-]?\d{6,8}(?!\d|[.,]\d)/u
 const LONG_DIGIT_RUN = /(?<![\d,])\d{10,}(?![\d,])/u
 
 /** Whether the digit run [start, end) of `t` is in price context. */
@@ -26,7 +31,8 @@ function blankRuns(text: string, t: string, pattern: RegExp): string {
   let last = 0
   for (const m of matchesOf(text, pattern)) {
     const end = m.index + m[0].length
-    if (inPriceContext(t, m.index, end)) continue
+    const dialled = pattern === LANDLINE || (pattern === MOBILE_LIKE && DIALLED.test(m[0]))
+    if (!dialled && inPriceContext(t, m.index, end)) continue
     out += text.slice(last, m.index) + ' '.repeat(end - m.index)
     last = end
   }
@@ -40,5 +46,5 @@ function blankRuns(text: string, t: string, pattern: RegExp): string {
  */
 export function maskContactNumbers(text: string): string {
   const t = toAsciiDigits(text)
-  return blankRuns(blankRuns(t, t, MOBILE_LIKE), t, LONG_DIGIT_RUN)
+  return blankRuns(blankRuns(blankRuns(t, t, MOBILE_LIKE), t, LANDLINE), t, LONG_DIGIT_RUN)
 }

@@ -1,12 +1,17 @@
 // Finding where a speaker's last correction of a topic begins.
 
-import { correctionCues, correctionWord, moneyCues } from './numberWords'
-import { lowerBound, matchAt, matchesOf } from './text'
+import { amountScales, correctionCues, correctionWord, moneyCues } from './numberWords'
+import { alternation, lowerBound, matchAt, matchesOf } from './text'
 
 const FINAL_CUE = /^final$/iu
 // What must follow "final" for it to correct something: an amount or a size.
-const FINAL_CONFIRMS =
-  /\s*(?:(?:demand|price|qeemat|qimat|rent|kiraya|size|ڈیمانڈ|قیمت|کرایہ)\s*)?(?:(?:is|hai|ہے|:|=)\s*)?\d+(?:\.\d+)?\s*(?:\b(?:crore|karor|lakh|hazar|thousand|marla|kanal|rupees|pkr)\b|$|[,؛.!?])/iu
+// What must follow "final" for it to correct something: an amount or a size,
+// with its scale or unit in any of the forms agents write ("final 3 cr", "final 70 lac").
+const FINAL_CONFIRMS = new RegExp(
+  '\\s*(?:(?:demand|price|qeemat|qimat|rent|kiraya|size|ڈیمانڈ|قیمت|کرایہ)\\s*)?(?:(?:is|hai|ہے|:|=)\\s*)?(?:rs\\.?\\s*)?\\d+(?:[.,]\\d+)*\\s*' +
+    `(?:(?:${alternation(amountScales.keys())}|rupees|rupay|rs|pkr|marlas|marla|kanals|kanal|sq\\s*ft|sqft|gaz)\\b|$|[,؛.!?\\n])`,
+  'iu',
+)
 const CLAUSE_LEAD = /[\s,،؛.!?]*/u
 const STARTS_WITH_DIGIT = /\s*[:=-]?\d/u
 

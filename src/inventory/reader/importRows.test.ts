@@ -33,7 +33,7 @@ const plot12: ExtractedListing = {
 
 describe('listingToImportRow', () => {
   it('takes the filled fields, the message as notes and the reader notes', () => {
-    const { draft, notes } = listingToImportRow({
+    const { draft, notes, unsure } = listingToImportRow({
       purpose: 'Rent',
       type: 'House',
       city: 'Lahore',
@@ -53,11 +53,21 @@ describe('listingToImportRow', () => {
       type: 'House',
       city: 'Lahore',
       plotNumber: '7-A',
-      ownerPhone: '03000000000',
       details: { bedrooms: 3 },
       notes: 'Gulberg ghar kiraye par',
     })
     expect(notes).toEqual(['Rent looks low.', 'AI not sure about: owner_phone. Please check.'])
+    // an unsure value is left for a check, never kept as a confident one
+    expect(unsure).toEqual(['price', 'ownerPhone'])
+  })
+
+  it('classifies a row with unsure fields for a check, and an edit clears them', () => {
+    const read = listingToImportRow({ society: 'DHA', size: 10, size_unit: 'Marla', price: 20_000_000, ambiguous: ['size'], verify: [] })
+    expect(read.draft).toEqual({ society: 'DHA', price: 20_000_000 })
+    const [row] = classifyImportRows([{ ...read, notes: [], ai: true }], new Set())
+    expect(row).toMatchObject({ state: 'warning', unsure: ['size', 'sizeUnit'] })
+    const [edited] = classifyImportRows([{ ...(row as ImportRow).base, notes: [], unsure: [] }], new Set())
+    expect(edited).toMatchObject({ state: 'valid', unsure: [] })
   })
 
   it('names every unsure field when the reader left no verify notes', () => {
@@ -78,6 +88,7 @@ describe('listingToImportRow', () => {
     expect(listingToImportRow(odd as unknown as ExtractedListing)).toEqual({
       draft: { size: 10, city: '12' },
       notes: ['ok'],
+      unsure: [],
     })
   })
 })
@@ -143,6 +154,25 @@ describe('classifyImportRows', () => {
   it('never marks rows without identity as duplicates', () => {
     const bare: ExtractedListing = { society: 'Gulberg', size: 5, size_unit: 'Marla', verify: [], ambiguous: [] }
     expect(states(classifyImportRows([row(bare), row(bare)], none))).toEqual(['valid', 'valid'])
+  })
+
+  it('finds a re-pasted listing without phone, plot or owner once its city is filled as before', () => {
+    const message: ExtractedListing = {
+      purpose: 'Sale',
+      type: 'Plot',
+      society: 'DHA Phase 7',
+      size: 10,
+      size_unit: 'Marla',
+      price: 28_500_000,
+      source: 'DHA Phase 7 10 marla plot for sale 2.85 crore',
+      verify: [],
+      ambiguous: [],
+    }
+    // the first paste was saved with the city picked during review
+    const stored = new Set([propertyFingerprint({ ...listingToImportRow(message).draft, city: 'Lahore' })])
+    const again = classifyImportRows([row(message), row(message)], stored)
+    expect(states(again)).toEqual(['valid', 'duplicate'])
+    expect(states(fillMissingCity(again, 'Lahore', stored))).toEqual(['duplicate', 'duplicate'])
   })
 
   it('marks every copy of a stored property as a stored duplicate', () => {

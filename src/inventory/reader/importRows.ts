@@ -2,7 +2,14 @@
 
 import { hasDuplicateIdentity, propertyFingerprint } from '~/core/api/imports'
 import { hasAnyPropertyDetail, validateImportRow, type PropertyDraft } from '~/core/api/property'
-import { listingDraftFields, readExtractedListing, type ExtractedListing } from './listingFields'
+import {
+  listingDraftFields,
+  readExtractedListing,
+  unsureDraftFields,
+  withoutUnsure,
+  type ExtractedListing,
+  type ListingDraftField,
+} from './listingFields'
 
 /** A row as the review screen keeps it before (or between) classifications. */
 export interface UnclassifiedImportRow {
@@ -10,6 +17,8 @@ export interface UnclassifiedImportRow {
   notes: string[]
   /** Read by the server; every row of the import screen is. */
   ai: boolean
+  /** Fields the reader was unsure of: left empty and shown as "Check". An edit clears them. */
+  unsure?: ListingDraftField[]
   id?: string
   selected?: boolean
 }
@@ -26,6 +35,8 @@ export interface ImportRow {
   draft: PropertyDraft
   /** The classification's note, if any, first, then the row's own notes. */
   notes: string[]
+  /** Fields the reader was unsure of, shown as "Check". */
+  unsure: ListingDraftField[]
   state: ImportRowState
   /** The row this classification started from; every later one starts from it again. */
   base: UnclassifiedImportRow & { id: string; selected: boolean }
@@ -59,8 +70,11 @@ function copyOfDetails(details: ExtractedListing['details']): PropertyDraft['det
  * notes, the reader's verify notes and a note naming the fields it was unsure
  * of.
  */
-export function listingToImportRow(input: ExtractedListing): Pick<UnclassifiedImportRow, 'draft' | 'notes'> {
+export function listingToImportRow(
+  input: ExtractedListing,
+): Pick<UnclassifiedImportRow, 'draft' | 'notes'> & { unsure: ListingDraftField[] } {
   const listing = readExtractedListing(input)
+  const unsureFields = unsureDraftFields(listing.ambiguous)
   const draft: Record<string, unknown> = {}
   for (const [listingField, draftField] of listingDraftFields) {
     const value = listing[listingField]
@@ -76,7 +90,7 @@ export function listingToImportRow(input: ExtractedListing): Pick<UnclassifiedIm
     (field) => verify.length === 0 || (field !== 'price' && field !== 'size'),
   )
   if (unsure.length > 0) notes.push(unsureFieldsNote(unsure))
-  return { draft: draft as PropertyDraft, notes }
+  return { draft: withoutUnsure(draft as PropertyDraft, unsureFields), notes, unsure: unsureFields }
 }
 
 /**
@@ -132,6 +146,7 @@ export function classifyImportRows(
       selected,
       draft,
       notes: [...(note ?? []), ...row.notes],
+      unsure: row.unsure ?? [],
       state,
       base,
       ai: row.ai,
@@ -150,7 +165,7 @@ export function classifyImportRows(
       return classified('duplicate', [importRowNotes.storedDuplicate])
     }
     if (identity && seenInPaste) return classified('duplicate', [importRowNotes.pasteDuplicate])
-    return classified(row.notes.length > 0 ? 'warning' : 'valid')
+    return classified(row.notes.length > 0 || (row.unsure?.length ?? 0) > 0 ? 'warning' : 'valid')
   })
 }
 

@@ -150,3 +150,46 @@ export function draftToListing(draft: PropertyDraft): ExtractedListing {
   if (draft.details !== undefined) listing.details = { ...draft.details }
   return readExtractedListing(listing)
 }
+
+// How an unsure field is named where it is marked "Check".
+const fieldLabels: Readonly<Record<ListingDraftField, string>> = {
+  purpose: 'Purpose',
+  category: 'Category',
+  type: 'Type',
+  city: 'City',
+  society: 'Society',
+  phase: 'Phase',
+  block: 'Block',
+  street: 'Street',
+  plotNumber: 'Plot number',
+  landmark: 'Landmark',
+  size: 'Size',
+  sizeUnit: 'Size unit',
+  price: 'Price',
+  rentPeriod: 'Rent period',
+  ownerName: 'Owner name',
+  ownerPhone: 'Owner phone',
+}
+
+/** The draft fields of the server field names a reader was unsure of, in display order; a size takes its unit along. */
+export function unsureDraftFields(ambiguous: readonly string[] | undefined): ListingDraftField[] {
+  const named = new Set<ListingDraftField>()
+  for (const name of ambiguous ?? []) {
+    const field = draftFieldOf(name)
+    if (field !== undefined) named.add(field)
+  }
+  if (named.has('size')) named.add('sizeUnit')
+  return listingDraftFields.map(([, field]) => field).filter((field) => named.has(field))
+}
+
+/** "Price: Check", "Size: Check": each unsure field once, a size and its unit as one. */
+export function checkLines(fields: readonly ListingDraftField[]): string[] {
+  return fields.filter((field) => field !== 'sizeUnit' || !fields.includes('size')).map((field) => `${fieldLabels[field]}: Check`)
+}
+
+/** The draft without the fields a reader was unsure of: an unsure value is never shown as a confident one. */
+export function withoutUnsure<T extends Partial<PropertyDraft>>(draft: T, fields: readonly ListingDraftField[]): T {
+  const kept = { ...draft }
+  for (const field of fields) delete kept[field]
+  return kept
+}

@@ -118,14 +118,19 @@ export const amountScales: ReadonlyMap<string, number> = new Map([
 
 const PRICE_CUE =
   '\\b(?:demand|price|qeemat|qimat|rent|kiraya|kiraye|kiraaya)\\b|ڈیمانڈ|قیمت|کرایہ'
+/** Words naming money paid beside the price: earnest money, deposits, instalments, fees. */
+export const SIDE_MONEY_WORDS =
+  'token|advance|commission|deposit|security|bayana|biyana|bayaana|booking|down\\s*payment|installments?|instalments?|qist|maintenance|transfer'
+export const SIDE_MONEY_WORDS_URDU =
+  'ٹوکن|ایڈوانس|کمیشن|ڈپازٹ|ڈیپازٹ|سکیورٹی|سیکیورٹی|سیکورٹی|بیعانہ|بیانہ|قسط'
 // "فی" also takes the Latin unit words, because normalised text has already
 // turned "مرلہ" into "marla" by the time cues are read.
 const SIDE_MONEY_CUE = [
   '\\bdevelop(?:ment)?\\s*charges?\\b',
-  '\\b(?:token|advance|commission|deposit|security|rate)\\b',
+  `\\b(?:${SIDE_MONEY_WORDS}|rate)\\b`,
   '\\bper\\s+(?:marla|kanal|sq ?ft|sqft|square|gaz)\\b',
   '(?:ڈویلپمنٹ|ڈیولپمنٹ)\\s*چارجز',
-  'ٹوکن|ایڈوانس|کمیشن|ڈپازٹ|ڈیپازٹ|سکیورٹی|سیکیورٹی|سیکورٹی|زر\\s*ضمانت',
+  `${SIDE_MONEY_WORDS_URDU}|زر\\s*ضمانت`,
   'فی\\s*(?:مرلہ|کنال|فٹ|گز|marla|kanal|sq ?ft|sqft|gaz)',
 ].join('|')
 

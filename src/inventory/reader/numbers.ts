@@ -145,6 +145,12 @@ export function normaliseNumbers(text: string): string {
 
 const OLD_CRORE = /\b(?:karoor|kroor)\b/iu
 const OLD_LAKH = /\blaakh\b/iu
+// Spellings agents type for "hazar", "sawa", "dhai", "saadhe" and "dedh" ("80 hzr", "sava crore").
+const SHORT_HAZAR = /\b(?:hzr|hzar|hajar|hazzar)\b/iu
+const SAWA_SPELLING = /\bsava\b/iu
+const DHAI_SPELLING = /\b(?:dhaee|dhayi|dhaie|dhaai)\b/iu
+const SAADHE_SPELLING = /\b(?:saade|saadey|saday|sadey)\b/iu
+const DEDH_SPELLING = /\b(?:dairh|deyrh|derrh)\b/iu
 
 // The comma of "2,5 crore" is a decimal comma; "1,500 lakh" keeps its grouping.
 const DECIMAL_COMMA = new RegExp(
@@ -173,7 +179,7 @@ const URDU_UNITS: readonly (readonly [RegExp, string])[] = [
   [/کنال|کینال/u, ' kanal '],
   [/مربع\s*(?:فٹ|فیٹ)/u, ' sq ft '],
   [/مربع\s*گز|گز/u, ' gaz '],
-  [/ماہانہ|فی\s*ماہ|منتھلی/u, ' monthly '],
+  [/ماہانہ|ماہوار|فی\s*مہینہ|فی\s*ماہ|منتھلی/u, ' monthly '],
   [/سالانہ|یرلی/u, ' yearly '],
 ]
 
@@ -184,6 +190,11 @@ const URDU_UNITS: readonly (readonly [RegExp, string])[] = [
 export function normaliseMoneyText(text: string): string {
   let t = replaceEvery(text, OLD_CRORE, 'crore')
   t = replaceEvery(t, OLD_LAKH, 'lakh')
+  t = replaceEvery(t, SHORT_HAZAR, 'hazar')
+  t = replaceEvery(t, SAWA_SPELLING, 'sawa')
+  t = replaceEvery(t, DHAI_SPELLING, 'dhai')
+  t = replaceEvery(t, SAADHE_SPELLING, 'saadhe')
+  t = replaceEvery(t, DEDH_SPELLING, 'dedh')
   t = normaliseNumbers(t)
   t = replaceEvery(t, DECIMAL_COMMA, '$1.$2')
   t = replaceEvery(t, URDU_HUNDRED, ' hundred ')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { normalisePhone, phoneRole, pickOwnerPhone, redactPhones, toAsciiDigits } from './phones'
+import { normalisePhone, phoneRole, pickOwnerPhone, readOwnerPhone, redactPhones, toAsciiDigits } from './phones'
 
 describe('toAsciiDigits and normalisePhone', () => {
   it('turns Eastern digits into Western ones without moving anything', () => {
@@ -11,6 +11,9 @@ describe('toAsciiDigits and normalisePhone', () => {
     ['0092-300-0000000', '03000000000'],
     ['۰۳۰۰۰۰۰۰۰۰۰', '03000000000'],
     ['0300 000 0000', '03000000000'],
+    ['+92 (300) 1234567', '03001234567'],
+    ['92 300 1234567', '03001234567'],
+    ['0300.1234567', '03001234567'],
   ])('%s → %s', (phone, expected) => {
     expect(normalisePhone(phone)).toBe(expected)
   })
@@ -34,9 +37,18 @@ describe('redactPhones', () => {
     ['فون ۰۳۳۳ ۳۳۳۳۳۳۳', 'فون [PHONE_1]'],
     // "double" counts only after a contact cue
     ['0300 double 1 11111', '0300 double 1 11111'],
-    // price context
-    ['demand 03000000000', 'demand 03000000000'],
-    ['03000000000 rupees', '03000000000 rupees'],
+    // a dialled number is a phone even after a price word; spoken digits there are a price
+    ['demand 03000000000', 'demand [PHONE_1]'],
+    ['03000000000 rupees', '[PHONE_1] rupees'],
+    ['demand zero three zero zero one two three four five six seven', 'demand zero three zero zero one two three four five six seven'],
+    // written as agents write them
+    ['Contact: 0300-1112223, 0333-4445556', 'Contact: [PHONE_1], [PHONE_2]'],
+    ['malik 0345-7654321, 10 marla', 'malik [PHONE_1], 10 marla'],
+    ['0300 1234567 24/7', '[PHONE_1] 24/7'],
+    ['92 300 1234567', '[PHONE_1]'],
+    ['0300.1234567', '[PHONE_1]'],
+    ['+92 (300) 1234567', '[PHONE_1]'],
+    ['0300 1234567 0333 7654321', '[PHONE_1] [PHONE_2]'],
     ['owner 03000000000 rs', 'owner [PHONE_1] rs'],
     // the digits go on, so it may be a longer number
     ['03000000000 89', '03000000000 89'],
@@ -94,5 +106,18 @@ describe('pickOwnerPhone', () => {
     ['0300 0000000, demand nahi, 0311 1111111', true],
   ])('%j → %s', (text, ambiguous) => {
     expect(pickOwnerPhone(redactPhones(text))).toBe(ambiguous)
+  })
+})
+
+describe('readOwnerPhone', () => {
+  it.each([
+    ['malik 0345-7654321, 10 marla', '03457654321', false],
+    ['Contact: 0300-1112223, 0333-4445556', undefined, true],
+    ['owner 0300 1234567, agent 0311 7654321', '03001234567', false],
+    ['0300 1234567, sorry 0311 7654321', '03117654321', false],
+    ['+92 (300) 1234567', '03001234567', false],
+    ['no number here', undefined, false],
+  ])('%j → %s', (text, phone, ambiguous) => {
+    expect(readOwnerPhone(text)).toEqual({ phone, ambiguous })
   })
 })

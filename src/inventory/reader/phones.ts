@@ -7,11 +7,11 @@ import { matchAt, matchesOf, replaceEvery, toAsciiDigits } from './text'
 
 export { toAsciiDigits }
 
-const PHONE_SEPARATORS = /[\s-]/u
-const INTERNATIONAL_PREFIX = /^(?:\+92|0092)/u
+const PHONE_SEPARATORS = /[\s.()-]/u
+const INTERNATIONAL_PREFIX = /^(?:\+92|0092|92(?=3\d{9}$))/u
 const VALID_MOBILE = /^03\d{9}$/u
 
-/** The phone text in Western digits, without white space and hyphens, "+92"/"0092" as "0". */
+/** The phone text in Western digits, without white space, hyphens, points and brackets, "+92"/"0092"/"92" as "0". */
 export function normalisePhone(phone: string): string {
   return replaceEvery(toAsciiDigits(phone), PHONE_SEPARATORS, '').replace(INTERNATIONAL_PREFIX, '0')
 }
@@ -21,12 +21,16 @@ export function isValidMobile(phone: string): boolean {
   return VALID_MOBILE.test(normalisePhone(phone))
 }
 
+// Written as agents write it: "0300-1234567", "0300.1234567", "92 300 1234567", "+92 (300) 1234567".
 const WRITTEN_MOBILE =
-  /(?<!\d)(?:(?:\+92|0092)[\s-]?|0)3\d{2}[\s-]?(?:\d{7}|\d{3}[\s-]?\d{4}|\d{4}[\s-]?\d{3})(?!\d)/u
+  /(?<!\d)(?:(?:\+92|0092|92)[\s.-]?\(?|\(?0)3\d{2}\)?[\s.-]?(?:\d{7}|\d{3}[\s.-]?\d{4}|\d{4}[\s.-]?\d{3})(?!\d)/u
 const CONTACT_CUE_BEFORE =
   /(?<=(?:owner|phone|mobile|contact|number|فون|رابطہ|مالک|نمبر)(?:\s*(?:number|no|نمبر|is|hai|ہے|:|=))?\s*)/iu
-const DIGIT_GOES_ON = /[\s-]+\d/u
-const DIGIT_GOES_ON_CUED = /[\s,،-]+\d/u
+// Digits go on after a number unless what follows is a count with a word
+// ("10 marla"), "24/7", or another whole number.
+const DIGIT_GOES_ON = /[\s-]+(?=\d)/u
+const DIGIT_GOES_ON_CUED = /[\s,،-]+(?=\d)/u
+const FOLLOWING_DIGITS_END_NUMBER = /\d+(?![\d/])(?![^\S\n]*\p{L})/u
 const DIGIT_BEFORE = /(?<=\d[\s-]+)/u
 
 const TOKEN = /[\p{L}\p{M}\p{Nd}+]+/u
@@ -54,20 +58,33 @@ interface Candidate {
   start: number
   end: number
   phone: string
+  written?: boolean
 }
 
 function contactCueBefore(text: string, position: number): boolean {
   return matchAt(text, CONTACT_CUE_BEFORE, position) !== null
 }
 
+/** Whether digits that carry the number on start after `end`. */
+function digitsGoOn(ascii: string, end: number, cued: boolean): boolean {
+  const gap = matchAt(ascii, cued ? DIGIT_GOES_ON_CUED : DIGIT_GOES_ON, end)
+  if (!gap) return false
+  const next = end + gap[0].length
+  return matchAt(ascii, WRITTEN_MOBILE, next) === null && matchAt(ascii, FOLLOWING_DIGITS_END_NUMBER, next) !== null
+}
+
 function writtenCandidates(ascii: string): Candidate[] {
   const found: Candidate[] = []
+  let previousEnd = -1
   for (const m of matchesOf(ascii, WRITTEN_MOBILE)) {
     const end = m.index + m[0].length
-    if (matchAt(ascii, DIGIT_GOES_ON, end)) continue
-    if (contactCueBefore(ascii, m.index) && matchAt(ascii, DIGIT_GOES_ON_CUED, end)) continue
-    if (matchAt(ascii, DIGIT_BEFORE, m.index)) continue
-    found.push({ start: m.index, end, phone: normalisePhone(m[0]) })
+    const cued = contactCueBefore(ascii, m.index)
+    // Digits just before may be the end of a longer number, unless they end the number found before.
+    const digitBefore =
+      matchAt(ascii, DIGIT_BEFORE, m.index) !== null && !(previousEnd >= 0 && /^[\s-]*$/u.test(ascii.slice(previousEnd, m.index)))
+    if (digitsGoOn(ascii, end, false) || (cued && digitsGoOn(ascii, end, true)) || digitBefore) continue
+    found.push({ start: m.index, end, phone: normalisePhone(m[0]), written: true })
+    previousEnd = end
   }
   return found
 }
@@ -165,34 +182,57 @@ export function phonePlaceholder(n: number): string {
   return `[PHONE_${n}]`
 }
 
-/**
- * The text with every mobile number it holds, written with digits or spoken
- * as words, replaced by a numbered placeholder; the same number written twice
- * gets the same placeholder, numbered in order of first occurrence. Numbers in
- * price context (after "demand", before "rupees") are left as they are.
- */
-export function redactPhones(text: string): string {
+/** The phones of a text in order of position, numbered by first occurrence. */
+function phonesOf(text: string): (Candidate & { n: number })[] {
   const ascii = toAsciiDigits(text)
   const written = writtenCandidates(ascii)
   const spoken = spokenCandidates(text, written)
+  // A number dialled with its 0 or country code is a phone wherever it
+  // stands; only spoken digit runs can be a price said aloud.
   const kept = [...written, ...spoken]
     .sort((a, b) => a.start - b.start)
-    .filter((c) => !inPriceContext(ascii, c))
-  if (kept.length === 0) return text
-
+    .filter((c) => c.written === true || !inPriceContext(ascii, c))
   const numbers = new Map<string, number>()
-  let out = ''
-  let last = 0
-  for (const c of kept) {
+  return kept.map((c) => {
     let n = numbers.get(c.phone)
     if (n === undefined) {
       n = numbers.size + 1
       numbers.set(c.phone, n)
     }
-    out += text.slice(last, c.start) + phonePlaceholder(n)
+    return { ...c, n }
+  })
+}
+
+/**
+ * The text with every mobile number it holds, written with digits or spoken
+ * as words, replaced by a numbered placeholder; the same number written twice
+ * gets the same placeholder, numbered in order of first occurrence. Spoken
+ * digits in price context (after "demand", before "rupees") are left as they are.
+ */
+export function redactPhones(text: string): string {
+  return withPlaceholders(text, phonesOf(text))
+}
+
+function withPlaceholders(text: string, phones: readonly (Candidate & { n: number })[]): string {
+  if (phones.length === 0) return text
+  let out = ''
+  let last = 0
+  for (const c of phones) {
+    out += text.slice(last, c.start) + phonePlaceholder(c.n)
     last = c.end
   }
   return out + text.slice(last)
+}
+
+/**
+ * The owner's phone of a text (normalised), when the text names one that can
+ * be told apart, and whether the choice is ambiguous.
+ */
+export function readOwnerPhone(text: string): { phone: string | undefined; ambiguous: boolean } {
+  const phones = phonesOf(text)
+  const choice = ownerChoice(withPlaceholders(text, phones))
+  const chosen = choice.n === undefined ? undefined : phones.find((p) => String(p.n) === choice.n)
+  return { phone: chosen?.phone, ambiguous: choice.ambiguous }
 }
 
 const PLACEHOLDER = /\[PHONE_(\d+)\]/u
@@ -229,12 +269,8 @@ export function phoneRole(text: string, start: number, end: number): PhoneRole |
   return last[0].toLowerCase() as PhoneRole
 }
 
-/**
- * Whether the owner's phone cannot be told among the placeholders of a
- * redacted text: several numbers without a correction that settles on the
- * last one, or without exactly one number marked as the owner's.
- */
-export function pickOwnerPhone(redacted: string): boolean {
+/** Which placeholder holds the owner's phone, and whether that cannot be told. */
+function ownerChoice(redacted: string): { ambiguous: boolean; n?: string } {
   const placeholders: Placeholder[] = matchesOf(redacted, PLACEHOLDER).map((m) => ({
     start: m.index,
     end: m.index + m[0].length,
@@ -242,8 +278,8 @@ export function pickOwnerPhone(redacted: string): boolean {
   }))
   const first = placeholders[0]
   const last = placeholders[placeholders.length - 1]
-  if (first === undefined || last === undefined) return false
-  if (placeholders.every((p) => p.n === first.n)) return false
+  if (first === undefined || last === undefined) return { ambiguous: false }
+  if (placeholders.every((p) => p.n === first.n)) return { ambiguous: false, n: first.n }
 
   let corrected: Placeholder | undefined
   placeholders.forEach((p, k) => {
@@ -255,17 +291,27 @@ export function pickOwnerPhone(redacted: string): boolean {
   if (corrected !== undefined) {
     const ownerBefore = OWNER_WORD.test(redacted.slice(0, first.start))
     const agentAfter = AGENT_WORD.test(redacted.slice(first.end))
-    if (ownerBefore && agentAfter) return true
-    return corrected.n !== last.n
+    if (ownerBefore && agentAfter) return { ambiguous: true }
+    return corrected.n === last.n ? { ambiguous: false, n: corrected.n } : { ambiguous: true }
   }
 
   const owners = new Set<string>()
   let previousEnd = 0
   for (const p of placeholders) {
     const role = phoneRole(redacted, previousEnd, p.start)
-    if (role === undefined) return true
+    if (role === undefined) return { ambiguous: true }
     if (role === 'owner' || role === 'مالک') owners.add(p.n)
     previousEnd = p.end
   }
-  return owners.size !== 1
+  const [owner] = owners
+  return owners.size === 1 ? { ambiguous: false, n: owner } : { ambiguous: true }
+}
+
+/**
+ * Whether the owner's phone cannot be told among the placeholders of a
+ * redacted text: several numbers without a correction that settles on the
+ * last one, or without exactly one number marked as the owner's.
+ */
+export function pickOwnerPhone(redacted: string): boolean {
+  return ownerChoice(redacted).ambiguous
 }

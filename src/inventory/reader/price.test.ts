@@ -25,7 +25,7 @@ describe('extractPrice', () => {
     ['50k', 50_000],
     ['50 k rupees', 50_000],
     ['2 crore 50', 25_000_000],
-    ['2 crore 50.', 20_000_000],
+    ['2 crore 50.', 25_000_000],
     ['demand 2 crore, 2 crore hi hai', 20_000_000],
   ])('%j → %s', (text, expected) => {
     expect(reading(text)).toBe(expected)
@@ -86,6 +86,57 @@ describe('extractPrice', () => {
     expect(reading(text)).toBe(expected)
   })
 
+  it.each<[string, Expected]>([
+    // side money is never the price, before or after its amount
+    ['2 lakh advance 50 hazar kiraya', 50_000],
+    ['kiraya pachas hazar do lakh advance', 50_000],
+    ['security 1 lakh kiraya 40 hazar', 40_000],
+    ['token Rs. 5 lakh, demand 65 lakh', 6_500_000],
+    ['demand 80 lakh, bayana 10 lakh', 8_000_000],
+    ['advance rent 1 lakh, rent 50 hazar', 50_000],
+    // a price word may follow its amount
+    ['45 hazar kiraya', 45_000],
+    // corrections
+    ['demand 3.5 crore, final 3 cr', 30_000_000],
+    ['demand 80 lakh final 70 lac', 7_000_000],
+    ['price 85 lakh not 58 lakh', 8_500_000],
+    ['demand 2 crore token 10 lakh sorry 2.5 crore', 25_000_000],
+    ['token 5 lakh, sorry 6 lakh, demand 60 lakh', 6_000_000],
+    // identifiers keep their point
+    ['Plot No. 45500', 'none'],
+    // a tail of three digits is no tail
+    ['demand 2 crore 500', 'ambiguous'],
+    // a number dialled as a phone is never a price
+    ['Price: 0321-5556667', 'none'],
+    ['+92 (300) 1234567', 'none'],
+    ['For details 042 35761234, demand 90 lakh', 9_000_000],
+    // spellings agents type
+    ['Rent 50 K', 50_000],
+    ['rent 80 hzr', 80_000],
+    ['demand sava crore', 12_500_000],
+    ['saade chaar crore demand', 45_000_000],
+    ['dairh crore', 15_000_000],
+    // chat formatting: bold and italic marks are no text, struck-through text is taken back
+    ['*Demand:* *2 crore* *50 lakh*', 25_000_000],
+    ['*Demand:* ~2.5 crore~ 2.2 crore', 22_000_000],
+  ])('mended: %j → %s', (text, expected) => {
+    expect(reading(text)).toBe(expected)
+  })
+
+  it.each([
+    ['teen chaar crore', 30_000_000, 40_000_000],
+    ['20-25 lakh', 2_000_000, 2_500_000],
+    ['2 se 3 crore', 20_000_000, 30_000_000],
+    ['2 crore se 4 crore', 20_000_000, 40_000_000],
+    ['kiraya 45000-50000', 45_000, 50_000],
+  ])('a range is no single price: %j', (text, min, max) => {
+    expect(extractPrice(text)).toMatchObject({ value: undefined, ambiguous: true, range: { min, max } })
+  })
+
+  it('takes no range from a number an identifier names', () => {
+    expect(extractPrice('DHA Phase 2 5 crore')).toEqual({ value: 50_000_000, ambiguous: false, period: undefined })
+  })
+
   it('gives the rent period named in the text', () => {
     expect(extractPrice('kiraya 45000 monthly').period).toBe('Monthly')
     expect(extractPrice('demand 45 lakh salana').period).toBe('Yearly')
@@ -113,6 +164,14 @@ describe('rentPeriodCue', () => {
     ['monthly or yearly', undefined],
     ['2 crore', undefined],
     ['pmr', undefined],
+    // an age, a term and a clock time name no rent period
+    ['ghar 5 saal purana hai', undefined],
+    ['1 saal ka agreement', undefined],
+    ['call after 5 pm', undefined],
+    ['45,000 p.m.', 'Monthly'],
+    ['50k/mo', 'Monthly'],
+    ['6 lakh per saal', 'Yearly'],
+    ['6 lakh per annum', 'Yearly'],
   ])('%j → %s', (text, expected) => {
     expect(rentPeriodCue(text)).toBe(expected)
   })

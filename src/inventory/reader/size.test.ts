@@ -54,6 +54,33 @@ describe('extractSize', () => {
   })
 
   it.each([
+    // units as agents write them
+    ['2 kanals', '2 Kanal'],
+    ['1 knl house', '1 Kanal'],
+    ['200 Sq. Yards', '200 Sq Yd'],
+    ['150 sq yds', '150 Sq Yd'],
+    ['1800 sft', '1800 Sq Ft'],
+    ['1800 sq feet', '1800 Sq Ft'],
+    ['adha kanal', '0.5 Kanal'],
+    ['paon kanal', '0.25 Kanal'],
+    ['half kanal', '0.5 Kanal'],
+    ['dedh kanal', '1.5 Kanal'],
+    // thousands separators
+    ['2,000 sq ft', '2000 Sq Ft'],
+    ['1,850 sq ft', '1850 Sq Ft'],
+    // sides of a plot, road and frontage widths are no area
+    ['25 by 50 feet', 'none'],
+    ['25 x 50 ft, 7 marla', '7 Marla'],
+    ['40 feet ki gali, 10 marla', '10 Marla'],
+    ['30 ft front, 5 marla', '5 Marla'],
+    // covered area after its number, and a size restated in brackets
+    ['1 kanal house, 4500 sq ft covered area', '1 Kanal'],
+    ['1 Kanal (4500 sq ft) house', '1 Kanal'],
+  ])('mended: %j → %s', (text, expected) => {
+    expect(reading(text)).toBe(expected)
+  })
+
+  it.each([
     ['5 marla ya 7 marla', 'ambiguous'],
     ['size 5 marla, sorry 7 marla', '7 Marla'],
     ['10 marla plot, 10 marla', '10 Marla'],

@@ -2,8 +2,8 @@
 //
 // Every pattern of the reader is compiled once at module load without the
 // global or sticky flag. Functions that need to iterate or to match at a
-// position take a fresh copy here, so no call can leave a `lastIndex` behind
-// for the next one.
+// position use a flagged copy made here once per pattern and reset its
+// `lastIndex` before every use, so no call can leave one behind for the next.
 
 /** Characters that make a word "continue": letters, marks, digits, underscore of any script. */
 export const WORDISH = '\\p{L}\\p{M}\\p{Nd}_'
@@ -12,8 +12,16 @@ export const ALONE_BEFORE = `(?<![${WORDISH}])`
 /** Not followed by a letter, mark, digit or underscore of any script. */
 export const ALONE_AFTER = `(?![${WORDISH}])`
 
+const flagged = { g: new WeakMap<RegExp, RegExp>(), y: new WeakMap<RegExp, RegExp>() }
+
 function withFlag(re: RegExp, flag: 'g' | 'y'): RegExp {
-  return new RegExp(re, re.flags.includes(flag) ? re.flags : re.flags + flag)
+  let copy = flagged[flag].get(re)
+  if (copy === undefined) {
+    copy = new RegExp(re, re.flags.includes(flag) ? re.flags : re.flags + flag)
+    flagged[flag].set(re, copy)
+  }
+  copy.lastIndex = 0
+  return copy
 }
 
 /** Every match of `re` in `text`, left to right. */
@@ -118,4 +126,17 @@ export function lowerBound(values: readonly number[], target: number): number {
     else hi = mid
   }
   return lo
+}
+
+// WhatsApp's formatting marks: *bold*, _italic_ and ~struck~. A star between
+// digits is a multiplication ("25*50") and stays.
+const BOLD_OR_ITALIC_MARK = /(?<!\d)\*|\*(?!\d)|(?<![\p{L}\p{N}])_|_(?![\p{L}\p{N}])/u
+// Struck-through text is what the writer took back: "~2.5 crore~ 2.2 crore".
+const STRUCK_THROUGH = /(?<![\p{L}\p{N}~])~(?=\S)[^~\n]*?(?<=\S)~(?![\p{L}\p{N}~])/u
+
+/** The text with chat formatting marks and struck-through words blanked, keeping every position. */
+export function withoutChatMarks(text: string): string {
+  if (!text.includes('*') && !text.includes('_') && !text.includes('~')) return text
+  const struck = replaceEvery(text, STRUCK_THROUGH, (m: string) => ' '.repeat(m.length))
+  return replaceEvery(struck, BOLD_OR_ITALIC_MARK, ' ')
 }

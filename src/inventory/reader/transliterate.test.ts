@@ -9,7 +9,15 @@ describe('transliterateUrdu', () => {
 
   it.each([
     ['لاہور', 'Lahore'],
-    ['اسلام آباد', 'Islam abad'],
+    // place names keep their usual spelling
+    ['اسلام آباد', 'Islamabad'],
+    ['فیصل آباد', 'Faisalabad'],
+    ['فیصل\u200cآباد', 'Faisalabad'],
+    ['ملتان میں گھر', 'Multan mein ghar'],
+    ['گلبرگ', 'Gulberg'],
+    ['ماڈل ٹاؤن لاہور', 'Model Town Lahore'],
+    ['ڈی ایچ اے فیز 6', 'DHA phase 6'],
+    ['آباد', 'abad'],
     ['مکان', 'mkan'],
     ['۱۰ مرلہ', '10 marla'],
     ['گھر دستیاب ہے۔', 'ghar dastiyab hai.'],

@@ -37,6 +37,35 @@ export const urduWordTable: ReadonlyMap<string, string> = new Map(
   wordEntries.map(([urdu, latin]) => [urdu.normalize('NFKC'), latin]),
 )
 
+// Place names keep their usual spelling rather than a letter-by-letter one
+// ("fisl abad"): the cities the app offers and the societies it knows.
+const placeEntries: readonly (readonly [string, string])[] = [
+  ['ملتان', 'Multan'], ['فیصل آباد', 'Faisalabad'], ['اسلام آباد', 'Islamabad'], ['پنڈی', 'Pindi'],
+  ['گلبرگ', 'Gulberg'], ['ماڈل ٹاؤن', 'Model Town'], ['ڈی ایچ اے', 'DHA'], ['ڈیفنس', 'Defence'],
+  ['کلفٹن', 'Clifton'], ['عسکری', 'Askari'], ['واپڈا ٹاؤن', 'Wapda Town'], ['گلشن اقبال', 'Gulshan-e-Iqbal'],
+  ['نارتھ ناظم آباد', 'North Nazimabad'], ['ناظم آباد', 'Nazimabad'], ['سیٹلائٹ ٹاؤن', 'Satellite Town'],
+  ['مدینہ ٹاؤن', 'Madina Town'], ['پیپلز کالونی', 'Peoples Colony'], ['گلگشت', 'Gulgasht'], ['لیک سٹی', 'Lake City'],
+  ['بحریہ ٹاؤن', 'Bahria Town'], ['بہریہ ٹاؤن', 'Bahria Town'], ['جوہر ٹاؤن', 'Johar Town'],
+]
+
+/** Urdu-script place names, one or more words, and their usual Latin spelling. */
+export const urduPlaceNames: ReadonlyMap<string, string> = new Map(placeEntries)
+
+// Words of a name may stand apart, be joined by a zero-width non-joiner, or run together.
+const PLACE_NAME = new RegExp(
+  `(?<![\\p{L}\\p{M}])(?:${[...placeEntries]
+    .map(([urdu]) => urdu)
+    .sort((a, b) => b.length - a.length)
+    .map((urdu) => urdu.split(' ').join('[\\s\\u200c]*'))
+    .join('|')})(?![\\p{L}\\p{M}])`,
+  'u',
+)
+const NAME_GAP = /[\s\u200c]+/gu
+
+function latinOfPlace(name: string): string {
+  return urduPlaceNames.get(name.replace(NAME_GAP, ' ')) ?? placeEntries.find(([urdu]) => urdu.replaceAll(' ', '') === name)?.[1] ?? name
+}
+
 /** Single Arabic-script letters and their Latin form. */
 export const urduLetterTable: ReadonlyMap<string, string> = new Map([
   ['\u0627', 'a'], ['\u0622', 'aa'], ['\u0623', 'a'], ['\u0625', 'i'], ['\u0671', 'a'],
@@ -99,7 +128,7 @@ function westernOf(ch: string): string {
 /** The text with its Urdu script written in Latin letters; other text is unchanged. */
 export function transliterateUrdu(text: string): string {
   if (!HAS_ARABIC_SCRIPT.test(text)) return text
-  const latin = replaceEvery(text, ARABIC_RUN, latinOfRun)
+  const latin = replaceEvery(replaceEvery(text, PLACE_NAME, latinOfPlace), ARABIC_RUN, latinOfRun)
   return replaceEvery(latin, EASTERN_DIGIT_OR_PUNCTUATION, westernOf)
 }
 

@@ -19,6 +19,12 @@ describe('voiceCardNotes', () => {
     ['owner 0300 0000000, agent 0311 1111111', {}, []],
     ['phone 0300 00000 ya 0311 1111111 ya 0333 3333333', {}, ['invalid_phone']],
     ['owner ka number 0300 0000000, nahi 0311 1111111, agent ka', { ownerPhone: '0300' }, []],
+    // whole written numbers are found first: no false invalid_phone, and a choice when there are two
+    ['Contact: 0300-1112223, 0333-4445556', {}, ['phone_choice']],
+    ['contact 0300 1234567 24/7', {}, []],
+    ['phone 92 300 1234567', {}, []],
+    ['phone 0300.1234567', {}, []],
+    ['mobile +92 (300) 1234567', {}, []],
     // price notes, only without a draft price
     ['demand 50', {}, ['incomplete_price']],
     ['demand 5000 only', {}, ['incomplete_price']],

@@ -121,13 +121,25 @@ describe('PropertyResults', () => {
   })
 
   it('shows the error state when the first page fails, and tries again', async () => {
-    searchPropertiesPage.mockRejectedValueOnce(new Error('Specify the size and its unit together'))
-    renderResults({ filters: { size: 10 } })
+    searchPropertiesPage.mockRejectedValueOnce(new Error('Search page unavailable'))
+    renderResults({ filters: { city: 'Lahore' } })
     expect(await screen.findByText("We couldn't complete your search. Please try again.")).toBeInTheDocument()
     searchPropertiesPage.mockResolvedValueOnce(page([property('a')]))
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }))
     expect(await screen.findByText('1 property loaded')).toBeInTheDocument()
   })
+
+  it.each([{ size: 10 }, { size_unit: 'Marla' as const }])(
+    'asks for the size and its unit together instead of searching (%o)',
+    async (filters) => {
+      const { onClear } = renderResults({ filters })
+      expect(await screen.findByRole('alert')).toHaveTextContent('Specify the size and its unit together')
+      expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument()
+      expect(searchPropertiesPage).not.toHaveBeenCalled()
+      await userEvent.click(screen.getByRole('button', { name: 'Clear filters' }))
+      expect(onClear).toHaveBeenCalledOnce()
+    },
+  )
 
   it('offers to clear filters or add a property when nothing matches', async () => {
     searchPropertiesPage.mockResolvedValueOnce(page([]))

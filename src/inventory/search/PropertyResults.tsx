@@ -10,7 +10,7 @@ import { CardGridSkeleton, EmptyState, ErrorState } from '~/components/States'
 import { Button, buttonVariants } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 import { PropertyDayGroups } from '../PropertyDayGroups'
-import type { PropertyFilters } from './filters'
+import { sizeWithoutUnit, type PropertyFilters } from './filters'
 
 export type PropertyResultsProps = {
   filters: PropertyFilters
@@ -76,7 +76,9 @@ function SearchingLine() {
 
 export function PropertyResults({ filters, onClear, compact = false, groupDates = false, onBusyChange }: PropertyResultsProps) {
   const effective = useMemo(() => effectiveFilters(filters), [filters])
-  const query = useInfiniteQuery(propertyPagesQuery(effective))
+  // An exact size needs its unit: say so instead of running a search that must fail.
+  const needsUnit = sizeWithoutUnit(effective)
+  const query = useInfiniteQuery({ ...propertyPagesQuery(effective), enabled: !needsUnit })
   const { isFetching, isFetchingNextPage, hasNextPage, isError, error, refetch, fetchNextPage } = query
   const items = useMemo(() => uniqueItems(query.data?.pages ?? []), [query.data])
 
@@ -84,6 +86,22 @@ export function PropertyResults({ filters, onClear, compact = false, groupDates 
     onBusyChange?.(isFetching)
   }, [onBusyChange, isFetching])
   useEffect(() => () => onBusyChange?.(false), [onBusyChange])
+
+  if (needsUnit) {
+    return (
+      <div role="alert">
+        <EmptyState
+          title="Specify the size and its unit together"
+          body="Choose the unit of the size, or remove the size filter."
+          action={
+            <Button variant="outline" onClick={onClear}>
+              Clear filters
+            </Button>
+          }
+        />
+      </div>
+    )
+  }
 
   if (!query.data) {
     if (isError) return <ErrorState error={error} operation="search" onRetry={() => void refetch()} />

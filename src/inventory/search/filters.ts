@@ -50,6 +50,9 @@ export type FilterChip = { key: FilterKey; label: string }
 
 const MAX_COUNT = 50
 const MAX_AREAS = 6
+// Prices are stored as 64-bit integers; beyond this a number is neither exact
+// here nor safe to send as a bound.
+const MAX_SEARCH_NUMBER = Number.MAX_SAFE_INTEGER
 
 function isNumericText(text: string): boolean {
   for (const char of text) {
@@ -77,7 +80,7 @@ const text = z.string().min(1)
 const positive = z
   .unknown()
   .transform(searchNumber)
-  .pipe(z.number().gt(0))
+  .pipe(z.number().gt(0).max(MAX_SEARCH_NUMBER))
 
 const count = z
   .unknown()
@@ -155,6 +158,23 @@ export function validatePropertySearch(raw: unknown): PropertyFilters {
     if (parsed.success) filters[key] = parsed.data
   }
   return filters as PropertyFilters
+}
+
+const filterKeys = Object.keys(fieldSchemas) as FilterKey[]
+
+/**
+ * The search a route keeps: every filter key present, undefined when its raw
+ * value is invalid. The router lays a route's validated search over the raw
+ * parameters, so a key left out would let the raw value through.
+ */
+export function validatePropertyRouteSearch(raw: unknown): PropertyFilters {
+  const cleared: Record<string, undefined> = Object.fromEntries(filterKeys.map((key) => [key, undefined]))
+  return { ...cleared, ...validatePropertySearch(raw) }
+}
+
+/** Whether a size and its unit are given together, as an exact size search needs. */
+export function sizeWithoutUnit(filters: PropertyFilters): boolean {
+  return (filters.size === undefined) !== (filters.size_unit === undefined)
 }
 
 // ---------------------------------------------------------------------------

@@ -1,4 +1,5 @@
 // Speech recognition of the native iOS shell; the plugin loads on first use.
+import { loadNativePlugin } from '~/core/integration'
 import { isAndroidApp } from '~/core/platform'
 import { noSpeechMessage } from './audio'
 import type { SpeechState } from './speechTypes'
@@ -33,14 +34,8 @@ export type SpeechRecognitionPlugin = {
   stop(): Promise<void>
 }
 
-let plugin: SpeechRecognitionPlugin | undefined
-
-export async function loadSpeechRecognition(): Promise<SpeechRecognitionPlugin> {
-  if (!plugin) {
-    const { registerPlugin } = await import('@capacitor/core')
-    plugin = registerPlugin<SpeechRecognitionPlugin>('SpeechRecognition')
-  }
-  return plugin
+export async function loadSpeechRecognition(): Promise<{ plugin: SpeechRecognitionPlugin }> {
+  return loadNativePlugin<SpeechRecognitionPlugin>('SpeechRecognition')
 }
 
 export const nativeUnavailableMessage = "Speech recognition isn't available on this phone. Please type instead."
@@ -58,7 +53,7 @@ export async function recognizeNatively(
   locale: string,
   set: NativeSetters,
   isCurrent: () => boolean,
-  load: () => Promise<SpeechRecognitionPlugin> = loadSpeechRecognition,
+  load: () => Promise<{ plugin: SpeechRecognitionPlugin }> = loadSpeechRecognition,
 ): Promise<void> {
   set.setTranscript('')
   set.setInterim('')
@@ -68,7 +63,7 @@ export async function recognizeNatively(
     set.setError(message)
   }
   try {
-    const recognition = await load()
+    const { plugin: recognition } = await load()
     if (!isCurrent()) return
     const { available } = await recognition.available()
     if (!isCurrent()) return
@@ -102,7 +97,7 @@ export async function recognizeNatively(
 
 export async function stopNativeRecognition(): Promise<void> {
   try {
-    await (await loadSpeechRecognition()).stop()
+    await (await loadSpeechRecognition()).plugin.stop()
   } catch {
     // Nothing was listening.
   }

@@ -140,6 +140,15 @@ describe('VoiceAdd', () => {
     await user.click(screen.getByRole('button', { name: 'Fill card without AI' }))
     expect(await screen.findByText(withoutAiNote)).toBeInTheDocument()
     expect(screen.getByLabelText(/price|demand/i)).toHaveValue('')
+    expect(screen.getByText('Price: Check')).toBeVisible()
+  })
+
+  it('shows the fields the server was unsure of as Check, without their values', async () => {
+    mocks.callServerFn.mockResolvedValue({ result: { ...listing, price: 45_000_000, ambiguous: ['price', 'size'] } })
+    await typeAndRead('DHA phase 6 10 ya 12 marla ghar 4 ya 4.5 crore')
+    expect(await screen.findByText('Price: Check')).toBeVisible()
+    expect(screen.getByText('Size: Check')).toBeVisible()
+    expect(screen.getByLabelText(/price|demand/i)).toHaveValue('')
   })
 
   it('hands a finished transcript over once, with a new request id for a new receipt', async () => {

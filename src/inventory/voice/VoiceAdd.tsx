@@ -12,6 +12,7 @@ import { callServerFn } from '~/core/serverFn'
 import { reportUserError } from '~/core/userErrors'
 import { useSave } from '~/inventory/add/useSave'
 import { lockedSaveLabel, VerificationBanner } from '~/inventory/add/VerificationBanner'
+import { checkLines } from '~/inventory/reader/listingFields'
 import { voiceCardNotes } from '~/inventory/reader/voiceNotes'
 import {
   logVoiceStage,
@@ -32,9 +33,10 @@ import {
   extractionLimitMessage,
   filledFieldPaths,
   hiddenOnCard,
-  localDraftOf,
+  localReadingOf,
   logVoiceTrace,
   replyResult,
+  unsureFieldsOf,
   withoutAiNote,
   type VoiceCard,
 } from './voiceCard'
@@ -142,6 +144,7 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
         return
       }
       const draft = cardDraftOf(result)
+      const unsure = unsureFieldsOf(result)
       const fields = filledFieldPaths(draft)
       logVoiceTrace(request.requestId, 'card', fields, { hiddenOnCard: hiddenOnCard(draft, fields) })
       heard.current = result.society ?? undefined
@@ -150,6 +153,7 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
       showCard({
         draft,
         source: text,
+        unsure,
         correlation: request.requestId,
         workflowId: request.workflowId,
         readyAt: performance.now(),
@@ -169,7 +173,8 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
   function fillCardWithoutAi(text: string) {
     setRetained(null)
     setErrorLine(null)
-    showCard({ draft: localDraftOf(text), source: text, note: withoutAiNote })
+    const { draft, unsure } = localReadingOf(text)
+    showCard({ draft, source: text, unsure, note: withoutAiNote })
   }
 
   // A finished transcript goes straight to the reader, once.
@@ -223,6 +228,7 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
 
   if (card) {
     const notes = voiceCardNotes(card.card.source, card.card.draft)
+    const checks = checkLines(card.card.unsure ?? [])
     return (
       <div className="grid gap-4" data-android-dirty="true">
         {notice}
@@ -236,6 +242,12 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
           onSubmit={confirm}
         />
         {card.card.note ? <p className="text-sm text-muted-foreground">{card.card.note}</p> : null}
+        {checks.map((line) => (
+          <p key={line} className="flex items-start gap-2 text-sm text-amber-700 dark:text-amber-300">
+            <TriangleAlert className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
+            {line}
+          </p>
+        ))}
         {notes.map((note) => (
           <p key={note.code} className="flex items-start gap-2 text-sm text-amber-700 dark:text-amber-300">
             <TriangleAlert className="mt-0.5 size-4 shrink-0" aria-hidden="true" />

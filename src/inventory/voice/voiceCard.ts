@@ -4,7 +4,14 @@ import type { PropertyDraft } from '~/core/api/property'
 import { detailFieldsFor } from '~/core/detailCatalogue'
 import { mergeMatchedLocation } from '~/inventory/add/location'
 import { rawResultToDraft } from '~/inventory/reader/importRows'
-import { readExtractedListing, type ExtractedListing } from '~/inventory/reader/listingFields'
+import {
+  readExtractedListing,
+  unsureDraftFields,
+  withoutUnsure,
+  type ExtractedListing,
+  type ListingDraftField,
+} from '~/inventory/reader/listingFields'
+import { readOwnerPhone } from '~/inventory/reader/phones'
 import { extractPrice } from '~/inventory/reader/price'
 import { quickParseListing } from '~/inventory/reader/quickParse'
 import { extractSize } from '~/inventory/reader/size'
@@ -19,6 +26,8 @@ export const diagnosticModeId = 'voice-post-extraction-bypass-v1'
 export type VoiceCard = {
   draft: PropertyDraft
   source: string
+  /** Fields the reader was unsure of: left empty and shown as "Check". */
+  unsure?: ListingDraftField[]
   note?: string
   correlation?: string
   workflowId?: string
@@ -64,13 +73,19 @@ function hasValue(value: unknown): boolean {
   return typeof value !== 'string' || value.trim() !== ''
 }
 
+/** The fields of a result the reader was unsure of; the diagnostic mode shows everything as given. */
+export function unsureFieldsOf(result: ExtractedListing): ListingDraftField[] {
+  return isDiagnostic(result) ? [] : unsureDraftFields(result.ambiguous)
+}
+
 /** The card draft of an extraction result, before any location merge. */
 export function resultToDraft(result: ExtractedListing): PropertyDraft {
   if (isDiagnostic(result)) return rawResultToDraft(result)
+  const unsure = unsureFieldsOf(result)
   const draft: Record<string, unknown> = { purpose: undefined, type: undefined, city: '' }
   for (const [listingField, draftField] of copiedFields) {
     const value = result[listingField]
-    if (hasValue(value)) draft[draftField] = value
+    if (hasValue(value) && !unsure.includes(draftField)) draft[draftField] = value
   }
   if (result.details && Object.keys(result.details).length > 0) draft.details = { ...result.details }
   draft.status = 'Available'
@@ -92,23 +107,28 @@ export function cardDraftOf(result: ExtractedListing): PropertyDraft {
   return transliterateDraft(merged)
 }
 
-/** The draft of a text read on this device, without the server. */
-export function localDraftOf(text: string): PropertyDraft {
+/** The card of a text read on this device, without the server: its draft and the fields left open. */
+export function localReadingOf(text: string): { draft: PropertyDraft; unsure: ListingDraftField[] } {
   const draft: PropertyDraft = { ...quickParseListing(text) }
+  const unsure: ListingDraftField[] = []
   const price = extractPrice(text)
-  if (price.ambiguous) delete draft.price
+  if (price.ambiguous) unsure.push('price')
   else if (price.value !== undefined) draft.price = price.value
   if (price.period && draft.purpose === 'Rent') draft.rentPeriod = price.period
 
   const size = extractSize(text)
-  if (size.ambiguous) {
-    delete draft.size
-    delete draft.sizeUnit
-  } else if (size.value) {
+  if (size.ambiguous) unsure.push('size', 'sizeUnit')
+  else if (size.value) {
     draft.size = size.value.size
     draft.sizeUnit = size.value.unit
   }
-  return transliterateDraft({ ...draft, status: 'Available' })
+  if (readOwnerPhone(text).ambiguous) unsure.push('ownerPhone')
+  return { draft: transliterateDraft({ ...withoutUnsure(draft, unsure), status: 'Available' }), unsure }
+}
+
+/** The draft of a text read on this device, without the server. */
+export function localDraftOf(text: string): PropertyDraft {
+  return localReadingOf(text).draft
 }
 
 const unlistedKeys = new Set(['details', 'photos', 'status', 'lastConfirmedAt'])

@@ -6,7 +6,7 @@ import { cn } from '~/components/ui/cn'
 import { Spinner } from '~/components/ui/spinner'
 import { cityChoices } from '~/core/format'
 import type { ImportRow, ImportRowState } from '~/inventory/reader/importRows'
-import { countByState, rowAddress, rowDetails, rowOwner, rowSummary, stateLabels, stateOrder } from './reviewText'
+import { countByState, rowAddress, rowChecks, rowDetails, rowOwner, rowSummary, stateLabels, stateOrder } from './reviewText'
 import { isSaveable } from './useImportConfirm'
 
 export type ImportReviewListProps = {
@@ -47,7 +47,8 @@ function ReviewCard({
   const n = index + 1
   const address = rowAddress(row.draft)
   const details = rowDetails(row.draft)
-  const owner = rowOwner(row.draft)
+  const owner = rowOwner(row.draft, row.unsure)
+  const checks = rowChecks(row.unsure)
   return (
     <li
       className={cn(
@@ -70,7 +71,7 @@ function ReviewCard({
           <div className="flex flex-wrap items-center gap-2">
             <Badge className={badgeStyles[row.state]}>{stateLabels[row.state]}</Badge>
             <p className="min-w-0 text-sm font-semibold break-words">
-              {rowSummary(row.draft)}
+              {rowSummary(row.draft, row.unsure)}
               {row.ai ? (
                 <span className="ml-1.5 inline-flex align-middle text-primary" role="img" aria-label="Read by AI" title="Read by AI">
                   <Sparkles className="size-3.5" aria-hidden="true" />
@@ -85,6 +86,7 @@ function ReviewCard({
               {owner}
             </p>
           ) : null}
+          {checks ? <p className="text-sm text-warning">{checks}</p> : null}
           {row.notes.map((note, k) => (
             <p key={k} className="text-sm text-warning" dir="auto">
               {note}

@@ -7,6 +7,7 @@ import '@testing-library/jest-dom/vitest'
 import 'fake-indexeddb/auto'
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { ImportOutcomeUnknownError } from '~/core/api/imports'
+import { freshClaimStores, storedClaim } from '~/testing/claimStore'
 import type { PropertyDraft } from '~/core/api/property'
 import { maxPasteLength, pasteProblem, tooLongMessage, tooShortMessage } from './extraction'
 import { WhatsAppImport } from './WhatsAppImport'
@@ -69,10 +70,11 @@ async function extractWith(listings: unknown[], text = paste) {
 const requestIds = () => mocks.callServerFn.mock.calls.map(([, call]) => (call as { data: { requestId: string } }).data.requestId)
 const cardSummaries = () => screen.getAllByRole('listitem').map((item) => item.textContent ?? '')
 
+const legacy = freshClaimStores()
+
 beforeEach(() => {
   mocks.account = { userId: 'user-1', agencyId: 'agency-1' }
   mocks.existingFingerprints.mockResolvedValue(new Set())
-  localStorage.clear()
 })
 afterEach(() => {
   cleanup()
@@ -157,6 +159,22 @@ describe('WhatsAppImport review', () => {
     expect(screen.getByRole('button', { name: 'Confirm & Save (1)' })).toBeEnabled()
   })
 
+  it('shows a field the reader was unsure of as Check, not as a value, and saves it empty', async () => {
+    mocks.importProperties.mockResolvedValue({ batchId: 'batch-1', accepted: 1, duplicates: 0, failed: 0 })
+    const { user } = await extractWith([{ ...plot(1), price: 20_000_000, owner_phone: '03001234567', ambiguous: ['price', 'owner_phone'] }])
+    const card = screen.getAllByRole('listitem')[0] as HTMLElement
+    expect(within(card).getByText('Check')).toBeVisible()
+    expect(card).toHaveTextContent('Price: Check')
+    expect(card).toHaveTextContent('Owner phone: Check')
+    expect(card).not.toHaveTextContent(/2 crore|20,000,000|03001234567/)
+    await user.click(screen.getByLabelText(/I have checked the rows marked Check/))
+    await user.click(screen.getByRole('button', { name: 'Confirm & Save (1)' }))
+    await waitFor(() => expect(mocks.importProperties).toHaveBeenCalled())
+    const [drafts] = mocks.importProperties.mock.calls[0] as [PropertyDraft[]]
+    expect(drafts[0]).not.toHaveProperty('price')
+    expect(drafts[0]).not.toHaveProperty('ownerPhone')
+  })
+
   it('marks a repeated row as a duplicate until the first is deleted, and restores only the last deleted card', async () => {
     const { user } = await extractWith([plot(1), plot(2), plot(1)])
     expect(within(screen.getAllByRole('listitem')[2] as HTMLElement).getByText('Possible duplicate in this import.')).toBeVisible()
@@ -216,14 +234,14 @@ describe('WhatsAppImport recovery', () => {
     const { user } = await extractWith([plot(1)])
     await user.click(screen.getByRole('button', { name: 'Confirm & Save (1)' }))
     expect(await screen.findByRole('button', { name: 'Check import status' })).toBeVisible()
-    expect(localStorage.getItem('kivonest-import:user-1:agency-1')).toBe('batch-7')
+    expect(await storedClaim('kivonest-import:user-1:agency-1')).toBe('batch-7')
   })
 
   it.each([
     ['the claim key', 'kivonest-import:user-1:agency-1'],
     ['the older per-user key', 'kivonest-import:user-1'],
   ])('opens recovery at once for a batch stored under %s', async (_case, key) => {
-    localStorage.setItem(key, 'batch-3')
+    legacy().setItem(key, 'batch-3')
     renderScreen()
     expect(
       await screen.findByText('Import confirmation could not be verified. Check its status before importing this paste again.'),

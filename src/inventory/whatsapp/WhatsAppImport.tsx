@@ -12,10 +12,10 @@ import {
   existingFingerprints,
   ImportOutcomeUnknownError,
   readImportOutcome,
+  readImportClaim,
   releaseImportClaim,
   resolveImportBatch,
 } from '~/core/api/imports'
-import { pageStorage } from '~/core/api/pageStorage'
 import type { PropertyDraft } from '~/core/api/property'
 import { propertyKeys } from '~/core/api/queries'
 import { reportUserError } from '~/core/userErrors'
@@ -122,14 +122,17 @@ export function WhatsAppImport() {
     lastRequest.current = null
     confirmGuard.current = false
     if (!claimKey || !userId) return
-    let stored: string | null
-    try {
-      const storage = pageStorage()
-      stored = storage.getItem(claimKey) || storage.getItem(legacyClaimKey(userId))
-    } catch {
-      return
+    let current = true
+    const readStored = async () => (await readImportClaim(claimKey)) || (await readImportClaim(legacyClaimKey(userId)))
+    readStored().then(
+      (stored) => {
+        if (current && stored && keyRef.current === claimKey) setPending(new ImportOutcomeUnknownError(stored))
+      },
+      () => undefined,
+    )
+    return () => {
+      current = false
     }
-    if (stored) setPending(new ImportOutcomeUnknownError(stored))
   }, [claimKey, userId])
 
   const invalidate = () => void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
@@ -227,7 +230,7 @@ export function WhatsAppImport() {
 
   function applyEdit(values: PropertyDraft) {
     if (!rows || editing === null) return
-    reclassify(rows.map((row, i) => (i === editing ? { ...row.base, draft: values, notes: [] } : row.base)))
+    reclassify(rows.map((row, i) => (i === editing ? { ...row.base, draft: values, notes: [], unsure: [] } : row.base)))
     setEditing(null)
   }
 

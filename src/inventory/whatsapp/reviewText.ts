@@ -3,6 +3,7 @@ import type { PropertyDraft } from '~/core/api/property'
 import { detailRows, type DetailPropertyType } from '~/core/detailCatalogue'
 import { formatPkr } from '~/core/format'
 import type { ImportRow, ImportRowState } from '~/inventory/reader/importRows'
+import { checkLines, type ListingDraftField } from '~/inventory/reader/listingFields'
 
 export const stateLabels: Readonly<Record<ImportRowState, string>> = {
   valid: 'Valid',
@@ -17,12 +18,23 @@ function present(value: string | number | undefined | null): value is string | n
   return value !== undefined && value !== null && String(value).trim() !== ''
 }
 
-/** Purpose, size and unit, type, society, phase, block and city, then the price. */
-export function rowSummary(draft: PropertyDraft): string {
-  const size = present(draft.size) ? [draft.size, draft.sizeUnit].filter(present).join(' ') : undefined
+const CHECK = 'Check'
+
+/**
+ * Purpose, size and unit, type, society, phase, block and city, then the
+ * price. A field the reader was unsure of reads "Check", never a value.
+ */
+export function rowSummary(draft: PropertyDraft, unsure: readonly ListingDraftField[] = []): string {
+  const size = unsure.includes('size')
+    ? `Size: ${CHECK}`
+    : present(draft.size)
+      ? [draft.size, draft.sizeUnit].filter(present).join(' ')
+      : undefined
   const parts = [draft.purpose, size, draft.type, draft.society, draft.phase, draft.block, draft.city].filter(present)
   let summary = parts.length > 0 ? parts.join(' · ') : 'Unrecognised'
-  if (present(draft.price)) {
+  if (unsure.includes('price')) {
+    summary += ` — Price: ${CHECK}`
+  } else if (present(draft.price)) {
     const per = draft.purpose === 'Rent' ? (draft.rentPeriod === 'Yearly' ? '/year' : '/month') : ''
     summary += ` — ${formatPkr(draft.price)}${per}`
   }
@@ -41,9 +53,18 @@ export function rowDetails(draft: PropertyDraft): string | undefined {
   return rows.length > 0 ? rows.map((row) => `${row.label}: ${row.value}`).join(' · ') : undefined
 }
 
-export function rowOwner(draft: PropertyDraft): string | undefined {
-  const shown = [draft.ownerName, draft.ownerPhone].filter(present)
+export function rowOwner(draft: PropertyDraft, unsure: readonly ListingDraftField[] = []): string | undefined {
+  const phone = unsure.includes('ownerPhone') ? `Owner phone: ${CHECK}` : draft.ownerPhone
+  const shown = [draft.ownerName, phone].filter(present)
   return shown.length > 0 ? shown.join(' · ') : undefined
+}
+
+const SHOWN_IN_PLACE: readonly ListingDraftField[] = ['price', 'size', 'sizeUnit', 'ownerPhone']
+
+/** The other unsure fields, each as "<Field>: Check", or undefined when there are none. */
+export function rowChecks(unsure: readonly ListingDraftField[]): string | undefined {
+  const lines = checkLines(unsure.filter((field) => !SHOWN_IN_PLACE.includes(field)))
+  return lines.length > 0 ? lines.join(' · ') : undefined
 }
 
 export function countByState(rows: readonly ImportRow[]): Record<ImportRowState, number> {

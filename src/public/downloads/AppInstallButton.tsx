@@ -13,6 +13,7 @@ import {
   type ApkDownloadState,
   type DeviceKind,
 } from './apkDownload'
+import { OpenOnAndroid, downloadsPageUrl } from './OpenOnAndroid'
 import { pageRelease } from './pageRelease'
 
 const bigButton = 'h-auto min-h-12 w-full max-w-full px-6 py-3 text-base whitespace-normal sm:w-auto'
@@ -56,25 +57,7 @@ export type AndroidInstallControlProps = {
 
 export function AndroidInstallControl({ release, className, inverse = false, compact = false }: AndroidInstallControlProps) {
   const kind = useDeviceKind()
-  if (kind !== 'android') {
-    return (
-      <div className={cn('space-y-2', className)}>
-        <Button asChild size="lg" className={cn(bigButton, inverse && inverseButton)}>
-          <a href={release.downloadUrl} download>
-            <Download aria-hidden="true" />
-            Install KivoNest
-          </a>
-        </Button>
-        {compact ? null : (
-          <p className="text-sm text-muted-foreground">
-            {kind === 'iphone'
-              ? 'Install KivoNest is for Android phones. On iPhone, use the website access below.'
-              : 'Open this page on your Android phone to install KivoNest, or transfer your KivoNest download to your phone.'}
-          </p>
-        )}
-      </div>
-    )
-  }
+  if (kind !== 'android') return <OpenOnAndroid kind={kind} compact={compact} inverse={inverse} className={className} />
   return <VerifiedInstall release={release} className={className} inverse={inverse} compact={compact} />
 }
 
@@ -147,13 +130,13 @@ function PhaseMessage({ state, release, inverse, compact }: { state: ApkDownload
   }
   if (state.phase === 'ready') return <ReadyPanel state={state} release={release} />
   if (state.phase === 'unsupported') {
+    // Never a direct link here: a file this browser cannot check must not reach the phone.
     return (
       <div role="alert" className="space-y-2 rounded-xl border border-warning/40 bg-warning/10 p-4 text-sm text-foreground">
         <p>This browser cannot verify your KivoNest download here. Use an up-to-date Android Chrome browser for progress and verification.</p>
-        <a href={release.downloadUrl} download className="inline-flex font-semibold text-primary underline underline-offset-4">
-          Install KivoNest
-        </a>
-        <p>The direct link uses your browser’s download. Tap Open on its notification and follow your phone’s prompts; this page cannot verify or track that direct download.</p>
+        <p>
+          Open <span className="font-semibold break-all">{downloadsPageUrl()}</span> in Chrome on this phone, then tap Install KivoNest there.
+        </p>
       </div>
     )
   }

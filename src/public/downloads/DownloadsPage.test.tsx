@@ -75,9 +75,12 @@ describe('DownloadsPage with a valid release', () => {
     expect(screen.getByText(/A complete device compatibility list is not published/)).toBeInTheDocument()
     await userEvent.click(screen.getByRole('button', { name: /Which Android devices are supported\?/ }))
     expect(screen.getByText(/A complete device list is not published/)).toBeInTheDocument()
-    // On a desktop the three controls are plain links with the desktop hint outside the compact one.
-    expect(screen.getAllByRole('link', { name: 'Install KivoNest' })).toHaveLength(3)
-    expect(screen.getAllByText(/Open this page on your Android phone/)).toHaveLength(2)
+    // Away from Android no control hands over the file: each points the phone at this page.
+    expect(document.querySelector('a[href$=".apk"], a[download]')).toBeNull()
+    expect(screen.getAllByText('Open this page on your Android phone to install KivoNest.')).toHaveLength(2)
+    expect(await screen.findAllByRole('img', { name: "QR code of this page's address" })).toHaveLength(2)
+    await vi.waitFor(() => expect(document.querySelector('svg[role="img"] path')).not.toBeNull())
+    expect(screen.getAllByRole('link', { name: 'http://localhost:3000/downloads' })).toHaveLength(3)
   })
 
   it('shows a published compatibility text in the card, the note and the FAQ', async () => {
@@ -93,12 +96,13 @@ describe('DownloadsPage with a valid release', () => {
     Object.defineProperty(window.navigator, 'maxTouchPoints', { configurable: true, get: () => 5 })
     await renderPage(baseRelease)
     expect(await screen.findAllByText('Install KivoNest is for Android phones. On iPhone, use the website access below.')).toHaveLength(2)
+    expect(document.querySelector('a[href$=".apk"], a[download]')).toBeNull()
     Reflect.deleteProperty(window.navigator, 'maxTouchPoints')
   })
 })
 
 describe('the verified install control on Android', () => {
-  it('shows the unsupported panel with a direct link where the browser cannot verify', async () => {
+  it('shows the unsupported panel, with no direct link, where the browser cannot verify', async () => {
     setUserAgent('Mozilla/5.0 (Linux; Android 14; Pixel 8)')
     vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL: undefined }))
     await renderPage(baseRelease)
@@ -108,7 +112,8 @@ describe('the verified install control on Android', () => {
     const alerts = await screen.findAllByRole('alert')
     expect(alerts).toHaveLength(3)
     expect(alerts[0]).toHaveTextContent('This browser cannot verify your KivoNest download here.')
-    expect(within(alerts[0] as HTMLElement).getByRole('link', { name: 'Install KivoNest' })).toHaveAttribute('href', baseRelease.downloadUrl)
+    expect(alerts[0]).toHaveTextContent('in Chrome on this phone')
+    expect(document.querySelector('a[href$=".apk"], a[download]')).toBeNull()
   })
 
   it('verifies the download once and shows ready in every control', async () => {

@@ -6,7 +6,6 @@ import {
   GitCompareArrows, Compass, LogIn, KeyRound,
 } from 'lucide-react'
 import { BrandName, renderBrandText } from '~/components/brand'
-import { Accordion, AccordionContent, AccordionItem, AccordionTrigger } from '~/components/ui/accordion'
 import { Button } from '~/components/ui/button'
 import { formatDownloadSize } from '~/core/androidRelease'
 import { settings } from '~/core/settings'
@@ -14,6 +13,7 @@ import { FacebookIcon } from '~/components/FacebookIcon'
 import { PublicPage } from '../PublicPage'
 import { externalPages, twoDigits } from '../prose'
 import heroPhoto from '../residential-hero.svg?url'
+import { FindableAccordion } from './FindableAccordion'
 import { AppInstallButton } from './AppInstallButton'
 import { DevicePreview, DownloadsSectionHeading, ExternalHelpLink } from './DownloadsParts'
 import { downloadsAudiences, downloadsFaq, downloadsFeatures, downloadsTroubleshooting, productHost } from './downloadsContent'
@@ -720,16 +720,12 @@ function HelpSection() {
             </li>
           </ul>
         </div>
-        <Accordion type="single" collapsible defaultValue="help-0" className="rounded-2xl border border-border bg-card px-5">
-          {troubleshooting.map((entry, index) => (
-            <AccordionItem key={entry.title} value={`help-${index}`}>
-              <AccordionTrigger className="text-base">
-                <span>{T(entry.title)}</span>
-              </AccordionTrigger>
-              <AccordionContent className="leading-relaxed text-muted-foreground">{T(entry.text)}</AccordionContent>
-            </AccordionItem>
-          ))}
-        </Accordion>
+        <FindableAccordion
+          defaultOpen="help-0"
+          className="rounded-2xl border border-border bg-card px-5"
+          bodyClassName="leading-relaxed text-muted-foreground"
+          entries={troubleshooting.map((entry, index) => ({ id: `help-${index}`, title: <span>{T(entry.title)}</span>, body: T(entry.text) }))}
+        />
       </div>
     </Band>
   )
@@ -741,19 +737,20 @@ function FaqSection() {
       <DownloadsSectionHeading centered eyebrow="Frequently asked questions" title="Everything else you might be wondering.">
         <p>{T('About the app, Android availability, iPhone access, your inventory, client requirement matching and Facebook sharing.')}</p>
       </DownloadsSectionHeading>
-      <Accordion type="single" collapsible className="mx-auto mt-10 max-w-3xl rounded-2xl border border-border bg-card px-5">
-        {faq.map((entry, index) => (
-          <AccordionItem key={entry.question} value={`faq-${index}`}>
-            <AccordionTrigger className="text-base">
-              <span className="flex gap-3">
-                <span className="text-listing-accent">{twoDigits(index + 1)}</span>
-                <span>{T(entry.question)}</span>
-              </span>
-            </AccordionTrigger>
-            <AccordionContent className="leading-relaxed text-muted-foreground">{T(entry.answer)}</AccordionContent>
-          </AccordionItem>
-        ))}
-      </Accordion>
+      <FindableAccordion
+        className="mx-auto mt-10 max-w-3xl rounded-2xl border border-border bg-card px-5"
+        bodyClassName="leading-relaxed text-muted-foreground"
+        entries={faq.map((entry, index) => ({
+          id: `faq-${index}`,
+          title: (
+            <span className="flex gap-3">
+              <span className="text-listing-accent">{twoDigits(index + 1)}</span>
+              <span>{T(entry.question)}</span>
+            </span>
+          ),
+          body: T(entry.answer),
+        }))}
+      />
     </Band>
   )
 }

@@ -10,10 +10,8 @@ import { DashboardPage } from '~/inventory/dashboard/DashboardPage'
 export type DashboardSearch = { welcome?: true }
 
 export const Route = createFileRoute('/_authenticated/dashboard')({
-  validateSearch: (search: Record<string, unknown>): DashboardSearch => {
-    const welcome = searchFlag(search.welcome)
-    return welcome ? { welcome } : {}
-  },
+  // Given explicitly, so that an invalid raw value never passes through the router's merge.
+  validateSearch: (search: Record<string, unknown>): DashboardSearch => ({ welcome: searchFlag(search.welcome) }),
   loader: async ({ context: { queryClient } }) => {
     // All three start together; the page shows when every one is there.
     await Promise.all([

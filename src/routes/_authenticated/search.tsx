@@ -1,22 +1,28 @@
 import { createFileRoute } from '@tanstack/react-router'
+import { useMemo } from 'react'
 import { pageHead } from '~/core/pageMeta'
 import { searchFlag } from '~/core/searchParams'
-import { validatePropertySearch } from '~/inventory/search/filters'
+import { validatePropertyRouteSearch, validatePropertySearch } from '~/inventory/search/filters'
 import { SearchPage, type SearchPageSearch } from '~/inventory/search/SearchPage'
 
 export type { SearchPageSearch }
 
 export const Route = createFileRoute('/_authenticated/search')({
   codeSplitGroupings: [],
-  validateSearch: (search: Record<string, unknown>): SearchPageSearch => {
-    const filters = validatePropertySearch(search)
-    const voice = searchFlag(search.voice)
-    return voice ? { ...filters, voice } : filters
-  },
+  validateSearch: (search: Record<string, unknown>): SearchPageSearch => ({
+    ...validatePropertyRouteSearch(search),
+    voice: searchFlag(search.voice),
+  }),
   head: () => pageHead({ title: 'Search — KivoNest', description: 'Search your inventory in plain words or by voice.' }),
   component: SearchRoute,
 })
 
 function SearchRoute() {
-  return <SearchPage search={Route.useSearch()} />
+  const search = Route.useSearch()
+  // Only the filters and the voice flag: parameters of other pages in the URL stay out.
+  const page = useMemo((): SearchPageSearch => {
+    const filters = validatePropertySearch(search)
+    return search.voice ? { ...filters, voice: true } : filters
+  }, [search])
+  return <SearchPage search={page} />
 }

@@ -1,0 +1,116 @@
+// The embedded database: PGlite (Postgres in WASM), one connection, every
+// request one transaction, one after another through a simple queue.
+import { existsSync } from 'node:fs'
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { PGlite } from '@electric-sql/pglite'
+import { assertRowSecurity, callerSetup, privilegedSetup, type Database, type OpenOptions, type Sql } from './contract'
+import { applyMigrations, migrationsKey, readMigrations, type Migration } from './migrate'
+
+/** Runs tasks one at a time, in order; a failed task does not stop the next. */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve()
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task, task)
+    this.tail = result.catch(() => undefined)
+    return result
+  }
+}
+
+/**
+ * A migrated template, cached on disk between test processes: creating and
+ * migrating a database takes seconds, loading a dump a fraction of that.
+ */
+async function migratedTemplate(migrations: Migration[]): Promise<PGlite> {
+  const cacheDir = join(tmpdir(), 'kivonest-local-backend')
+  const file = join(cacheDir, `template-${migrationsKey(migrations)}.tar`)
+  if (existsSync(file)) {
+    try {
+      const pg = await PGlite.create({ loadDataDir: new Blob([await readFile(file)]) })
+      await applyMigrations(pg, migrations)
+      return pg
+    } catch {
+      // A damaged cache file: build afresh below.
+    }
+  }
+  const pg = await PGlite.create()
+  await applyMigrations(pg, migrations)
+  const dump = await pg.dumpDataDir('none')
+  await mkdir(cacheDir, { recursive: true })
+  const partial = `${file}.${process.pid}.partial`
+  await writeFile(partial, Buffer.from(await dump.arrayBuffer()))
+  await rename(partial, file)
+  return pg
+}
+
+export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<Database> {
+  const migrations = await readMigrations(options.migrationsDir)
+  let template: PGlite | undefined
+  let pg: PGlite
+  if (options.dataDir) {
+    await mkdir(options.dataDir, { recursive: true })
+    pg = await PGlite.create({ dataDir: options.dataDir })
+    // A developer's own data: an edited migration is worth a warning, not a refusal.
+    const dataDir = options.dataDir
+    await applyMigrations(pg, migrations, {
+      onChanged: (changed) => console.warn(`[local-backend] ${changed.message} Delete ${dataDir} to rebuild the database.`),
+    })
+  } else {
+    template = await migratedTemplate(migrations)
+    pg = options.resettable ? ((await template.clone()) as PGlite) : template
+    if (!options.resettable) template = undefined
+  }
+  await assertRowSecurity(pg)
+
+  const queue = new SerialQueue()
+  // The next fresh copy is made in the background, so a reset only swaps.
+  let nextCopy: Promise<PGlite> | null = null
+  const prepareCopy = () => {
+    if (!template) return
+    const copy = template.clone(false) as Promise<PGlite>
+    copy.catch(() => undefined)
+    nextCopy = copy
+  }
+  prepareCopy()
+
+  function inTransaction<T>(setup: [string, unknown[]], work: (sql: Sql) => Promise<T>) {
+    return queue.run(() =>
+      pg.transaction(async (tx) => {
+        await tx.query(...setup)
+        return work(tx)
+      }),
+    )
+  }
+
+  return {
+    kind: 'embedded',
+    asCaller(caller, work) {
+      return inTransaction(callerSetup(caller, options.statementTimeoutMs), work)
+    },
+    privileged(work) {
+      return inTransaction(privilegedSetup(options.statementTimeoutMs), work)
+    },
+    exec(script) {
+      return queue.run(async () => {
+        await pg.exec(script)
+      })
+    },
+    reset() {
+      return queue.run(async () => {
+        if (!template) throw new Error('This database was not opened resettable.')
+        const old = pg
+        pg = await (nextCopy ?? (template.clone(false) as Promise<PGlite>))
+        prepareCopy()
+        await old.close()
+      })
+    },
+    close() {
+      return queue.run(async () => {
+        await pg.close()
+        if (nextCopy) await (await nextCopy).close()
+        if (template && template !== pg) await template.close()
+      })
+    },
+  }
+}

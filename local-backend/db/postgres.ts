@@ -1,0 +1,237 @@
+// The database on a PostgreSQL server, through a connection pool: every
+// request is one transaction on a connection of its own, so requests run
+// concurrently. In test mode each opening and each reset gets a fresh
+// database copied from a migrated template.
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
+import { assertRowSecurity, callerSetup, privilegedSetup, type Database, type OpenOptions, type Sql } from './contract'
+import { applyMigrations, migrationsKey, readMigrations, type MigrationConnection } from './migrate'
+
+const { Client, Pool, types } = pg
+
+// Values read the way the embedded database reads them: 64-bit integers as
+// numbers, dates and plain timestamps as UTC.
+const TYPE_PARSERS: Record<number, (text: string) => unknown> = {
+  20: Number,
+  1016: types.getTypeParser(1007 as Parameters<typeof types.getTypeParser>[0]),
+  1082: (text) => new Date(`${text}T00:00:00Z`),
+  1114: (text) => new Date(`${text.replace(' ', 'T')}Z`),
+}
+const typeParsers: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    (format ?? 'text') === 'text' && TYPE_PARSERS[oid] ? TYPE_PARSERS[oid] : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
+}
+
+/** Session settings of the hosted backend, whatever the server's defaults. */
+const SESSION_OPTIONS = '-c TimeZone=UTC -c DateStyle=ISO,MDY -c IntervalStyle=postgres'
+
+/** The server's URL with another database named (the URL's own parameters win over config fields). */
+export function withDatabase(url: string, database: string | undefined): string {
+  if (!database) return url
+  const named = new URL(url)
+  named.pathname = `/${encodeURIComponent(database)}`
+  return named.toString()
+}
+
+function connectionConfig(url: string, database?: string): pg.ClientConfig {
+  return { connectionString: withDatabase(url, database), options: SESSION_OPTIONS, types: typeParsers }
+}
+
+export function asSql(client: Pick<pg.ClientBase, 'query'>): Sql & MigrationConnection {
+  return {
+    async query<T>(text: string, params: unknown[] = []) {
+      // Always the extended protocol, as on the embedded database: one statement, never several.
+      const config = { text, values: params, queryMode: 'extended' } as pg.QueryConfig
+      const result = await client.query(config)
+      return { rows: result.rows as T[], affectedRows: result.rowCount ?? 0 }
+    },
+    exec: (script: string) => client.query(script),
+  }
+}
+
+const quoteIdent = (name: string) => `"${name.replaceAll('"', '""')}"`
+
+/**
+ * Requests share the database; a reset or close waits for those in flight
+ * and holds new ones back until it is done.
+ */
+export class SharedLock {
+  private active = 0
+  private writer: Promise<void> | null = null
+  private drained: (() => void) | null = null
+
+  async shared<T>(task: () => Promise<T>): Promise<T> {
+    while (this.writer) await this.writer
+    this.active += 1
+    try {
+      return await task()
+    } finally {
+      this.active -= 1
+      if (this.active === 0) this.drained?.()
+    }
+  }
+
+  async exclusive<T>(task: () => Promise<T>): Promise<T> {
+    while (this.writer) await this.writer
+    let release = () => {}
+    this.writer = new Promise<void>((resolve) => (release = resolve))
+    try {
+      if (this.active > 0) await new Promise<void>((resolve) => (this.drained = resolve))
+      this.drained = null
+      return await task()
+    } finally {
+      this.writer = null
+      release()
+    }
+  }
+}
+
+type Target = { pool: pg.Pool; name: string | null }
+
+function poolFor(url: string, database?: string): pg.Pool {
+  const pool = new Pool({ ...connectionConfig(url, database), max: 10, idleTimeoutMillis: 10_000 })
+  // An idle connection dropped by the server must not crash the process.
+  pool.on('error', () => undefined)
+  return pool
+}
+
+export async function createDatabase(url: string, name: string, template?: string): Promise<void> {
+  await withClient(url, undefined, (admin) =>
+    admin.query(`create database ${quoteIdent(name)}${template ? ` template ${quoteIdent(template)}` : ''}`),
+  )
+}
+
+export async function dropDatabase(url: string, name: string): Promise<void> {
+  await withClient(url, undefined, (admin) => admin.query(`drop database if exists ${quoteIdent(name)} with (force)`))
+}
+
+async function withClient<T>(url: string, database: string | undefined, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new Client(connectionConfig(url, database))
+  await client.connect()
+  try {
+    return await work(client)
+  } finally {
+    await client.end().catch(() => undefined)
+  }
+}
+
+const TEMPLATE_LOCK = 7_301_845_123
+
+/**
+ * The migrated template of this set of migrations, built once per server and
+ * shared by every test process; marked as a template only when complete.
+ */
+async function ensureTemplate(url: string, options: OpenOptions): Promise<string> {
+  const migrations = await readMigrations(options.migrationsDir)
+  const name = `kivonest_tpl_${migrationsKey(migrations)}`
+  await withClient(url, undefined, async (admin) => {
+    await admin.query('select pg_catalog.pg_advisory_lock($1)', [TEMPLATE_LOCK])
+    const ready = await admin.query('select 1 from pg_catalog.pg_database where datname = $1 and datistemplate', [name])
+    if (ready.rowCount) return
+    const building = `${name}_build`
+    await admin.query(`drop database if exists ${quoteIdent(building)} with (force)`)
+    await admin.query(`drop database if exists ${quoteIdent(name)} with (force)`)
+    await admin.query(`create database ${quoteIdent(building)}`)
+    await withClient(url, building, async (client) => {
+      await applyMigrations(asSql(client), migrations)
+      await assertRowSecurity(asSql(client))
+    })
+    await admin.query(`alter database ${quoteIdent(building)} rename to ${quoteIdent(name)}`)
+    await admin.query(`alter database ${quoteIdent(name)} with is_template true`)
+  })
+  return name
+}
+
+let copies = 0
+
+export async function openServerDatabase(url: string, options: OpenOptions = {}): Promise<Database> {
+  const lock = new SharedLock()
+  const pending = new Set<Promise<unknown>>()
+  const track = <T>(work: Promise<T>): Promise<T> => {
+    pending.add(work)
+    work.then(
+      () => pending.delete(work),
+      () => pending.delete(work),
+    )
+    return work
+  }
+
+  let template: string | null = null
+  let target: Target
+  let nextCopy: Promise<Target> | null = null
+
+  const freshCopy = async (): Promise<Target> => {
+    copies += 1
+    const name = `kivonest_test_${process.pid}_${copies}_${randomBytes(3).toString('hex')}`
+    await createDatabase(url, name, template!)
+    return { pool: poolFor(url, name), name }
+  }
+  const prepareCopy = () => {
+    nextCopy = track(freshCopy())
+    nextCopy.catch(() => undefined)
+  }
+  const dispose = async (old: Target) => {
+    await old.pool.end()
+    const name = old.name
+    if (name) await dropDatabase(url, name)
+  }
+
+  if (options.resettable) {
+    template = await ensureTemplate(url, options)
+    target = await freshCopy()
+    prepareCopy()
+  } else {
+    await withClient(url, undefined, async (client) => {
+      await applyMigrations(asSql(client), await readMigrations(options.migrationsDir))
+      await assertRowSecurity(asSql(client))
+    })
+    target = { pool: poolFor(url), name: null }
+  }
+
+  async function inTransaction<T>(setup: [string, unknown[]], work: (sql: Sql) => Promise<T>): Promise<T> {
+    return lock.shared(async () => {
+      const client = await target.pool.connect()
+      let broken: Error | undefined
+      try {
+        await client.query('begin')
+        await client.query(...setup)
+        const result = await work(asSql(client))
+        await client.query('commit')
+        return result
+      } catch (error) {
+        await client.query('rollback').catch((failure: Error) => (broken = failure))
+        throw error
+      } finally {
+        client.release(broken)
+      }
+    })
+  }
+
+  return {
+    kind: 'server',
+    asCaller: (caller, work) => inTransaction(callerSetup(caller, options.statementTimeoutMs), work),
+    privileged: (work) => inTransaction(privilegedSetup(options.statementTimeoutMs), work),
+    exec: (script) =>
+      lock.shared(async () => {
+        await target.pool.query(script)
+      }),
+    reset() {
+      return lock.exclusive(async () => {
+        if (!template) throw new Error('This database was not opened resettable.')
+        const old = target
+        target = await (nextCopy ?? freshCopy())
+        prepareCopy()
+        track(dispose(old)).catch(() => undefined)
+      })
+    },
+    close() {
+      return lock.exclusive(async () => {
+        const next = nextCopy
+        nextCopy = null
+        await Promise.allSettled([...pending])
+        await dispose(target)
+        if (next) await next.then(dispose, () => undefined)
+      })
+    },
+  }
+}

@@ -1,0 +1,90 @@
+// The single-use and once-only guarantees under many requests at once. On a
+// PostgreSQL server each race is held at a table lock until the requests
+// queue up behind it, then let go, so they truly meet inside the database.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { control, createAgencyWithMembers, signUpAndSignIn, startTestBackend, type LocalBackend, type TestAgency } from '../testing'
+
+let backend: LocalBackend
+let team: TestAgency
+beforeAll(async () => {
+  backend = await startTestBackend()
+})
+afterAll(() => backend?.stop())
+beforeEach(async () => {
+  await control.reset(backend)
+  team = await createAgencyWithMembers(backend, { name: 'Race Estates' })
+})
+
+async function count(text: string, params: unknown[]): Promise<number> {
+  return backend.db.privileged(async (sql) => (await sql.query<{ n: number }>(text, params)).rows[0]?.n ?? -1)
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Sends `n` requests at once. On a server they first queue behind `lock`
+ * (held in a transaction of its own); the answer says how many waited there
+ * together, every pooled connection but the lock's own at best.
+ */
+async function race<T>(n: number, lock: string, request: () => PromiseLike<T>): Promise<{ results: T[]; met: number }> {
+  const start = () => Promise.all(Array.from({ length: n }, request))
+  if (backend.db.kind === 'embedded') return { results: await start(), met: 0 }
+  let met = 0
+  let pending: Promise<T[]> = Promise.resolve([])
+  await backend.db.privileged(async (sql) => {
+    await sql.query(lock)
+    pending = start()
+    for (let waited = 0; waited < 10_000 && met < Math.min(n, 9); waited += 25) {
+      await sleep(25)
+      // pg_locks is read live; pg_stat_activity would stay as first seen in this transaction.
+      const waiting = await sql.query<{ n: number }>(
+        `select count(distinct l.pid)::int as n from pg_catalog.pg_locks l
+         join pg_catalog.pg_database d on d.oid = l.database and d.datname = current_database()
+         where not l.granted`,
+      )
+      met = waiting.rows[0]?.n ?? 0
+    }
+  })
+  return { results: await pending, met }
+}
+
+function expectMet(met: number) {
+  if (backend.db.kind === 'server') expect(met).toBeGreaterThanOrEqual(2)
+}
+
+describe('concurrent requests', () => {
+  it('let 50 accepts of one invite make one membership', async () => {
+    const invitee = await signUpAndSignIn(backend)
+    const invite = await team.admin.client.rpc('create_invite', { p_email: invitee.email, p_role: 'agent' })
+    const code = (invite.data as { code: string }).code
+    const { results, met } = await race(50, 'lock table public.invites in share mode', () => invitee.client.rpc('accept_invite', { p_code: code }))
+    expectMet(met)
+    expect(results.filter((r) => r.error === null)).toHaveLength(1)
+    for (const r of results.filter((r) => r.error !== null)) expect(r.error?.message).toMatch(/^(INVALID_INVITE|ALREADY_MEMBER)/)
+    expect(await count('select count(*)::int as n from public.agency_members where user_id = $1', [invitee.userId])).toBe(1)
+  })
+
+  it('let 50 creates with one operation id make one property', async () => {
+    const operation = crypto.randomUUID()
+    const payload = { purpose: 'sale', type: 'house', city: 'Lahore', society: 'DHA', price: 25_000_000 }
+    const { results, met } = await race(50, 'lock table private.create_operations in share mode', () =>
+      team.admin.client.rpc('create_property_once_v1', { p_operation: operation, p_payload: payload }),
+    )
+    expectMet(met)
+    expect(results.map((r) => r.error)).toEqual(results.map(() => null))
+    expect(new Set(results.map((r) => (r.data as { id: string }).id)).size).toBe(1)
+    expect(await count('select count(*)::int as n from public.properties where agency_id = $1', [team.agencyId])).toBe(1)
+  })
+
+  it('let 20 confirms of one import batch make one set of rows', async () => {
+    const rows = [1, 2, 3].map((i) => ({ purpose: 'sale', type: 'plot', city: 'Lahore', society: `Block ${i}`, price: i * 1_000_000 }))
+    const batch = await team.admin.client.rpc('create_import_batch', { p_source: 'whatsapp', p_total_rows: rows.length })
+    const { results, met } = await race(20, 'lock table public.import_batches in exclusive mode', () =>
+      team.admin.client.rpc('confirm_import_batch', { p_batch: batch.data, p_rows: rows }),
+    )
+    expectMet(met)
+    expect(results.map((r) => r.error)).toEqual(results.map(() => null))
+    for (const r of results) expect(r.data).toEqual({ batchId: batch.data, accepted: 3, duplicates: 0, failed: 0 })
+    expect(await count('select count(*)::int as n from public.properties where agency_id = $1', [team.agencyId])).toBe(3)
+  })
+})

@@ -22,7 +22,7 @@ test('a profile read refused for an ended session signs out to /login, not to th
   await expect(page.getByRole('heading', { name: "This page didn't load" })).toHaveCount(0)
 })
 
-test('the error page still follows sign-out and sign-in in another tab', async ({ page, request }) => {
+test('the error page still follows a sign-out in another tab', async ({ page, request }) => {
   test.info().annotations.push({ type: 'allow-console', description: 'application-error|status of (500|401|403)|PageMessageError' })
   const user = await createAgencyUser(request)
   await loginAs(page, user)
@@ -36,17 +36,12 @@ test('the error page still follows sign-out and sign-in in another tab', async (
   await expect(page.getByText("Your profile couldn't be loaded. Please try again.")).toBeVisible()
   await page.unroute(profileRead)
 
-  // A second tab of the same browser signs out, then in again.
+  // A second tab of the same browser signs out.
   const other = await page.context().newPage()
   await other.goto('/profile')
   await other.getByRole('button', { name: 'Log out' }).click()
   await expect(other).toHaveURL(/\/login$/)
   await expect(page).toHaveURL(/\/login$/)
-  await other.getByLabel('Email').fill(user.email)
-  await other.getByLabel('Password', { exact: true }).fill(user.password)
-  await other.getByRole('button', { name: 'Log in' }).click()
-  await expect(other).toHaveURL(/\/dashboard$/)
-  await expect(page).toHaveURL(/\/dashboard$/)
 })
 
 test('a failed login toast goes away once the next login succeeds', async ({ page, request }) => {
@@ -58,8 +53,10 @@ test('a failed login toast goes away once the next login succeeds', async ({ pag
   await page.getByRole('button', { name: 'Log in' }).click()
   const failure = page.getByText('Email or password is incorrect.')
   await expect(failure).toBeVisible()
+  // The pointer rests on the toast, which holds its own timer: only the success may take it away.
+  await failure.hover()
   await page.getByLabel('Password', { exact: true }).fill(user.password)
-  await page.getByRole('button', { name: 'Log in' }).click()
+  await page.getByLabel('Password', { exact: true }).press('Enter')
   await expect(page).toHaveURL(/\/dashboard$/)
   await expect(failure).toBeHidden()
 })

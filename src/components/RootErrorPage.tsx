@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react'
 import { useRouter, type ErrorComponentProps } from '@tanstack/react-router'
 import { RefreshCw, TriangleAlert } from 'lucide-react'
+import { subscribeOnline } from '~/core/onlineEvents'
 import { isPageMessageError } from '~/core/pageErrors'
 import { isStaleBuildError, reportUserError, userErrorMessage } from '~/core/userErrors'
 import { Logo } from './Logo'
@@ -40,15 +41,6 @@ export const pageReload = { reload: (): void => window.location.reload() }
 
 function browserOnline(): boolean | undefined {
   return typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : undefined
-}
-
-function subscribeOnline(onChange: () => void): () => void {
-  window.addEventListener('online', onChange)
-  window.addEventListener('offline', onChange)
-  return () => {
-    window.removeEventListener('online', onChange)
-    window.removeEventListener('offline', onChange)
-  }
 }
 
 /** The browser's online state, followed while the page shows: the message must not outlive a reconnect. */

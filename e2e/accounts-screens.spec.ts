@@ -152,7 +152,7 @@ for (const size of widths) {
       await shoot(page, 'profile-admin-dark', size.name)
       await page.evaluate(() => localStorage.setItem('kivonest-theme', 'light'))
       await page.reload()
-      await page.getByRole('button', { name: 'Remove Bilal Ahmed' }).click()
+      await page.getByRole('button', { name: 'Remove User Bilal Ahmed' }).click()
       await expect(page.getByRole('alertdialog')).toBeVisible()
       await shoot(page, 'profile-remove-dialog', size.name)
       await page.getByRole('button', { name: 'Cancel' }).click()

@@ -6,9 +6,13 @@ test('a new agency signs up, confirms its e-mail and sets itself up in three ste
   await page.goto('/signup')
   await page.getByLabel('Full name').fill('Sana Malik')
   await page.getByLabel('Email').fill(`  ${email} `)
-  await page.getByLabel('Phone (WhatsApp)').fill('03001234567')
+  // Written the way people write numbers; stored in the one form the app keeps.
+  await page.getByLabel('Phone (WhatsApp)').fill('0300 123-4567')
+  await expect(page.getByText('Used for your profile and WhatsApp sharing. Saved as 03001234567')).toBeVisible()
   await page.getByLabel('Password').fill(testPassword)
+  const signUp = page.waitForRequest((request) => request.url().includes('/auth/v1/signup'))
   await page.getByRole('button', { name: 'Create account' }).click()
+  expect((await signUp).postDataJSON()).toMatchObject({ data: { phone: '03001234567' } })
   await expect(page.getByRole('status').filter({ hasText: 'We sent a confirmation link' })).toContainText(`We sent a confirmation link to ${email}`)
 
   await page.goto(verifyLink(await latestMail(request, email)))
@@ -63,7 +67,7 @@ test('sign-up checks its fields before sending anything', async ({ page }) => {
   await page.goto('/signup')
   await page.getByLabel('Full name').fill(' S ')
   await page.getByLabel('Email').fill('sana@')
-  await page.getByLabel('Phone (WhatsApp)').fill('0300 1234567')
+  await page.getByLabel('Phone (WhatsApp)').fill('0300 123456')
   await page.getByLabel('Password').fill('short')
   await page.getByRole('button', { name: 'Create account' }).click()
   await expect(page.getByText('Enter your name')).toBeVisible()

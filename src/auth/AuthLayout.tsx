@@ -16,7 +16,7 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
     <div className="grid min-h-dvh bg-background lg:grid-cols-2">
       <div className="flex min-w-0 flex-col px-5 pt-6 pb-6 sm:px-10 sm:pt-8">
         <header>
-          <Link to="/" className="inline-flex rounded-lg outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
+          <Link to="/" className="tap inline-flex items-center rounded-lg outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
             <Logo className="h-8 sm:h-9" />
           </Link>
         </header>
@@ -34,7 +34,7 @@ export function AuthLayout({ title, subtitle, children }: AuthLayoutProps) {
         <footer className="flex justify-center lg:justify-start">
           <Link
             to="/downloads"
-            className="rounded text-sm font-medium text-muted-foreground underline-offset-4 outline-none hover:text-foreground hover:underline focus-visible:ring-[3px] focus-visible:ring-ring/50"
+            className="tap inline-flex items-center gap-1 rounded text-sm font-medium text-muted-foreground underline-offset-4 outline-none hover:text-foreground hover:underline focus-visible:ring-[3px] focus-visible:ring-ring/50"
           >
             <BrandName /> App Downloads
           </Link>

@@ -60,7 +60,7 @@ function ForgotPasswordForm({ onSent }: { onSent: () => void }) {
         Send reset link
       </AuthSubmit>
       <p className="text-center text-sm">
-        <Link to="/login" className="font-semibold text-primary underline-offset-4 hover:underline">
+        <Link to="/login" className="tap inline-flex items-center font-semibold text-primary underline-offset-4 hover:underline">
           Back to login
         </Link>
       </p>

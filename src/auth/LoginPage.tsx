@@ -75,7 +75,7 @@ function LoginForm() {
           <Label htmlFor="login-password">Password</Label>
           <Link
             to="/forgot-password"
-            className="rounded text-sm font-medium text-primary underline-offset-4 outline-none hover:underline focus-visible:ring-[3px] focus-visible:ring-ring/50"
+            className="tap inline-flex items-center rounded text-sm font-medium text-primary underline-offset-4 outline-none hover:underline focus-visible:ring-[3px] focus-visible:ring-ring/50"
           >
             Forgot password?
           </Link>

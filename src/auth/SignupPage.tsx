@@ -1,5 +1,5 @@
 import { useState } from 'react'
-import { useForm } from 'react-hook-form'
+import { useForm, useWatch } from 'react-hook-form'
 import { zodResolver } from '@hookform/resolvers/zod'
 import { Link, useNavigate } from '@tanstack/react-router'
 import { MailCheck } from 'lucide-react'
@@ -8,6 +8,7 @@ import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { getBackendClient } from '../core/backendClient'
 import { authRedirectUrl } from '../core/platform'
+import { storedAsNote } from '../core/phone'
 import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 import { startGoogleSignIn } from '../core/auth/googleSignIn'
 import { signupSchema, type SignupValues } from '../core/auth/schemas'
@@ -54,11 +55,14 @@ function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string
   const {
     register,
     handleSubmit,
+    control,
     formState: { errors, isSubmitting },
   } = useForm<z.input<typeof signupSchema>, unknown, SignupValues>({
     resolver: zodResolver(signupSchema),
     defaultValues: { name: '', email: '', phone: '', password: '' },
   })
+
+  const typedPhone = useWatch({ control, name: 'phone' })
 
   const onSubmit = async ({ name, email, phone, password }: SignupValues) => {
     let hasSession: boolean
@@ -97,7 +101,11 @@ function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string
       <Field
         label="Phone (WhatsApp)"
         error={errors.phone?.message}
-        hint={errors.phone ? undefined : 'Used for your profile and WhatsApp sharing.'}
+        hint={
+          errors.phone
+            ? undefined
+            : ['Used for your profile and WhatsApp sharing.', storedAsNote(typedPhone)].filter(Boolean).join(' ')
+        }
       >
         <Input type="tel" autoComplete="tel" inputMode="tel" dir="ltr" placeholder="03XXXXXXXXX" {...register('phone')} />
       </Field>

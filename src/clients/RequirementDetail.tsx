@@ -121,7 +121,9 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
         </Button>
       </div>
       <div className="flex flex-wrap items-center gap-2">
-        <h2 className="text-xl font-bold tracking-tight break-words">{requirement.clientName}</h2>
+        <h2 className="text-xl font-bold tracking-tight break-words">
+          <bdi>{requirement.clientName}</bdi>
+        </h2>
         <RequirementStatusBadge status={requirement.status} />
       </div>
 
@@ -129,7 +131,9 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
         {detailRows(requirement).map(([caption, value]) => (
           <div key={caption} className={caption === 'Notes' ? 'sm:col-span-2' : undefined}>
             <dt className="text-xs font-medium text-muted-foreground">{caption}</dt>
-            <dd className="text-sm break-words whitespace-pre-line">{value}</dd>
+            <dd className="text-sm break-words whitespace-pre-line">
+              <bdi>{value}</bdi>
+            </dd>
           </div>
         ))}
       </dl>

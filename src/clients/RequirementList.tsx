@@ -76,11 +76,11 @@ function RequirementCard({ requirement, onOpen }: { requirement: ClientRequireme
         className="flex h-full w-full flex-col gap-1.5 rounded-xl border border-border bg-card p-4 text-start shadow-xs transition-colors outline-none hover:bg-accent/50 focus-visible:ring-[3px] focus-visible:ring-ring/50"
       >
         <span className="flex w-full items-start justify-between gap-2">
-          <span className="min-w-0 font-semibold break-words">{requirement.clientName}</span>
+          <bdi className="min-w-0 font-semibold break-words">{requirement.clientName}</bdi>
           <RequirementStatusBadge status={requirement.status} />
         </span>
         <span className="text-sm text-muted-foreground">{requirementSummary(requirement)}</span>
-        <span className="text-sm break-words">{requirement.location ?? 'Any location'}</span>
+        <bdi className="text-sm break-words">{requirement.location ?? 'Any location'}</bdi>
         <span className="text-sm font-semibold text-primary">{requirementBudgetText(requirement)}</span>
       </button>
     </li>

@@ -5,6 +5,7 @@ import { formatDemand } from '~/core/format'
 import type { Property } from '~/core/api/property'
 import { EmptyState } from '~/components/States'
 import { Button } from '~/components/ui/button'
+import { AddressText } from '~/components/BidiText'
 import { useClientsPorts } from './clientsPorts'
 import { matchQueryOptions } from './clientsScreen'
 import type { MatchCriterion, MatchState, PropertyMatch } from './matching'
@@ -73,7 +74,9 @@ function MatchCard({ match }: { match: PropertyMatch }) {
       <MatchThumbnail photos={property.photos} propertyId={property.id} />
       <div className="grid gap-0.5">
         <h4 className="font-semibold">{matchTitle(property)}</h4>
-        <p className="truncate text-sm text-muted-foreground">{matchLocation(property)}</p>
+        <p className="truncate text-sm text-muted-foreground">
+          <AddressText text={matchLocation(property)} />
+        </p>
         <p className="font-semibold text-primary">{formatDemand(property)}</p>
       </div>
       <ul className="grid gap-1.5" aria-label="Criteria">

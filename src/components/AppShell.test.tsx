@@ -12,18 +12,15 @@ import {
 } from '@tanstack/react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ThemeProvider } from '~/core/theme'
-import { defaultAccount, type Account } from '~/core/account'
+import { accountQueryKey, defaultAccount } from '~/core/account'
 import { AppShell, isNavPathActive, type AppShellProps } from './AppShell'
 
-const signedIn = vi.hoisted(() => ({ account: undefined as Account | undefined }))
-vi.mock('~/core/account', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('~/core/account')>()),
-  useAccount: () => signedIn.account ?? defaultAccount,
-}))
+// The shell reads the cached Account; a load that never answers stands for "still loading".
+vi.mock('~/core/backendClient', () => ({ backendClient: { auth: { getUser: () => new Promise(() => undefined) } } }))
 
 function renderShell(path: string, props: Omit<AppShellProps, 'children'> = {}, agency?: string) {
   const queryClient = new QueryClient()
-  signedIn.account = agency === undefined ? undefined : { ...defaultAccount, agency }
+  if (agency !== undefined) queryClient.setQueryData(accountQueryKey, { ...defaultAccount, agency })
   const rootRoute = createRootRoute({ component: Outlet })
   const page = createRoute({
     getParentRoute: () => rootRoute,
@@ -125,9 +122,15 @@ describe('AppShell', () => {
     ])
   })
 
-  it('shows the Account’s agency name', async () => {
-    renderShell('/dashboard', {}, 'Lahore Estates')
-    expect(await screen.findByText('Lahore Estates')).toBeTruthy()
+  it.each([
+    ['a loaded agency name', 'Lahore Estates', false],
+    ['a loaded empty agency name', '', false],
+    ['an Account still loading', undefined, true],
+  ])('the agency card shows %s', async (_case, agency, pulsing) => {
+    const { container } = renderShell('/dashboard', {}, agency)
+    await screen.findByText('Page body')
+    if (agency) expect(screen.getByText(agency)).toBeTruthy()
+    expect(container.querySelector('aside [data-slot="skeleton"]') !== null).toBe(pulsing)
   })
 
   it('toggles the theme label', async () => {

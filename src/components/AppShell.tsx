@@ -13,7 +13,8 @@ import {
   UsersRound,
   type LucideIcon,
 } from 'lucide-react'
-import { useAccount } from '~/core/account'
+import { useQuery } from '@tanstack/react-query'
+import { accountQuery, defaultAccount } from '~/core/account'
 import { useTheme } from '~/core/theme'
 import { Logo } from './Logo'
 import { Button } from './ui/button'
@@ -136,7 +137,8 @@ function SideNavLink({
 
 function SideNav() {
   const pathname = usePathname()
-  const { agency } = useAccount()
+  const account = useQuery(accountQuery())
+  const agency = account.data?.agency ?? defaultAccount.agency
   return (
     <aside className="fixed inset-y-0 start-0 z-30 hidden w-64 flex-col border-e border-border bg-sidebar lg:flex">
       <div className="px-5 pt-5 pb-4">
@@ -148,13 +150,13 @@ function SideNav() {
         <span className="flex size-8 shrink-0 items-center justify-center rounded-lg bg-primary/10 text-primary">
           <Building2 className="size-4" aria-hidden="true" />
         </span>
-        {agency ? (
-          <p className="min-w-0 truncate text-sm font-semibold text-foreground" title={agency}>
-            {agency}
-          </p>
-        ) : (
-          // The Account is still loading.
+        {account.isLoading ? (
           <Skeleton className="h-4 w-32" />
+        ) : (
+          // An empty name (no agency yet, or signed out) is a loaded state too.
+          <p className="min-w-0 truncate text-sm font-semibold text-foreground" title={agency || undefined}>
+            <bdi>{agency}</bdi>
+          </p>
         )}
       </div>
       <nav aria-label="Main navigation" className="mt-5 flex flex-1 flex-col gap-1 overflow-y-auto px-4">
@@ -225,7 +227,7 @@ function SiteFooter({ fullWidth }: { fullWidth: boolean }) {
           <Link
             key={link.to}
             to={link.to}
-            className="rounded-sm transition-colors outline-none hover:text-foreground focus-visible:ring-[3px] focus-visible:ring-ring/50"
+            className="tap inline-flex items-center rounded-sm transition-colors outline-none hover:text-foreground focus-visible:ring-[3px] focus-visible:ring-ring/50"
           >
             {link.label}
           </Link>
@@ -261,12 +263,17 @@ export function AppShell({ children, title, back = false, actions, fullWidth = t
             ) : (
               <Link
                 to="/dashboard"
-                className="shrink-0 rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 lg:hidden"
+                className="tap inline-flex shrink-0 items-center rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 lg:hidden"
               >
                 <Logo className="h-8" />
               </Link>
             )}
-            {title ? <h1 className="min-w-0 truncate text-lg font-bold tracking-tight sm:text-xl">{title}</h1> : null}
+            {/* Phones give a long title a second line before cutting it. */}
+            {title ? (
+              <h1 className="min-w-0 text-lg leading-tight font-bold tracking-tight max-md:line-clamp-2 max-md:[overflow-wrap:anywhere] sm:text-xl md:truncate">
+                {title}
+              </h1>
+            ) : null}
             <div className="ms-auto flex shrink-0 items-center gap-2">
               {actions}
               <Button asChild className="hidden lg:inline-flex">

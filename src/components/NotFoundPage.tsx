@@ -8,7 +8,7 @@ export function NotFoundPage() {
       <p className="max-w-sm text-muted-foreground">The page you're looking for doesn't exist or has been moved.</p>
       <Link
         to="/"
-        className="mt-3 inline-flex h-10 items-center rounded-lg bg-primary px-5 font-semibold text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
+        className="mt-3 inline-flex h-10 max-md:h-11 items-center rounded-lg bg-primary px-5 font-semibold text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-primary"
       >
         Go home
       </Link>

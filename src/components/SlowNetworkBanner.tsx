@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { WifiLow } from 'lucide-react'
+import { Wifi } from 'lucide-react'
 import { settings } from '~/core/settings'
 import { watchRequests } from '~/core/networkActivity'
 
@@ -156,7 +156,7 @@ export function SlowNetworkBanner() {
     >
       {visible ? (
         <p className="flex items-center gap-2 rounded-lg border border-amber-300 bg-amber-50 px-4 py-2 text-sm text-amber-900 shadow-md dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100">
-          <WifiLow aria-hidden="true" className="size-4 shrink-0" />
+          <Wifi aria-hidden="true" className="size-5 shrink-0" strokeWidth={2.25} />
           <span>{slowNetworkText}</span>
         </p>
       ) : null}

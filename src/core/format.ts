@@ -1,6 +1,7 @@
 // Display formatters shared by every screen, and the WhatsApp share post.
 // Pure functions of a property or of one value.
 import { distinctAddressParts, formatAddress, type Property } from '~/core/api/property'
+import { isolateAddress } from '~/core/bidi'
 import { settings } from '~/core/settings'
 
 export const cityChoices = ['Lahore', 'Karachi', 'Islamabad', 'Rawalpindi', 'Faisalabad', 'Multan'] as const
@@ -116,7 +117,8 @@ export function propertyShareText(property: ShareableProperty): string {
   const purpose = property.purpose ? ` for ${property.purpose}` : ''
   return [
     `*${propertyTitle(property)}*${purpose}`,
-    formatLocation(property),
+    // Urdu and English parts of the place keep their own order in the chat.
+    isolateAddress(formatLocation(property)),
     `Demand: ${formatDemand(property)}`,
     `Status: ${property.status}`,
     '— Shared via KivoNest',

@@ -61,12 +61,15 @@ describe.each([true, false])('PropertyCard (compact %s)', (compact) => {
       expect(link).toHaveAttribute('href', '/properties/p-1')
     }
     expect(view.getByText('4.5 crore')).toBeInTheDocument()
-    expect(view.getByText('DHA, Phase 5, Lahore')).toBeInTheDocument()
+    // User-entered parts sit in their own <bdi>, so match the whole line's text.
+    const line = (text: string) => (_: string, element: Element | null) => element?.tagName === 'SPAN' && element.textContent === text
+    expect(view.getByText(line('DHA, Phase 5, Lahore'))).toBeInTheDocument()
+    expect(view.getAllByText('Lahore')[0]?.tagName).toBe('BDI')
     expect(view.getByText('Available')).toBeInTheDocument()
     expect(view.getByText('For Sale')).toBeInTheDocument()
     expect(view.getByText('5 bed')).toBeInTheDocument()
     expect(view.getByText('4 bath')).toBeInTheDocument()
-    expect(view.getByText('Owner: Ahmed Raza')).toBeInTheDocument()
+    expect(view.getByText(line('Owner: Ahmed Raza'))).toBeInTheDocument()
     const added = card.querySelector('time')
     expect(added).toHaveAttribute('datetime', '2026-11-16T19:30:00Z')
     expect(added?.parentElement).toHaveTextContent('Added 17 November 2026')

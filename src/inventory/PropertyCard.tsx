@@ -15,16 +15,18 @@ import {
   whatsappShareUrl,
 } from '~/core/format'
 import { dayLabel, karachiDayKey } from '~/core/pakistanDays'
+import { AddressText } from '~/components/BidiText'
 import { buttonVariants } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
 
 /** The chevron of the card's "Detail" button and the dashboard's "See all" link. */
 export { ChevronRight as ChevronRightIcon } from 'lucide-react'
 
+// Badge text is drawn a step towards the page's text colour, so it reads on its tinted ground in both themes.
 const statusStyles: Record<'available' | 'sold' | 'rented', string> = {
-  available: 'bg-success/15 text-success ring-success/25',
-  sold: 'bg-destructive/12 text-destructive ring-destructive/25',
-  rented: 'bg-warning/15 text-warning ring-warning/25',
+  available: 'bg-success/15 text-[color-mix(in_oklab,var(--success)_70%,var(--foreground))] ring-success/25',
+  sold: 'bg-destructive/12 text-[color-mix(in_oklab,var(--destructive)_70%,var(--foreground))] ring-destructive/25',
+  rented: 'bg-warning/15 text-[color-mix(in_oklab,var(--warning)_70%,var(--foreground))] ring-warning/25',
 }
 
 function statusStyle(status: PropertyStatus | string): string {
@@ -57,10 +59,14 @@ export function PropertyFactsLine({ p }: { p: Property }) {
     <div className="flex flex-wrap items-center gap-1.5 text-xs">
       {chips.map((chip) => (
         <span key={chip} className="rounded-md bg-secondary px-2 py-0.5 font-medium text-secondary-foreground">
-          {chip}
+          <bdi>{chip}</bdi>
         </span>
       ))}
-      {owner ? <span className="text-muted-foreground [overflow-wrap:anywhere]">Owner: {owner}</span> : null}
+      {owner ? (
+        <span className="text-muted-foreground [overflow-wrap:anywhere]">
+          Owner: <bdi>{owner}</bdi>
+        </span>
+      ) : null}
     </div>
   )
 }
@@ -78,13 +84,23 @@ function ConfirmationLine({ p }: { p: Property }) {
   const ago = confirmedAgo(p.lastConfirmedAt)
   if (isStaleListing(p)) {
     return (
-      <p className="flex items-center gap-1.5 text-xs font-semibold text-warning">
+      <p className="inline-flex items-center gap-1.5 text-xs font-semibold text-warning">
         <TriangleAlert aria-hidden="true" className="size-3.5 shrink-0" />
         {ago} — reconfirm
       </p>
     )
   }
   return <p className="text-xs text-muted-foreground">{ago}</p>
+}
+
+/** The added date and the confirmation side by side, wrapping only when they do not fit. */
+function DatesLine({ p }: { p: Property }) {
+  return (
+    <div className="flex flex-wrap items-center gap-x-3 gap-y-0.5">
+      <AddedDateLine p={p} />
+      <ConfirmationLine p={p} />
+    </div>
+  )
 }
 
 function CardActions({ p }: { p: Property }) {
@@ -94,7 +110,7 @@ function CardActions({ p }: { p: Property }) {
         href={whatsappShareUrl(p)}
         target="_blank"
         rel="noopener noreferrer"
-        className={cn(buttonVariants({ variant: 'outline', size: 'sm' }), 'h-9')}
+        className={cn(buttonVariants({ variant: 'outline', size: 'sm' }), 'md:h-9')}
       >
         <MessageCircle aria-hidden="true" />
         WhatsApp
@@ -102,7 +118,7 @@ function CardActions({ p }: { p: Property }) {
       <Link
         to="/properties/$id"
         params={{ id: p.id }}
-        className={cn(buttonVariants({ variant: 'default', size: 'sm' }), 'h-9')}
+        className={cn(buttonVariants({ variant: 'default', size: 'sm' }), 'md:h-9')}
       >
         Detail
         <ChevronRight aria-hidden="true" className="rtl:-scale-x-100" />
@@ -114,12 +130,16 @@ function CardActions({ p }: { p: Property }) {
 const cardShell =
   'flex h-full min-w-0 flex-col overflow-hidden rounded-xl border border-border bg-card text-card-foreground shadow-xs'
 
+// The title link reaches past its line so a thumb finds it, without moving its neighbours.
+const titleLinkClass =
+  'block py-3 -my-3 outline-none hover:underline focus-visible:underline md:inline md:py-0 md:my-0'
+
 export function CompactPropertyCard({ p }: { p: Property }) {
   const title = propertyTitle(p)
   const photoCount = visiblePhotos(p).length
   const photoWord = photoCount === 1 ? 'photo' : 'photos'
   return (
-    <article className={cn(cardShell, 'gap-3 p-4')} aria-label={title}>
+    <article className={cn(cardShell, 'gap-2.5 p-3.5')} aria-label={title}>
       <div className="flex flex-wrap items-center gap-2">
         <StatusBadge status={p.status} />
         {p.purpose ? <span className="text-xs font-medium text-muted-foreground">For {p.purpose}</span> : null}
@@ -129,7 +149,7 @@ export function CompactPropertyCard({ p }: { p: Property }) {
             params={{ id: p.id }}
             title={`View ${photoCount} ${photoWord}`}
             aria-label={`View photos of ${title}`}
-            className="ms-auto inline-flex items-center gap-1 rounded-md px-1.5 py-0.5 text-xs font-medium text-muted-foreground outline-none hover:bg-accent hover:text-accent-foreground focus-visible:ring-[3px] focus-visible:ring-ring/50"
+            className="tap ms-auto inline-flex items-center justify-center gap-1 rounded-md px-1.5 py-0.5 text-xs font-medium text-muted-foreground outline-none hover:bg-accent hover:text-accent-foreground focus-visible:ring-[3px] focus-visible:ring-ring/50 max-md:-my-3"
           >
             <Images aria-hidden="true" className="size-3.5" />
             {photoCount}
@@ -137,30 +157,32 @@ export function CompactPropertyCard({ p }: { p: Property }) {
         ) : null}
       </div>
 
-      <div className="min-w-0 space-y-1">
+      <div className="min-w-0 space-y-0.5">
         <h3 className="text-base leading-snug font-semibold [overflow-wrap:anywhere]">
-          <Link to="/properties/$id" params={{ id: p.id }} className="outline-none hover:underline focus-visible:underline">
+          <Link to="/properties/$id" params={{ id: p.id }} className={titleLinkClass}>
             {title}
           </Link>
         </h3>
-        <p className="text-xl font-bold text-primary [overflow-wrap:anywhere]">{formatDemand(p)}</p>
+        <p className="text-lg leading-snug font-bold text-primary [overflow-wrap:anywhere]">{formatDemand(p)}</p>
         <p className="flex items-start gap-1.5 text-sm text-muted-foreground">
           <MapPin aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
-          <span className="min-w-0 [overflow-wrap:anywhere]">{formatLocation(p)}</span>
+          <span className="min-w-0 [overflow-wrap:anywhere]">
+            <AddressText text={formatLocation(p)} />
+          </span>
         </p>
       </div>
 
-      <dl className="grid grid-cols-2 gap-3 rounded-lg bg-muted/60 px-3 py-2 text-sm">
-        <div className="min-w-0">
+      <dl className="grid grid-cols-2 gap-x-3 text-sm">
+        <div className="flex min-w-0 items-baseline gap-1.5">
           <dt className="text-xs text-muted-foreground">Area</dt>
-          <dd className="flex items-center gap-1.5 font-medium">
-            <Ruler aria-hidden="true" className="size-3.5 shrink-0 text-muted-foreground" />
+          <dd className="flex min-w-0 items-center gap-1 font-medium">
+            <Ruler aria-hidden="true" className="size-3.5 shrink-0 self-center text-muted-foreground" />
             <span className="[overflow-wrap:anywhere]">{formatSize(p)}</span>
           </dd>
         </div>
-        <div className="min-w-0">
+        <div className="flex min-w-0 items-baseline gap-1.5">
           <dt className="text-xs text-muted-foreground">Type</dt>
-          <dd className="font-medium">
+          <dd className="min-w-0 font-medium">
             {displayOrDash(p.type)}
             {p.category ? <span className="block text-xs font-normal text-muted-foreground">{p.category}</span> : null}
           </dd>
@@ -168,10 +190,7 @@ export function CompactPropertyCard({ p }: { p: Property }) {
       </dl>
 
       <PropertyFactsLine p={p} />
-      <div className="space-y-0.5">
-        <AddedDateLine p={p} />
-        <ConfirmationLine p={p} />
-      </div>
+      <DatesLine p={p} />
       <CardActions p={p} />
     </article>
   )
@@ -216,7 +235,7 @@ function PhotoPropertyCard({ p }: { p: Property }) {
       <div className="flex flex-1 flex-col gap-2.5 p-4">
         <div className="flex items-start justify-between gap-3">
           <h3 className="min-w-0 text-base leading-snug font-semibold [overflow-wrap:anywhere]">
-            <Link to="/properties/$id" params={{ id: p.id }} className="outline-none hover:underline focus-visible:underline">
+            <Link to="/properties/$id" params={{ id: p.id }} className={titleLinkClass}>
               {title}
             </Link>
           </h3>
@@ -224,7 +243,9 @@ function PhotoPropertyCard({ p }: { p: Property }) {
         </div>
         <p className="flex items-start gap-1.5 text-sm text-muted-foreground">
           <MapPin aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
-          <span className="min-w-0 [overflow-wrap:anywhere]">{formatLocation(p)}</span>
+          <span className="min-w-0 [overflow-wrap:anywhere]">
+            <AddressText text={formatLocation(p)} />
+          </span>
         </p>
         <p className="flex items-center gap-1.5 text-sm">
           <Ruler aria-hidden="true" className="size-3.5 shrink-0 text-muted-foreground" />
@@ -235,10 +256,7 @@ function PhotoPropertyCard({ p }: { p: Property }) {
           <span className="text-muted-foreground">{displayOrDash(p.category)}</span>
         </p>
         <PropertyFactsLine p={p} />
-        <div className="space-y-0.5">
-          <AddedDateLine p={p} />
-          <ConfirmationLine p={p} />
-        </div>
+        <DatesLine p={p} />
         <CardActions p={p} />
       </div>
     </article>

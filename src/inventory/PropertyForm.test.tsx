@@ -52,9 +52,18 @@ describe('PropertyForm', () => {
     })
   })
 
+  it('takes an owner phone as people write it and says how it is stored', async () => {
+    const { onSubmit, user } = setup()
+    await user.click(screen.getByRole('button', { name: 'House' }))
+    await user.type(screen.getByLabelText('Malik ka number / Owner phone'), '0300-1112233')
+    expect(screen.getByText('Saved as 03001112233')).toBeInTheDocument()
+    await user.click(save())
+    expect(onSubmit.mock.calls[0]?.[0]).toMatchObject({ ownerPhone: '03001112233' })
+  })
+
   it('shows field messages and the empty-draft line without submitting', async () => {
     const { onSubmit, user } = setup()
-    await user.type(screen.getByLabelText('Malik ka number / Owner phone'), '0300-1234567')
+    await user.type(screen.getByLabelText('Malik ka number / Owner phone'), '0300-123456')
     await user.type(screen.getByLabelText('Raqba / Size'), 'abc')
     await user.click(save())
     expect(await screen.findByText('Use format 03XXXXXXXXX')).toBeInTheDocument()

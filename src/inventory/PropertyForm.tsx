@@ -2,6 +2,7 @@ import * as React from 'react'
 import { Controller, useForm, useWatch, type FieldError as HookFieldError, type Resolver } from 'react-hook-form'
 import { zodResolver } from '@hookform/resolvers/zod'
 import { X } from 'lucide-react'
+import { storedAsNote } from '~/core/phone'
 import { cityChoices } from '~/core/format'
 import { capturePhoto } from '~/core/integration'
 import { isAndroidApp } from '~/core/platform'
@@ -29,7 +30,7 @@ import {
 import { Button } from '../components/ui/button'
 import { cn } from '../components/ui/cn'
 import { Field } from '../components/ui/field'
-import { fieldControlClass, Input } from '../components/ui/input'
+import { Input, nativeSelectClass } from '../components/ui/input'
 import { Label } from '../components/ui/label'
 import { Spinner } from '../components/ui/spinner'
 import { Tooltip, TooltipContent, TooltipTrigger } from '../components/ui/tooltip'
@@ -46,7 +47,7 @@ export type PropertyFormProps = {
   onEdit?: () => void
 }
 
-const selectClass = cn(fieldControlClass, 'h-10 py-2')
+const selectClass = nativeSelectClass
 
 /** A label, the control, and the field's message under it. */
 function FormField(props: React.ComponentProps<typeof Field>) {
@@ -141,7 +142,10 @@ export function PropertyForm({
     onEditRef.current?.()
   }, [photos, details, unitChanged])
 
-  const [purpose, type, city, rentPeriod] = useWatch({ control, name: ['purpose', 'type', 'city', 'rentPeriod'] })
+  const [purpose, type, city, rentPeriod, ownerPhone] = useWatch({
+    control,
+    name: ['purpose', 'type', 'city', 'rentPeriod', 'ownerPhone'],
+  })
   const isRent = purpose === 'Rent'
   const showRentPeriod = isRent || (!whatsapp && rentPeriod !== undefined)
   const dirty = android && (formState.isDirty || photos.some((photo) => urls.owned.has(photo)))
@@ -327,8 +331,12 @@ export function PropertyForm({
         <FormField label="Malik ka naam / Owner name" error={messageOf(errors.ownerName)}>
           <Input dir="auto" autoComplete="off" {...register('ownerName')} />
         </FormField>
-        <FormField label="Malik ka number / Owner phone" error={messageOf(errors.ownerPhone)}>
-          <Input type="tel" inputMode="tel" autoComplete="off" {...register('ownerPhone')} />
+        <FormField
+          label="Malik ka number / Owner phone"
+          error={messageOf(errors.ownerPhone)}
+          hint={errors.ownerPhone ? undefined : storedAsNote(ownerPhone)}
+        >
+          <Input type="tel" inputMode="tel" dir="ltr" autoComplete="off" placeholder="0300 1234567" {...register('ownerPhone')} />
         </FormField>
       </div>
 

@@ -41,14 +41,14 @@ export function PublicPage({ children, edgeToEdge = false }: PublicPageProps) {
       <div className="public-page-light flex min-h-dvh flex-col bg-background text-foreground">
         <header className="sticky top-0 z-40 border-b border-border/70 bg-card/90 backdrop-blur supports-[backdrop-filter]:bg-card/75">
           <div className="mx-auto flex h-16 max-w-7xl items-center justify-between gap-3 px-4 sm:px-6 lg:px-8">
-            <Link to="/" aria-label="KivoNest home" className="rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
+            <Link to="/" aria-label="KivoNest home" className="tap inline-flex items-center rounded-md outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50">
               <Logo className="h-8 sm:h-9" />
             </Link>
             <div className="flex items-center gap-2 sm:gap-5">
               <nav aria-label="Website navigation">
                 <Link
                   to="/downloads"
-                  className="rounded-md px-2 py-1 text-sm font-semibold text-foreground/80 transition-colors outline-none hover:text-primary focus-visible:ring-[3px] focus-visible:ring-ring/50"
+                  className="tap inline-flex items-center rounded-md px-2 py-1 text-sm font-semibold text-foreground/80 transition-colors outline-none hover:text-primary focus-visible:ring-[3px] focus-visible:ring-ring/50"
                   activeProps={{ className: 'text-primary', 'aria-current': 'page' }}
                 >
                   Downloads
@@ -69,13 +69,14 @@ export function PublicPage({ children, edgeToEdge = false }: PublicPageProps) {
           {children}
         </main>
         <footer className="border-t border-border bg-card">
-          <div className="mx-auto flex max-w-7xl flex-wrap items-center gap-x-6 gap-y-3 px-4 py-8 text-sm text-muted-foreground sm:px-6 lg:px-8">
-            <p className="mr-auto">
+          {/* Phones: the notice on its own line over two even columns of links. */}
+          <div className="mx-auto grid max-w-7xl grid-cols-2 items-center gap-x-4 gap-y-1 px-4 py-8 text-sm text-muted-foreground sm:flex sm:flex-wrap sm:gap-x-6 sm:gap-y-3 sm:px-6 lg:px-8">
+            <p className="col-span-2 mb-2 sm:mr-auto sm:mb-0">
               {'\u00A9 '}
               <FooterYear /> <BrandName />
             </p>
             {footerLinks.map((link) => (
-              <Link key={link.to} to={link.to} className="rounded-sm transition-colors outline-none hover:text-primary focus-visible:ring-[3px] focus-visible:ring-ring/50">
+              <Link key={link.to} to={link.to} className="tap inline-flex items-center rounded-sm transition-colors outline-none hover:text-primary focus-visible:ring-[3px] focus-visible:ring-ring/50">
                 {link.label}
               </Link>
             ))}

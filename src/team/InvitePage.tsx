@@ -59,7 +59,7 @@ export function InvitePage({ code }: { code: string }) {
   const [generation, setGeneration] = useState(0)
   return (
     <div className="flex min-h-dvh flex-col items-center bg-background px-5 py-8 sm:py-12">
-      <Link to="/" className="inline-flex rounded-lg">
+      <Link to="/" className="tap inline-flex items-center rounded-lg">
         <Logo className="h-8 sm:h-9" />
       </Link>
       <main className="flex w-full flex-1 items-center justify-center py-10">

@@ -17,6 +17,7 @@ import { Spinner } from '~/components/ui/spinner'
 import { callServerFn, isServerFnErrorReply } from '~/core/serverFn'
 import { logApplicationError } from '~/core/userErrors'
 import type { TeamMember } from './teamQueries'
+import { propertiesCount } from '~/core/plural'
 
 export const removalUnverifiedMessage = 'Removal could not be verified. Close this confirmation and refresh the team.'
 
@@ -30,7 +31,7 @@ export async function removeTeamMember(userId: string): Promise<void> {
 
 function memberLine(member: TeamMember): string {
   const label = member.is_former ? 'Former member' : member.role === 'admin' ? 'Admin' : 'Agent'
-  return `${label} · ${member.property_count} properties`
+  return `${label} · ${propertiesCount(member.property_count)}`
 }
 
 function initialOf(name: string): string {
@@ -108,7 +109,8 @@ export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; is
               <Button
                 variant="destructive"
                 size="sm"
-                aria-label={`Remove ${member.full_name}`}
+                // The name a voice user hears must hold the words they see.
+                aria-label={`Remove User ${member.full_name}`}
                 onClick={() => openFor(member)}
               >
                 <UserMinus aria-hidden="true" />

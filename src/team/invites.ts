@@ -1,4 +1,5 @@
 // Invite links: the pending-invite key, the link format, an invite's state and the backend's refusals.
+import { canonicalMobile } from '~/core/phone'
 import { z } from 'zod'
 import type { AgencyRole } from '~/core/account'
 import { settings } from '~/core/settings'
@@ -109,9 +110,5 @@ export function parseInvitePreview(data: unknown): InvitePreview | null {
 
 /** A Pakistani mobile number as 03XXXXXXXXX for the invite's profile, or "" when it is not one. */
 export function invitePhone(value: string | null | undefined): string {
-  let digits = ''
-  for (const char of value ?? '') if (char >= '0' && char <= '9') digits += char
-  if (digits.startsWith('0092')) digits = `0${digits.slice(4)}`
-  if (digits.startsWith('92')) digits = `0${digits.slice(2)}`
-  return /^03[0-9]{9}$/.test(digits) ? digits : ''
+  return canonicalMobile(value) ?? ''
 }

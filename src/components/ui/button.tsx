@@ -18,11 +18,12 @@ export const buttonVariants = cva(
         link: 'text-primary underline-offset-4 hover:underline',
       },
       size: {
-        default: 'h-10 px-4 py-2 has-[>svg]:px-3',
-        sm: 'h-8 gap-1.5 rounded-md px-3 text-xs has-[>svg]:px-2.5',
+        // Phones get targets a thumb can hit (44 px).
+        default: 'h-10 px-4 py-2 max-md:h-11 has-[>svg]:px-3',
+        sm: 'h-8 gap-1.5 rounded-md px-3 text-xs max-md:h-11 max-md:text-sm has-[>svg]:px-2.5',
         lg: 'h-11 rounded-lg px-6 text-base has-[>svg]:px-4',
-        icon: 'size-10',
-        'icon-sm': 'size-8 rounded-md',
+        icon: 'size-10 max-md:size-11',
+        'icon-sm': 'size-8 rounded-md max-md:size-11',
       },
     },
     defaultVariants: { variant: 'default', size: 'default' },

@@ -12,8 +12,8 @@ export const toggleVariants = cva(
         outline: 'border border-input bg-card shadow-xs',
       },
       size: {
-        default: 'h-10 min-w-10 px-3',
-        sm: 'h-8 min-w-8 px-2.5 text-xs',
+        default: 'h-10 min-w-10 px-3 max-md:h-11 max-md:min-w-11',
+        sm: 'h-8 min-w-8 px-2.5 text-xs max-md:h-11 max-md:min-w-11 max-md:text-sm',
         lg: 'h-11 min-w-11 px-4',
       },
     },

@@ -12,7 +12,8 @@ describe('sign-up rules', () => {
   it.each([
     ['a valid form', {}, 'ok'],
     ['+92 mobile', { phone: '+923001234567' }, 'ok'],
-    ['a phone with a space inside', { phone: '0300 1234567' }, 'phone: Use format 03XXXXXXXXX'],
+    ['a phone with spaces and hyphens', { phone: '0300 123-4567' }, 'ok'],
+    ['a phone a digit short', { phone: '0300 123456' }, 'phone: Use format 03XXXXXXXXX'],
     ['a phone without its leading 0', { phone: '3001234567' }, 'phone: Use format 03XXXXXXXXX'],
     ['a landline', { phone: '02134567890' }, 'phone: Use format 03XXXXXXXXX'],
     ['a one-letter name after trimming', { name: '  S ' }, 'name: Enter your name'],
@@ -25,6 +26,10 @@ describe('sign-up rules', () => {
   it('trims what it checks, except the password', () => {
     const parsed = signupSchema.parse({ name: ' Sana ', email: ' sana@example.pk ', phone: ' 03001234567 ', password: ' pass word ' })
     expect(parsed).toEqual({ name: 'Sana', email: 'sana@example.pk', phone: '03001234567', password: ' pass word ' })
+  })
+
+  it.each(['0301 2345678', '+92 301 2345678', '0092-301-2345678', '+923012345678'])('stores the phone %s as 03012345678', (phone) => {
+    expect(signupSchema.parse({ ...signup, phone }).phone).toBe('03012345678')
   })
 })
 

@@ -1,5 +1,6 @@
 // Form rules shared by the sign-in, sign-up and password pages.
 import { z } from 'zod'
+import { canonicalMobile, mobileFormatMessage } from '~/core/phone'
 
 export const emailSchema = z.string().trim().pipe(z.email({ error: 'Enter a valid email' }))
 
@@ -22,7 +23,13 @@ export function isPakistanMobile(value: string | null | undefined): value is str
 export const signupSchema = z.object({
   name: z.string().trim().min(2, { error: 'Enter your name' }).max(60),
   email: emailSchema,
-  phone: z.string().trim().regex(mobilePhonePattern, { error: 'Use format 03XXXXXXXXX' }),
+  // Typed as people write numbers; stored as 03XXXXXXXXX.
+  phone: z.string().transform((typed, ctx) => {
+    const stored = canonicalMobile(typed)
+    if (stored !== undefined) return stored
+    ctx.addIssue({ code: 'custom', message: mobileFormatMessage })
+    return z.NEVER
+  }),
   password: newPasswordSchema,
 })
 

@@ -73,7 +73,7 @@ export function AddPropertyPage() {
                 tabIndex={selected ? 0 : -1}
                 onClick={() => choose(id)}
                 className={cn(
-                  'flex h-10 items-center justify-center gap-2 rounded-lg text-sm font-semibold transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
+                  'flex h-10 max-md:h-11 items-center justify-center gap-2 rounded-lg text-sm font-semibold transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
                   selected ? 'bg-card text-foreground shadow-sm' : 'text-muted-foreground hover:text-foreground',
                 )}
               >

@@ -89,7 +89,7 @@ function RecentProperties({ properties }: { properties: readonly Property[] }) {
         </h2>
         <Link
           to="/properties"
-          className="inline-flex items-center gap-1 rounded-md text-sm font-semibold text-primary outline-none hover:underline focus-visible:ring-[3px] focus-visible:ring-ring/50"
+          className="tap inline-flex items-center justify-center gap-1 rounded-md text-sm font-semibold text-primary outline-none hover:underline focus-visible:ring-[3px] focus-visible:ring-ring/50"
         >
           See all
           <ChevronRightIcon className="size-4 rtl:-scale-x-100" aria-hidden="true" />

@@ -15,10 +15,11 @@ export function DashboardSearchBox() {
     void navigate({ to: '/search', search: { q } })
   }
   return (
-    <form role="search" onSubmit={submit} className="flex items-center gap-2">
-      <div className="relative min-w-0 flex-1">
+    // Phones give the field the whole row, so the example query shows in full; the microphone goes under it.
+    <form role="search" onSubmit={submit} className="flex flex-wrap items-center justify-end gap-2 md:flex-nowrap">
+      <div className="relative min-w-0 flex-1 max-md:basis-full">
         <Search
-          className="pointer-events-none absolute start-3 top-1/2 size-5 -translate-y-1/2 text-muted-foreground"
+          className="pointer-events-none absolute start-2.5 top-1/2 size-5 -translate-y-1/2 text-muted-foreground"
           aria-hidden="true"
         />
         <Input
@@ -28,7 +29,7 @@ export function DashboardSearchBox() {
           onChange={(event) => setText(event.target.value)}
           placeholder="Property dhoondo… e.g. DHA 10 marla plot"
           aria-label="Search properties"
-          className="h-12 rounded-xl ps-10 text-base"
+          className="h-12 rounded-xl ps-9 pe-2 text-base max-md:placeholder:text-[13px]"
         />
       </div>
       <Link

@@ -43,7 +43,12 @@ export function ReconfirmPanel({ items }: ReconfirmPanelProps) {
       </h2>
       <p className="mt-2 text-sm text-foreground">
         <strong className="font-semibold">{propertyTitle(first)}</strong>
-        {`${first.society ? `, ${first.society}` : ''} — ${confirmedAgo(first.lastConfirmedAt).toLowerCase()}. Still available?`}
+        {first.society ? (
+          <>
+            , <bdi>{first.society}</bdi>
+          </>
+        ) : null}
+        {` — ${confirmedAgo(first.lastConfirmedAt).toLowerCase()}. Still available?`}
       </p>
       <div className="mt-4 grid grid-cols-2 gap-3 sm:flex">
         <Button disabled={reconfirm.isPending} onClick={() => reconfirm.mutate(first.id)}>

@@ -51,7 +51,14 @@ function MemberLookup<M extends InventoryMember>({
     )
   }
   return (
-    <AppShell back title={`${member.full_name} — Properties`}>
+    <AppShell
+      back
+      title={
+        <>
+          <bdi>{member.full_name}</bdi> — Properties
+        </>
+      }
+    >
       <MemberInventory agencyId={agencyId} member={member} />
     </AppShell>
   )

@@ -29,6 +29,7 @@ it('keeps the first place and the last data of a property that comes back on a l
 it.each([
   [{ is_former: false, property_count: 12 }, '12 properties · All statuses'],
   [{ is_former: true, property_count: 0 }, 'Former member · 0 properties · All statuses'],
+  [{ is_former: false, property_count: 1 }, '1 property · All statuses'],
 ])('summary of %j', (member, text) => {
   expect(memberSummary(member)).toBe(text)
 })

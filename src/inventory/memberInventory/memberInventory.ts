@@ -2,6 +2,7 @@
 import { infiniteQueryOptions } from '@tanstack/react-query'
 import type { Property } from '~/core/api/property'
 import { memberInventoryPage, propertyKeys, type MemberResultPage } from '~/core/api/queries'
+import { propertiesCount } from '~/core/plural'
 
 /** Under the `properties` keys, so every property write refreshes it. */
 export function memberInventoryKey(agencyId: string, userId: string) {
@@ -39,5 +40,5 @@ export type InventoryMember = {
 }
 
 export function memberSummary(member: Pick<InventoryMember, 'is_former' | 'property_count'>): string {
-  return `${member.is_former ? 'Former member · ' : ''}${member.property_count} properties · All statuses`
+  return `${member.is_former ? 'Former member · ' : ''}${propertiesCount(member.property_count)} · All statuses`
 }

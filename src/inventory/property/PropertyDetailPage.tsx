@@ -16,6 +16,7 @@ import {
   AlertDialogHeader,
   AlertDialogTitle,
 } from '~/components/ui/alert-dialog'
+import { AddressText } from '~/components/BidiText'
 import { Button } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
 import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle } from '~/components/ui/sheet'
@@ -107,13 +108,17 @@ function SummaryCard({ property, onReconfirm, reconfirming }: { property: Proper
       <p className="text-3xl font-bold tracking-tight">{formatDemand(property)}</p>
       <p className="flex items-start gap-2 text-sm text-muted-foreground">
         <MapPin className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
-        <span>{propertyAddress(property)}</span>
+        <span className="min-w-0 [overflow-wrap:anywhere]">
+          <AddressText text={propertyAddress(property)} />
+        </span>
       </p>
       <dl className="grid grid-cols-2 gap-x-4 gap-y-3 sm:grid-cols-3">
         {rows.map((row) => (
           <div key={row.label} className="min-w-0">
             <dt className="text-xs text-muted-foreground">{row.label}</dt>
-            <dd className="truncate text-sm font-semibold">{row.value}</dd>
+            <dd className="truncate text-sm font-semibold">
+              <bdi>{row.value}</bdi>
+            </dd>
           </div>
         ))}
       </dl>
@@ -142,9 +147,9 @@ function OwnerCard({ property }: { property: Property }) {
   return (
     <section className="grid gap-2 rounded-2xl border border-border bg-card p-5 text-card-foreground shadow-xs">
       <h2 className="text-base font-semibold">Owner</h2>
-      <p className={cn('text-sm', !name && 'text-muted-foreground')}>{name || 'Not added'}</p>
+      <p className={cn('text-sm', !name && 'text-muted-foreground')}>{name ? <bdi>{name}</bdi> : 'Not added'}</p>
       {phone ? (
-        <a href={`tel:${phone}`} className="flex w-fit items-center gap-2 text-sm font-semibold text-primary hover:underline">
+        <a href={`tel:${phone}`} dir="ltr" className="tap flex w-fit items-center gap-2 text-sm font-semibold text-primary hover:underline">
           <Phone className="size-4" aria-hidden="true" />
           {phone}
         </a>
@@ -153,7 +158,7 @@ function OwnerCard({ property }: { property: Property }) {
         <Link
           to="/properties"
           search={{ owner: name, status: 'All' }}
-          className="w-fit text-sm font-semibold text-primary underline-offset-4 hover:underline"
+          className="tap inline-flex w-fit items-center text-sm font-semibold text-primary underline-offset-4 hover:underline"
         >
           Is owner ki tamam properties / All properties of this owner
         </Link>

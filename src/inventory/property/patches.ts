@@ -1,4 +1,5 @@
 // The three kinds of change the property page sends; the update picks its path by their shape.
+import { isolateText } from '~/core/bidi'
 import { nullifyBlankFields, type PropertyDraft, type PropertyPurpose, type PropertyStatus } from '~/core/api/property'
 import type { PropertyPatch } from '~/core/api/updates'
 
@@ -29,7 +30,7 @@ export function statusButtonLabel(target: PropertyStatus): string {
 /** "<title> in <society>", or the title alone when no society is recorded. */
 export function titleInSociety(title: string, society: string | undefined): string {
   const place = society?.trim()
-  return place ? `${title} in ${place}` : title
+  return place ? `${title} in ${isolateText(place)}` : title
 }
 
 export function statusConfirmText(title: string, society: string | undefined, target: PropertyStatus): string {

@@ -14,7 +14,7 @@ type ChoiceToggleProps<T extends string> = {
 
 export function toggleButtonClass(selected: boolean): string {
   return cn(
-    'h-10 rounded-lg border px-3 text-sm font-medium transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:opacity-50',
+    'h-10 rounded-lg border px-3 max-md:h-11 text-sm font-medium transition-colors outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:opacity-50',
     selected
       ? 'border-primary bg-primary text-primary-foreground shadow-sm'
       : 'border-input bg-card text-foreground hover:bg-accent hover:text-accent-foreground',

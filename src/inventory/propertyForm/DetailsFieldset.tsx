@@ -7,8 +7,7 @@ import {
   type DetailField,
 } from '~/core/detailCatalogue'
 import type { PropertyPurpose, PropertyType } from '~/core/api/property'
-import { fieldControlClass, Input } from '../../components/ui/input'
-import { cn } from '../../components/ui/cn'
+import { Input, nativeSelectClass } from '../../components/ui/input'
 import { FieldError } from '../../components/ui/field'
 import { Label } from '../../components/ui/label'
 
@@ -106,7 +105,7 @@ type DetailsFieldsetProps = {
   whatsapp: boolean
 }
 
-const selectClass = cn(fieldControlClass, 'h-10 py-2')
+const selectClass = nativeSelectClass
 
 function DetailControl({
   field,
@@ -178,7 +177,8 @@ export function DetailsFieldset({ type, purpose, value, onChange, whatsapp }: De
 
   return (
     <fieldset className="grid gap-4 rounded-xl border border-border p-4">
-      <legend className="px-1 text-sm font-semibold">{detailsTitle(type, purpose)}</legend>
+      {/* Floated, the legend is the card's first line instead of a notch cut into its border. */}
+      <legend className="float-start w-full text-sm font-semibold">{detailsTitle(type, purpose)}</legend>
       <div className="grid gap-4 sm:grid-cols-2">
         {fields.map((field) => {
           const id = `${baseId}-${field.key}`

@@ -55,8 +55,8 @@ describe('propertyFormSchema', () => {
     [{ size: '0x10' }, 'size', sizeNumberMessage],
     [{ size: '1,000,000' }, 'size', sizeLimitMessage],
     [{ city: 'L' }, 'city', cityLengthMessage],
-    [{ ownerPhone: '0300-1234567' }, 'ownerPhone', phoneFormatMessage],
-    [{ ownerPhone: '0300 123 4567' }, 'ownerPhone', phoneFormatMessage],
+    [{ ownerPhone: '0300-123456' }, 'ownerPhone', phoneFormatMessage],
+    [{ ownerPhone: '300 123 4567' }, 'ownerPhone', phoneFormatMessage],
     [{ ownerPhone: '04001234567' }, 'ownerPhone', phoneFormatMessage],
     [{ purpose: 'Rent', rentPeriod: 'Yearly', price: '10,000' }, 'price', yearlyRentMessage],
   ] as const)('refuses %j with its message', (overrides, field, message) => {
@@ -73,6 +73,14 @@ describe('propertyFormSchema', () => {
   ])('accepts %j', (overrides) => {
     expect(parse(overrides).success).toBe(true)
   })
+
+  it.each(['03001234567', '0300-1234567', '0300 123 4567', '0300.123.4567', '+92 300 1234567', '0092-300-1234567'])(
+    'stores the owner phone %s as 03001234567',
+    (ownerPhone) => {
+      const parsed = parse({ ownerPhone })
+      expect(parsed.success && parsed.data.ownerPhone).toBe('03001234567')
+    },
+  )
 
   it('refuses over-long text and an empty confirmation date', () => {
     expect(parse({ plotNumber: 'x'.repeat(41) }).success).toBe(false)

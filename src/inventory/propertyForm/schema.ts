@@ -2,6 +2,7 @@
 // Pure: no React, no browser.
 import { z } from 'zod'
 import { normalizePropertyDetails, type PropertyDetails } from '~/core/detailCatalogue'
+import { canonicalMobile, mobileFormatMessage } from '~/core/phone'
 import {
   hasAnyPropertyDetail,
   propertyCategories,
@@ -25,7 +26,7 @@ export const sizeLimitMessage = 'Size must be below 1,000,000'
 export const priceNumberMessage = 'Price must be a number above 0'
 export const priceWholeMessage = 'Enter price in whole PKR; fractional rupees cannot be saved'
 export const priceLimitMessage = 'Price must be below PKR 1,000,000,000,000'
-export const phoneFormatMessage = 'Use format 03XXXXXXXXX'
+export const phoneFormatMessage = mobileFormatMessage
 export const yearlyRentMessage =
   'Yearly rent does not divide into whole monthly PKR. Enter the monthly amount instead.'
 export const emptyDraftMessage = 'Please add at least one property detail (e.g. type, area, size or price).'
@@ -53,7 +54,6 @@ export type PropertyFormValues = {
 }
 
 const plainDecimal = /^(?:\d+(?:\.\d*)?|\.\d+)$/
-const ownerPhonePattern = /^(\+92|0)3\d{9}$/
 
 /** An amount as typed: commas dropped; empty means absent; otherwise a plain decimal. */
 export function readAmount(text: string | undefined): number | null | undefined {
@@ -126,10 +126,17 @@ export const propertyFormSchema = z
     price: priceField,
     rentPeriod: z.enum(rentPeriods).optional(),
     ownerName: trimmedText(80),
+    // Typed as people write numbers; stored as 03XXXXXXXXX.
     ownerPhone: z
       .string()
       .trim()
-      .refine((phone) => phone === '' || ownerPhonePattern.test(phone), { message: phoneFormatMessage })
+      .transform((typed, ctx) => {
+        if (typed === '') return typed
+        const stored = canonicalMobile(typed)
+        if (stored !== undefined) return stored
+        ctx.addIssue({ code: 'custom', message: phoneFormatMessage })
+        return z.NEVER
+      })
       .optional(),
     status: z.enum(propertyStatuses),
     lastConfirmedAt: z.string().trim().min(1, 'Enter the last confirmed date'),

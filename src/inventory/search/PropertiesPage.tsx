@@ -97,8 +97,10 @@ export function PropertiesPage({ search }: { search: PropertyFilters }) {
     <AppShell title="Properties">
       <div className="flex w-full flex-col gap-4">
         <div className="flex flex-wrap items-center gap-2">
-          <form onSubmit={submit} role="search" className="flex min-w-0 flex-1 basis-72 items-center gap-2">
+          {/* Phones: the input takes the whole row, the buttons go to the next. */}
+          <form onSubmit={submit} role="search" className="flex min-w-0 flex-1 basis-72 items-center gap-2 max-md:contents">
             <Input
+              className="max-md:basis-full"
               value={text}
               onChange={(event) => setText(event.target.value)}
               placeholder={listening ? 'Listening…' : 'Search society, block, type…'}
@@ -115,7 +117,7 @@ export function PropertiesPage({ search }: { search: PropertyFilters }) {
               <SearchIcon aria-hidden="true" />
             </Button>
           </form>
-          <div className="flex items-center gap-2">
+          <div className="flex items-center gap-2 max-md:min-w-0 max-md:flex-1">
             <FilterSheet
               filters={search}
               onChange={(next) => {

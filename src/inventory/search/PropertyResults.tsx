@@ -11,6 +11,7 @@ import { Button, buttonVariants } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 import { PropertyDayGroups } from '../PropertyDayGroups'
 import { sizeWithoutUnit, type PropertyFilters } from './filters'
+import { propertiesCount } from '~/core/plural'
 
 export type PropertyResultsProps = {
   filters: PropertyFilters
@@ -62,7 +63,7 @@ export function uniqueItems(pages: readonly SearchResultPage[]): Property[] {
 }
 
 export function countLine(count: number, more: boolean): string {
-  return `${count} ${count === 1 ? 'property' : 'properties'} loaded${more ? ' — more available' : ''}`
+  return `${propertiesCount(count)} loaded${more ? ' — more available' : ''}`
 }
 
 function SearchingLine() {

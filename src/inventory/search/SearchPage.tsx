@@ -90,15 +90,16 @@ export function SearchPage({ search }: { search: SearchPageSearch }) {
   return (
     <AppShell title="Search" back>
       <div className="mx-auto flex w-full max-w-5xl flex-col gap-5">
-        <div className="flex items-center gap-2">
-        <form onSubmit={submit} role="search" className="flex min-w-0 flex-1 items-center gap-2">
+        {/* Phones: the input takes the whole row, the buttons go to the next. */}
+        <div className="flex flex-wrap items-center gap-2 md:flex-nowrap">
+        <form onSubmit={submit} role="search" className="flex min-w-0 flex-1 items-center gap-2 max-md:contents">
           <Input
             value={text}
             onChange={(event) => setText(event.target.value)}
             placeholder="DHA phase 7 10 marla plot 3 crore tak"
             aria-label="Search"
             dir="auto"
-            className="h-12 text-lg md:text-lg"
+            className="h-12 text-lg max-md:basis-full max-md:text-base max-md:placeholder:text-sm md:text-lg"
           />
           <MicButton
             size="sm"

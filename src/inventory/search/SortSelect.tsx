@@ -16,7 +16,7 @@ export function SortSelect({ value, onChange }: SortSelectProps) {
         if (isOneOf(propertySorts, next)) onChange(next)
       }}
     >
-      <SelectTrigger aria-label="Sort" className="w-auto min-w-44">
+      <SelectTrigger aria-label="Sort" className="w-auto min-w-44 max-md:min-w-0 max-md:flex-1">
         <SelectValue />
       </SelectTrigger>
       <SelectContent>

@@ -121,3 +121,14 @@ describe('share errors', () => {
     }
   })
 })
+
+describe('a caption with Urdu and English parts', () => {
+  const isolated = (text: string) => `\u2068${text}\u2069`
+
+  it('isolates each part of the location, and only when a part reads right to left', () => {
+    const urdu = buildSharePost({ type: 'House', society: 'گلشن اقبال', block: '13-D', city: 'کراچی', details: {} })
+    expect(urdu.facts).toEqual([`Location: ${isolated('گلشن اقبال')}, ${isolated('13-D')}, ${isolated('کراچی')}`])
+    const english = buildSharePost({ type: 'House', society: 'DHA', block: '13-D', city: 'Karachi', details: {} })
+    expect(english.facts).toEqual(['Location: DHA, 13-D, Karachi'])
+  })
+})

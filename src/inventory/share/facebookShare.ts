@@ -1,5 +1,6 @@
 // The Facebook post of a property and the one error type of all sharing.
 import type { Property } from '~/core/api/property'
+import { isolateParts } from '~/core/bidi'
 
 export type SharePost = { title: string; facts: string[]; text: string }
 
@@ -67,7 +68,7 @@ function locationFact(property: PostProperty): string | null {
   const parts = [property.society, property.phase, property.block, property.city]
     .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
     .map((part) => part.trim())
-  return parts.length > 0 ? `${SHARE_FACT_PREFIX.location}${parts.join(', ')}` : null
+  return parts.length > 0 ? `${SHARE_FACT_PREFIX.location}${isolateParts(parts).join(', ')}` : null
 }
 
 function sizeFact(property: PostProperty): string | null {

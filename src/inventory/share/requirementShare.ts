@@ -1,6 +1,7 @@
 // The post that tells other dealers what a client wants: only the wanted
 // property, never the client's name, phone, notes or anything about the record.
 import type { PropertyPurpose, SizeUnit } from '~/core/api/property'
+import { isolateText } from '~/core/bidi'
 import { settings } from '~/core/settings'
 import { SHARE_POST_CLOSING } from './facebookShare'
 import type { ShareImageDetail, ShareImageSpec } from './shareImage'
@@ -72,7 +73,8 @@ export function requirementShareText(requirement: ShareableRequirement): Require
   const type = requirement.type?.trim() || 'Property'
   const purpose = requirement.purpose === 'Rent' ? 'To Rent' : 'To Buy'
   const budget = shareBudgetText(requirement)
-  const location = requirement.location?.trim() || null
+  const typed = requirement.location?.trim()
+  const location = typed ? isolateText(typed) : null
   const details = requirementDetails(requirement)
   const title = `${type} Required`
   const facts = [

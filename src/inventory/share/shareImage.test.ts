@@ -38,6 +38,13 @@ describe('wrapCanvasText', () => {
 })
 
 describe('layoutShareImage', () => {
+  it('never parts "PKR" from its amount when a budget wraps', () => {
+    const wide = { measureText: (text: string) => ({ width: [...text].length * 40 }) as TextMetrics }
+    const budget = { ...listing, price: 'PKR 10,000,000 – PKR 100,000,000' }
+    const layout = layoutShareImage(budget, null, (text, _font, width) => wrapCanvasText(wide, text, width), 'sans-serif')
+    expect(layout.priceLines.map((line) => line.replaceAll('\u00A0', ' '))).toEqual(['PKR 10,000,000 –', 'PKR 100,000,000'])
+  })
+
   it('sizes a one-line listing with the wordmark header at 1080 × 972', () => {
     const layout = layoutShareImage(listing, null, oneLine, 'sans-serif')
     expect([layout.titleY, layout.footerY, layout.height]).toEqual([252, 856, 972])

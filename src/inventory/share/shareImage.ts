@@ -45,7 +45,8 @@ export function wrapCanvasText(context: Pick<CanvasRenderingContext2D, 'measureT
   for (const paragraph of text.split('\n')) {
     const source = paragraph.endsWith('\r') ? paragraph.slice(0, -1) : paragraph
     let line = ''
-    for (const word of source.split(/\s+/)) {
+    // A no-break space keeps its neighbours on one line ("PKR" and its amount).
+    for (const word of source.split(/[^\S\u00A0]+/u)) {
       if (word === '') continue
       const candidate = line === '' ? word : `${line} ${word}`
       if (fits(candidate)) {
@@ -105,7 +106,7 @@ export function layoutShareImage(
 
   const agencyLines = branded ? wrap(agencyName, font(800, 54, family), CONTENT_WIDTH) : []
   const titleLines = wrap(spec.title, font(800, 68, family), spec.badge ? 728 : CONTENT_WIDTH)
-  const priceLines = spec.price ? wrap(spec.price, font(800, 60, family), CONTENT_WIDTH) : []
+  const priceLines = spec.price ? wrap(spec.price.replace(/\bPKR /gu, 'PKR\u00A0'), font(800, 60, family), CONTENT_WIDTH) : []
   const locationLines = spec.location ? wrap(spec.location, font(500, 32, family), CONTENT_WIDTH) : []
   const columnWidth = spec.details.length > 0 ? CONTENT_WIDTH / spec.details.length : 0
   const detailColumns = spec.details.map((detail, column) => ({

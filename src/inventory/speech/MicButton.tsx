@@ -19,7 +19,7 @@ export function MicButton({ listening, onClick, size = 'lg', disabled = false }:
       onClick={onClick}
       className={cn(
         'relative inline-flex shrink-0 items-center justify-center rounded-full shadow-md transition-[background-color,opacity] outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50 disabled:pointer-events-none disabled:opacity-50',
-        large ? 'size-20' : 'size-10',
+        large ? 'size-20' : 'size-10 max-md:size-11',
         listening ? 'bg-destructive text-destructive-foreground' : 'bg-primary text-primary-foreground hover:bg-primary/90',
       )}
     >

@@ -114,7 +114,7 @@ export function VoiceTestBody() {
             <Button size="lg" variant="destructive" onClick={() => mark('wrong')}>
               <X aria-hidden="true" /> Ghalat
             </Button>
-            <Button size="lg" className="bg-emerald-600 text-white hover:bg-emerald-600/90" onClick={() => mark('right')}>
+            <Button size="lg" className="bg-emerald-700 text-white hover:bg-emerald-700/90" onClick={() => mark('right')}>
               <Check aria-hidden="true" /> Sahi
             </Button>
           </div>
@@ -130,8 +130,8 @@ export function VoiceTestBody() {
             aria-current={k === index ? 'step' : undefined}
             onClick={() => setIndex(k)}
             className={cn(
-              'size-8 rounded-full border text-xs font-semibold tabular-nums outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
-              value === 'right' && 'border-emerald-600 bg-emerald-600 text-white',
+              'size-8 max-md:size-11 rounded-full border text-xs font-semibold tabular-nums outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
+              value === 'right' && 'border-emerald-700 bg-emerald-700 text-white',
               value === 'wrong' && 'border-destructive bg-destructive text-destructive-foreground',
               value === 'none' && k === index && 'border-primary bg-primary text-primary-foreground',
               value === 'none' && k !== index && 'border-border bg-card text-foreground',

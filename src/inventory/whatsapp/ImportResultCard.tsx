@@ -19,6 +19,7 @@ import { undoImportBatch } from '~/core/api/imports'
 import { propertyKeys } from '~/core/api/queries'
 import { showErrorToast } from '~/core/errorToast'
 import type { ScreenImportResult } from './useImportConfirm'
+import { propertiesCount } from '~/core/plural'
 
 export type ImportResultCardProps = {
   result: ScreenImportResult
@@ -49,7 +50,7 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
   const heading = undone
     ? `Import undone (${removed} removed)`
     : result.accepted > 0
-      ? `${result.accepted} properties imported`
+      ? `${propertiesCount(result.accepted)} imported`
       : 'No properties imported'
 
   async function undo() {
@@ -61,7 +62,7 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
       void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
       if (!mounted.current) return
       setRemoved(count)
-      toast.success(`Import undone — ${count} properties removed`)
+      toast.success(`Import undone — ${propertiesCount(count)} removed`)
     } catch (error) {
       showErrorToast(error, 'delete')
     } finally {
@@ -111,7 +112,7 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
           <AlertDialogHeader>
             <AlertDialogTitle>Undo this import?</AlertDialogTitle>
             <AlertDialogDescription>
-              {`All ${result.accepted} properties added by this import will be removed. Other properties are not affected.`}
+              {`${result.accepted === 1 ? 'The 1 property' : `All ${result.accepted} properties`} added by this import will be removed. Other properties are not affected.`}
             </AlertDialogDescription>
           </AlertDialogHeader>
           <AlertDialogFooter>

@@ -8,6 +8,7 @@ import { cityChoices } from '~/core/format'
 import type { ImportRow, ImportRowState } from '~/inventory/reader/importRows'
 import { countByState, rowAddress, rowChecks, rowDetails, rowOwner, rowSummary, stateLabels, stateOrder } from './reviewText'
 import { isSaveable } from './useImportConfirm'
+import { propertiesCount } from '~/core/plural'
 
 export type ImportReviewListProps = {
   rows: readonly ImportRow[]
@@ -153,7 +154,7 @@ export function ImportReviewList({
         ))}
       </dl>
       <p className="text-sm text-muted-foreground" aria-live="polite">
-        {`${rows.length} properties detected · ${selected.length} selected`}
+        {`${propertiesCount(rows.length)} detected · ${selected.length} selected`}
       </p>
       <ol className="grid gap-3">
         {rows.map((row, index) => (

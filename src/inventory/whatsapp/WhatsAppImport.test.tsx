@@ -63,7 +63,7 @@ async function extractWith(listings: unknown[], text = paste) {
   const screenApi = renderScreen()
   await user.type(screen.getByLabelText('Paste WhatsApp messages'), text)
   await user.click(screen.getByRole('button', { name: 'Extract Properties' }))
-  await screen.findByText(/properties detected/)
+  await screen.findByText(/propert(y|ies) detected/)
   return { user, ...screenApi }
 }
 
@@ -110,9 +110,9 @@ describe('WhatsAppImport extraction', () => {
 
     mocks.callServerFn.mockResolvedValue({ listings: [plot(1)] })
     await user.click(screen.getByRole('button', { name: 'Extract Properties' }))
-    await screen.findByText('1 properties detected · 1 selected')
+    await screen.findByText('1 property detected · 1 selected')
     await user.click(screen.getByRole('button', { name: 'Retry extraction' }))
-    await screen.findByText('1 properties detected · 1 selected')
+    await screen.findByText('1 property detected · 1 selected')
 
     const [first, second, third] = requestIds()
     expect(mocks.callServerFn.mock.calls[0]?.[1]).toMatchObject({ data: { text: ` ${paste} ` } })
@@ -131,7 +131,7 @@ describe('WhatsAppImport extraction', () => {
     await waitFor(() => expect(mocks.callServerFn).toHaveBeenCalled())
     await user.type(area, ' more')
     await act(async () => answer({ listings: [plot(1)] }))
-    expect(screen.queryByText(/properties detected/)).toBeNull()
+    expect(screen.queryByText(/propert(y|ies) detected/)).toBeNull()
     expect(screen.queryByRole('alert')).toBeNull()
   })
 
@@ -206,20 +206,20 @@ describe('WhatsAppImport review', () => {
     const { user } = await extractWith([plot(1), emptyRow])
     expect(screen.getByLabelText('Select property 2')).toBeDisabled()
     await user.click(screen.getByRole('button', { name: 'Confirm & Save (1)' }))
-    expect(await screen.findByRole('heading', { name: '1 properties imported' })).toBeVisible()
+    expect(await screen.findByRole('heading', { name: '1 property imported' })).toBeVisible()
     const [drafts, source] = mocks.importProperties.mock.calls[0] as [PropertyDraft[], string]
     expect(source).toBe('whatsapp')
     expect(drafts).toHaveLength(1)
     expect(drafts[0]).toMatchObject({ plotNumber: '1', status: 'Available', photos: [] })
     expect(screen.getByText('Invalid preview rows skipped').nextSibling).toHaveTextContent('1')
-    expect(mocks.toast.warning).toHaveBeenCalledWith('1 properties imported; some rows were not saved')
+    expect(mocks.toast.warning).toHaveBeenCalledWith('1 property imported; some rows were not saved')
   })
 
   it('clears the screen when another user signs in', async () => {
     const { rerender } = await extractWith([plot(1)])
     mocks.account = { userId: 'user-2', agencyId: 'agency-1' }
     rerender()
-    await waitFor(() => expect(screen.queryByText(/properties detected/)).toBeNull())
+    await waitFor(() => expect(screen.queryByText(/propert(y|ies) detected/)).toBeNull())
     expect(screen.getByLabelText('Paste WhatsApp messages')).toHaveValue('')
   })
 })

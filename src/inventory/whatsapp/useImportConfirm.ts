@@ -12,6 +12,7 @@ import {
 import { propertyKeys } from '~/core/api/queries'
 import { showErrorToast } from '~/core/errorToast'
 import { withImportDefaults, type ImportRow } from '~/inventory/reader/importRows'
+import { propertiesCount } from '~/core/plural'
 
 /** The counters of a saved batch, with the review rows in the error state that were never sent. */
 export type ScreenImportResult = ImportResult & { skippedInvalid: number }
@@ -41,9 +42,9 @@ export function importToast(result: ScreenImportResult): void {
   if (result.accepted === 0) {
     toast.error('No properties imported')
   } else if (result.failed > 0 || result.duplicates > 0 || result.skippedInvalid > 0) {
-    toast.warning(`${result.accepted} properties imported; some rows were not saved`)
+    toast.warning(`${propertiesCount(result.accepted)} imported; some rows were not saved`)
   } else {
-    toast.success(`${result.accepted} properties imported`)
+    toast.success(`${propertiesCount(result.accepted)} imported`)
   }
 }
 

@@ -51,7 +51,7 @@ export function AboutPage() {
             <nav aria-label="Breadcrumb" className="text-sm text-white/75">
               <ol className="flex items-center gap-2">
                 <li>
-                  <Link to="/" className="hover:text-white">
+                  <Link to="/" className="tap inline-flex items-center hover:text-white">
                     Home
                   </Link>
                 </li>
@@ -99,10 +99,10 @@ export function AboutPage() {
             <p className="text-xs font-bold tracking-widest text-muted-foreground uppercase">
               Inside <BrandName />
             </p>
-            <ol className="mt-3 space-y-1.5 border-l border-border pl-4 text-sm">
+            <ol className="mt-3 space-y-1.5 border-l border-border pl-4 text-sm max-md:space-y-0">
               {aboutSections.map((section) => (
                 <li key={section.id}>
-                  <a href={`#${section.id}`} className="text-muted-foreground hover:text-primary">
+                  <a href={`#${section.id}`} className="tap flex items-center text-muted-foreground hover:text-primary md:inline">
                     {renderBrandText(section.label)}
                   </a>
                 </li>

@@ -33,11 +33,17 @@ export function ComingSoonButton({ className, inverse = false }: AppInstallButto
       size="lg"
       disabled
       title="Install KivoNest Coming Soon"
-      className={cn(bigButton, 'disabled:opacity-100', inverse && inverseButton, className)}
+      // Full contrast but plainly not a button to press: neutral, dashed, no shadow.
+      className={cn(
+        bigButton,
+        'border border-dashed shadow-none disabled:opacity-100',
+        inverse ? cn(inverseButton, 'border-primary/50') : 'border-muted-foreground/60 bg-muted text-foreground',
+        className,
+      )}
     >
       <Download aria-hidden="true" />
       Install KivoNest
-      <span className={cn('border-l pl-3 text-xs font-medium opacity-80', inverse ? 'border-primary/30' : 'border-primary-foreground/40')}>Coming Soon</span>
+      <span className={cn('border-l pl-3 text-xs font-medium', inverse ? 'border-primary/30' : 'border-muted-foreground/50')}>Coming Soon</span>
     </Button>
   )
 }
@@ -132,7 +138,7 @@ function PhaseMessage({ state, release, inverse, compact }: { state: ApkDownload
   if (state.phase === 'unsupported') {
     // Never a direct link here: a file this browser cannot check must not reach the phone.
     return (
-      <div role="alert" className="space-y-2 rounded-xl border border-warning/40 bg-warning/10 p-4 text-sm text-foreground">
+      <div role="alert" className="space-y-2 rounded-xl border border-warning/40 bg-[color-mix(in_oklab,var(--warning)_10%,var(--card))] p-4 text-sm text-foreground">
         <p>This browser cannot verify your KivoNest download here. Use an up-to-date Android Chrome browser for progress and verification.</p>
         <p>
           Open <span className="font-semibold break-all">{downloadsPageUrl()}</span> in Chrome on this phone, then tap Install KivoNest there.
@@ -142,7 +148,7 @@ function PhaseMessage({ state, release, inverse, compact }: { state: ApkDownload
   }
   if (state.phase === 'error') {
     return (
-      <div role="alert" className="space-y-1 rounded-xl border border-destructive/40 bg-destructive/10 p-4 text-sm text-destructive">
+      <div role="alert" className="space-y-1 rounded-xl border border-destructive/40 bg-[color-mix(in_oklab,var(--destructive)_10%,var(--card))] p-4 text-sm text-destructive">
         <p className="flex items-center gap-2 font-bold">
           <AlertTriangle className="size-4 shrink-0" aria-hidden="true" />
           KivoNest could not finish downloading or verify the download.
@@ -156,7 +162,7 @@ function PhaseMessage({ state, release, inverse, compact }: { state: ApkDownload
 
 function ReadyPanel({ state, release }: { state: ApkDownloadState; release: AndroidRelease }) {
   return (
-    <div role="status" className="space-y-3 rounded-xl border border-success/40 bg-success/10 p-4 text-sm text-foreground">
+    <div role="status" className="space-y-3 rounded-xl border border-success/40 bg-[color-mix(in_oklab,var(--success)_10%,var(--card))] p-4 text-sm text-foreground">
       <p className="flex items-center gap-2 font-bold">
         <CheckCircle2 className="size-4 shrink-0 text-success" aria-hidden="true" />
         {`KivoNest is ready to install (version ${release.version}).`}

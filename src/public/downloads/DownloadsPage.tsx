@@ -7,6 +7,7 @@ import {
 } from 'lucide-react'
 import { BrandName, renderBrandText } from '~/components/brand'
 import { Button } from '~/components/ui/button'
+import { cn } from '~/components/ui/cn'
 import { formatDownloadSize } from '~/core/androidRelease'
 import { settings } from '~/core/settings'
 import { FacebookIcon } from '~/components/FacebookIcon'
@@ -109,21 +110,21 @@ export function DownloadsPage() {
         <nav aria-label="Downloads page sections" className="sticky top-16 z-30 border-y border-border bg-card/95 backdrop-blur">
           <ul className="mx-auto flex max-w-7xl gap-1 overflow-x-auto px-4 py-2 text-sm font-semibold sm:px-6 lg:px-8">
             <li>
-              <a href="#android" className="flex items-center gap-2 rounded-lg px-3 py-2 whitespace-nowrap hover:bg-accent">
+              <a href="#android" className="tap flex items-center gap-2 rounded-lg px-3 py-2 whitespace-nowrap hover:bg-accent">
                 <Smartphone className="size-4 text-primary" aria-hidden="true" />
                 {'Android App '}
                 <span className={available ? 'text-success' : 'text-listing-accent'}>{copy.androidStatus}</span>
               </a>
             </li>
             <li>
-              <a href="#iphone" className="flex items-center gap-2 rounded-lg px-3 py-2 whitespace-nowrap hover:bg-accent">
+              <a href="#iphone" className="tap flex items-center gap-2 rounded-lg px-3 py-2 whitespace-nowrap hover:bg-accent">
                 <Globe className="size-4 text-primary" aria-hidden="true" />
                 {'iPhone '}
                 <span className="text-muted-foreground">Website access</span>
               </a>
             </li>
             <li>
-              <a href="#help" className="flex items-center gap-2 rounded-lg px-3 py-2 whitespace-nowrap hover:bg-accent">
+              <a href="#help" className="tap flex items-center gap-2 rounded-lg px-3 py-2 whitespace-nowrap hover:bg-accent">
                 <HelpCircle className="size-4 text-primary" aria-hidden="true" />
                 <span>
                   <BrandName /> help
@@ -159,7 +160,7 @@ function Hero() {
           <nav aria-label="Breadcrumb" className="text-sm text-muted-foreground">
             <ol className="flex items-center gap-2">
               <li>
-                <a href="/home" className="hover:text-primary">
+                <a href="/home" className="tap inline-flex items-center hover:text-primary">
                   <BrandName />
                 </a>
               </li>
@@ -223,32 +224,39 @@ function Hero() {
               )
             })}
           </ul>
-          <a href="#iphone" className="mt-6 inline-flex items-center gap-1 text-sm font-semibold text-primary hover:underline">
+          {/* Inline, so the arrow follows the last word when the line wraps. */}
+          <a href="#iphone" className="tap mt-6 block w-fit text-sm font-semibold text-primary hover:underline max-md:py-3">
             {'Using an iPhone? Explore website access '}
-            <ArrowRight className="size-4" aria-hidden="true" />
+            <ArrowRight className="inline size-4 align-[-0.2em]" aria-hidden="true" />
           </a>
         </div>
+        {/* The notes stand beside the phone, never over its screen: under it on mid-sized screens, to its left on wide ones. */}
         <div className="relative">
-          <DevicePreview />
-          <div className="downloads-note absolute top-10 -left-4 rounded-xl border border-border bg-card p-3 shadow-lg">
-            <p className="text-sm font-bold">Say it. Save it.</p>
-            <p className="text-xs text-muted-foreground">
+          <DevicePreview className="xl:me-0" />
+          <div className="mt-4 flex justify-center gap-3 xl:mt-0">
+            <MockupNote title="Say it. Save it." className="xl:top-10">
               Your property details,
               <br />
               ready to review.
-            </p>
-          </div>
-          <div className="downloads-note absolute -right-2 bottom-24 rounded-xl border border-border bg-card p-3 shadow-lg">
-            <p className="text-sm font-bold">Your next match.</p>
-            <p className="text-xs text-muted-foreground">
+            </MockupNote>
+            <MockupNote title="Your next match." className="xl:bottom-24">
               Compare client needs
               <br />
               with available listings.
-            </p>
+            </MockupNote>
           </div>
         </div>
       </div>
     </section>
+  )
+}
+
+function MockupNote({ title, className, children }: { title: string; className: string; children: React.ReactNode }) {
+  return (
+    <div className={cn('downloads-note w-44 rounded-xl border border-border bg-card p-3 shadow-lg xl:absolute xl:right-[calc(18rem-0.625rem)]', className)}>
+      <p className="text-sm font-bold">{title}</p>
+      <p className="text-xs text-muted-foreground">{children}</p>
+    </div>
   )
 }
 
@@ -309,7 +317,7 @@ function AndroidSection() {
               App version, release date, download size and Android compatibility will be published only after verification. No unverified file is offered here.
             </p>
           )}
-          <Link to="/login" className="mt-5 inline-flex items-center gap-1 text-sm font-semibold text-primary hover:underline">
+          <Link to="/login" className="tap mt-5 inline-flex items-center gap-1 text-sm font-semibold text-primary hover:underline">
             <span>
               Use <BrandName /> on the web now
             </span>
@@ -430,9 +438,9 @@ function FeaturesSection() {
                 <Icon className="size-5" aria-hidden="true" />
               </span>
               <h3 className="mt-4 font-bold">{T(feature.title)}</h3>
-              <p className="mt-1 text-[11px] font-bold tracking-widest text-listing-accent">{feature.label}</p>
+              <p className="mt-1 text-xs font-bold tracking-widest text-listing-accent">{feature.label}</p>
               <p className="mt-3 text-sm leading-relaxed text-muted-foreground">{T(feature.description)}</p>
-              <p className="mt-auto border-t border-border pt-3 text-sm leading-relaxed text-foreground/80">{T(feature.useCase)}</p>
+              <p className="mt-4 border-t border-border pt-3 text-sm leading-relaxed text-foreground/80">{T(feature.useCase)}</p>
             </li>
           )
         })}
@@ -505,7 +513,7 @@ function ClientRequirementsSection() {
             <ArrowRight aria-hidden="true" />
           </Link>
         </Button>
-        <Link to="/properties" className="font-semibold text-primary hover:underline">
+        <Link to="/properties" className="tap inline-flex items-center font-semibold text-primary hover:underline">
           View property inventory
         </Link>
       </div>
@@ -556,10 +564,10 @@ function FacebookSection() {
             <ArrowRight aria-hidden="true" />
           </Link>
         </Button>
-        <Link to="/privacy" hash="facebook-sharing" className="font-semibold text-primary hover:underline">
+        <Link to="/privacy" hash="facebook-sharing" className="tap inline-flex items-center font-semibold text-primary hover:underline">
           Sharing and privacy
         </Link>
-        <Link to="/terms" hash="facebook-sharing" className="font-semibold text-primary hover:underline">
+        <Link to="/terms" hash="facebook-sharing" className="tap inline-flex items-center font-semibold text-primary hover:underline">
           Facebook sharing terms
         </Link>
       </div>
@@ -703,7 +711,9 @@ function HelpSection() {
           </DownloadsSectionHeading>
           <ul className="space-y-3 text-sm">
             <li>
-              <ExternalHelpLink href={externalPages.androidStorageHelp}>Google’s Android storage help</ExternalHelpLink>
+              <ExternalHelpLink href={externalPages.androidStorageHelp} className="tap">
+                Google’s Android storage help
+              </ExternalHelpLink>
             </li>
             <li className="text-muted-foreground">
               {'For account recovery, use '}
@@ -713,7 +723,7 @@ function HelpSection() {
               .
             </li>
             <li>
-              <a href={`mailto:${settings.supportEmail}`} className="inline-flex items-center gap-1 font-semibold text-primary hover:underline">
+              <a href={`mailto:${settings.supportEmail}`} className="tap inline-flex items-center gap-1 font-semibold text-primary hover:underline">
                 Contact official support
                 <ArrowRight className="size-4" aria-hidden="true" />
               </a>
@@ -757,7 +767,7 @@ function FaqSection() {
 
 function ClosingBand() {
   return (
-    <section className="bg-primary text-primary-foreground">
+    <section className="bg-primary text-primary-foreground dark:bg-brand dark:text-white">
       <div className="mx-auto max-w-5xl px-4 py-16 text-center sm:px-6 lg:py-20">
         <p className="text-xs font-bold tracking-widest opacity-80">YOUR NEXT CHAPTER, MORE ORGANIZED.</p>
         <h2 className="mt-3 text-3xl font-extrabold tracking-tight sm:text-4xl">

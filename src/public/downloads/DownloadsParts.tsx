@@ -33,9 +33,9 @@ export function DownloadsSectionHeading({
   )
 }
 
-export function ExternalHelpLink({ href, children }: { href: string; children: React.ReactNode }) {
+export function ExternalHelpLink({ href, children, className }: { href: string; children: React.ReactNode; className?: string }) {
   return (
-    <a href={href} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer" className="inline-flex items-center gap-1 font-medium text-primary underline underline-offset-4 hover:text-primary/80">
+    <a href={href} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer" className={cn('inline-flex items-center gap-1 font-medium text-primary underline underline-offset-4 hover:text-primary/80', className)}>
       {children}
       <ExternalLink className="size-3.5" role="img" aria-label="Opens in a new tab" />
     </a>
@@ -87,7 +87,7 @@ export function DevicePreview({ iphone = false, className }: { iphone?: boolean;
               <Plus className="size-4" />
             </span>
           </div>
-          <div className="mx-4 mt-2 flex items-center gap-2 rounded-lg border border-slate-200 bg-white px-2.5 py-1.5 text-[11px] text-slate-400">
+          <div className="mx-4 mt-2 flex items-center gap-2 rounded-lg border border-slate-200 bg-white px-2.5 py-1.5 text-[11px] text-slate-600">
             <Search className="size-3.5" />
             Search your properties
           </div>

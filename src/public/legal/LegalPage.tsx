@@ -38,7 +38,7 @@ export function LegalPage(props: LegalPageProps) {
             <nav aria-label="Breadcrumb" className="text-sm text-muted-foreground">
               <ol className="flex flex-wrap items-center gap-2">
                 <li>
-                  <Link to="/" className="hover:text-primary">
+                  <Link to="/" className="tap inline-flex items-center hover:text-primary">
                     Home
                   </Link>
                 </li>
@@ -63,10 +63,10 @@ export function LegalPage(props: LegalPageProps) {
         <div className="mx-auto grid max-w-6xl gap-10 px-4 py-12 sm:px-6 lg:grid-cols-[17rem_minmax(0,1fr)] lg:px-8">
           <nav aria-label={props.contentsLabel} className={cn('self-start', props.stickyContents && 'lg:sticky lg:top-24')}>
             <p className="text-xs font-bold tracking-widest text-muted-foreground uppercase">{props.contentsTitle}</p>
-            <ol className="mt-3 space-y-1.5 border-l border-border pl-4 text-sm">
+            <ol className="mt-3 space-y-1.5 border-l border-border pl-4 text-sm max-md:space-y-0">
               {props.sections.map((section, index) => (
                 <li key={section.id}>
-                  <a href={`#${section.id}`} className="text-muted-foreground hover:text-primary">
+                  <a href={`#${section.id}`} className="tap flex items-center text-muted-foreground hover:text-primary md:inline">
                     {`${index + 1}. `}
                     {renderBrandText(section.title)}
                   </a>

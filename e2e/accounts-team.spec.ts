@@ -136,16 +136,34 @@ test('an admin removes a member, who stays listed as a former member', async ({ 
   await page.goto('/profile')
 
   await expect(page.getByRole('button', { name: 'Remove User Ayesha Admin' })).toHaveCount(0)
-  await page.getByRole('button', { name: 'Remove User Zara Agent' }).click()
+  const removeButton = page.getByRole('button', { name: 'Remove User Zara Agent' })
+  await removeButton.click()
   const dialog = page.getByRole('alertdialog', { name: 'Remove Zara Agent?' })
   await expect(dialog).toContainText('Their agency access will be revoked.')
-  await dialog.getByRole('button', { name: 'Confirm removal' }).click()
+  // The confirmation takes the focus, keeps it inside, and gives it back when closed.
+  const cancel = dialog.getByRole('button', { name: 'Cancel' })
+  await expect(cancel).toBeFocused()
+  for (let step = 0; step < 3; step++) {
+    await page.keyboard.press('Tab')
+    await expect(dialog.locator(':focus')).toHaveCount(1)
+  }
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(removeButton).toBeFocused()
+
+  const removals: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('09aacea99be811037962ce958b2a23adcca7a7208bd3bf58d0b166137ba75f96')) removals.push(r.url())
+  })
+  await removeButton.click()
+  await dialog.getByRole('button', { name: 'Confirm removal' }).dblclick()
   await expect(page.getByText('Member removed. Their properties remain in your agency inventory.')).toBeVisible()
   await expect(dialog).toBeHidden()
   const former = page.getByRole('listitem').filter({ hasText: 'Zara Agent' })
   await expect(former).toContainText('Former member · 0 properties')
   await expect(page.getByRole('button', { name: 'Remove User Zara Agent' })).toHaveCount(0)
   await expect(page.getByRole('region', { name: 'Activity' }).getByText(/^member removed · /)).toBeVisible()
+  expect(removals).toHaveLength(1)
 })
 
 test('an invite for another e-mail is refused, and onboarding stops sending the user back to it', async ({
@@ -201,10 +219,17 @@ test('a cancelled invite shows as cancelled in the panel and unavailable on its 
   await loginAs(page, admin)
   await page.goto('/profile')
   const row = page.getByRole('listitem').filter({ hasText: email })
-  await row.getByRole('button', { name: 'Cancel invite' }).click()
+  const revokes: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/rest/v1/rpc/revoke_invite')) revokes.push(r.url())
+  })
+  // A double click sends one cancellation, and shows success alone.
+  await row.getByRole('button', { name: 'Cancel invite' }).dblclick()
   await expect(page.getByText('Invite cancelled')).toBeVisible()
   await expect(row).toContainText('Cancelled')
   await expect(row.getByRole('button', { name: 'Cancel invite' })).toHaveCount(0)
+  expect(revokes).toHaveLength(1)
+  await expect(page.locator('[data-sonner-toast][data-type="error"]')).toHaveCount(0)
 
   await page.goto(onPageOrigin(`${webOrigin()}/invite/${invite.code}`, baseURL!))
   await expect(page.getByRole('heading', { name: 'Invite unavailable' })).toBeVisible()

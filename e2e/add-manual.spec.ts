@@ -83,10 +83,55 @@ test('a retry after a lost reply does not add a second property', async ({ page,
   })
   await page.getByRole('button', { name: 'Save Property' }).click()
   await expect(page.getByText('Earlier save needs verification. No new property will be added until it is resolved.')).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Save Property' })).toBeDisabled()
+  // Locked on the user, not on the network: no spinner, and the button says what to do.
+  const locked = page.getByRole('button', { name: 'Verify the earlier save above first' })
+  await expect(locked).toBeDisabled()
+  await expect(locked.locator('[data-slot="spinner"]')).toHaveCount(0)
   expect(await countBySociety(page, user, society)).toBe(1)
 
   await page.getByRole('button', { name: 'Check and retry this save' }).click()
+  await expect(page).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
+  expect(await countBySociety(page, user, society)).toBe(1)
+})
+
+const checkLocationId = '734b36e4695bf7c2015e53b01037fb76226c4b9d224043d46100bb58850b2283'
+
+test('an edit after "Did you mean" closes the choice, and the next save keeps the edit', async ({ page, request }) => {
+  const user = await createAgencyUser(request)
+  await loginAs(page, user)
+  await page.goto('/add?mode=manual')
+  await fillHouse(page, 'johar town')
+  await page.getByRole('combobox', { name: 'Shehar / City' }).fill('Multan')
+  await page.getByRole('button', { name: 'Save Property' }).click()
+  const candidate = page.getByRole('button', { name: 'Johar Town (Lahore)' })
+  await expect(candidate).toBeVisible()
+
+  await page.getByLabel('Qeemat / Price (PKR)').fill('3,10,00,000')
+  await expect(candidate).toBeHidden()
+  await page.getByRole('button', { name: 'Save Property' }).click()
+  await page.getByRole('button', { name: 'Johar Town (Lahore)' }).click()
+  await expect(page).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
+  const id = new URL(page.url()).pathname.split('/').pop()
+  const response = await page.request.get(`${backendUrl()}/rest/v1/properties?select=price,society,city&id=eq.${id}`, {
+    headers: { apikey: process.env.E2E_PUBLISHABLE_KEY ?? '', Authorization: `Bearer ${user.accessToken}` },
+  })
+  expect(await response.json()).toEqual([{ price: 31_000_000, society: 'Johar Town', city: 'Lahore' }])
+})
+
+test('a location check that never answers lets the save go ahead as typed', async ({ page, request }) => {
+  const user = await createAgencyUser(request)
+  const society = `Stalled Park ${randomUUID().slice(0, 8)}`
+  await page.clock.install()
+  await loginAs(page, user)
+  await page.goto('/add?mode=manual')
+  await fillHouse(page, society)
+  let stalled = false
+  await page.route(`**/_serverFn/${checkLocationId}`, () => {
+    stalled = true // never answered
+  })
+  await page.getByRole('button', { name: 'Save Property' }).click()
+  await expect.poll(() => stalled).toBe(true)
+  await page.clock.fastForward('00:31')
   await expect(page).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
   expect(await countBySociety(page, user, society)).toBe(1)
 })

@@ -190,3 +190,31 @@ test('the sub-view lives with the history entry; a fresh visit starts at the lis
   await expect(main.getByRole('heading', { name: 'Client requirements', exact: true })).toBeVisible()
   await expect(main.getByRole('button', { name: 'Add requirement' })).toBeVisible()
 })
+
+test('the Clients link inside a requirement returns to the list', async ({ page, request }) => {
+  const admin = await createAgencyUser(request)
+  await seedRequirement(request, admin, { client_name: 'Hamza Qureshi', location: 'DHA Phase 5' })
+  await loginAs(page, admin)
+  await page.goto('/clients')
+  const main = page.getByRole('main')
+  const list = main.getByRole('heading', { name: 'Client requirements', exact: true })
+  const clientsLink = page.getByRole('link', { name: 'Clients' }).first()
+  const views: Array<[string, () => Promise<void>]> = [
+    ['detail', () => main.getByRole('button', { name: /Hamza Qureshi/ }).click()],
+    [
+      'match',
+      async () => {
+        await main.getByRole('button', { name: /Hamza Qureshi/ }).click()
+        await main.getByRole('button', { name: 'Match With Your Inventory' }).click()
+        await expect(main.getByRole('heading', { name: 'Matches for Hamza Qureshi' })).toBeVisible()
+      },
+    ],
+    ['form', () => main.getByRole('button', { name: 'Add requirement' }).click()],
+  ]
+  for (const [name, open] of views) {
+    await open()
+    await expect(list, `${name} is open`).toBeHidden()
+    await clientsLink.click()
+    await expect(list, `the list after ${name}`).toBeVisible()
+  }
+})

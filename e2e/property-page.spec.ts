@@ -258,4 +258,18 @@ test('photos added through the edit sheet show in the gallery and the share pick
   await expect(dialog.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible()
   await expect(dialog.getByRole('button', { name: 'Photo 2', exact: true })).toHaveCount(0)
   await page.screenshot({ path: `${shots}/facebook-photos-1280-dark.png`, animations: 'disabled' })
+
+  // Reconnecting refetches the property with new signed URLs; the choice stays.
+  const firstPhoto = dialog.getByRole('img', { name: 'Property photo 1' })
+  const before = await firstPhoto.getAttribute('src')
+  await expect
+    .poll(async () => {
+      await page.context().setOffline(true)
+      await page.context().setOffline(false)
+      return firstPhoto.getAttribute('src')
+    })
+    .not.toBe(before)
+  await expect(dialog.getByText('Property photos · 1 selected')).toBeVisible()
+  await expect(dialog.getByRole('button', { name: 'Include photo 2' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(dialog.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible()
 })

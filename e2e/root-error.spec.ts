@@ -15,14 +15,31 @@ test('a failing loader lands on the root error page, which logs one line without
 
   await page.goto('/team/not-a-uuid')
   await expect(page.getByRole('heading', { name: "This page didn't load" })).toBeVisible()
-  await expect(
-    page.getByText("We're temporarily unable to complete your request. Please try again shortly."),
-  ).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible()
+  // The loader's own message says what is wrong; trying the same link again cannot help.
+  await expect(page.getByText('This team member link is not valid.')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0)
   await expect(page.getByRole('link', { name: 'Go home' })).toHaveAttribute('href', '/')
   await expect.poll(() => lines.length).toBe(1)
   expect(lines[0]).toContain('"operation":"page"')
   expect(lines[0]).not.toContain('not-a-uuid')
   expect(lines[0]).not.toContain('team member link')
   await page.screenshot({ path: '/tmp/shots/root-error.png' })
+})
+
+test('the error page follows the connection: its message changes when the browser reconnects', async ({ page, request }) => {
+  test.info().annotations.push({ type: 'allow-console', description: 'application-error|Failed to fetch|ERR_INTERNET_DISCONNECTED|Failed to load resource' })
+  await loginAs(page, await createAgencyUser(request))
+  await page.getByRole('link', { name: 'Profile' }).first().click()
+  await expect(page.getByRole('heading', { level: 1, name: 'Profile' })).toBeVisible()
+
+  await page.context().setOffline(true)
+  await page.getByRole('link', { name: 'Home' }).first().click()
+  await expect(page.getByRole('heading', { name: "This page didn't load" })).toBeVisible()
+  const offline = page.getByText('Your internet connection appears to be unavailable. Please check your connection.')
+  await expect(offline).toBeVisible()
+
+  await page.context().setOffline(false)
+  await expect(offline).toBeHidden()
+  await page.getByRole('button', { name: 'Try again' }).click()
+  await expect(page).toHaveURL(/\/dashboard$/)
 })

@@ -113,3 +113,20 @@ test('a failed reading keeps the page and offers Try again', async ({ page, requ
   await expect(page).toHaveURL(/\/search$/)
   await shoot(page, 'search-error')
 })
+
+test('a sentence from the dashboard box or in /properties?q is read and applied', async ({ page, request }) => {
+  const user = await createAgencyUser(request)
+  await seed(request, user, { purpose: 'rent', type: 'flat', society: 'Clifton', city: 'Karachi', price: 150_000 })
+  await seed(request, user, { type: 'house', society: 'Bahria Town', price: 30_000_000 })
+  await loginAs(page, user)
+  const main = page.getByRole('main')
+  await main.getByRole('searchbox', { name: 'Search properties' }).fill('Clifton flat rent')
+  await main.getByRole('searchbox', { name: 'Search properties' }).press('Enter')
+  await expect(page).toHaveURL(/\/search\?.*voice=true/)
+  await expect(main.getByText('1 property loaded')).toBeVisible()
+
+  await page.goto('/properties?q=Bahria%20Town%20house')
+  await expect(main.getByText('1 property loaded')).toBeVisible()
+  await expect(page).toHaveURL(/society=Bahria/)
+  await expect(main.getByText('Searching properties…')).toHaveCount(0)
+})

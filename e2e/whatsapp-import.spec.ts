@@ -90,6 +90,14 @@ test('a paste of three messages is reviewed, saved as one batch and undone', asy
   await page.screenshot({ path: '/tmp/shots/whatsapp/result-1280.png', fullPage: true })
   await page.setViewportSize({ width: 375, height: 900 })
   await page.screenshot({ path: '/tmp/shots/whatsapp/result-375.png', fullPage: true })
+  await page.setViewportSize({ width: 1280, height: 900 })
+
+  // The retained cards are read-only: their confirm button says so and does not spin.
+  await page.getByText('Retained property cards (3)').click()
+  const retained = page.getByRole('button', { name: 'Already saved: use "Import more" for a new paste' })
+  await expect(retained).toBeDisabled()
+  await expect(retained.locator('[data-slot="spinner"]')).toHaveCount(0)
+  await page.getByText('Retained property cards (3)').click()
 
   await page.getByRole('button', { name: 'Undo import' }).click()
   const dialog = page.getByRole('alertdialog', { name: 'Undo this import?' })

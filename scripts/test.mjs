@@ -61,15 +61,21 @@ if (process.env.TEST_DATABASE_URL) {
   console.log('\n=== local backend tests on PostgreSQL: not run (TEST_DATABASE_URL names no server; .ci/run starts one)')
 }
 
-const e2eReport = join(work, 'e2e.json')
-const e2eOk = run('production build and browser tests', bin('playwright'), ['test'], { ...embedded, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport })
-const e2e = existsSync(e2eReport) ? readJson(e2eReport) : undefined
-if (e2e?.stats) {
-  passed += e2e.stats.expected + (e2e.stats.flaky ?? 0)
-  failed += e2e.stats.unexpected
-  skipped += e2e.stats.skipped
-  if (!e2eOk && e2e.stats.unexpected === 0) failed++
-} else if (!e2eOk) failed++
+function browserTests(label, name, args, env = {}) {
+  const report = join(work, `${name}.json`)
+  const ok = run(label, bin('playwright'), ['test', ...args], { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: report })
+  const e2e = existsSync(report) ? readJson(report) : undefined
+  if (e2e?.stats) {
+    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0)
+    failed += e2e.stats.unexpected
+    skipped += e2e.stats.skipped
+    if (!ok && e2e.stats.unexpected === 0) failed++
+  } else if (!ok) failed++
+}
+
+browserTests('production build and browser tests', 'e2e', [], embedded)
+// Strict mode and unbundled modules show faults the production build hides.
+browserTests('search browser tests on the development server', 'e2e-dev', ['e2e/search.spec.ts'], { ...embedded, E2E_DEV_SERVER: '1' })
 
 if (problems.length > 0) console.log(`\nFailed steps: ${problems.join(', ')}`)
 console.log(`\n${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`)

@@ -6,6 +6,7 @@ import { freePort } from './ports'
 
 // One production build and one web server for the whole run, against a fresh
 // local backend in test mode. Specs read the addresses from the environment.
+// E2E_DEV_SERVER=1 runs the chosen specs against the development server instead.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const stops: Array<() => Promise<void> | void> = []
 
@@ -25,17 +26,30 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     VITE_SERVER_FN_BASE_URL: `${baseUrl}/_serverFn/`,
     VITE_SUPPORT_EMAIL: 'support@kivonest.test',
   }
-  // The addresses are baked into the bundle, so every run builds afresh, into a folder of its own.
-  const outDir = join('.e2e-dist', `run-${process.pid}-${Date.now().toString(36)}`)
-  stops.push(() => rm(outDir, { recursive: true, force: true }))
-  await runBuild({ ...buildEnv, KIVONEST_OUT_DIR: outDir })
+  if (process.env.E2E_DEV_SERVER === '1') {
+    // The development server (strict mode, unbundled modules) in place of the production build.
+    const server = spawn(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'dev', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'],
+      { env: { ...process.env, ...buildEnv, SERVER_FN_UPSTREAM: backendUrl }, stdio: ['ignore', 'pipe', 'inherit'] },
+    )
+    stops.push(() => stopProcess(server))
+    await waitForOutput(server, `:${appPort}`)
+    // The first request makes the server optimise its dependencies; keep that out of the tests.
+    await fetch(`${baseUrl}/login`).then((response) => response.text())
+  } else {
+    // The addresses are baked into the bundle, so every run builds afresh, into a folder of its own.
+    const outDir = join('.e2e-dist', `run-${process.pid}-${Date.now().toString(36)}`)
+    stops.push(() => rm(outDir, { recursive: true, force: true }))
+    await runBuild({ ...buildEnv, KIVONEST_OUT_DIR: outDir })
 
-  const server = spawn(process.execPath, ['scripts/serve.mjs'], {
-    env: { ...process.env, PORT: String(appPort), HOST: '127.0.0.1', SERVER_FN_UPSTREAM: backendUrl, KIVONEST_DIST: outDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  stops.push(() => stopProcess(server))
-  await waitForOutput(server, 'KivoNest web server on')
+    const server = spawn(process.execPath, ['scripts/serve.mjs'], {
+      env: { ...process.env, PORT: String(appPort), HOST: '127.0.0.1', SERVER_FN_UPSTREAM: backendUrl, KIVONEST_DIST: outDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    stops.push(() => stopProcess(server))
+    await waitForOutput(server, 'KivoNest web server on')
+  }
 
   Object.assign(process.env, {
     E2E_BASE_URL: baseUrl,

@@ -9,8 +9,9 @@ import { resetCacheOnUserChange } from '../core/resetCacheOnUserChange'
 // Records a recovery sign-in from the first moment, before the reset page has loaded.
 import '../core/recoveryIdentity'
 import { installAndroidAppListeners, trackAndroidKeyboard } from '../core/integration'
-import { isAndroidApp } from '../core/platform'
 import { SlowNetworkBanner } from '~/components/SlowNetworkBanner'
+import { NavigationProgress } from './NavigationProgress'
+import { isAndroidApp } from '../core/platform'
 
 // Only the Android app offers updates: browsers never load the dialog's code.
 const AppUpdateDialog = lazy(() => import('~/components/AppUpdateDialog').then((m) => ({ default: m.AppUpdateDialog })))
@@ -37,19 +38,29 @@ export function createAuthEventHandler({ queryClient, invalidateRouter }: AuthEv
   }
 }
 
-export function AppRoot() {
-  const { queryClient } = useRouteContext({ from: '__root__' })
+/**
+ * Follows the auth events for the life of the page. It sits in the document
+ * shell, above the root and the error page that may replace it, so a sign-in or
+ * sign-out elsewhere still runs the guards again after a failure.
+ */
+export function AuthEvents(): null {
   const router = useRouter()
-  // Decided after hydration, so the server's page and the first render agree.
-  const [android, setAndroid] = useState(false)
-  useEffect(() => setAndroid(isAndroidApp()), [])
-
+  const { queryClient } = router.options.context
   useEffect(() => {
     const handle = createAuthEventHandler({ queryClient, invalidateRouter: () => void router.invalidate() })
     // The client holds its auth lock while this callback runs: never await a backend call here.
     const { data } = getBackendClient().auth.onAuthStateChange(handle)
     return () => data.subscription.unsubscribe()
   }, [queryClient, router])
+  return null
+}
+
+export function AppRoot() {
+  const { queryClient } = useRouteContext({ from: '__root__' })
+  const router = useRouter()
+  // Decided after hydration, so the server's page and the first render agree.
+  const [android, setAndroid] = useState(false)
+  useEffect(() => setAndroid(isAndroidApp()), [])
 
   useEffect(() => trackAndroidKeyboard(), [])
 
@@ -76,6 +87,7 @@ export function AppRoot() {
   return (
     <ThemeProvider>
       <QueryClientProvider client={queryClient}>
+        <NavigationProgress />
         <Outlet />
         <Toaster position="top-center" richColors />
         <SlowNetworkBanner />

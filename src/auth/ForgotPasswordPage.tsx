@@ -7,12 +7,11 @@ import type { z } from 'zod'
 import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
-import { Spinner } from '~/components/ui/spinner'
 import { getBackendClient } from '../core/backendClient'
-import { showErrorToast } from '../core/errorToast'
 import { authRedirectUrl } from '../core/platform'
 import { AuthLayout } from './AuthLayout'
 import { forgotPasswordSchema } from '../core/auth/schemas'
+import { AuthForm, AuthSubmit, clearFormError, showFormError } from './authForm'
 
 type Values = z.output<typeof forgotPasswordSchema>
 
@@ -41,31 +40,31 @@ function ForgotPasswordForm({ onSent }: { onSent: () => void }) {
         redirectTo: authRedirectUrl('/reset-password'),
       })
       if (error) {
-        showErrorToast(error, 'recovery')
+        showFormError(error, 'recovery')
         return
       }
     } catch (error) {
-      showErrorToast(error, 'recovery')
+      showFormError(error, 'recovery')
       return
     }
+    clearFormError('recovery')
     onSent()
   }
 
   return (
-    <form noValidate onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
+    <AuthForm onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
       <Field label="Email" error={errors.email?.message}>
         <Input type="email" autoComplete="email" inputMode="email" {...register('email')} />
       </Field>
-      <Button type="submit" size="lg" className="w-full" disabled={isSubmitting}>
-        {isSubmitting ? <Spinner /> : null}
+      <AuthSubmit submitting={isSubmitting} className="w-full">
         Send reset link
-      </Button>
+      </AuthSubmit>
       <p className="text-center text-sm">
         <Link to="/login" className="tap inline-flex items-center font-semibold text-primary underline-offset-4 hover:underline">
           Back to login
         </Link>
       </p>
-    </form>
+    </AuthForm>
   )
 }
 

@@ -1,18 +1,16 @@
 import { useRef, useState, type FormEvent } from 'react'
 import { Link, useNavigate } from '@tanstack/react-router'
 import { BrandName } from '~/components/brand'
-import { Button } from '~/components/ui/button'
 import { Field, FieldError } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { Label } from '~/components/ui/label'
-import { Spinner } from '~/components/ui/spinner'
 import { AccountCheckScreen } from '../app/AccountCheckScreen'
 import { getBackendClient } from '../core/backendClient'
-import { showErrorToast } from '../core/errorToast'
 import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 import { startGoogleSignIn } from '../core/auth/googleSignIn'
 import { loginSchema, type LoginValues } from '../core/auth/schemas'
 import { useSignedOutGate } from './signedOutGate'
+import { AuthForm, AuthSubmit, clearFormError, showFormError } from './authForm'
 
 export { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 export { startGoogleSignIn } from '../core/auth/googleSignIn'
@@ -90,13 +88,14 @@ function LoginForm() {
       try {
         const { error } = await getBackendClient().auth.signInWithPassword({ email, password })
         if (error) {
-          showErrorToast(error, 'login')
+          showFormError(error, 'login')
           return
         }
       } catch (error) {
-        showErrorToast(error, 'login')
+        showFormError(error, 'login')
         return
       }
+      clearFormError('login')
       await navigate({ to: '/dashboard' })
     } finally {
       setSubmitting(false)
@@ -105,7 +104,7 @@ function LoginForm() {
 
   const passwordError = errors.password
   return (
-    <form noValidate onSubmit={(event) => void onSubmit(event)} className="grid gap-5">
+    <AuthForm onSubmit={(event) => void onSubmit(event)} className="grid gap-5">
       <Field label="Email" error={errors.email}>
         <Input ref={emailInput} type="email" name="email" autoComplete="email" inputMode="email" value={values.email} onChange={change('email')} />
       </Field>
@@ -132,10 +131,9 @@ function LoginForm() {
         />
         <FieldError id="login-password-error" message={passwordError} />
       </div>
-      <Button type="submit" size="lg" className="mt-1 w-full" disabled={isSubmitting}>
-        {isSubmitting ? <Spinner /> : null}
+      <AuthSubmit submitting={isSubmitting} className="mt-1 w-full">
         Log in
-      </Button>
-    </form>
+      </AuthSubmit>
+    </AuthForm>
   )
 }

@@ -18,7 +18,7 @@ vi.mock('@tanstack/react-router', () => ({
   useNavigate: () => navigate,
 }))
 
-const toast = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), info: vi.fn() }))
+const toast = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), info: vi.fn(), dismiss: vi.fn() }))
 vi.mock('sonner', () => ({ toast }))
 
 type Listener = (event: string, session: { user: { id: string } } | null) => void

@@ -9,7 +9,6 @@ import type { z } from 'zod'
 import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
-import { Spinner } from '~/components/ui/spinner'
 import { getBackendClient } from '../core/backendClient'
 import { showErrorToast } from '../core/errorToast'
 import {
@@ -21,6 +20,7 @@ import {
 } from '../core/recoveryIdentity'
 import { AuthLayout } from './AuthLayout'
 import { resetPasswordSchema } from '../core/auth/schemas'
+import { AuthForm, AuthSubmit, clearFormError, showFormError } from './authForm'
 
 export const recoverySessionChangedMessage = 'The recovery session changed. Please request a new link.'
 
@@ -118,12 +118,12 @@ function NewPasswordForm({ recovery }: { recovery: ReturnType<typeof useRecovery
     try {
       answer = await client.auth.getUser()
     } catch (error) {
-      showErrorToast(error, 'recovery')
+      showFormError(error, 'recovery')
       return
     }
     // A dropped connection says nothing about the session: keep the window and let the user retry.
     if (answer.error && isAuthRetryableFetchError(answer.error)) {
-      showErrorToast(answer.error, 'recovery')
+      showFormError(answer.error, 'recovery')
       return
     }
     const stillOpen =
@@ -136,31 +136,31 @@ function NewPasswordForm({ recovery }: { recovery: ReturnType<typeof useRecovery
     try {
       const { error } = await client.auth.updateUser({ password })
       if (error) {
-        showErrorToast(error, 'recovery')
+        showFormError(error, 'recovery')
         return
       }
     } catch (error) {
-      showErrorToast(error, 'recovery')
+      showFormError(error, 'recovery')
       return
     }
     recovery.finish()
+    clearFormError('recovery')
     toast.success("Password updated. You're signed in.")
     await navigate({ to: '/dashboard', replace: true })
   }
 
   return (
-    <form noValidate onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
+    <AuthForm onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
       <Field label="New password" error={errors.password?.message}>
         <Input type="password" autoComplete="new-password" {...register('password')} />
       </Field>
       <Field label="Repeat new password" error={errors.confirm?.message}>
         <Input type="password" autoComplete="new-password" {...register('confirm')} />
       </Field>
-      <Button type="submit" size="lg" className="w-full" disabled={isSubmitting}>
-        {isSubmitting ? <Spinner /> : null}
+      <AuthSubmit submitting={isSubmitting} className="w-full">
         Update password
-      </Button>
-    </form>
+      </AuthSubmit>
+    </AuthForm>
   )
 }
 

@@ -4,18 +4,16 @@ import { zodResolver } from '@hookform/resolvers/zod'
 import { Link, useNavigate } from '@tanstack/react-router'
 import { MailCheck } from 'lucide-react'
 import type { z } from 'zod'
-import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
-import { Spinner } from '~/components/ui/spinner'
 import { getBackendClient } from '../core/backendClient'
-import { showErrorToast } from '../core/errorToast'
 import { authRedirectUrl } from '../core/platform'
 import { storedAsNote } from '../core/phone'
 import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 import { startGoogleSignIn } from '../core/auth/googleSignIn'
 import { signupSchema, type SignupValues } from '../core/auth/schemas'
 import { useSignedOutGate } from './signedOutGate'
+import { AuthForm, AuthSubmit, clearFormError, showFormError } from './authForm'
 
 export function SignupPage() {
   // The form shows at once; a visitor who is signed in is still sent on to the dashboard.
@@ -78,21 +76,22 @@ function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string
         },
       })
       if (error) {
-        showErrorToast(error, 'signup')
+        showFormError(error, 'signup')
         return
       }
       hasSession = data.session !== null
     } catch (error) {
-      showErrorToast(error, 'signup')
+      showFormError(error, 'signup')
       return
     }
+    clearFormError('signup')
     // Without e-mail confirmation the user is signed in; the guard sends them on to onboarding.
     if (hasSession) await navigate({ to: '/dashboard' })
     else onConfirmationSent(email)
   }
 
   return (
-    <form noValidate onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
+    <AuthForm onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
       <Field label="Full name" error={errors.name?.message}>
         <Input autoComplete="name" {...register('name')} />
       </Field>
@@ -113,10 +112,9 @@ function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string
       <Field label="Password" error={errors.password?.message}>
         <Input type="password" autoComplete="new-password" {...register('password')} />
       </Field>
-      <Button type="submit" size="lg" className="mt-1 w-full" disabled={isSubmitting}>
-        {isSubmitting ? <Spinner /> : null}
+      <AuthSubmit submitting={isSubmitting} className="mt-1 w-full">
         Create account
-      </Button>
-    </form>
+      </AuthSubmit>
+    </AuthForm>
   )
 }

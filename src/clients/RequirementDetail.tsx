@@ -73,8 +73,13 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
   const [changingStatus, setChangingStatus] = React.useState(false)
   const [confirming, setConfirming] = React.useState(false)
   const [deleting, setDeleting] = React.useState(false)
+  // Marks set at once, before the disabled controls render: a double action sends one request.
+  const statusRunning = React.useRef(false)
+  const deleteRunning = React.useRef(false)
 
   const changeStatus = async (status: RequirementStatus) => {
+    if (statusRunning.current) return
+    statusRunning.current = true
     setChangingStatus(true)
     try {
       const saved = await setRequirementStatus(requirement, status)
@@ -83,6 +88,7 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
     } catch (error) {
       toast.error(messageOf(error, 'Could not update.'))
     } finally {
+      statusRunning.current = false
       setChangingStatus(false)
     }
   }
@@ -90,6 +96,8 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
   const remove = async (event: React.MouseEvent) => {
     // The dialog stays open while the delete runs.
     event.preventDefault()
+    if (deleteRunning.current) return
+    deleteRunning.current = true
     setDeleting(true)
     try {
       await deleteRequirement(requirement.id)
@@ -98,6 +106,7 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
       setView({ kind: 'list' })
     } catch (error) {
       toast.error(messageOf(error, 'Could not delete.'))
+      deleteRunning.current = false
       setDeleting(false)
       setConfirming(false)
     }

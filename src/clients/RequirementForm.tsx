@@ -120,7 +120,7 @@ export function RequirementForm({ editing, onDone }: RequirementFormProps) {
   }
 
   return (
-    <form onSubmit={submit} className="grid gap-5" data-android-dirty={dirty ? 'true' : undefined}>
+    <form method="post" onSubmit={submit} className="grid gap-5" data-android-dirty={dirty ? 'true' : undefined}>
       <div>
         <Button variant="ghost" className="-ms-3" onClick={() => onDone(editing)}>
           <ArrowLeft aria-hidden="true" />

@@ -1,5 +1,5 @@
 import type * as React from 'react'
-import { Link, useRouter, useRouterState } from '@tanstack/react-router'
+import { Link, useRouter, useRouterState, type HistoryState } from '@tanstack/react-router'
 import {
   ArrowLeft,
   AudioLines,
@@ -52,6 +52,21 @@ function usePathname(): string {
   return useRouterState({ select: (state) => state.location.pathname })
 }
 
+declare module '@tanstack/react-router' {
+  interface HistoryState {
+    /** Set when a nav entry is pressed on its own page. */
+    restartedAt?: number
+  }
+}
+
+// A link to the page already shown would be a no-op for the router; on its own
+// page a nav entry starts the page afresh instead (a new key for the history
+// entry, in place of the current one), so it always leads back to the page's start.
+function restartProps(path: string, pathname: string) {
+  if (path !== pathname) return {}
+  return { replace: true, state: (current: HistoryState): HistoryState => ({ ...current, restartedAt: Date.now() }) }
+}
+
 export function ThemeToggle() {
   const { theme, toggleTheme } = useTheme()
   const label = theme === 'dark' ? 'Switch to Light Mode' : 'Switch to Dark Mode'
@@ -65,10 +80,12 @@ export function ThemeToggle() {
 }
 
 export function BottomNavItem({ path, label, icon: Icon }: MainNavItem) {
-  const active = isNavPathActive(path, usePathname())
+  const pathname = usePathname()
+  const active = isNavPathActive(path, pathname)
   return (
     <Link
       to={path}
+      {...restartProps(path, pathname)}
       aria-current={active ? 'page' : undefined}
       data-active={active || undefined}
       className={cn(
@@ -93,9 +110,11 @@ function SideNavLink({
   icon: LucideIcon
   active: boolean
 }) {
+  const pathname = usePathname()
   return (
     <Link
       to={to}
+      {...restartProps(to, pathname)}
       aria-current={active ? 'page' : undefined}
       data-active={active || undefined}
       className={cn(

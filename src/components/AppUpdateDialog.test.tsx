@@ -45,10 +45,15 @@ function fakePlugin() {
   return { plugin, remove, progress: (p: number) => progress({ percent: p }), finish: () => finish(), fail: (e: Error) => fail(e) }
 }
 
-function setup(options: { manifest?: () => AndroidRelease | null; installed?: string; id?: string; android?: boolean } = {}) {
+type SetupOptions = { manifest?: () => AndroidRelease | null; installed?: string; id?: string; android?: boolean; strict?: boolean }
+
+function setup(options: SetupOptions = {}) {
   let clock = 1_000_000
   const fake = fakePlugin()
-  const fetchManifest = vi.fn(async () => (options.manifest ? options.manifest() : release('1.0.3')))
+  const fetchManifest = vi.fn(async (signal?: AbortSignal) => {
+    if (signal?.aborted) throw new Error('aborted')
+    return options.manifest ? options.manifest() : release('1.0.3')
+  })
   const seams: UpdateSeams = {
     isAndroidApp: () => options.android ?? true,
     appInfo: async () => ({ id: options.id ?? 'com.kivonest', version: options.installed ?? '1.0.2' }),
@@ -56,7 +61,7 @@ function setup(options: { manifest?: () => AndroidRelease | null; installed?: st
     fetchManifest,
     now: () => clock,
   }
-  const view = render(<UpdateDialog seams={seams} />)
+  const view = render(<UpdateDialog seams={seams} />, { reactStrictMode: options.strict ?? false })
   return { ...fake, fetchManifest, view, advance: (ms: number) => (clock += ms) }
 }
 
@@ -66,8 +71,8 @@ const flush = () => act(async () => {})
 afterEach(cleanup)
 
 describe('UpdateDialog checks', () => {
-  it('offers a newer release found at mount', async () => {
-    setup()
+  it.each([false, true])('offers a newer release found at mount (strict mode: %s)', async (strict) => {
+    setup({ strict })
     expect(await screen.findByRole('dialog', { name: 'New KivoNest Update Available' })).toBeInTheDocument()
     expect(screen.getByText('KivoNest · Version 1.0.3')).toBeInTheDocument()
     expect(screen.getByText('Update KivoNest using the official download. Your phone will ask you to confirm.')).toBeInTheDocument()

@@ -84,8 +84,10 @@ export function UpdateDialog({ seams }: { seams: UpdateSeams }) {
       // A failed check stays silent; the next one may run after the throttle.
     } finally {
       clearTimeout(timer)
-      checking.current = false
-      if (checkAbort.current === controller) checkAbort.current = null
+      if (checkAbort.current === controller) {
+        checking.current = false
+        checkAbort.current = null
+      }
     }
   }, [seams])
 
@@ -107,7 +109,13 @@ export function UpdateDialog({ seams }: { seams: UpdateSeams }) {
       mounted.current = false
       window.removeEventListener(resumeEvent, onResume)
       window.removeEventListener(dismissEvent, onDismiss)
-      checkAbort.current?.abort()
+      // A check cut short by the cleanup does not count: a remount (strict mode) checks again.
+      if (checkAbort.current) {
+        checkAbort.current.abort()
+        checkAbort.current = null
+        checking.current = false
+        lastCheckStart.current = 0
+      }
       downloadAbort.current?.abort()
     }
   }, [seams, check])

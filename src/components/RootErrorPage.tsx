@@ -1,6 +1,8 @@
-import { useEffect } from 'react'
+import { useEffect, useSyncExternalStore } from 'react'
 import { useRouter, type ErrorComponentProps } from '@tanstack/react-router'
 import { RefreshCw, TriangleAlert } from 'lucide-react'
+import { subscribeOnline } from '~/core/onlineEvents'
+import { isPageMessageError } from '~/core/pageErrors'
 import { isStaleBuildError, reportUserError, userErrorMessage } from '~/core/userErrors'
 import { Logo } from './Logo'
 import { Button } from './ui/button'
@@ -41,6 +43,11 @@ function browserOnline(): boolean | undefined {
   return typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : undefined
 }
 
+/** The browser's online state, followed while the page shows: the message must not outlive a reconnect. */
+function useBrowserOnline(): boolean | undefined {
+  return useSyncExternalStore(subscribeOnline, browserOnline, () => undefined)
+}
+
 export function RootErrorPage({ error, reset }: ErrorComponentProps) {
   const router = useRouter()
   const stale = isStaleBuildError(error)
@@ -62,7 +69,10 @@ export function RootErrorPage({ error, reset }: ErrorComponentProps) {
     })
   }, [error, stale])
 
-  const message = userErrorMessage(error, 'page', { online: browserOnline() })
+  const online = useBrowserOnline()
+  const own = isPageMessageError(error) ? error : undefined
+  const message = own && !stale ? own.message : userErrorMessage(error, 'page', { online })
+  const canRetry = own?.retryable ?? true
 
   const tryAgain = async () => {
     await router.invalidate()
@@ -85,10 +95,10 @@ export function RootErrorPage({ error, reset }: ErrorComponentProps) {
         <div className="mt-6 flex flex-col gap-2 sm:flex-row sm:justify-center">
           {stale ? (
             <Button onClick={() => pageReload.reload()}>Refresh</Button>
-          ) : (
+          ) : canRetry ? (
             <Button onClick={() => void tryAgain()}>Try again</Button>
-          )}
-          <Button asChild variant="outline">
+          ) : null}
+          <Button asChild variant={canRetry || stale ? 'outline' : 'default'}>
             {/* A full load, not a navigation inside an app that just failed. */}
             <a href="/">Go home</a>
           </Button>

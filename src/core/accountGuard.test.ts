@@ -10,7 +10,7 @@ import {
 } from './accountGuard'
 import { profileLoadError } from './account'
 import { classifyUserError } from './userErrors'
-import { fakeBackend, type FakeBackendOptions } from '~/testing/fakeBackend'
+import { fakeBackend, type FakeBackendOptions, type FakeReply } from '~/testing/fakeBackend'
 
 afterEach(() => vi.useRealTimers())
 
@@ -113,6 +113,16 @@ describe('accountGuard', () => {
 
   it('drops a session the auth service refuses before sending to /login', async () => {
     const { fake, guardDeps } = deps({ userError: new AuthApiError('User from sub claim in JWT does not exist', 403, 'user_not_found') })
+    expect(await outcomeOf(accountGuard({ pathname: '/dashboard' }, guardDeps))).toBe('redirect /login')
+    expect(fake.signOut).toEqual([{ scope: 'local' }])
+  })
+
+  it.each<[string, FakeReply]>([
+    ['an expired token', { data: null, error: { code: 'PGRST303', message: 'JWT expired' }, status: 401 }],
+    ['a refused token', { data: null, error: { code: 'PGRST301', message: 'invalid token' } }],
+    ['a 401 without a code', { data: null, error: { message: '' }, status: 401 }],
+  ])('treats a profile read refused for %s as signed out', async (_name, reply) => {
+    const { fake, guardDeps } = deps({ user, tables: { profiles: reply } })
     expect(await outcomeOf(accountGuard({ pathname: '/dashboard' }, guardDeps))).toBe('redirect /login')
     expect(fake.signOut).toEqual([{ scope: 'local' }])
   })

@@ -10,6 +10,7 @@ import { getBackendClient, type BackendClient } from './backendClient'
 import { isAndroidApp } from './platform'
 import { profileLoadError } from './account'
 import { checkedUser, profileAgency } from './userCheck'
+import { PageMessageError } from './pageErrors'
 
 export const accountOfflineMessage = 'You are offline. Connect to the internet to securely open your account.'
 export const accountSlowMessage =
@@ -17,11 +18,11 @@ export const accountSlowMessage =
 export const accountStepLimitMs = 12_000
 
 /** The account step outlived its limit; named so the classifier reads it as a time-out. */
-export class AccountTimeoutError extends Error {
+export class AccountTimeoutError extends PageMessageError {
   override name = 'TimeoutError'
 }
 
-export class AccountOfflineError extends Error {
+export class AccountOfflineError extends PageMessageError {
   override name = 'AccountOfflineError'
 }
 
@@ -96,6 +97,17 @@ export function isSignedOutAnswer(error: AuthError): boolean {
   return isAuthApiError(error) && error.status >= 400 && error.status < 500
 }
 
+// REST answers for a token that is no longer accepted (expired, or ended in another tab).
+const endedSessionCodes = new Set(['PGRST301', 'PGRST303'])
+
+function isEndedSessionRead(status: number, error: { code?: unknown }): boolean {
+  return status === 401 || (typeof error.code === 'string' && endedSessionCodes.has(error.code))
+}
+
+class EndedSessionError extends Error {
+  override name = 'EndedSessionError'
+}
+
 function isOnboardingPath(pathname: string): boolean {
   return pathname === '/onboarding' || pathname === '/onboarding/'
 }
@@ -115,24 +127,32 @@ export async function accountGuard(location: { pathname: string }, deps: GuardDe
     const { data, error } = await checkedUser(client)
     return { user: data.user, error }
   })
-  if (answer.error || !answer.user) {
-    if (answer.error && !isSignedOutAnswer(answer.error)) throw answer.error
-    if (answer.error && !isAuthSessionMissingError(answer.error)) {
-      // The auth service refused the stored session: drop it, or the sign-in gate would send us back.
-      await client.auth.signOut({ scope: 'local' }).catch(() => undefined)
-    }
+  const toLogin = async (dropSession: boolean): Promise<never> => {
+    // A refused session is dropped, or the sign-in gate would send us back.
+    if (dropSession) await client.auth.signOut({ scope: 'local' }).catch(() => undefined)
     await deps.beforeRedirect()
     throw redirect({ to: '/login' })
+  }
+  if (answer.error || !answer.user) {
+    if (answer.error && !isSignedOutAnswer(answer.error)) throw answer.error
+    return toLogin(answer.error !== null && !isAuthSessionMissingError(answer.error))
   }
   if (isOnboardingPath(location.pathname)) return
 
   const userId = answer.user.id
-  const profile = await run(async () => {
-    const answer = await profileAgency(client, userId)
-    if (answer.failed) throw new Error(profileLoadError)
-    return answer
-  })
-  if (profile.agencyId === null) {
+  let agencyId: string | null
+  try {
+    agencyId = await run(async () => {
+      const { agencyId, error, status } = await profileAgency(client, userId)
+      if (error) throw isEndedSessionRead(status, error) ? new EndedSessionError() : new PageMessageError(profileLoadError)
+      return agencyId
+    })
+  } catch (failure) {
+    // The session ended between the two steps (signed out elsewhere, expired): that is a sign-out.
+    if (failure instanceof EndedSessionError) return toLogin(true)
+    throw failure
+  }
+  if (agencyId === null) {
     await deps.beforeRedirect()
     throw redirect({ to: '/onboarding' })
   }

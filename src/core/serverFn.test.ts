@@ -49,6 +49,35 @@ describe('callServerFn', () => {
     await expect(call).rejects.toMatchObject({ name: 'AbortError' })
   })
 
+  describe('time limit', () => {
+    // Behaves like fetch: never answers, and rejects with the signal's reason once aborted.
+    const stalled = vi.fn<typeof globalThis.fetch>(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))
+        }),
+    )
+    afterEach(() => vi.useRealTimers())
+
+    it.each<[Parameters<typeof callServerFn>[0], number | undefined]>([
+      ['extractWhatsAppListings', 30_000],
+      ['checkLocation', 30_000],
+      ['uploadPropertyPhoto', 120_000],
+      ['finishTranscriptionStream', undefined],
+      ['transcribeRecording', undefined],
+    ])('%s gives up after %s ms with a time-out', async (name, limit) => {
+      vi.useFakeTimers()
+      setServerFnTransportForTests({ getAccessToken: async () => undefined, fetch: stalled })
+      let failure: unknown
+      void callServerFn(name, { data: {} }).catch((error: unknown) => (failure = error))
+      await vi.advanceTimersByTimeAsync((limit ?? 600_000) - 1)
+      expect(failure).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      if (limit === undefined) expect(failure).toBeUndefined()
+      else expect(failure).toMatchObject({ name: 'TimeoutError' })
+    })
+  })
+
   it('sends form data as it is', async () => {
     const fetch = transport(async () => Response.json({ ok: true }))
     const form = new FormData()

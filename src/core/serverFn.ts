@@ -8,6 +8,48 @@ export { serverFunctionIds, type ServerFunctionName }
 export type ServerFnCall = {
   data: unknown
   signal?: AbortSignal
+  /** Overrides the function's own time limit; 0 waits without one. */
+  timeoutMs?: number
+}
+
+/** A stalled call ends as a failed connection instead of a spinner that never stops. */
+export const serverFnTimeoutMs = 30_000
+/** A photo of up to 5 MB may take longer to send on a slow connection. */
+export const photoUploadTimeoutMs = 120_000
+
+// Transcription bounds its own calls (recording length, stream time-outs).
+const ownLimits: ReadonlySet<ServerFunctionName> = new Set<ServerFunctionName>([
+  'transcribeRecording',
+  'startTranscriptionStream',
+  'sendTranscriptionChunk',
+  'finishTranscriptionStream',
+  'abortTranscriptionStream',
+  'compareTranscription',
+])
+
+function timeLimitOf(name: ServerFunctionName): number {
+  if (ownLimits.has(name)) return 0
+  return name === 'uploadPropertyPhoto' ? photoUploadTimeoutMs : serverFnTimeoutMs
+}
+
+/** The caller's signal, also aborted with a "TimeoutError" once the limit has passed. */
+function withTimeLimit(signal: AbortSignal | undefined, limitMs: number): { signal?: AbortSignal; done: () => void } {
+  if (limitMs <= 0) return { ...(signal ? { signal } : {}), done: () => {} }
+  const controller = new AbortController()
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('The server took too long to answer.', 'TimeoutError')),
+    limitMs,
+  )
+  const follow = () => controller.abort(signal?.reason)
+  if (signal?.aborted) follow()
+  else signal?.addEventListener('abort', follow, { once: true })
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', follow)
+    },
+  }
 }
 
 /** Replies report expected failures in the body; a caller checks for these fields. */
@@ -55,12 +97,22 @@ export function setServerFnTransportForTests(next: Partial<Transport> | null): v
 
 /**
  * Calls one server function as the signed-in user. Resolves with the reply
- * object, whatever it says; rejects only when the call itself fails.
+ * object, whatever it says; rejects only when the call itself fails or takes
+ * longer than its time limit (a "TimeoutError", handled as a failed connection).
  */
 export async function callServerFn<Reply = unknown>(
   name: ServerFunctionName,
-  { data, signal }: ServerFnCall,
+  { data, signal: callerSignal, timeoutMs }: ServerFnCall,
 ): Promise<Reply> {
+  const { signal, done } = withTimeLimit(callerSignal, timeoutMs ?? timeLimitOf(name))
+  try {
+    return await send<Reply>(name, data, signal)
+  } finally {
+    done()
+  }
+}
+
+async function send<Reply>(name: ServerFunctionName, data: unknown, signal: AbortSignal | undefined): Promise<Reply> {
   const headers = new Headers({ Accept: 'application/json' })
   const token = await transport.getAccessToken()
   if (token) headers.set('Authorization', `Bearer ${token}`)

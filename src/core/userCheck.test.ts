@@ -12,7 +12,7 @@ function fakeClient(options: { userError?: boolean; agencyIds?: Array<string | n
       ? { data: { user: null }, error: new Error('down') }
       : { data: { user: { id: 'u1' } }, error: null },
   )
-  const profileReads = vi.fn(async () => ({ data: { agency_id: agencyIds.shift() ?? null }, error: null }))
+  const profileReads = vi.fn(async () => ({ data: { agency_id: agencyIds.shift() ?? null }, error: null, status: 200 }))
   const client = {
     auth: {
       getUser,
@@ -61,12 +61,12 @@ describe('checkedUser', () => {
 describe('profileAgency', () => {
   it('reads a profile without an agency afresh every time, and shares one that has an agency', async () => {
     const fake = fakeClient({ agencyIds: [null, 'a1', 'a2'] })
-    expect(await profileAgency(fake.client, 'u1')).toEqual({ agencyId: null, failed: false })
-    expect(await profileAgency(fake.client, 'u1')).toEqual({ agencyId: 'a1', failed: false })
-    expect(await profileAgency(fake.client, 'u1')).toEqual({ agencyId: 'a1', failed: false })
+    expect(await profileAgency(fake.client, 'u1')).toEqual({ agencyId: null, error: null, status: 200 })
+    expect(await profileAgency(fake.client, 'u1')).toEqual({ agencyId: 'a1', error: null, status: 200 })
+    expect(await profileAgency(fake.client, 'u1')).toEqual({ agencyId: 'a1', error: null, status: 200 })
     expect(fake.profileReads).toHaveBeenCalledTimes(2)
     // Another user's profile is never answered from the first one's.
-    expect(await profileAgency(fake.client, 'u2')).toEqual({ agencyId: 'a2', failed: false })
+    expect(await profileAgency(fake.client, 'u2')).toEqual({ agencyId: 'a2', error: null, status: 200 })
     expect(fake.profileReads).toHaveBeenCalledTimes(3)
   })
 })

@@ -2,6 +2,7 @@
 // first load (its own navigation, then the first auth event's invalidation),
 // and the Account load follows at once; they share the server's answers.
 import type { UserResponse } from '@supabase/auth-js'
+import type { PostgrestError } from '@supabase/postgrest-js'
 import type { BackendClient } from './backendClient'
 
 /** How long a good answer serves the next asker. Well under a token's life. */
@@ -10,7 +11,8 @@ export const SHARED_ANSWER_MS = 5_000
 type Shared<T> = { key: string; at: number; answer: Promise<T> }
 type Memo = { user?: Shared<UserResponse>; profile?: Shared<ProfileAgency> }
 
-export type ProfileAgency = { agencyId: string | null; failed: boolean }
+/** The profile's agency id, or the failed read's error and HTTP status. */
+export type ProfileAgency = { agencyId: string | null; error: PostgrestError | null; status: number }
 
 const memos = new WeakMap<BackendClient, Memo>()
 
@@ -67,10 +69,10 @@ export function profileAgency(client: BackendClient, userId: string): Promise<Pr
     slot,
     userId,
     async () => {
-      const { data, error } = await client.from('profiles').select('agency_id').eq('id', userId).maybeSingle()
-      if (error) return { agencyId: null, failed: true }
+      const { data, error, status } = await client.from('profiles').select('agency_id').eq('id', userId).maybeSingle()
+      if (error) return { agencyId: null, error, status }
       const agencyId = (data as { agency_id?: unknown } | null)?.agency_id
-      return { agencyId: typeof agencyId === 'string' && agencyId !== '' ? agencyId : null, failed: false }
+      return { agencyId: typeof agencyId === 'string' && agencyId !== '' ? agencyId : null, error: null, status }
     },
     (answer) => answer.agencyId !== null,
   )

@@ -41,6 +41,10 @@ export type PropertyFormProps = {
   onSubmit: (draft: PropertyDraft) => void
   submitting?: boolean
   whatsapp?: boolean
+  /** Shown on the disabled submit button, without a spinner, while saving waits on the user. */
+  lockedLabel?: string
+  /** Called after the user changes any value (fields, details or photos). */
+  onEdit?: () => void
 }
 
 const selectClass = nativeSelectClass
@@ -85,6 +89,8 @@ export function PropertyForm({
   onSubmit,
   submitting = false,
   whatsapp = false,
+  onEdit,
+  lockedLabel,
 }: PropertyFormProps) {
   // The defaults count only at mount.
   const [defaults] = React.useState(defaultValues)
@@ -118,6 +124,23 @@ export function PropertyForm({
       mounted.current = false
     }
   }, [])
+
+  const onEditRef = React.useRef(onEdit)
+  React.useLayoutEffect(() => {
+    onEditRef.current = onEdit
+  })
+  const { subscribe } = form
+  React.useEffect(
+    () => subscribe({ formState: { values: true }, callback: () => onEditRef.current?.() }),
+    [subscribe],
+  )
+  const edited = React.useRef({ photos, details, unitChanged })
+  React.useEffect(() => {
+    const last = edited.current
+    if (last.photos === photos && last.details === details && last.unitChanged === unitChanged) return
+    edited.current = { photos, details, unitChanged }
+    onEditRef.current?.()
+  }, [photos, details, unitChanged])
 
   const [purpose, type, city, rentPeriod, ownerPhone] = useWatch({
     control,
@@ -178,6 +201,7 @@ export function PropertyForm({
 
   return (
     <form
+      method="post"
       ref={formRef}
       noValidate
       data-android-dirty={dirty ? 'true' : undefined}
@@ -358,9 +382,9 @@ export function PropertyForm({
           {submitError}
         </p>
       ) : null}
-      <Button type="submit" size="lg" className="w-full" disabled={submitting}>
-        {submitting ? <Spinner /> : null}
-        {submitLabel}
+      <Button type="submit" size="lg" className="w-full" disabled={submitting || lockedLabel !== undefined}>
+        {lockedLabel === undefined && submitting ? <Spinner /> : null}
+        {lockedLabel ?? submitLabel}
       </Button>
     </form>
   )

@@ -2,10 +2,10 @@
 import type { ReactNode } from 'react'
 import { HeadContent, Scripts, createRootRouteWithContext } from '@tanstack/react-router'
 import type { RouterContext } from '~/router'
-import { AppRoot } from '~/app/AppRoot'
+import { AppRoot, AuthEvents } from '~/app/AppRoot'
+import { RootErrorPage } from '~/components/RootErrorPage'
 import { themeScript } from '~/core/theme'
 import { NotFoundPage } from '~/components/NotFoundPage'
-import { RootErrorPage } from '~/components/RootErrorPage'
 import appCss from '~/styles.css?url'
 // The face the first paint uses: Latin text in every weight.
 import firstPaintFont from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2?url'
@@ -53,6 +53,7 @@ function RootDocument({ children }: { children: ReactNode }) {
         <script suppressHydrationWarning dangerouslySetInnerHTML={{ __html: themeScript }} />
       </head>
       <body>
+        <AuthEvents />
         {children}
         <Scripts />
       </body>

@@ -109,7 +109,7 @@ function ContactForm({ agencyId, contact }: { agencyId: string; contact: string 
 
   const errorId = 'agency-contact-error'
   return (
-    <form noValidate onSubmit={save} className="mt-2 grid gap-3">
+    <form method="post" noValidate onSubmit={save} className="mt-2 grid gap-3">
       <div className="grid gap-1.5">
         <Label htmlFor="agency-contact">Official agency contact number</Label>
         <div className="flex flex-col gap-2 sm:flex-row">

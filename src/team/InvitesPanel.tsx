@@ -94,7 +94,7 @@ export function InvitesPanel({ agencyId }: { agencyId: string }) {
 
   return (
     <div className="grid min-w-0 grid-cols-[minmax(0,1fr)] gap-5">
-      <form noValidate onSubmit={create} className="grid gap-3 sm:grid-cols-[minmax(0,1fr)_9rem]">
+      <form method="post" noValidate onSubmit={create} className="grid gap-3 sm:grid-cols-[minmax(0,1fr)_9rem]">
         <div className="grid min-w-0 gap-1.5">
           <Label htmlFor="invite-email">Email</Label>
           <Input
@@ -178,8 +178,18 @@ function CreatedLink({ link }: { link: string }) {
 
 function InviteList({ agencyId, onChanged }: { agencyId: string; onChanged: () => Promise<void> }) {
   const invites = useQuery(invitesQuery(agencyId))
+  // A row is held while its cancellation runs: a double click sends one request.
+  const [cancelling, setCancelling] = useState<ReadonlySet<string>>(() => new Set())
+  const running = useRef(new Set<string>())
+  const hold = (id: string, held: boolean) => {
+    if (held) running.current.add(id)
+    else running.current.delete(id)
+    setCancelling(new Set(running.current))
+  }
 
   const cancel = async (invite: InviteRow) => {
+    if (running.current.has(invite.id)) return
+    hold(invite.id, true)
     try {
       const { error } = await getBackendClient().rpc('revoke_invite', { p_invite: invite.id })
       if (error) {
@@ -187,9 +197,11 @@ function InviteList({ agencyId, onChanged }: { agencyId: string; onChanged: () =
         return
       }
       toast.success('Invite cancelled')
-      void onChanged()
+      await onChanged()
     } catch (error) {
       showErrorToast(error, 'invite')
+    } finally {
+      hold(invite.id, false)
     }
   }
 
@@ -224,6 +236,7 @@ function InviteList({ agencyId, onChanged }: { agencyId: string; onChanged: () =
                   size="icon-sm"
                   aria-label="Cancel invite"
                   title="Cancel invite"
+                  disabled={cancelling.has(invite.id)}
                   onClick={() => void cancel(invite)}
                 >
                   <X aria-hidden="true" />

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react'
-import { useQueryClient } from '@tanstack/react-query'
+import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { Link, useNavigate } from '@tanstack/react-router'
 import { Activity, AudioLines, LifeBuoy, LogOut, UsersRound, type LucideIcon } from 'lucide-react'
 import { AppShell } from '~/components/AppShell'
-import { NoAccessState } from '~/components/States'
+import { ErrorState, NoAccessState, SkeletonBlock } from '~/components/States'
 import { Badge } from '~/components/ui/badge'
 import { Button } from '~/components/ui/button'
-import { useAccount, type Account } from '~/core/account'
+import { accountQuery, type Account } from '~/core/account'
 import { hasAgency } from '~/core/agencyContact'
 import { getBackendClient } from '~/core/backendClient'
 import { showErrorToast } from '~/core/errorToast'
@@ -21,12 +21,55 @@ function capitalize(text: string): string {
 }
 
 export function ProfilePage() {
-  const account = useAccount()
+  const accountRead = useQuery(accountQuery())
+  return (
+    <AppShell title="Profile" fullWidth={false}>
+      {accountRead.data ? (
+        <ProfileContent account={accountRead.data} />
+      ) : (
+        // Until the Account is here its defaults would show a wrong role, an empty team and no access.
+        <div className="grid grid-cols-[minmax(0,1fr)] gap-5">
+          {accountRead.isError ? (
+            <ErrorState error={accountRead.error} operation="account" onRetry={() => void accountRead.refetch()} />
+          ) : (
+            <ProfileSkeleton />
+          )}
+          <ProfileActions />
+        </div>
+      )}
+    </AppShell>
+  )
+}
+
+function ProfileSkeleton() {
+  return (
+    <div role="status" aria-label="Loading profile" className="grid grid-cols-[minmax(0,1fr)] gap-5">
+      <div className="flex items-center gap-4 rounded-2xl border border-border bg-card p-5 sm:p-6">
+        <SkeletonBlock className="size-14 shrink-0 rounded-full" />
+        <div className="grid flex-1 gap-2">
+          <SkeletonBlock className="h-5 w-2/5" />
+          <SkeletonBlock className="h-4 w-3/5" />
+        </div>
+      </div>
+      <div className="grid grid-cols-[minmax(0,1fr)] gap-5 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)]">
+        {[0, 1].map((card) => (
+          <div key={card} className="grid gap-3 rounded-2xl border border-border bg-card p-5 sm:p-6">
+            <SkeletonBlock className="h-6 w-1/3" />
+            <SkeletonBlock className="h-10 w-full" />
+            <SkeletonBlock className="h-10 w-full" />
+          </div>
+        ))}
+      </div>
+    </div>
+  )
+}
+
+function ProfileContent({ account }: { account: Account }) {
   const isAdmin = account.role === 'admin'
   const { team, teamFailed, retryTeam, activity } = useTeamActivity(account.agencyId)
 
   return (
-    <AppShell title="Profile" fullWidth={false}>
+    <>
       <div className="grid grid-cols-[minmax(0,1fr)] gap-5">
         <IdentityCard account={account} />
         {account.agencyId && hasAgency(account) ? (
@@ -73,7 +116,7 @@ export function ProfilePage() {
         </div>
         <ProfileActions />
       </div>
-    </AppShell>
+    </>
   )
 }
 

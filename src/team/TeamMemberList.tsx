@@ -1,10 +1,11 @@
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import { useQueryClient } from '@tanstack/react-query'
 import { Link } from '@tanstack/react-router'
 import { UserMinus } from 'lucide-react'
 import { toast } from 'sonner'
 import {
   AlertDialog,
+  AlertDialogCancel,
   AlertDialogContent,
   AlertDialogDescription,
   AlertDialogFooter,
@@ -51,8 +52,12 @@ export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; is
     setTarget(member)
   }
 
+  // Set at once, before the button's disabled state can render: a double click sends one removal.
+  const removingRef = useRef(false)
+
   const confirm = async () => {
-    if (!target || removing) return
+    if (!target || removingRef.current) return
+    removingRef.current = true
     setRemoving(true)
     try {
       await removeTeamMember(target.user_id)
@@ -61,10 +66,12 @@ export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; is
       logApplicationError('account', { category: 'pending', message: removalUnverifiedMessage })
       setFailed(true)
       setRemoving(false)
+      removingRef.current = false
       return
     }
     setTarget(null)
     setRemoving(false)
+    removingRef.current = false
     await queryClient.invalidateQueries({
       predicate: ({ queryKey }) => typeof queryKey[0] === 'string' && dependentPrefixes.includes(queryKey[0]),
     })
@@ -133,9 +140,8 @@ export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; is
             </p>
           ) : null}
           <AlertDialogFooter>
-            <Button variant="outline" disabled={removing} onClick={() => setTarget(null)}>
-              Cancel
-            </Button>
+            {/* The dialog's own Cancel: it takes the focus when the confirmation opens. */}
+            <AlertDialogCancel disabled={removing}>Cancel</AlertDialogCancel>
             <Button variant="destructive" disabled={removing || failed} onClick={() => void confirm()}>
               {removing ? <Spinner /> : null}
               {removing ? 'Removing…' : 'Confirm removal'}

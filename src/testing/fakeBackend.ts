@@ -1,7 +1,7 @@
 // A stand-in backend client for unit tests of code that reads a few tables.
 import type { BackendClient } from '../core/backendClient'
 
-export type FakeReply = { data: unknown; error: unknown }
+export type FakeReply = { data: unknown; error: unknown; status?: number }
 type ReplySource = FakeReply | (() => FakeReply | Promise<FakeReply>)
 
 export type FakeBackendOptions = {

@@ -3,6 +3,7 @@ import { AlertDialog as AlertDialogPrimitive } from 'radix-ui'
 import { cn } from './cn'
 import { buttonVariants } from './button'
 import { dialogContentClass, overlayClass } from './dialog'
+import { useReturnFocus } from './returnFocus'
 
 /** A confirmation dialog: it stays open until the user picks an answer. */
 export const AlertDialog = AlertDialogPrimitive.Root
@@ -20,14 +21,18 @@ export function AlertDialogOverlay({
 
 export function AlertDialogContent({
   className,
+  onOpenAutoFocus,
+  onCloseAutoFocus,
   ...props
 }: React.ComponentProps<typeof AlertDialogPrimitive.Content>) {
+  const returnFocus = useReturnFocus(onOpenAutoFocus, onCloseAutoFocus)
   return (
     <AlertDialogPortal>
       <AlertDialogOverlay />
       <AlertDialogPrimitive.Content
         data-slot="alert-dialog-content"
         className={cn(dialogContentClass, 'max-w-md', className)}
+        {...returnFocus}
         {...props}
       />
     </AlertDialogPortal>

@@ -4,6 +4,7 @@ import { cva, type VariantProps } from 'class-variance-authority'
 import { XIcon } from 'lucide-react'
 import { cn } from './cn'
 import { overlayClass } from './dialog'
+import { useReturnFocus } from './returnFocus'
 
 /** A panel that slides in from an edge of the screen. */
 export const Sheet = SheetPrimitive.Root
@@ -35,16 +36,22 @@ export function SheetContent({
   children,
   side,
   closeLabel = 'Close',
+  onOpenAutoFocus,
+  onCloseAutoFocus,
   ...props
 }: React.ComponentProps<typeof SheetPrimitive.Content> &
   VariantProps<typeof sheetVariants> & { closeLabel?: string }) {
+  const returnFocus = useReturnFocus(onOpenAutoFocus, onCloseAutoFocus)
   return (
     <SheetPortal>
       <SheetOverlay />
       <SheetPrimitive.Content
         data-slot="sheet-content"
         data-side={side ?? 'right'}
-        className={cn(sheetVariants({ side }), className)} {...props}>
+        className={cn(sheetVariants({ side }), className)}
+        {...returnFocus}
+        {...props}
+      >
         {children}
         <SheetPrimitive.Close
           data-slot="sheet-close"

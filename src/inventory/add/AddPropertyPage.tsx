@@ -9,10 +9,10 @@ import { WhatsAppImport } from '~/inventory/whatsapp/WhatsAppImport'
 
 const route = getRouteApi('/_authenticated/add')
 
-function ModeScreen({ mode }: { mode: AddMode }) {
+function ModeScreen({ mode, active }: { mode: AddMode; active: boolean }) {
   switch (mode) {
     case 'voice':
-      return <VoiceAdd />
+      return <VoiceAdd active={active} />
     case 'manual':
       return <ManualAdd />
     case 'whatsapp':
@@ -25,6 +25,11 @@ export function AddPropertyPage() {
   const navigate = route.useNavigate()
   const tabRefs = React.useRef(new Map<AddMode, HTMLButtonElement>())
   const baseId = React.useId()
+  // A tab's screen stays mounted (hidden) once opened, so switching tabs keeps
+  // a pasted review, a voice card or a half-filled form while the page is open.
+  const [opened, setOpened] = React.useState<readonly AddMode[]>([mode])
+  if (!opened.includes(mode)) setOpened([...opened, mode])
+  const panelId = (id: AddMode) => `${baseId}-panel-${id}`
 
   function choose(next: AddMode) {
     void navigate({ to: '/add', search: { mode: next }, replace: true })
@@ -64,7 +69,7 @@ export function AddPropertyPage() {
                 role="tab"
                 id={`${baseId}-tab-${id}`}
                 aria-selected={selected}
-                aria-controls={`${baseId}-panel`}
+                aria-controls={opened.includes(id) ? panelId(id) : undefined}
                 tabIndex={selected ? 0 : -1}
                 onClick={() => choose(id)}
                 className={cn(
@@ -78,9 +83,13 @@ export function AddPropertyPage() {
             )
           })}
         </div>
-        <div role="tabpanel" id={`${baseId}-panel`} aria-labelledby={`${baseId}-tab-${mode}`}>
-          <ModeScreen key={mode} mode={mode} />
-        </div>
+        {addModeTabs.map(({ id }) =>
+          opened.includes(id) ? (
+            <div key={id} role="tabpanel" id={panelId(id)} aria-labelledby={`${baseId}-tab-${id}`} hidden={id !== mode}>
+              <ModeScreen mode={id} active={id === mode} />
+            </div>
+          ) : null,
+        )}
       </div>
     </AppShell>
   )

@@ -121,6 +121,6 @@ describe('ManualAdd', () => {
     ).toBeInTheDocument()
     await userEvent.setup().click(screen.getByRole('button', { name: 'Check and retry this save' }))
     expect(mocks.save.retrySave).toHaveBeenCalled()
-    expect(screen.getByRole('button', { name: 'Save Property' })).toBeDisabled()
+    expect(screen.getByRole('button', { name: 'Verify the earlier save above first' })).toBeDisabled()
   })
 })

@@ -15,7 +15,7 @@ import {
   type LocationCheckReply,
 } from './location'
 import { useSave } from './useSave'
-import { VerificationBanner } from './VerificationBanner'
+import { lockedSaveLabel, VerificationBanner } from './VerificationBanner'
 
 type PendingChoice = { values: PropertyDraft; reply: LocationCheckReply }
 
@@ -117,7 +117,13 @@ export function ManualAdd() {
           </div>
         </section>
       ) : null}
-      <PropertyForm onSubmit={(values) => void submit(values)} submitting={busy} />
+      {/* The panel holds the values of its submit: an edit after it closes it, so nothing typed is lost. */}
+      <PropertyForm
+        onSubmit={(values) => void submit(values)}
+        submitting={busy}
+        lockedLabel={save.unknown ? lockedSaveLabel : undefined}
+        onEdit={() => setPending(null)}
+      />
     </div>
   )
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useEffect } from 'react'
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SearchParseReply, SearchParseRequest } from './searchParse'
@@ -122,5 +123,22 @@ describe('useSearchParser', () => {
     hook.unmount()
     await act(async () => pending[0]?.resolve({ filters: { society: 'DHA' } }))
     expect(onResult).not.toHaveBeenCalled()
+  })
+
+  it('answers a sentence sent on mount under strict mode, with one request', async () => {
+    const onResult = vi.fn(async () => {})
+    const hook = renderHook(
+      () => {
+        const parser = useSearchParser(onResult)
+        const { run } = parser
+        useEffect(() => void run('Clifton flat'), [run])
+        return parser
+      },
+      { reactStrictMode: true },
+    )
+    expect(parseSearchText).toHaveBeenCalledTimes(1)
+    await answer({ filters: { society: 'Clifton' } })
+    expect(onResult).toHaveBeenCalledWith({ filters: { society: 'Clifton' } })
+    expect(hook.result.current.busy).toBe(false)
   })
 })

@@ -1,6 +1,6 @@
 // Reads a typed or spoken sentence into filters, one request at a time; an
-// answer counts only when nothing (a navigation, a clear, unmounting) came
-// between the request and it.
+// answer counts only when nothing (a navigation, a clear) came between the
+// request and it and the page is still mounted when it arrives.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { reportUserError } from '~/core/userErrors'
 import { isSearchErrorReply, parseSearchText, type OwnerChoice, type SearchReading } from './searchParse'
@@ -54,11 +54,13 @@ export function useSearchParser(
     setOwnerChoices([])
   }, [resetKey])
 
+  // A request outlives an unmount that is followed by a remount of the same
+  // instance (strict mode, a hidden and shown subtree): only whether the page
+  // is mounted when the answer comes decides whether it counts.
   useEffect(() => {
     mounted.current = true
     return () => {
       mounted.current = false
-      generation.current += 1
     }
   }, [])
 
@@ -98,7 +100,8 @@ export function useSearchParser(
     } catch (failure) {
       if (current()) setError(reportUserError(failure, 'search'))
     } finally {
-      if (current()) {
+      // Also after an unmount: a remounted page must not find the reader stuck.
+      if (generation.current === mine) {
         inFlight.current = false
         setBusy(false)
       }

@@ -16,6 +16,7 @@ import {
   canSharePropertyText,
   downloadFile,
   httpPhotoUrls,
+  photoKey,
   isIosDevice,
   isOffline,
   prepareShareBundle,
@@ -73,7 +74,12 @@ function useShareBundle(
   onReset: () => void,
 ): Preparation {
   const [state, setState] = React.useState<Preparation>({ bundle: null, preview: null, mode: 'download' })
-  const photosKey = JSON.stringify(photos)
+  // The same photos under refreshed signed URLs need no new bundle.
+  const photosKey = JSON.stringify(photos.map(photoKey))
+  const latestPhotos = React.useRef(photos)
+  React.useLayoutEffect(() => {
+    latestPhotos.current = photos
+  })
   const agencyName = branding?.agencyName ?? null
   const contactPhone = branding?.contactPhone ?? null
 
@@ -84,7 +90,7 @@ function useShareBundle(
     setError(null)
     onReset()
     const brand = agencyName === null ? null : { agencyName, contactPhone }
-    prepareShareBundle(property, JSON.parse(photosKey) as string[], controller.signal, brand)
+    prepareShareBundle(property, latestPhotos.current, controller.signal, brand)
       .then((bundle) => {
         if (controller.signal.aborted) return
         const first = bundle.files[0]
@@ -113,20 +119,21 @@ type PhotoPickerProps = {
 }
 
 function PhotoPicker({ photos, selected, disabled, onToggle, onReject }: PhotoPickerProps) {
-  const count = photos.filter((url) => selected.has(url)).length
+  const count = photos.filter((url) => selected.has(photoKey(url))).length
   return (
     <fieldset disabled={disabled} className="grid gap-2 disabled:opacity-60">
       <legend className="mb-2 text-sm font-semibold">Property photos · {count} selected</legend>
       <div className="grid grid-cols-4 gap-2 sm:grid-cols-5">
         {photos.map((url, index) => {
-          const on = selected.has(url)
+          const key = photoKey(url)
+          const on = selected.has(key)
           return (
             <button
-              key={url}
+              key={key}
               type="button"
               aria-label={`Include photo ${index + 1}`}
               aria-pressed={on}
-              onClick={() => onToggle(url)}
+              onClick={() => onToggle(key)}
               className={cn(
                 'relative aspect-square overflow-hidden rounded-lg border-2 outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
                 on ? 'border-primary' : 'border-border opacity-60',
@@ -161,9 +168,10 @@ export type PropertyFacebookDialogProps = {
 export function PropertyFacebookDialog({ property, branding, isAdmin, onClose }: PropertyFacebookDialogProps) {
   const post = buildSharePost(property)
   const { photos: usable, rejectImage } = useShareablePhotos(property.photos, property.id)
-  const [selection, setSelection] = React.useState<readonly string[]>(() => httpPhotoUrls(property.photos))
+  // Kept by photo key: a refetch (focus, reconnect) brings new signed URLs for the same photos.
+  const [selection, setSelection] = React.useState<readonly string[]>(() => httpPhotoUrls(property.photos).map(photoKey))
   const selectedSet = React.useMemo(() => new Set(selection), [selection])
-  const chosen = React.useMemo(() => usable.filter((url) => selectedSet.has(url)), [usable, selectedSet])
+  const chosen = React.useMemo(() => usable.filter((url) => selectedSet.has(photoKey(url))), [usable, selectedSet])
   const [retry, setRetry] = React.useState(0)
   const [error, setError] = React.useState<ShareErrorReason | null>(null)
   const [running, setRunning] = React.useState(false)
@@ -210,8 +218,8 @@ export function PropertyFacebookDialog({ property, branding, isAdmin, onClose }:
     }
   }
 
-  const toggle = (url: string) =>
-    setSelection((current) => (current.includes(url) ? current.filter((entry) => entry !== url) : [...current, url]))
+  const toggle = (key: string) =>
+    setSelection((current) => (current.includes(key) ? current.filter((entry) => entry !== key) : [...current, key]))
 
   const guard = closeGuard(running, onClose)
 

@@ -86,6 +86,19 @@ function isHttpUrl(value: string): boolean {
 }
 
 /** The http(s) photo URLs of a value, in order; anything that is not a list gives none. */
+/**
+ * A photo's identity across refetches: its address without the query, where a
+ * signed URL carries its changing token.
+ */
+export function photoKey(url: string): string {
+  try {
+    const parsed = new URL(url)
+    return `${parsed.origin}${parsed.pathname}`
+  } catch {
+    return url
+  }
+}
+
 export function httpPhotoUrls(value: unknown): string[] {
   if (!Array.isArray(value)) return []
   return value.filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '' && isHttpUrl(entry))
@@ -185,16 +198,17 @@ export function useShareablePhotos(
   const [rejected, setRejected] = useState<ReadonlyMap<string, ReadonlySet<string>>>(() => new Map())
   const failed = rejected.get(propertyId)
   const shareable = useMemo(
-    () => httpPhotoUrls(photos).filter((url) => !failed?.has(url)),
+    () => httpPhotoUrls(photos).filter((url) => !failed?.has(photoKey(url))),
     [photos, failed],
   )
   const rejectImage = useCallback(
     (url: string) =>
       setRejected((current) => {
+        const key = photoKey(url)
         const forProperty = current.get(propertyId)
-        if (forProperty?.has(url)) return current
+        if (forProperty?.has(key)) return current
         const next = new Map(current)
-        next.set(propertyId, new Set([...(forProperty ?? []), url]))
+        next.set(propertyId, new Set([...(forProperty ?? []), key]))
         return next
       }),
     [propertyId],

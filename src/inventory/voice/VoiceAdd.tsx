@@ -11,7 +11,7 @@ import type { PropertyDraft } from '~/core/api/property'
 import { callServerFn } from '~/core/serverFn'
 import { reportUserError } from '~/core/userErrors'
 import { useSave } from '~/inventory/add/useSave'
-import { VerificationBanner } from '~/inventory/add/VerificationBanner'
+import { lockedSaveLabel, VerificationBanner } from '~/inventory/add/VerificationBanner'
 import { checkLines } from '~/inventory/reader/listingFields'
 import { voiceCardNotes } from '~/inventory/reader/voiceNotes'
 import {
@@ -56,7 +56,7 @@ function speechStateLine(state: string, error: string | undefined): React.ReactN
 }
 
 /** The Voice tab: speak or type a description, check the card, then save it once. */
-export function VoiceAdd() {
+export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
   const speech = useSpeech('ur-PK')
   const online = useOnline()
   const { userId } = useAccount()
@@ -186,6 +186,14 @@ export function VoiceAdd() {
   })
   React.useEffect(() => handOff(), [speech.state, speech.transcript])
 
+  // A hidden tab does not keep the microphone open; what was said is still read.
+  const stopListening = React.useEffectEvent(() => {
+    if (speech.state === 'listening') speech.stop()
+  })
+  React.useEffect(() => {
+    if (!active) stopListening()
+  }, [active])
+
   const shown = card?.card
   React.useEffect(() => {
     if (shown?.readyAt === undefined) return
@@ -230,6 +238,7 @@ export function VoiceAdd() {
           defaultValues={card.card.draft}
           submitLabel="Confirm & Save"
           submitting={save.isPending}
+          lockedLabel={save.unknown ? lockedSaveLabel : undefined}
           onSubmit={confirm}
         />
         {card.card.note ? <p className="text-sm text-muted-foreground">{card.card.note}</p> : null}

@@ -15,6 +15,8 @@ export type ImportReviewListProps = {
   onConfirm: () => void
   /** A save runs: every control is held. */
   pending: boolean
+  /** Read-only cards: the confirm button shows this text, disabled, without a spinner. */
+  lockedLabel?: string
   onFillCity?: (city: string) => void
   onEdit?: (index: number) => void
   onDelete?: (index: number) => void
@@ -123,7 +125,16 @@ function ReviewCard({
 }
 
 /** The cards of a paste's rows with their counters, the city fill and the confirm button. */
-export function ImportReviewList({ rows, onConfirm, pending, onFillCity, onEdit, onDelete, onSelect }: ImportReviewListProps) {
+export function ImportReviewList({
+  rows,
+  onConfirm,
+  pending,
+  lockedLabel,
+  onFillCity,
+  onEdit,
+  onDelete,
+  onSelect,
+}: ImportReviewListProps) {
   const [checked, setChecked] = React.useState(false)
   const cityId = React.useId()
   const counts = countByState(rows)
@@ -195,9 +206,9 @@ export function ImportReviewList({ rows, onConfirm, pending, onFillCity, onEdit,
           <span>Maine &quot;Check&quot; wali rows dekh li hain / I have checked the rows marked Check</span>
         </label>
       ) : null}
-      <Button className="w-full" size="lg" disabled={blocked} onClick={onConfirm}>
-        {pending ? <Spinner /> : null}
-        {`Confirm & Save (${selected.length})`}
+      <Button className="w-full" size="lg" disabled={blocked || lockedLabel !== undefined} onClick={onConfirm}>
+        {lockedLabel === undefined && pending ? <Spinner /> : null}
+        {lockedLabel ?? `Confirm & Save (${selected.length})`}
       </Button>
       {counts.error > 0 ? (
         <p className="text-sm text-muted-foreground">Rows with errors will be skipped. Existing properties are never overwritten.</p>

@@ -35,6 +35,8 @@ type Base = ImportRow['base']
 type DeletedCard = { base: Base; index: number }
 type SettledEnd = 'undone' | 'retired'
 
+const retainedCardsLabel = 'Already saved: use "Import more" for a new paste'
+
 const placeholder =
   'DHA Phase 7 10 marla plot for sale 2.85 crore 03001234567\n\nBahria Town Sector C 5 marla house sale 1.8 crore'
 
@@ -333,7 +335,13 @@ export function WhatsAppImport() {
           <details className="group rounded-xl border border-border bg-card p-3">
             <summary className="cursor-pointer text-sm font-semibold">{`Retained property cards (${rows.length})`}</summary>
             <div className="mt-3">
-              <ImportReviewList rows={rows} pending onConfirm={() => undefined} onEdit={() => undefined} />
+              <ImportReviewList
+                rows={rows}
+                pending
+                lockedLabel={retainedCardsLabel}
+                onConfirm={() => undefined}
+                onEdit={() => undefined}
+              />
             </div>
           </details>
         ) : null}

@@ -1,17 +1,21 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
 import { isUuid } from '~/core/uuid'
+import { PageMessageError } from '~/core/pageErrors'
 import { accountQuery } from '~/core/account'
 import { teamQuery } from '~/team/teamQueries'
 import { TeamMemberPage } from '~/inventory/memberInventory/TeamMemberPage'
 
-export class InvalidTeamMemberIdError extends Error {
+export class InvalidTeamMemberIdError extends PageMessageError {
   override name = 'ValidationError'
+  constructor() {
+    super('This team member link is not valid.', { retryable: false })
+  }
 }
 
 export const Route = createFileRoute('/_authenticated/team/$userId')({
   loader: async ({ params, context: { queryClient } }) => {
-    if (!isUuid(params.userId)) throw new InvalidTeamMemberIdError('This team member link is not valid.')
+    if (!isUuid(params.userId)) throw new InvalidTeamMemberIdError()
     const account = await queryClient.ensureQueryData(accountQuery())
     if (account.role === 'admin' && account.agencyId) await queryClient.ensureQueryData(teamQuery(account.agencyId))
   },

@@ -2,7 +2,7 @@
 import { queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query'
 import { z } from 'zod'
 import { backendClient, getBackendClient } from './backendClient'
-import { checkedUser } from './userCheck'
+import { checkedUser, SHARED_ANSWER_MS } from './userCheck'
 
 export type AgencyRole = 'admin' | 'agent'
 export type TeamType = 'team' | 'solo'
@@ -92,7 +92,8 @@ async function readOne<T>(
 }
 
 async function fetchAccount(): Promise<Account> {
-  const { data, error } = await checkedUser(getBackendClient())
+  // Right behind the guard on a page load: its answer is seconds old at most.
+  const { data, error } = await checkedUser(getBackendClient(), SHARED_ANSWER_MS)
   const user = error ? null : data.user
   if (!user) return defaultAccount
   // One after another: the agency read needs the profile's agency id.

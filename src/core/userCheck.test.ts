@@ -29,44 +29,46 @@ function fakeClient(options: { userError?: boolean; agencyIds?: Array<string | n
 afterEach(() => vi.useRealTimers())
 
 describe('checkedUser', () => {
-  it('asks the server once for a load, again after a user event or once the answer is old', async () => {
+  it('shares one request among callers at the same moment; only a caller that allows it takes a settled answer', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const fake = fakeClient()
     await Promise.all([checkedUser(fake.client), checkedUser(fake.client)])
-    await checkedUser(fake.client)
     expect(fake.getUser).toHaveBeenCalledTimes(1)
 
-    fake.emit('INITIAL_SESSION')
-    fake.emit('TOKEN_REFRESHED')
-    await checkedUser(fake.client)
+    await checkedUser(fake.client, SHARED_ANSWER_MS)
     expect(fake.getUser).toHaveBeenCalledTimes(1)
-
-    fake.emit('USER_UPDATED')
+    // A later navigation's guard asks the server again.
     await checkedUser(fake.client)
     expect(fake.getUser).toHaveBeenCalledTimes(2)
 
-    vi.setSystemTime(Date.now() + SHARED_ANSWER_MS)
-    await checkedUser(fake.client)
+    fake.emit('INITIAL_SESSION')
+    fake.emit('TOKEN_REFRESHED')
+    await checkedUser(fake.client, SHARED_ANSWER_MS)
+    expect(fake.getUser).toHaveBeenCalledTimes(2)
+    fake.emit('USER_UPDATED')
+    await checkedUser(fake.client, SHARED_ANSWER_MS)
     expect(fake.getUser).toHaveBeenCalledTimes(3)
+
+    vi.setSystemTime(Date.now() + SHARED_ANSWER_MS)
+    await checkedUser(fake.client, SHARED_ANSWER_MS)
+    expect(fake.getUser).toHaveBeenCalledTimes(4)
   })
 
-  it('never shares a failed answer', async () => {
+  it('never shares a failed answer once it has settled', async () => {
     const fake = fakeClient({ userError: true })
-    await checkedUser(fake.client)
-    await checkedUser(fake.client)
+    await checkedUser(fake.client, SHARED_ANSWER_MS)
+    await checkedUser(fake.client, SHARED_ANSWER_MS)
     expect(fake.getUser).toHaveBeenCalledTimes(2)
   })
 })
 
 describe('profileAgency', () => {
-  it('reads a profile without an agency afresh every time, and shares one that has an agency', async () => {
-    const fake = fakeClient({ agencyIds: [null, 'a1', 'a2'] })
-    expect(await profileAgency(fake.client, 'u1')).toEqual({ agencyId: null, error: null, status: 200 })
-    expect(await profileAgency(fake.client, 'u1')).toEqual({ agencyId: 'a1', error: null, status: 200 })
-    expect(await profileAgency(fake.client, 'u1')).toEqual({ agencyId: 'a1', error: null, status: 200 })
-    expect(fake.profileReads).toHaveBeenCalledTimes(2)
-    // Another user's profile is never answered from the first one's.
-    expect(await profileAgency(fake.client, 'u2')).toEqual({ agencyId: 'a2', error: null, status: 200 })
+  it('shares a read among guard runs at the same moment, and reads again for the next one or another user', async () => {
+    const fake = fakeClient({ agencyIds: ['a1', 'a2', 'a3'] })
+    const [first, second] = await Promise.all([profileAgency(fake.client, 'u1'), profileAgency(fake.client, 'u1')])
+    expect([first.agencyId, second.agencyId]).toEqual(['a1', 'a1'])
+    expect((await profileAgency(fake.client, 'u1')).agencyId).toBe('a2')
+    expect((await profileAgency(fake.client, 'u2')).agencyId).toBe('a3')
     expect(fake.profileReads).toHaveBeenCalledTimes(3)
   })
 })

@@ -1,14 +1,14 @@
-// One user check and one profile read per page load: the guard runs twice on a
-// first load (its own navigation, then the first auth event's invalidation),
-// and the Account load follows at once; they share the server's answers.
+// One user check and one profile read per load: on a first load the guard runs
+// twice at once (its own navigation, then the first auth event's invalidation)
+// and the Account load follows; they share the server's answers. A later
+// navigation asks again, so the guard always sees the session as it is now.
 import type { UserResponse } from '@supabase/auth-js'
 import type { PostgrestError } from '@supabase/postgrest-js'
 import type { BackendClient } from './backendClient'
 
-/** How long a good answer serves the next asker. Well under a token's life. */
-export const SHARED_ANSWER_MS = 5_000
+/** How long a settled good answer serves the Account load that follows the guard. */
+export const SHARED_ANSWER_MS = 2_000
 
-type Shared<T> = { key: string; at: number; answer: Promise<T> }
 type Memo = { user?: Shared<UserResponse>; profile?: Shared<ProfileAgency> }
 
 /** The profile's agency id, or the failed read's error and HTTP status. */
@@ -35,45 +35,56 @@ function memoFor(client: BackendClient): Memo {
 
 type Slot<T> = { get: () => Shared<T> | undefined; set: (entry: Shared<T> | undefined) => void }
 
+type Shared<T> = { key: string; at: number; answer: Promise<T>; settled: boolean }
+
 /**
- * Shares one running or recent answer. Only answers that `keep` accepts are
- * shared after they settle, so a failure or a refusal is always asked again.
+ * Shares a running answer, and a settled one for `reuseMs`. Only answers
+ * that `keep` accepts are kept once settled, so a failure or a refusal is
+ * always asked again.
  */
-function share<T>(slot: Slot<T>, key: string, ask: () => Promise<T>, keep: (value: T) => boolean): Promise<T> {
+function share<T>(slot: Slot<T>, key: string, reuseMs: number, ask: () => Promise<T>, keep: (value: T) => boolean): Promise<T> {
   const current = slot.get()
-  if (current && current.key === key && Date.now() - current.at < SHARED_ANSWER_MS) return current.answer
-  const entry: Shared<T> = { key, at: Date.now(), answer: ask() }
+  if (current && current.key === key && (!current.settled || Date.now() - current.at < reuseMs)) return current.answer
+  const entry: Shared<T> = { key, at: Date.now(), answer: ask(), settled: false }
   slot.set(entry)
   const drop = () => {
     if (slot.get() === entry) slot.set(undefined)
   }
-  entry.answer.then((value) => (keep(value) ? undefined : drop()), drop)
+  entry.answer.then(
+    (value) => {
+      entry.settled = true
+      entry.at = Date.now()
+      if (!keep(value)) drop()
+    },
+    drop,
+  )
   return entry.answer
 }
 
-/** The auth service's current user, asked of the server at most once per load. */
-export function checkedUser(client: BackendClient): Promise<UserResponse> {
+/**
+ * The auth service's current user. Callers at the same moment share one
+ * request; `reuseMs` lets a caller right behind them take the settled answer.
+ */
+export function checkedUser(client: BackendClient, reuseMs = 0): Promise<UserResponse> {
   const memo = memoFor(client)
   const slot: Slot<UserResponse> = { get: () => memo.user, set: (entry) => (memo.user = entry) }
-  return share(slot, 'user', () => client.auth.getUser(), (answer) => !answer.error && answer.data.user !== null)
+  return share(slot, 'user', reuseMs, () => client.auth.getUser(), (answer) => !answer.error && answer.data.user !== null)
 }
 
-/**
- * The user's `agency_id`. Only an answer naming an agency is shared: a user
- * who has just created or joined one is read afresh.
- */
+/** The user's `agency_id`; guard runs at the same moment share one read. */
 export function profileAgency(client: BackendClient, userId: string): Promise<ProfileAgency> {
   const memo = memoFor(client)
   const slot: Slot<ProfileAgency> = { get: () => memo.profile, set: (entry) => (memo.profile = entry) }
   return share(
     slot,
     userId,
+    0,
     async () => {
       const { data, error, status } = await client.from('profiles').select('agency_id').eq('id', userId).maybeSingle()
       if (error) return { agencyId: null, error, status }
       const agencyId = (data as { agency_id?: unknown } | null)?.agency_id
       return { agencyId: typeof agencyId === 'string' && agencyId !== '' ? agencyId : null, error: null, status }
     },
-    (answer) => answer.agencyId !== null,
+    (answer) => answer.error === null,
   )
 }

@@ -79,7 +79,8 @@ export function waitForOutput(child: ChildProcess, marker: string, timeoutMs = 3
     let seen = ''
     const timer = setTimeout(() => reject(new Error(`The web server did not start: ${seen}`)), timeoutMs)
     child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString()
+      // Tools colour their output when CI is set, even into a pipe.
+      seen += chunk.toString().replace(/\x1b\[[0-9;]*m/g, '')
       if (seen.includes(marker)) {
         clearTimeout(timer)
         resolve()

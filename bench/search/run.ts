@@ -88,8 +88,9 @@ const page = (c: Case, cursor: SearchPageCursor | null) =>
 
 // The direct side runs exactly the statements the REST layer ran for the same
 // page (recorded below), as the same user under the same row security, each
-// request's statements in one read-only transaction: the ratio is the cost of
-// the REST layer itself, not of a hand-written query that differs from it.
+// request's statements in one read-only transaction, its rows decoded: the
+// ratio is the cost of the REST layer itself, not of a hand-written query
+// that differs from it.
 type Recorded = { text: string; params: unknown[] }[][]
 const realAsCaller = backend.db.asCaller.bind(backend.db)
 let recording: Recorded | null = null
@@ -127,7 +128,14 @@ async function directSql(recorded: Recorded): Promise<unknown> {
       await backend.db.asCaller(
         { role: 'authenticated', claims },
         async (sql) => {
-          for (const { text, params } of statements) await sql.query(text, params)
+          // The REST layer's statements return their rows as JSON text; the
+          // caller of direct SQL gets them as objects, so decode them too.
+          const results: unknown[] = []
+          for (const { text, params } of statements) {
+            const { rows } = await sql.query<{ body?: unknown }>(text, params)
+            results.push(rows.map((row) => (typeof row.body === 'string' ? JSON.parse(row.body) : row)))
+          }
+          return results
         },
         { readOnly: true },
       ),

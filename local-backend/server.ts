@@ -10,7 +10,7 @@ import type { ResolvedOptions } from './config'
 import { handleControl, type ControlDeps } from './control/handler'
 import { mailboxPage } from './control/mailboxPage'
 import type { ControlState } from './control/state'
-import type { Database, DbCaller } from './db/database'
+import { SessionEnded, type Database, type DbCaller } from './db/database'
 import type { FunctionRegistry } from './functions/registry'
 import { header, json, parseJsonBody, type BackendRequest, type Reply } from './http'
 import { handleRest, type RestDeps } from './rest/handler'
@@ -114,13 +114,9 @@ export function createBackendServer(deps: ServerDeps): Server {
       if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
         return serviceError(service, 401, 'PGRST301', 'The JWT does not name a role this server accepts')
       }
-      // A signed-out session ends its tokens at once, not when they expire.
-      if (!(await deps.auth.sessionAlive(claims))) {
-        return serviceError(service, 401, 'PGRST301', 'The session of this JWT has ended', {
-          'WWW-Authenticate': 'Bearer error="invalid_token", error_description="session ended"',
-        })
-      }
-      return { role: 'authenticated', claims }
+      // A signed-out session ends its tokens at once, not when they expire: every
+      // transaction of the request checks the session first (see sessionChecked).
+      return { role: 'authenticated', claims, liveSession: true }
     } catch (error) {
       const expired = error instanceof JwtError && error.reason === 'expired'
       const message = error instanceof Error ? error.message : 'Invalid JWT'
@@ -212,8 +208,46 @@ export function createBackendServer(deps: ServerDeps): Server {
     if (service === 'auth') return deps.auth.handle(request)
     const caller = await callerOf(req, service)
     if (!('role' in caller)) return caller
-    if (service === 'rest') return handleRest(request, caller, deps.rest)
-    return handleStorage(request, caller, { db: deps.db, secret: deps.jwtSecret })
+    return sessionChecked(service, caller, (db) =>
+      service === 'rest' ? handleRest(request, caller, { ...deps.rest, db }) : handleStorage(request, caller, { db, secret: deps.jwtSecret }),
+    )
+  }
+
+  const sessionEnded = (service: Service) =>
+    serviceError(service, 401, 'PGRST301', 'The session of this JWT has ended', {
+      'WWW-Authenticate': 'Bearer error="invalid_token", error_description="session ended"',
+    })
+
+  /**
+   * Runs a handler whose caller must hold a live session. The check rides in each
+   * caller transaction's set-up (no transaction of its own); a reply made without
+   * one (a refused request, a signed download) is checked here before it leaves.
+   */
+  async function sessionChecked(service: Service, caller: DbCaller, handler: (db: Database) => Promise<Reply>): Promise<Reply> {
+    if (caller.role !== 'authenticated' || !caller.liveSession) return handler(deps.db)
+    let checked = false
+    const db: Database = {
+      ...deps.db,
+      kind: deps.db.kind,
+      asCaller: (who, work, callerOptions) =>
+        deps.db.asCaller(
+          who,
+          (sql) => {
+            if (who.role === 'authenticated' && who.liveSession) checked = true
+            return work(sql)
+          },
+          callerOptions,
+        ),
+    }
+    let reply: Reply
+    try {
+      reply = await handler(db)
+    } catch (error) {
+      if (error instanceof SessionEnded) return sessionEnded(service)
+      throw error
+    }
+    if (!checked && !(await deps.auth.sessionAlive(caller.claims))) return sessionEnded(service)
+    return reply
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

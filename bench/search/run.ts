@@ -1,7 +1,7 @@
 // Search benchmark: 100,000 properties over several agencies; a first page
 // and a deep page of both search paths through REST (the app's own search
 // functions and the real client), against the same query run directly in
-// SQL; then the plans of the common searches.
+// SQL (the statements the REST layer ran); then the plans of the common searches.
 //
 //   npx tsx bench/search/run.ts [rows=100000] [repeats=5]
 import { performance } from 'node:perf_hooks'
@@ -23,7 +23,6 @@ const { setServerFnTransportForTests } = await import('../../src/core/serverFn')
 const queries = await import('../../src/core/api/queries')
 type SearchCriteria = import('../../src/core/api/searchCriteria').SearchCriteria
 type SearchPageCursor = import('../../src/core/api/queries').SearchPageCursor
-type SearchCursor = import('../../src/core/api/searchCriteria').SearchCursor
 
 const backend = await startLocalBackend({ port: 0, testMode: true, autoConfirm: true, emailIntervalSeconds: 0 })
 console.log(`local backend at ${backend.url}`)
@@ -56,12 +55,8 @@ type Case = {
   name: string
   path: 'procedure' | 'table'
   criteria: SearchCriteria
-  /** The table path's query in plain SQL: conditions beside status, and the order. */
-  where?: string
-  order?: string
 }
 
-const COLUMNS = queries.propertyColumns
 const cases: Case[] = [
   { name: 'available, newest', path: 'procedure', criteria: {} },
   { name: 'city', path: 'procedure', criteria: { city: 'Lahore' } },
@@ -70,50 +65,83 @@ const cases: Case[] = [
   { name: 'price range, size desc', path: 'procedure', criteria: { minPrice: 5_000_000, maxPrice: 20_000_000, sort: 'size-desc' } },
   { name: 'all statuses, stale', path: 'procedure', criteria: { status: 'All', sort: 'stale' } },
   { name: 'bedrooms in a city', path: 'procedure', criteria: { bedrooms: 3, city: 'Islamabad' } },
-  { name: 'budget', path: 'table', criteria: { price: 10_000_000 }, where: 'price <= 10000000', order: 'created_at desc, id desc' },
+  { name: 'budget', path: 'table', criteria: { price: 10_000_000 } },
   {
     name: 'street in a city',
     path: 'table',
     criteria: { street: 'Street 5', city: 'Lahore' },
-    where: "city ilike 'Lahore' and street ilike 'Street 5'",
-    order: 'created_at desc, id desc',
   },
   {
     name: 'exact size, price asc',
     path: 'table',
     criteria: { size: 10, size_unit: 'Marla', sort: 'price-asc' },
-    where: "((size_unit = 'marla' and size_value = 10) or (size_unit = 'kanal' and size_value = 0.5))",
-    order: 'price asc nulls last, created_at desc, id desc',
   },
   {
     name: 'owner name',
     path: 'table',
     criteria: { owner_name: 'Ali Khan' },
-    where: "owner_name_key = 'alikhan' and owner_name_norm ~ '^ali\\s*khan$'",
-    order: 'created_at desc, id desc',
   },
 ]
 
 const page = (c: Case, cursor: SearchPageCursor | null) =>
   c.path === 'procedure' ? queries.checkSearchPage(c.criteria, cursor) : queries.keysetSearchPage(c.criteria, cursor)
 
-function cursorSql(cursor: SearchCursor): string {
-  const t = `'${cursor.time}'::timestamptz`
-  return `(created_at < ${t} or (created_at = ${t} and id < '${cursor.id}'::uuid))`
+// The direct side runs exactly the statements the REST layer ran for the same
+// page (recorded below), as the same user under the same row security, each
+// request's statements in one read-only transaction, its rows decoded: the
+// ratio is the cost of the REST layer itself, not of a hand-written query
+// that differs from it.
+type Recorded = { text: string; params: unknown[] }[][]
+const realAsCaller = backend.db.asCaller.bind(backend.db)
+let recording: Recorded | null = null
+backend.db.asCaller = (caller, work, options) => {
+  if (!recording || caller.role !== 'authenticated') return realAsCaller(caller, work, options)
+  const statements: { text: string; params: unknown[] }[] = []
+  recording.push(statements)
+  return realAsCaller(
+    caller,
+    (sql) =>
+      work({
+        query: (text, params) => {
+          statements.push({ text, params: params ?? [] })
+          return sql.query(text, params)
+        },
+      }),
+    options,
+  )
 }
 
-async function directSql(c: Case, cursor: SearchPageCursor | null): Promise<unknown> {
-  return asUser(async (sql) => {
-    if (c.path === 'procedure') {
-      return (await sql.query('select public.search_properties_page_v1($1, 50, $2) as page', [c.criteria, cursor])).rows
-    }
-    const after = cursor ? ` and ${cursorSql(cursor as SearchCursor)}` : ''
-    return (
-      await sql.query(
-        `select ${COLUMNS} from public.properties where status = 'available' and ${c.where}${after} order by ${c.order} limit 100`,
-      )
-    ).rows
-  })
+async function restStatements(c: Case, cursor: SearchPageCursor | null): Promise<Recorded> {
+  recording = []
+  try {
+    await page(c, cursor)
+    return recording
+  } finally {
+    recording = null
+  }
+}
+
+async function directSql(recorded: Recorded): Promise<unknown> {
+  const out: unknown[] = []
+  for (const statements of recorded) {
+    out.push(
+      await backend.db.asCaller(
+        { role: 'authenticated', claims },
+        async (sql) => {
+          // The REST layer's statements return their rows as JSON text; the
+          // caller of direct SQL gets them as objects, so decode them too.
+          const results: unknown[] = []
+          for (const { text, params } of statements) {
+            const { rows } = await sql.query<{ body?: unknown }>(text, params)
+            results.push(rows.map((row) => (typeof row.body === 'string' ? JSON.parse(row.body) : row)))
+          }
+          return results
+        },
+        { readOnly: true },
+      ),
+    )
+  }
+  return out
 }
 
 async function median(work: () => Promise<unknown>): Promise<number> {
@@ -148,7 +176,9 @@ for (const c of cases) {
     if (label !== 'first' && cursor === null) continue
     const items = (await page(c, cursor)).items.length
     const rest = await median(() => page(c, cursor))
-    const direct = await median(() => directSql(c, cursor))
+    const recorded = await restStatements(c, cursor)
+    if (process.env.BENCH_SQL) for (const t of recorded) for (const q of t) console.log(`${c.name} ${label}: ${q.text} ${JSON.stringify(q.params)}`)
+    const direct = await median(() => directSql(recorded))
     table.push([c.name, c.path, label, String(items), rest.toFixed(1), direct.toFixed(1), (rest / direct).toFixed(2)])
   }
 }

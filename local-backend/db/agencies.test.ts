@@ -419,8 +419,21 @@ describe('the agency boundary', () => {
       expect((await b.admin.client.auth.signOut({ scope: 'global' })).error).toBeNull()
       const call = await callServerFn(backend, token, serverFunctionIds.removeTeamMember, { userId: agent.userId })
       expect(call.status).toBe(401)
-      const read = await fetch(`${backend.url}/rest/v1/properties?select=id`, { headers: { apikey: backend.publishableKey, Authorization: `Bearer ${token}` } })
-      expect(read.status).toBe(401)
+      const headers = { apikey: backend.publishableKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }
+      // Reads, writes, procedures, storage, and requests refused before any SQL: all 401, nothing written.
+      const attempts: [string, RequestInit][] = [
+        ['/rest/v1/properties?select=id', { headers }],
+        [`/rest/v1/properties?agency_id=eq.${b.agencyId}`, { method: 'PATCH', headers, body: JSON.stringify({ owner_name: 'Changed' }) }],
+        ['/rest/v1/rpc/undo_import_batch', { method: 'POST', headers, body: JSON.stringify({ p_batch: crypto.randomUUID(), p_confirm: true }) }],
+        ['/rest/v1/no_such_table', { headers }],
+        ['/storage/v1/object/list/property-photos', { method: 'POST', headers, body: JSON.stringify({ prefix: '' }) }],
+        ['/storage/v1/object/sign/property-photos/x.jpg?token=bad', { headers }],
+      ]
+      for (const [path, init] of attempts) {
+        const reply = await fetch(`${backend.url}${path}`, init)
+        expect(reply.status, path).toBe(401)
+        expect(reply.headers.get('www-authenticate'), path).toContain('session ended')
+      }
     }],
     ['filter values with quotes', async ({ b }) => {
       const exact = await b.admin.client.from('properties').select('owner_name').eq('owner_name', 'B Owner')

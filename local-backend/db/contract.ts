@@ -1,7 +1,24 @@
 // The contract between the backend and its database, shared by both implementations.
 
 /** Who runs the SQL: signed out, or a user with the claims of a verified token. */
-export type DbCaller = { role: 'anon' } | { role: 'authenticated'; claims: Record<string, unknown> }
+export type DbCaller =
+  | { role: 'anon' }
+  | {
+      role: 'authenticated'
+      claims: Record<string, unknown>
+      /** Refuse the transaction unless the session named by the claims still exists (SessionEnded). */
+      liveSession?: boolean
+    }
+
+/** Options of one caller transaction. */
+export type CallerOptions = { readOnly?: boolean }
+
+/** The session named by a caller's token has ended (signed out): nothing of the request ran. */
+export class SessionEnded extends Error {
+  constructor() {
+    super('The session of this token has ended')
+  }
+}
 
 export type QueryResult<T> = { rows: T[]; affectedRows?: number }
 
@@ -14,7 +31,7 @@ export type Database = {
   /** Embedded: requests one after another; server: requests at the same time. */
   readonly kind: 'embedded' | 'server'
   /** One transaction as the caller, under row security. */
-  asCaller<T>(caller: DbCaller, work: (sql: Sql) => Promise<T>): Promise<T>
+  asCaller<T>(caller: DbCaller, work: (sql: Sql) => Promise<T>, options?: CallerOptions): Promise<T>
   /** One transaction as the owner, bypassing row security (server-side work). */
   privileged<T>(work: (sql: Sql) => Promise<T>): Promise<T>
   /** Runs SQL script text (several statements, no parameters) as the owner: test fixtures. */
@@ -58,16 +75,33 @@ export async function assertRowSecurity(sql: Sql): Promise<void> {
 /**
  * The statement that makes a transaction run as the caller, under the statement time-out,
  * so no single request holds the database; set_config(…, true) ends with the transaction.
+ * With a live-session check the settings come from the session's row, read while the
+ * statement still runs as the owner: no row (a signed-out session) sets nothing and the
+ * transaction is refused before any of the request's SQL.
  */
-export function callerSetup(caller: DbCaller, timeoutMs: number = DEFAULT_STATEMENT_TIMEOUT_MS): [string, unknown[]] {
-  const claims = JSON.stringify(caller.role === 'anon' ? { role: 'anon' } : caller.claims)
-  return [
-    "select set_config('statement_timeout', $3, true), set_config('role', $1, true), set_config('request.jwt.claims', $2, true)",
-    [caller.role, claims, String(timeoutMs)],
-  ]
+export type Setup = { text: string; params: unknown[]; needsRow: boolean }
+
+export function callerSetup(caller: DbCaller, timeoutMs: number = DEFAULT_STATEMENT_TIMEOUT_MS, options: CallerOptions = {}): Setup {
+  const claims = caller.role === 'anon' ? { role: 'anon' } : caller.claims
+  const params: unknown[] = [caller.role, JSON.stringify(claims), String(timeoutMs)]
+  let text =
+    "select set_config('statement_timeout', $3, true), set_config('role', $1, true), set_config('request.jwt.claims', $2, true)"
+  if (options.readOnly) text += ", set_config('transaction_read_only', 'on', true)"
+  const needsRow = caller.role === 'authenticated' && caller.liveSession === true
+  if (needsRow) {
+    text += ' from auth.sessions where id::text = $4 and user_id::text = $5'
+    params.push(String(claims.session_id ?? ''), String(claims.sub ?? ''))
+  }
+  return { text, params, needsRow }
+}
+
+/** Runs the set-up statement of a transaction; a live-session check that finds no session refuses it. */
+export async function runSetup(sql: Sql, setup: Setup): Promise<void> {
+  const result = await sql.query(setup.text, setup.params)
+  if (setup.needsRow && result.rows.length === 0) throw new SessionEnded()
 }
 
 /** The same time-out for server-side work that bypasses row security. */
-export function privilegedSetup(timeoutMs: number = DEFAULT_STATEMENT_TIMEOUT_MS): [string, unknown[]] {
-  return ["select set_config('statement_timeout', $1, true)", [String(timeoutMs)]]
+export function privilegedSetup(timeoutMs: number = DEFAULT_STATEMENT_TIMEOUT_MS): Setup {
+  return { text: "select set_config('statement_timeout', $1, true)", params: [String(timeoutMs)], needsRow: false }
 }

@@ -5,7 +5,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PGlite } from '@electric-sql/pglite'
-import { assertRowSecurity, callerSetup, privilegedSetup, type Database, type OpenOptions, type Sql } from './contract'
+import { assertRowSecurity, callerSetup, privilegedSetup, runSetup, type Database, type OpenOptions, type Setup, type Sql } from './contract'
 import { applyMigrations, migrationsKey, readMigrations, type Migration } from './migrate'
 
 /** Runs tasks one at a time, in order; a failed task does not stop the next. */
@@ -74,10 +74,10 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
   }
   prepareCopy()
 
-  function inTransaction<T>(setup: [string, unknown[]], work: (sql: Sql) => Promise<T>) {
+  function inTransaction<T>(setup: Setup, work: (sql: Sql) => Promise<T>) {
     return queue.run(() =>
       pg.transaction(async (tx) => {
-        await tx.query(...setup)
+        await runSetup(tx, setup)
         return work(tx)
       }),
     )
@@ -85,8 +85,8 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
 
   return {
     kind: 'embedded',
-    asCaller(caller, work) {
-      return inTransaction(callerSetup(caller, options.statementTimeoutMs), work)
+    asCaller(caller, work, callerOptions) {
+      return inTransaction(callerSetup(caller, options.statementTimeoutMs, callerOptions), work)
     },
     privileged(work) {
       return inTransaction(privilegedSetup(options.statementTimeoutMs), work)

@@ -4,7 +4,7 @@
 // database copied from a migrated template.
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
-import { assertRowSecurity, callerSetup, privilegedSetup, type Database, type OpenOptions, type Sql } from './contract'
+import { assertRowSecurity, callerSetup, privilegedSetup, runSetup, type Database, type OpenOptions, type Setup, type Sql } from './contract'
 import { applyMigrations, migrationsKey, readMigrations, type MigrationConnection } from './migrate'
 
 const { Client, Pool, types } = pg
@@ -188,13 +188,13 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
     target = { pool: poolFor(url), name: null }
   }
 
-  async function inTransaction<T>(setup: [string, unknown[]], work: (sql: Sql) => Promise<T>): Promise<T> {
+  async function inTransaction<T>(setup: Setup, work: (sql: Sql) => Promise<T>): Promise<T> {
     return lock.shared(async () => {
       const client = await target.pool.connect()
       let broken: Error | undefined
       try {
         await client.query('begin')
-        await client.query(...setup)
+        await runSetup(asSql(client), setup)
         const result = await work(asSql(client))
         await client.query('commit')
         return result
@@ -209,7 +209,7 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
 
   return {
     kind: 'server',
-    asCaller: (caller, work) => inTransaction(callerSetup(caller, options.statementTimeoutMs), work),
+    asCaller: (caller, work, callerOptions) => inTransaction(callerSetup(caller, options.statementTimeoutMs, callerOptions), work),
     privileged: (work) => inTransaction(privilegedSetup(options.statementTimeoutMs), work),
     exec: (script) =>
       lock.shared(async () => {

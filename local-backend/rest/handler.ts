@@ -1,6 +1,6 @@
 // /rest/v1: table reads and writes and procedure calls, each in one
 // transaction as the caller.
-import type { Database, DbCaller, Sql } from '../db/database'
+import { SessionEnded, type Database, type DbCaller, type Sql } from '../db/database'
 import { decodePathSegment, header, parseJsonBody, type BackendRequest, type Reply } from '../http'
 import type { Catalog, DbFunction, Relation } from './catalog'
 import { restErrorReply } from './errors'
@@ -432,24 +432,19 @@ export async function handleRest(req: BackendRequest, caller: DbCaller, deps: Re
     const readOnly = req.method === 'GET' || req.method === 'HEAD'
     if (segments[0] === 'rpc' && segments.length === 2) {
       if (!readOnly && req.method !== 'POST') throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`)
-      return await deps.db.asCaller(caller, async (sql) => {
-        if (readOnly) await sql.query('SET TRANSACTION READ ONLY')
-        return callFunction(req, sql, catalog, segments[1] as string, deps)
-      })
+      return await deps.db.asCaller(caller, (sql) => callFunction(req, sql, catalog, segments[1] as string, deps), { readOnly })
     }
     if (segments.length !== 1) throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`)
     const rel = relationOf(catalog, segments[0] as string)
     if (readOnly) {
-      return await deps.db.asCaller(caller, async (sql) => {
-        await sql.query('SET TRANSACTION READ ONLY')
-        return readTable(req, sql, catalog, rel, deps)
-      })
+      return await deps.db.asCaller(caller, (sql) => readTable(req, sql, catalog, rel, deps), { readOnly: true })
     }
     if (!['POST', 'PATCH', 'DELETE'].includes(req.method)) {
       throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`)
     }
     return await deps.db.asCaller(caller, (sql) => writeTable(req, sql, catalog, rel))
   } catch (error) {
+    if (error instanceof SessionEnded) throw error
     const { status, body } = restErrorReply(error, authenticated)
     return { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }
   }

@@ -2,7 +2,7 @@
 // Every call but the signed download runs as the caller, so the row security
 // of storage.objects decides what each user may touch.
 import { z } from 'zod'
-import type { Database, DbCaller } from '../db/database'
+import { SessionEnded, type Database, type DbCaller } from '../db/database'
 import { decodePathSegment, header, json, parseJsonBody, type BackendRequest, type Reply } from '../http'
 import { isPgError } from '../rest/errors'
 import {
@@ -165,6 +165,7 @@ export async function handleStorage(req: BackendRequest, caller: DbCaller, deps:
     }
     throw new StorageError(405, 'MethodNotAllowed', `Unsupported method ${req.method}`)
   } catch (error) {
+    if (error instanceof SessionEnded) throw error
     if (error instanceof StorageError) return errorReply(error)
     if (isPgError(error) && error.code === '42501') {
       return errorReply(new StorageError(403, 'Unauthorized', 'new row violates row-level security policy'))

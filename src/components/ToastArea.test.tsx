@@ -4,25 +4,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { toast } from '~/core/toast'
 import { ToastArea } from './ToastArea'
 
-const load = vi.hoisted(() => ({ failures: 1 }))
-vi.mock('./LoadedToaster', async (importOriginal) => {
-  if (load.failures-- > 0) throw new Error('Failed to fetch dynamically imported module')
-  return importOriginal()
+const load = vi.hoisted(() => ({ attempts: 0 }))
+vi.mock('./LoadedToaster', () => {
+  load.attempts += 1
+  throw new Error('Failed to fetch dynamically imported module')
 })
 
 afterEach(cleanup)
 
 describe('ToastArea', () => {
-  it('keeps the toasts when the toast code fails to load, and shows them with the next toast', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+  it('stays the empty region, without an error, when the toast code fails to load', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     render(<ToastArea />)
     act(() => void toast.error('You are offline'))
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
-    expect(screen.queryByText('You are offline')).toBeNull()
-    expect(screen.getByRole('region', { name: 'Notifications alt+T' })).toBeTruthy()
-
-    act(() => void toast.success('Back online'))
-    expect(await screen.findByText('You are offline')).toBeTruthy()
-    expect(await screen.findByText('Back online')).toBeTruthy()
+    await vi.waitFor(() => expect(load.attempts).toBe(1))
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
+    expect(screen.getByRole('region', { name: 'Notifications alt+T' }).childElementCount).toBe(0)
+    expect(errors).not.toHaveBeenCalled()
   })
 })

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react'
 import { Outlet, useRouter, useRouteContext } from '@tanstack/react-router'
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query'
 import type { AuthChangeEvent, Session } from '@supabase/auth-js'
-import { Toaster } from 'sonner'
+import { ToastArea } from '~/components/ToastArea'
 import { ThemeProvider } from '../core/theme'
 import { getBackendClient } from '../core/backendClient'
 import { resetCacheOnUserChange } from '../core/resetCacheOnUserChange'
@@ -89,7 +89,7 @@ export function AppRoot() {
       <QueryClientProvider client={queryClient}>
         <NavigationProgress />
         <Outlet />
-        <Toaster position="top-center" richColors />
+        <ToastArea />
         <SlowNetworkBanner />
         {android ? (
           <Suspense fallback={null}>

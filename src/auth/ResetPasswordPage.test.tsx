@@ -19,7 +19,7 @@ vi.mock('@tanstack/react-router', () => ({
 }))
 
 const toast = vi.hoisted(() => ({ error: vi.fn(), success: vi.fn(), info: vi.fn(), dismiss: vi.fn() }))
-vi.mock('sonner', () => ({ toast }))
+vi.mock('~/core/toast', () => ({ toast }))
 
 type Listener = (event: string, session: { user: { id: string } } | null) => void
 

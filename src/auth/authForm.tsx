@@ -1,7 +1,7 @@
 // The sign-in pages' forms: posted, never sent before the page is interactive,
 // and with one failure toast each that a later success clears.
 import type * as React from 'react'
-import { toast } from 'sonner'
+import { toast } from '~/core/toast'
 import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 import { failureToastId, showErrorToast } from '../core/errorToast'

@@ -1,7 +1,7 @@
 import * as React from 'react'
 import { useQuery } from '@tanstack/react-query'
 import { ArrowLeft, Pencil, Sparkles, Trash2 } from 'lucide-react'
-import { toast } from 'sonner'
+import { toast } from '~/core/toast'
 import { accountQuery } from '~/core/account'
 import {
   AlertDialog,

@@ -1,7 +1,7 @@
 import * as React from 'react'
 import { useQueryClient } from '@tanstack/react-query'
 import { ArrowLeft } from 'lucide-react'
-import { toast } from 'sonner'
+import { toast } from '~/core/toast'
 import { propertyTypes, sizeUnits, type PropertyPurpose, type PropertyType, type SizeUnit } from '~/core/api/property'
 import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'

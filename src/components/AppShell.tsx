@@ -20,7 +20,7 @@ import { Logo } from './Logo'
 import { Button } from './ui/button'
 import { cn } from './ui/cn'
 import { Skeleton } from './ui/skeleton'
-import LabelTooltip from './ui/tooltip'
+import { LabelTooltip } from './ui/labelTooltip'
 
 export type MainNavItem = {
   path: '/dashboard' | '/properties' | '/clients' | '/profile'

@@ -1,6 +1,6 @@
 // The signed-in user's context: who they are, their agency and their role.
 import { queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query'
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { backendClient, getBackendClient } from './backendClient'
 import { checkedUser, SHARED_ANSWER_MS } from './userCheck'
 
@@ -34,13 +34,11 @@ export const membershipLoadError = "Your team membership couldn't be loaded. Ple
 export const agencyLoadError = "Your agency couldn't be loaded. Please try again."
 export const agencyRefreshError = "Your agency was created, but its access couldn't be refreshed. Please try again."
 
-const text = z.string().nullish()
+const text = z.nullish(z.string())
 
-const profileRow = z.object({ full_name: text, agency_id: text }).nullable()
-const membershipRow = z.object({ role: text }).nullable()
-const agencyRow = z
-  .object({ name: text, city: text, team_type: text, agency_contact_phone: text })
-  .nullable()
+const profileRow = z.nullable(z.object({ full_name: text, agency_id: text }))
+const membershipRow = z.nullable(z.object({ role: text }))
+const agencyRow = z.nullable(z.object({ name: text, city: text, team_type: text, agency_contact_phone: text }))
 
 export type ProfileRow = z.infer<typeof profileRow>
 export type MembershipRow = z.infer<typeof membershipRow>
@@ -81,7 +79,7 @@ export function buildAccount(
 /** One row or none; a failed read or a row of the wrong shape throws the given message. */
 async function readOne<T>(
   request: PromiseLike<{ data: unknown; error: unknown }>,
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   failure: string,
 ): Promise<T> {
   const { data, error } = await request

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { productUrl, settings } from './settings'
 
 /** A published Android release, as the Downloads page and the update dialog see it. */
@@ -48,16 +48,16 @@ const sha256Hex = /^[0-9a-fA-F]{64}$/
 const manifestSchema = z.object({
   signedProduction: z.literal(true),
   // Read only when the boolean true; a manifest may leave them out.
-  deviceTested: z.unknown().optional(),
-  ownerDeferredDeviceTesting: z.unknown().optional(),
+  deviceTested: z.optional(z.unknown()),
+  ownerDeferredDeviceTesting: z.optional(z.unknown()),
   downloadVerified: z.literal(true),
   publicationApproved: z.literal(true),
-  version: z.string().regex(threeNumbers),
+  version: z.string().check(z.regex(threeNumbers)),
   downloadUrl: z.string(),
-  downloadSizeBytes: z.number().max(manifestMaxBytes),
+  downloadSizeBytes: z.number().check(z.lte(manifestMaxBytes)),
   apkSha256: z.string(),
   signingCertificateSha256: z.string(),
-  releaseDate: z.unknown().optional(),
+  releaseDate: z.optional(z.unknown()),
 })
 
 /** First stage: a manifest reply to a release record, or null. */

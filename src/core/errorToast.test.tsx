@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, act, render, screen } from '@testing-library/react'
-import { Toaster } from 'sonner'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ToastArea } from '~/components/ToastArea'
 import { showErrorToast } from './errorToast'
 
 afterEach(cleanup)
@@ -9,7 +9,7 @@ afterEach(cleanup)
 describe('showErrorToast', () => {
   it('replaces a repeated failure of the same kind instead of stacking', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    render(<Toaster />)
+    render(<ToastArea />)
     let ids: Array<string | number> = []
     act(() => {
       ids = [

@@ -1,4 +1,4 @@
-import { toast } from 'sonner'
+import { toast } from '~/core/toast'
 import { reportUserError, type ClassifyOptions, type ErrorOperation } from './userErrors'
 
 /** The toast id of a failure: a repeat of the same kind replaces the toast instead of stacking. */

@@ -1,7 +1,7 @@
 // The password-recovery window: which user a recovery link signed in, and until when.
 // It lives in session storage, so only the tab that opened the link can use it.
 import type { AuthChangeEvent } from '@supabase/auth-js'
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { onBackendClientCreated, type BackendClient } from './backendClient'
 
 export type RecoveryIdentity = { userId: string; expiresAt: number }

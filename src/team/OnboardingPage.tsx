@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'rea
 import { useQueryClient } from '@tanstack/react-query'
 import { useNavigate, useRouter } from '@tanstack/react-router'
 import { Building2, Check, UserRound, UsersRound, type LucideIcon } from 'lucide-react'
-import { toast } from 'sonner'
+import { toast } from '~/core/toast'
 import { Logo } from '~/components/Logo'
 import { Button } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'

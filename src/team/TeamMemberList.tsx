@@ -2,7 +2,7 @@ import { useRef, useState } from 'react'
 import { useQueryClient } from '@tanstack/react-query'
 import { Link } from '@tanstack/react-router'
 import { UserMinus } from 'lucide-react'
-import { toast } from 'sonner'
+import { toast } from '~/core/toast'
 import {
   AlertDialog,
   AlertDialogCancel,

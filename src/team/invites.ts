@@ -1,6 +1,6 @@
 // Invite links: the pending-invite key, the link format, an invite's state and the backend's refusals.
 import { canonicalMobile } from '~/core/phone'
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import type { AgencyRole } from '~/core/account'
 import { settings } from '~/core/settings'
 
@@ -67,8 +67,8 @@ export const inviteRowSchema = z.object({
   email: z.string(),
   role: z.enum(['admin', 'agent']),
   expires_at: z.string(),
-  accepted_at: z.string().nullable(),
-  revoked_at: z.string().nullable(),
+  accepted_at: z.nullable(z.string()),
+  revoked_at: z.nullable(z.string()),
   created_at: z.string(),
 })
 
@@ -90,8 +90,8 @@ export type InvitePreviewStatus = 'pending' | 'invalid' | 'revoked' | 'used' | '
 
 export const invitePreviewSchema = z.object({
   status: z.enum(['pending', 'invalid', 'revoked', 'used', 'expired']),
-  agency_name: z.string().nullish(),
-  role: z.enum(['admin', 'agent']).nullish(),
+  agency_name: z.nullish(z.string()),
+  role: z.nullish(z.enum(['admin', 'agent'])),
 })
 
 export type InvitePreview = {

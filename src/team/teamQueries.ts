@@ -1,6 +1,6 @@
 // The agency's team, invites and activity, each cached per agency.
 import { queryOptions, useQuery } from '@tanstack/react-query'
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { getBackendClient } from '~/core/backendClient'
 import { inviteRowSchema, type InviteRow } from './invites'
 
@@ -8,11 +8,11 @@ export const teamLoadError = "Team couldn't be loaded. Please try again."
 
 const teamMemberSchema = z.object({
   user_id: z.string(),
-  full_name: z.string().nullish().transform((value) => value ?? ''),
-  role: z.enum(['admin', 'agent']).catch('agent'),
-  is_former: z.boolean().nullish().transform(Boolean),
-  property_count: z.coerce.number().int().nonnegative().catch(0),
-  can_remove: z.boolean().nullish().transform(Boolean),
+  full_name: z.pipe(z.nullish(z.string()), z.transform((value: string | null | undefined) => value ?? '')),
+  role: z.catch(z.enum(['admin', 'agent']), 'agent'),
+  is_former: z.pipe(z.nullish(z.boolean()), z.transform((value: boolean | null | undefined) => Boolean(value))),
+  property_count: z.catch(z.pipe(z.coerce.number(), z.int().check(z.nonnegative())), 0),
+  can_remove: z.pipe(z.nullish(z.boolean()), z.transform((value: boolean | null | undefined) => Boolean(value))),
 })
 
 export type TeamMember = z.output<typeof teamMemberSchema>

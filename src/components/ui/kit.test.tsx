@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Button } from './button'
 import { cn } from './cn'
 import { Field } from './field'
 import { Input } from './input'
+import { LabelTooltip } from './labelTooltip'
 
 afterEach(cleanup)
 
@@ -58,5 +59,29 @@ describe('Button', () => {
 describe('cn', () => {
   it('lets a later utility win', () => {
     expect(cn('px-2 h-8', false && 'hidden', 'px-4')).toBe('h-8 px-4')
+  })
+})
+
+describe('LabelTooltip', () => {
+  it('labels the control on keyboard focus, not on a click, and closes on Escape and blur', () => {
+    render(
+      <LabelTooltip label="Switch to Dark Mode">
+        <Button aria-label="Switch to Dark Mode">x</Button>
+      </LabelTooltip>,
+    )
+    const button = screen.getByRole('button', { name: 'Switch to Dark Mode' })
+    act(() => button.focus())
+    const tooltip = screen.getByRole('tooltip')
+    expect(tooltip.textContent).toBe('Switch to Dark Mode')
+    expect(button.getAttribute('aria-describedby')).toBe(tooltip.id)
+
+    fireEvent.keyDown(document, { key: 'Escape' })
+    expect(screen.queryByRole('tooltip')).toBeNull()
+    expect(button.getAttribute('aria-describedby')).toBeNull()
+
+    act(() => button.blur())
+    fireEvent.pointerDown(button)
+    act(() => button.focus())
+    expect(screen.queryByRole('tooltip')).toBeNull()
   })
 })

@@ -43,13 +43,3 @@ export function TooltipContent({
     </TooltipPrimitive.Portal>
   )
 }
-
-/** A label shown on hover and focus; the default export for loading it on demand. */
-export default function LabelTooltip({ label, children }: { label: React.ReactNode; children: React.ReactElement }) {
-  return (
-    <Tooltip delayDuration={250}>
-      <TooltipTrigger asChild>{children}</TooltipTrigger>
-      <TooltipContent>{label}</TooltipContent>
-    </Tooltip>
-  )
-}

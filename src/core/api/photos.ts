@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { backendClient, backendStorage } from '~/core/backendClient'
 import { callServerFn } from '~/core/serverFn'
 import { changeClaim, releaseClaimsWhere } from '~/core/claimStore'
@@ -71,7 +71,7 @@ const photoRowSchema = z.object({
 })
 
 const signedUrlsSchema = z.array(
-  z.object({ error: z.unknown().optional(), signedUrl: z.string().nullish() }).loose(),
+  z.looseObject({ error: z.optional(z.unknown()), signedUrl: z.nullish(z.string()) }),
 )
 
 /** Signed URLs of the photos of these properties, in position order. */
@@ -204,9 +204,11 @@ async function signedInUserId(): Promise<string | null> {
   return error || !data.user ? null : data.user.id
 }
 
-const uploadReplySchema = z
-  .object({ state: z.unknown().optional(), code: z.unknown().optional(), photoId: z.unknown().optional() })
-  .loose()
+const uploadReplySchema = z.looseObject({
+  state: z.optional(z.unknown()),
+  code: z.optional(z.unknown()),
+  photoId: z.optional(z.unknown()),
+})
 
 /** Refusals that no retry of the same photo can change, with the message each deserves. */
 const refusalMessages: Readonly<Record<string, string>> = {
@@ -259,7 +261,7 @@ export async function verifyPhotoCleanup(recovery: PhotoRecovery): Promise<boole
   const reply = await callServerFn('checkPhotoAttempt', {
     data: { propertyId: recovery.propertyId, operation: recovery.operation },
   })
-  const allowed = z.object({ allowed: z.literal(true) }).loose().safeParse(reply).success
+  const allowed = z.looseObject({ allowed: z.literal(true) }).safeParse(reply).success
   if (!allowed || (await signedInUserId()) !== recovery.userId) return false
   if (!recovery.key.startsWith(CLAIM_PREFIX) || !OPERATION_FORM.test(recovery.operation)) return false
   return changeClaim(recovery.key, recovery.key, (stored) =>
@@ -269,7 +271,7 @@ export async function verifyPhotoCleanup(recovery: PhotoRecovery): Promise<boole
   )
 }
 
-const deleteReplySchema = z.object({ pending: z.boolean().optional(), error: z.string().optional() }).loose()
+const deleteReplySchema = z.looseObject({ pending: z.optional(z.boolean()), error: z.optional(z.string()) })
 
 /** Deletes stored photo files; resolves once the server says they are gone. */
 export async function deleteStoredPhotos(paths: readonly string[]): Promise<void> {
@@ -312,7 +314,7 @@ export async function updatePropertyPhotos(
 async function removePhoto(row: StoredProperty, entry: PhotoEntry): Promise<void> {
   const { data, error } = await backendClient.from('property_photos').delete().eq('id', entry.id).select('id')
   if (error) failWithBackendError(error)
-  const removed = z.array(z.object({ id: z.string() }).loose()).safeParse(data)
+  const removed = z.array(z.looseObject({ id: z.string() })).safeParse(data)
   if (!removed.success || !removed.data.some((deleted) => deleted.id === entry.id)) {
     throw new Error(DELETION_UNVERIFIED)
   }

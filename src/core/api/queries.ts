@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query'
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { isUuid } from '~/core/uuid'
 import { failWithBackendError } from './backendErrors'
@@ -87,10 +87,10 @@ export const propertyKeys = {
 
 // Stored rows are checked for what paging and ordering rely on; the row
 // mapping copes with anything odd in the rest.
-const storedRowSchema = z
-  .object({ id: z.string(), agency_id: z.string(), created_at: z.string() })
-  .loose()
-  .transform((row) => row as PropertyRow)
+const storedRowSchema = z.pipe(
+  z.looseObject({ id: z.string(), agency_id: z.string(), created_at: z.string() }),
+  z.transform((row) => row as PropertyRow),
+)
 
 const storedRowsSchema = z.array(storedRowSchema)
 
@@ -289,14 +289,15 @@ export async function searchPropertiesPage(
 }
 
 const procedurePageSchema = z
-  .object({
-    items: z.array(storedRowSchema).max(PAGE_SIZE),
+  .looseObject({
+    items: z.array(storedRowSchema).check(z.maxLength(PAGE_SIZE)),
     hasMore: z.boolean(),
     nextCursor: z.unknown(),
   })
-  .loose()
-  .refine((page) =>
-    page.hasMore ? page.nextCursor !== undefined && page.nextCursor !== null && page.nextCursor !== '' : page.nextCursor === null,
+  .check(
+    z.refine((page) =>
+      page.hasMore ? page.nextCursor !== undefined && page.nextCursor !== null && page.nextCursor !== '' : page.nextCursor === null,
+    ),
   )
 
 export async function checkSearchPage(

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import type { PropertyCategory, PropertyPurpose, PropertyType, RentPeriod, SizeUnit } from './property'
 
 /**
@@ -167,11 +167,11 @@ const ID_FORM = /^[0-9a-fA-F-]{36}$/
 const searchCursorSchema = z.object({
   version: z.literal(2),
   context: z.string(),
-  id: z.string().regex(ID_FORM),
+  id: z.string().check(z.regex(ID_FORM)),
   rank: z.literal(0),
   nullRank: z.union([z.literal(0), z.literal(1)]),
   key: z.string(),
-  time: z.string().refine((time) => !Number.isNaN(Date.parse(time))),
+  time: z.string().check(z.refine((time) => !Number.isNaN(Date.parse(time)))),
 })
 
 /** The context that ties a cursor to the search that made it. */

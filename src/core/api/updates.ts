@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { failWithBackendError } from './backendErrors'
 import { deleteStoredPhotos, PhotoAttemptEndedError, updatePropertyPhotos, type PhotoRecovery } from './photos'
@@ -48,9 +48,9 @@ const ADDRESS_COLUMNS: Record<AddressPart, string> = {
   landmark: 'landmark',
 }
 
-const storedAddressSchema = z
-  .object(Object.fromEntries(Object.values(ADDRESS_COLUMNS).map((column) => [column, z.string().nullish()])))
-  .loose()
+const storedAddressSchema = z.looseObject(
+  Object.fromEntries(Object.values(ADDRESS_COLUMNS).map((column) => [column, z.nullish(z.string())])),
+)
 
 /** The formatted address when a patch changes only some address parts. */
 async function completedAddress(id: string, patch: PropertyPatch): Promise<string | null | undefined> {
@@ -78,7 +78,7 @@ async function completedAddress(id: string, patch: PropertyPatch): Promise<strin
   })
 }
 
-const updatedRowSchema = z.object({ id: z.string(), agency_id: z.string() }).loose()
+const updatedRowSchema = z.looseObject({ id: z.string(), agency_id: z.string() })
 
 type Progress = { written: boolean }
 
@@ -133,8 +133,8 @@ export async function updateProperty(id: string, patch: PropertyPatch): Promise<
   }
 }
 
-const photoPathsSchema = z.array(z.object({ storage_path: z.string() }).loose())
-const deletedIdsSchema = z.array(z.object({ id: z.string() }).loose())
+const photoPathsSchema = z.array(z.looseObject({ storage_path: z.string() }))
+const deletedIdsSchema = z.array(z.looseObject({ id: z.string() }))
 
 /** Deletes a property, then its stored photo files. */
 export async function deleteProperty(id: string): Promise<void> {

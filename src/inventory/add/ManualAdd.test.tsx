@@ -21,7 +21,7 @@ const mocks = vi.hoisted(() => ({
 
 vi.mock('./useSave', () => ({ useSave: () => mocks.save }))
 vi.mock('~/core/account', () => ({ useAccount: () => ({ userId: 'user-1' }) }))
-vi.mock('sonner', () => ({ toast: mocks.toast }))
+vi.mock('~/core/toast', () => ({ toast: mocks.toast }))
 vi.mock('~/core/serverFn', async (importOriginal) => ({
   ...(await importOriginal<typeof import('~/core/serverFn')>()),
   callServerFn: mocks.callServerFn,

@@ -1,6 +1,6 @@
 import * as React from 'react'
 import { TriangleAlert } from 'lucide-react'
-import { toast } from 'sonner'
+import { toast } from '~/core/toast'
 import { PropertyForm } from '~/inventory/PropertyForm'
 import { Button } from '~/components/ui/button'
 import { useAccount } from '~/core/account'

@@ -24,7 +24,7 @@ const mocks = vi.hoisted(() => ({
 
 vi.mock('~/core/account', () => ({ useAccount: () => ({ userId: mocks.userId }) }))
 vi.mock('@tanstack/react-router', () => ({ useNavigate: () => mocks.navigate }))
-vi.mock('sonner', () => ({ toast: mocks.toast }))
+vi.mock('~/core/toast', () => ({ toast: mocks.toast }))
 vi.mock('~/core/api/createOnce', async (importOriginal) => ({
   ...(await importOriginal<typeof import('~/core/api/createOnce')>()),
   createPropertyOnce: mocks.createPropertyOnce,

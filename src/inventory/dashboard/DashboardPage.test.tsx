@@ -21,7 +21,7 @@ import { DashboardView } from './DashboardPage'
 
 const calls = vi.hoisted(() => ({ update: vi.fn(), success: vi.fn(), error: vi.fn() }))
 vi.mock('~/core/api/updates', () => ({ updateProperty: calls.update }))
-vi.mock('sonner', () => ({ toast: { success: calls.success, error: calls.error } }))
+vi.mock('~/core/toast', () => ({ toast: { success: calls.success, error: calls.error } }))
 
 const DAY = 86_400_000
 const account: Account = { ...defaultAccount, userId: 'u-1', name: 'Ayesha Khan Niazi', agency: 'Lahore Estates', agencyId: 'a-1', role: 'admin' }

@@ -1,7 +1,7 @@
 import { Link } from '@tanstack/react-router'
 import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { AlertTriangle } from 'lucide-react'
-import { toast } from 'sonner'
+import { toast } from '~/core/toast'
 import { propertyKeys } from '~/core/api/queries'
 import type { Property } from '~/core/api/property'
 import { updateProperty } from '~/core/api/updates'

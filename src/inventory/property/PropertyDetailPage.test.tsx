@@ -53,7 +53,7 @@ vi.mock('~/core/api/queries', async (importOriginal) => ({
   ...(await importOriginal<typeof import('~/core/api/queries')>()),
   propertyDetailQuery: (id: string) => ({ queryKey: ['properties', 'detail', id], queryFn: () => Promise.resolve(property) }),
 }))
-vi.mock('sonner', () => ({ toast: mocks.toast }))
+vi.mock('~/core/toast', () => ({ toast: mocks.toast }))
 
 const { DeletedPropertyError, UpdatedPropertyError } = await import('~/core/api/updates')
 const { PropertyDetailPage } = await import('./PropertyDetailPage')

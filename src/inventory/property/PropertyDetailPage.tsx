@@ -2,7 +2,7 @@
 import * as React from 'react'
 import { Link, useNavigate } from '@tanstack/react-router'
 import { useQuery, useQueryClient } from '@tanstack/react-query'
-import { toast } from 'sonner'
+import { toast } from '~/core/toast'
 import { AlertTriangle, Calendar, MapPin, Pencil, Phone, Trash2 } from 'lucide-react'
 import { AppShell } from '~/components/AppShell'
 import { PropertyForm } from '~/inventory/PropertyForm'

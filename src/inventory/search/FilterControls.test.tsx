@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react'
+import { cleanup, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import '@testing-library/jest-dom/vitest'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -114,23 +114,30 @@ describe('FilterSheet', () => {
 })
 
 describe('SortSelect', () => {
-  it('shows Newest without a value and reports the chosen sort', async () => {
+  it.each([
+    ['a click', (user: ReturnType<typeof userEvent.setup>, trigger: HTMLElement) => user.click(trigger)],
+    ['Enter', async (user: ReturnType<typeof userEvent.setup>, trigger: HTMLElement) => {
+      trigger.focus()
+      await user.keyboard('{Enter}')
+    }],
+  ])('shows Newest without a value, opens on %s and reports the chosen sort', async (_how, press) => {
     const user = userEvent.setup()
     const onChange = vi.fn()
     render(<SortSelect value={undefined} onChange={onChange} />)
-    expect(screen.getByRole('combobox', { name: 'Sort' })).toHaveTextContent('Newest')
-    // The stand-in shown while the select's code loads gives way to the select.
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Sort' })).toHaveAttribute('data-slot', 'select-trigger'))
-    const trigger = screen.getByRole('combobox', { name: 'Sort' })
-    expect(trigger).toHaveTextContent('Newest')
-    await user.click(trigger)
-    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual([
+    // The stand-in shown until first use opens the select that takes its place.
+    const standIn = screen.getByRole('combobox', { name: 'Sort' })
+    expect(standIn).toHaveTextContent('Newest')
+    await press(user, standIn)
+    const options = await screen.findAllByRole('option')
+    expect(options.map((option) => option.textContent)).toEqual([
       'Newest',
       'Price: low to high',
       'Price: high to low',
       'Size: largest',
       'Needs reconfirm',
     ])
+    // While open, the rest of the page is hidden from assistive technology.
+    expect(screen.getByRole('combobox', { name: 'Sort', hidden: true })).toHaveAttribute('data-slot', 'select-trigger')
     await user.click(screen.getByRole('option', { name: 'Needs reconfirm' }))
     expect(onChange).toHaveBeenCalledWith('stale')
   })

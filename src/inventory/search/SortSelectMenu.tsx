@@ -3,10 +3,11 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '~
 import { propertySortLabels, propertySorts } from './filters'
 import type { SortSelectProps } from './SortSelect'
 
-/** The sort select itself, loaded after the page's first paint. */
-export default function SortSelectMenu({ value, onChange }: SortSelectProps) {
+/** The sort select itself, loaded on first use; it opens at once for the press that loaded it. */
+export default function SortSelectMenu({ value, onChange, defaultOpen }: SortSelectProps & { defaultOpen?: boolean }) {
   return (
     <Select
+      defaultOpen={defaultOpen}
       value={value ?? 'recent'}
       onValueChange={(next) => {
         if (isOneOf(propertySorts, next)) onChange(next)

@@ -1,7 +1,7 @@
 // The search of a property list, as it lives in the URL: validation of the
 // raw search parameters, the chips of the active filters, and the pure edits
 // the pages and the filter sheet make to it.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import {
   propertyCategories,
   propertyPurposes,
@@ -75,34 +75,31 @@ export function searchNumber(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined
 }
 
-const text = z.string().min(1)
+const text = z.string().check(z.minLength(1))
 
-const positive = z
-  .unknown()
-  .transform(searchNumber)
-  .pipe(z.number().gt(0).max(MAX_SEARCH_NUMBER))
+const positive = z.pipe(z.transform(searchNumber), z.number().check(z.gt(0), z.lte(MAX_SEARCH_NUMBER)))
 
-const count = z
-  .unknown()
-  .transform(searchNumber)
-  .pipe(z.number().int().min(0).max(MAX_COUNT))
+const count = z.pipe(z.transform(searchNumber), z.int().check(z.gte(0), z.lte(MAX_COUNT)))
 
-const flag = z.union([z.literal(true), z.literal('true')]).transform((): true => true)
+const flag = z.pipe(z.union([z.literal(true), z.literal('true')]), z.transform((): true => true))
 
-const areas = z.union([z.array(z.unknown()), z.string().min(1)]).transform((value) => {
-  const items = Array.isArray(value) ? value : value.split('|')
-  return items.filter((item): item is string => typeof item === 'string' && item !== '').slice(0, MAX_AREAS)
-}).pipe(z.array(z.string()).min(1))
+const areas = z.pipe(
+  z.pipe(
+    z.union([z.array(z.unknown()), z.string().check(z.minLength(1))]),
+    z.transform((value: unknown[] | string) => {
+      const items = Array.isArray(value) ? value : value.split('|')
+      return items.filter((item): item is string => typeof item === 'string' && item !== '').slice(0, MAX_AREAS)
+    }),
+  ),
+  z.array(z.string()).check(z.minLength(1)),
+)
 
 function phoneText(value: unknown): unknown {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value).padStart(11, '0')
   return value
 }
 
-const ownerPhone = z
-  .unknown()
-  .transform(phoneText)
-  .pipe(z.string().regex(/^[0-9]{10,13}$/))
+const ownerPhone = z.pipe(z.transform(phoneText), z.string().check(z.regex(/^[0-9]{10,13}$/)))
 
 // Field order is the order validation produces them in.
 const fieldSchemas = {
@@ -142,7 +139,7 @@ const fieldSchemas = {
   maxSize: positive,
   maxPrice: positive,
   sort: z.enum(propertySorts),
-} satisfies { [K in FilterKey]-?: z.ZodType<NonNullable<PropertyFilters[K]>> }
+} satisfies { [K in FilterKey]-?: z.ZodMiniType<NonNullable<PropertyFilters[K]>> }
 
 /**
  * The filters of raw search parameters, as the router parsed them. Every field

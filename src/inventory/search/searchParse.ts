@@ -1,5 +1,5 @@
 // The plain-language search reader's request and reply.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { callServerFn, isServerFnErrorReply, type ServerFnErrorReply } from '~/core/serverFn'
 import type { VoiceReceipt } from './speechSeam'
 
@@ -15,9 +15,9 @@ export type SearchParseRequest = { text: string; requestId: string; voiceReceipt
 
 const readingSchema = z.object({
   filters: z.record(z.string(), z.unknown()),
-  ownerChoices: z
-    .array(z.object({ name: z.string().min(1), count: z.number().int().nonnegative() }))
-    .optional(),
+  ownerChoices: z.optional(
+    z.array(z.object({ name: z.string().check(z.minLength(1)), count: z.int().check(z.nonnegative()) })),
+  ),
 })
 
 /** A reply that is neither an error nor a reading is a failed search, not an empty one. */

@@ -2,7 +2,7 @@ import * as React from 'react'
 import { Link } from '@tanstack/react-router'
 import { useQueryClient } from '@tanstack/react-query'
 import { CircleCheck, TriangleAlert } from 'lucide-react'
-import { toast } from 'sonner'
+import { toast } from '~/core/toast'
 import {
   AlertDialog,
   AlertDialogAction,

@@ -25,7 +25,7 @@ vi.mock('@tanstack/react-router', async (importOriginal) => ({
   Link: ({ to, children }: { to: string; children: React.ReactNode }) => <a href={to}>{children}</a>,
 }))
 vi.mock('~/core/account', () => ({ useAccount: () => mocks.account }))
-vi.mock('sonner', () => ({ toast: mocks.toast }))
+vi.mock('~/core/toast', () => ({ toast: mocks.toast }))
 vi.mock('~/core/serverFn', async (importOriginal) => ({
   ...(await importOriginal<typeof import('~/core/serverFn')>()),
   callServerFn: mocks.callServerFn,

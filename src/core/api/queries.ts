@@ -3,7 +3,7 @@ import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { isUuid } from '~/core/uuid'
 import { failWithBackendError } from './backendErrors'
-import { rowsWithPhotos } from './photos'
+import { rowsWithPhotos } from './photoUrls'
 import { readAllRows } from './readAll'
 import {
   propertyFromRow,

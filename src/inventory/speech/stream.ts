@@ -2,6 +2,7 @@
 // chunks while the user speaks, so the text is ready soon after the stop.
 import { encodePcm16Base64, StreamResampler, tooLongRecordingMessage } from './audio'
 import { logVoiceStage } from './voiceLog'
+import { backlogMessage, interruptedMessage, safetyLimitMessage } from './streamMessages'
 
 /** Opaque proof of a server transcription; passed back unchanged, never read. */
 export type VoiceReceipt = string
@@ -48,9 +49,7 @@ export type StreamingSession = {
   cancel(): void
 }
 
-export const interruptedMessage = 'Voice processing was interrupted. Retry the saved recording.'
-export const safetyLimitMessage = 'Voice processing reached its safety limit. Retry the saved recording.'
-export const backlogMessage = 'Voice upload could not keep up. Retry the saved recording.'
+export { backlogMessage, interruptedMessage, safetyLimitMessage } from './streamMessages'
 
 export const CHUNK_SAMPLES = 8_000
 const CHUNKS_PER_REQUEST = 4

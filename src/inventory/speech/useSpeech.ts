@@ -24,7 +24,8 @@ import {
   withNetworkRetry,
 } from './network'
 import type { RecordingAudio, SavedRecording, SpeechCapture, SpeechState } from './speechTypes'
-import { backlogMessage, createStreamingSession, type StreamingSession, type VoiceReceipt } from './stream'
+import type { StreamingSession, VoiceReceipt } from './stream'
+import { backlogMessage } from './streamMessages'
 import { bindStreamTransport } from './transport'
 import { useOnline } from './useOnline'
 import { logVoiceStage } from './voiceLog'
@@ -64,6 +65,16 @@ type Internals = {
 }
 
 const now = () => performance.now()
+
+// The streaming code loads on first use of the mic, not with the page.
+let streamModule: Promise<typeof import('./stream')> | undefined
+function loadStream(): Promise<typeof import('./stream') | undefined> {
+  streamModule ??= import('./stream')
+  return streamModule.catch(() => {
+    streamModule = undefined
+    return undefined
+  })
+}
 
 function refusal(error: unknown): { state: SpeechState; message: string } {
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined
@@ -346,6 +357,8 @@ export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
     const transport = bindStreamTransport(serverLanguage(locale), id)
     const isCurrent = () => inner.current.generation === generation
 
+    const streaming = loadStream()
+
     void (async () => {
       let media: MediaStream
       try {
@@ -357,7 +370,9 @@ export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
         return fail(next, message)
       }
       if (!isCurrent()) return stopTracks(media)
-      const stream = createStreamingSession(transport, id)
+      // Without the streaming code the whole recording is sent when it stops.
+      const stream = (await streaming)?.createStreamingSession(transport, id)
+      if (!isCurrent()) return stopTracks(media)
       s.stream = stream
       const recording: Recording = { graph: undefined, blocks: [], total: 0, startedAt: 0, limitTimer: undefined }
       let graph: CaptureGraph | undefined
@@ -368,10 +383,10 @@ export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
           (block, rate) => {
             recording.blocks.push(block)
             recording.total += block.length
-            if (inner.current.stream === stream) stream.push(block, rate)
+            if (stream && inner.current.stream === stream) stream.push(block, rate)
           },
           () => {
-            stream.cancel()
+            stream?.cancel()
             stopRef.current()
           },
         )
@@ -383,13 +398,13 @@ export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
         s.starting = false
         recording.blocks = []
         graph?.teardown()
-        stream.cancel()
+        stream?.cancel()
         s.stream = undefined
         return fail('error', resumeFailedMessage)
       }
       if (!isCurrent()) {
         graph.teardown()
-        stream.cancel()
+        stream?.cancel()
         return
       }
       recording.startedAt = now()

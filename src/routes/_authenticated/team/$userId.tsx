@@ -17,7 +17,11 @@ export const Route = createFileRoute('/_authenticated/team/$userId')({
   loader: async ({ params, context: { queryClient } }) => {
     if (!isUuid(params.userId)) throw new InvalidTeamMemberIdError()
     const account = await queryClient.ensureQueryData(accountQuery())
-    if (account.role === 'admin' && account.agencyId) await queryClient.ensureQueryData(teamQuery(account.agencyId))
+    if (account.role === 'admin' && account.agencyId) {
+      // Imported here so the team code stays out of the first download of other pages.
+      const { teamQuery: memberList } = await import('~/team/teamQueries')
+      await queryClient.ensureQueryData(memberList(account.agencyId))
+    }
   },
   head: () =>
     pageHead({

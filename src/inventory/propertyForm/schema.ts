@@ -1,6 +1,6 @@
 // Validation of the property form and the draft it hands to its caller.
 // Pure: no React, no browser.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { normalizePropertyDetails, type PropertyDetails } from '~/core/detailCatalogue'
 import { canonicalMobile, mobileFormatMessage } from '~/core/phone'
 import {
@@ -63,58 +63,61 @@ export function readAmount(text: string | undefined): number | null | undefined 
 }
 
 function trimmedText(max: number) {
-  return z.string().trim().max(max).optional()
+  return z.optional(z.string().check(z.trim(), z.maxLength(max)))
 }
 
-const sizeField = z
-  .string()
-  .optional()
-  .transform((text, ctx) => {
+const sizeField = z.pipe(
+  z.optional(z.string()),
+  z.transform((text: string | undefined, ctx) => {
     const value = readAmount(text)
     if (value === undefined) return undefined
     if (value === null || !(value > 0)) {
-      ctx.addIssue({ code: 'custom', message: sizeNumberMessage })
+      ctx.issues.push({ code: 'custom', message: sizeNumberMessage, input: text })
       return z.NEVER
     }
     if (value >= 1_000_000) {
-      ctx.addIssue({ code: 'custom', message: sizeLimitMessage })
+      ctx.issues.push({ code: 'custom', message: sizeLimitMessage, input: text })
       return z.NEVER
     }
     return value
-  })
+  }),
+)
 
-const priceField = z
-  .string()
-  .optional()
-  .transform((text, ctx) => {
+const priceField = z.pipe(
+  z.optional(z.string()),
+  z.transform((text: string | undefined, ctx) => {
     const value = readAmount(text)
     if (value === undefined) return undefined
     if (value === null || !(value > 0)) {
-      ctx.addIssue({ code: 'custom', message: priceNumberMessage })
+      ctx.issues.push({ code: 'custom', message: priceNumberMessage, input: text })
       return z.NEVER
     }
     if (!Number.isInteger(value)) {
-      ctx.addIssue({ code: 'custom', message: priceWholeMessage })
+      ctx.issues.push({ code: 'custom', message: priceWholeMessage, input: text })
       return z.NEVER
     }
     if (value >= 1_000_000_000_000) {
-      ctx.addIssue({ code: 'custom', message: priceLimitMessage })
+      ctx.issues.push({ code: 'custom', message: priceLimitMessage, input: text })
       return z.NEVER
     }
     return value
-  })
+  }),
+)
 
 export const propertyFormSchema = z
   .object({
-    purpose: z.enum(propertyPurposes).optional(),
-    category: z.enum(propertyCategories).optional(),
-    type: z.enum(propertyTypes).optional(),
-    city: z
-      .string()
-      .trim()
-      .max(60)
-      .refine((city) => city === '' || city.length >= 2, { message: cityLengthMessage })
-      .optional(),
+    purpose: z.optional(z.enum(propertyPurposes)),
+    category: z.optional(z.enum(propertyCategories)),
+    type: z.optional(z.enum(propertyTypes)),
+    city: z.optional(
+      z
+        .string()
+        .check(
+          z.trim(),
+          z.maxLength(60),
+          z.refine((city) => city === '' || city.length >= 2, { message: cityLengthMessage }),
+        ),
+    ),
     society: trimmedText(120),
     phase: trimmedText(60),
     block: trimmedText(60),
@@ -122,35 +125,38 @@ export const propertyFormSchema = z
     plotNumber: trimmedText(40),
     landmark: trimmedText(120),
     size: sizeField,
-    sizeUnit: z.enum(sizeUnits).optional(),
+    sizeUnit: z.optional(z.enum(sizeUnits)),
     price: priceField,
-    rentPeriod: z.enum(rentPeriods).optional(),
+    rentPeriod: z.optional(z.enum(rentPeriods)),
     ownerName: trimmedText(80),
     // Typed as people write numbers; stored as 03XXXXXXXXX.
-    ownerPhone: z
-      .string()
-      .trim()
-      .transform((typed, ctx) => {
-        if (typed === '') return typed
-        const stored = canonicalMobile(typed)
-        if (stored !== undefined) return stored
-        ctx.addIssue({ code: 'custom', message: phoneFormatMessage })
-        return z.NEVER
-      })
-      .optional(),
+    ownerPhone: z.optional(
+      z.pipe(
+        z.string().check(z.trim()),
+        z.transform((typed: string, ctx) => {
+          if (typed === '') return typed
+          const stored = canonicalMobile(typed)
+          if (stored !== undefined) return stored
+          ctx.issues.push({ code: 'custom', message: phoneFormatMessage, input: typed })
+          return z.NEVER
+        }),
+      ),
+    ),
     status: z.enum(propertyStatuses),
-    lastConfirmedAt: z.string().trim().min(1, 'Enter the last confirmed date'),
+    lastConfirmedAt: z.string().check(z.trim(), z.minLength(1, 'Enter the last confirmed date')),
   })
-  .superRefine((values, ctx) => {
-    if (
-      values.price !== undefined &&
-      values.purpose === 'Rent' &&
-      values.rentPeriod === 'Yearly' &&
-      !Number.isInteger(values.price / 12)
-    ) {
-      ctx.addIssue({ code: 'custom', path: ['price'], message: yearlyRentMessage })
-    }
-  })
+  .check(
+    z.superRefine((values, ctx) => {
+      if (
+        values.price !== undefined &&
+        values.purpose === 'Rent' &&
+        values.rentPeriod === 'Yearly' &&
+        !Number.isInteger(values.price / 12)
+      ) {
+        ctx.addIssue({ code: 'custom', path: ['price'], message: yearlyRentMessage })
+      }
+    }),
+  )
 
 export type ValidatedFormValues = z.output<typeof propertyFormSchema>
 

@@ -2,7 +2,7 @@
 // operations on the table and the value texts the screen and matching share.
 // Which rows a user may read or change is decided by row security alone.
 import { queryOptions } from '@tanstack/react-query'
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import {
   isOneOf,
@@ -157,8 +157,10 @@ export function requirementToRow(values: RequirementValues): RequirementRowWrite
 }
 
 // Numeric columns may come back as JSON numbers or as their text.
-const numeric = z.union([z.number(), z.string().regex(/^-?\d+(\.\d+)?$/).transform(Number)]).nullable()
-const nullableText = z.string().nullable()
+const numeric = z.nullable(
+  z.union([z.number(), z.pipe(z.string().check(z.regex(/^-?\d+(\.\d+)?$/)), z.transform(Number))]),
+)
+const nullableText = z.nullable(z.string())
 
 const rowSchema = z.object({
   id: z.string(),
@@ -166,8 +168,8 @@ const rowSchema = z.object({
   created_by: z.string(),
   client_name: z.string(),
   client_phone: nullableText,
-  purpose: z.string().refine((code) => isOneOf(propertyPurposes, capitalised(code))),
-  type: z.string().refine((code) => isOneOf(propertyTypes, capitalised(code))),
+  purpose: z.string().check(z.refine((code) => isOneOf(propertyPurposes, capitalised(code)))),
+  type: z.string().check(z.refine((code) => isOneOf(propertyTypes, capitalised(code)))),
   location: nullableText,
   min_budget: numeric,
   max_budget: numeric,
@@ -177,7 +179,7 @@ const rowSchema = z.object({
   bathrooms: numeric,
   notes: nullableText,
   requirement_date: z.string(),
-  status: z.string().refine((code) => isOneOf(requirementStatuses, capitalised(code))),
+  status: z.string().check(z.refine((code) => isOneOf(requirementStatuses, capitalised(code)))),
   created_at: z.string(),
 })
 

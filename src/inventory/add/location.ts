@@ -1,27 +1,28 @@
 // The location check of a typed property, and how a known location is
 // written into a draft.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import type { PropertyDraft } from '~/core/api/property'
 import { callServerFn, isServerFnErrorReply } from '~/core/serverFn'
 
 const candidateSchema = z.object({
-  city: z.string().catch(''),
+  city: z.catch(z.string(), ''),
   society: z.string(),
-  block: z.string().nullish().transform((block) => block ?? ''),
+  block: z.pipe(
+    z.nullish(z.string()),
+    z.transform((block: string | null | undefined) => block ?? ''),
+  ),
 })
 export type LocationCandidate = z.infer<typeof candidateSchema>
 
-const replySchema = z
-  .object({
-    status: z.string(),
-    corrected: z.boolean().optional(),
-    society: z.string().optional(),
-    block: z.string().nullish(),
-    city: z.string().nullish(),
-    reason: z.string().optional(),
-    candidates: z.array(candidateSchema).optional(),
-  })
-  .loose()
+const replySchema = z.looseObject({
+  status: z.string(),
+  corrected: z.optional(z.boolean()),
+  society: z.optional(z.string()),
+  block: z.nullish(z.string()),
+  city: z.nullish(z.string()),
+  reason: z.optional(z.string()),
+  candidates: z.optional(z.array(candidateSchema)),
+})
 export type LocationCheckReply = z.infer<typeof replySchema>
 
 export type LocationRequest = { city: string | null; society?: string; block: string | null }

@@ -4,7 +4,7 @@
 // drafts use camel case. This module is the one place that maps between the
 // two, and the one place that checks a listing's values as they arrive.
 
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import {
   propertyCategories,
   propertyPurposes,
@@ -54,30 +54,32 @@ export function listingFieldOf(draftField: string): ListingField | undefined {
 }
 
 // A value the server got wrong is dropped, not allowed to reject the listing.
-const optional = <T extends z.ZodType>(schema: T) => schema.nullish().catch(undefined)
+const optional = <T extends z.ZodMiniType>(schema: T) => z.catch(z.nullish(schema), undefined)
 
-const text = optional(z.union([z.string(), z.number().transform((n) => String(n))]))
+const text = optional(z.union([z.string(), z.pipe(z.number(), z.transform((n: number) => String(n)))]))
 const number = optional(
   z.union([
     z.number(),
-    z
-      .string()
-      .trim()
-      .regex(/^\d{1,3}(?:,\d{2,3})*(?:\.\d+)?$|^\d+(?:\.\d+)?$/u)
-      .transform((s) => Number(s.replaceAll(',', ''))),
+    z.pipe(
+      z.string().check(z.trim(), z.regex(/^\d{1,3}(?:,\d{2,3})*(?:\.\d+)?$|^\d+(?:\.\d+)?$/u)),
+      z.transform((s: string) => Number(s.replaceAll(',', ''))),
+    ),
   ]),
 )
 const choice = <T extends readonly [string, ...string[]]>(values: T) => optional(z.enum(values))
 
 const details = optional(
-  z.record(z.string(), z.unknown()).transform((record) => {
-    const kept: PropertyDetails = {}
-    for (const [key, value] of Object.entries(record)) {
-      if (typeof value === 'string' || typeof value === 'boolean') kept[key] = value
-      else if (typeof value === 'number' && Number.isFinite(value)) kept[key] = value
-    }
-    return kept
-  }),
+  z.pipe(
+    z.record(z.string(), z.unknown()),
+    z.transform((record: Record<string, unknown>) => {
+      const kept: PropertyDetails = {}
+      for (const [key, value] of Object.entries(record)) {
+        if (typeof value === 'string' || typeof value === 'boolean') kept[key] = value
+        else if (typeof value === 'number' && Number.isFinite(value)) kept[key] = value
+      }
+      return kept
+    }),
+  ),
 )
 
 const verifyRecord = z.object({ note: z.string() })
@@ -111,21 +113,23 @@ export const extractedListingSchema = z.object({
   ),
   diagnosticMode: optional(z.string()),
   source: optional(z.string()),
-  verify: z
-    .array(z.unknown())
-    .catch([])
-    .transform((records) =>
-      records.flatMap((record) => {
-        const parsed = verifyRecord.safeParse(record)
-        return parsed.success ? [parsed.data] : []
-      }),
-    )
-    .optional(),
-  ambiguous: z
-    .array(z.unknown())
-    .catch([])
-    .transform((names) => names.filter((name): name is string => typeof name === 'string'))
-    .optional(),
+  verify: z.optional(
+    z.pipe(
+      z.catch(z.array(z.unknown()), []),
+      z.transform((records: unknown[]) =>
+        records.flatMap((record) => {
+          const parsed = verifyRecord.safeParse(record)
+          return parsed.success ? [parsed.data] : []
+        }),
+      ),
+    ),
+  ),
+  ambiguous: z.optional(
+    z.pipe(
+      z.catch(z.array(z.unknown()), []),
+      z.transform((names: unknown[]) => names.filter((name): name is string => typeof name === 'string')),
+    ),
+  ),
 })
 
 export type ExtractedListing = z.output<typeof extractedListingSchema>

@@ -1,4 +1,4 @@
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { changeClaim, readClaim } from '~/core/claimStore'
 import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
@@ -46,8 +46,8 @@ export class ImportRejectedError extends Error {
   }
 }
 
-const counter = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER)
-const countersSchema = z.object({ accepted: counter, duplicates: counter, failed: counter }).loose()
+const counter = z.int().check(z.minimum(0), z.maximum(Number.MAX_SAFE_INTEGER))
+const countersSchema = z.looseObject({ accepted: counter, duplicates: counter, failed: counter })
 
 /** Saves drafts as one batch; `onBatch` runs once the batch exists and before any row is sent. */
 export async function importProperties(
@@ -116,8 +116,8 @@ export async function readImportOutcome(batchId: string): Promise<ImportResult> 
 }
 
 const settledSchema = z.union([
-  z.object({ state: z.literal('retired'), batchId: z.string() }).loose(),
-  countersSchema.extend({ state: z.enum(['confirmed', 'undone']), batchId: z.string() }),
+  z.looseObject({ state: z.literal('retired'), batchId: z.string() }),
+  z.extend(countersSchema, { state: z.enum(['confirmed', 'undone']), batchId: z.string() }),
 ])
 
 /** Settles a batch: confirmed or undone with its counters, or retired. */
@@ -136,7 +136,7 @@ export async function resolveImportBatch(batchId: string): Promise<ImportOutcome
   return { state: answer.state, result: { batchId, accepted, duplicates, failed } }
 }
 
-const batchPhotosSchema = z.array(z.object({ storage_path: z.string() }).loose())
+const batchPhotosSchema = z.array(z.looseObject({ storage_path: z.string() }))
 
 /** Removes every property of a confirmed batch, then their photo files; resolves how many were removed. */
 export async function undoImportBatch(batchId: string): Promise<number> {
@@ -282,7 +282,7 @@ const IDENTITY_COLUMNS =
   'purpose, category, type, city, society, phase, block, street, plot_number, landmark, size_value, ' +
   'size_unit, price, owner_name, owner_phone, details'
 
-const identityRowsSchema = z.array(z.object({}).loose())
+const identityRowsSchema = z.array(z.looseObject({}))
 const FINGERPRINT_LIMIT = 5000
 
 /** Fingerprints of the stored inventory (at most 5,000 properties). */

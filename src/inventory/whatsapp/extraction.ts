@@ -1,5 +1,5 @@
 // The request and reply of the paste reader, and the limits of a paste.
-import { z } from 'zod'
+import { z } from 'zod/mini'
 import { callServerFn } from '~/core/serverFn'
 import { readExtractedListing, type ExtractedListing } from '~/inventory/reader/listingFields'
 
@@ -20,7 +20,7 @@ export function pasteProblem(text: string): string | undefined {
   return undefined
 }
 
-const successReply = z.object({ listings: z.array(z.unknown()) }).loose()
+const successReply = z.looseObject({ listings: z.array(z.unknown()) })
 
 /**
  * The listings of a paste, or the reply itself when it carries none (an

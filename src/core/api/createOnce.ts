@@ -5,7 +5,7 @@ import { isUuid } from '~/core/uuid'
 import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
 import { sha256Hex, uploadPhotos } from './photos'
 import { hasAnyPropertyDetail, noDetailMessage, propertyToRow, type Property, type PropertyDraft } from './property'
-import { getProperty } from './queries'
+import { getProperty } from './propertyReads'
 
 const UNRESOLVED = 'An earlier save is unresolved. Check that property before submitting different details.'
 const RECOVERY_UNAVAILABLE = 'Save recovery unavailable.'

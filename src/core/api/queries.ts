@@ -1,16 +1,12 @@
 import { queryOptions } from '@tanstack/react-query'
 import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
-import { isUuid } from '~/core/uuid'
 import { failWithBackendError } from './backendErrors'
 import { rowsWithPhotos } from './photoUrls'
-import { readAllRows } from './readAll'
 import {
   propertyFromRow,
   type Property,
-  type PropertyPurpose,
   type PropertyRow,
-  type PropertyType,
   type RentPeriod,
 } from './property'
 import {

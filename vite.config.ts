@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { tanstackStart } from '@tanstack/react-start/plugin/vite'
 import viteReact from '@vitejs/plugin-react'
 import tailwindcss from '@tailwindcss/vite'
@@ -48,6 +48,7 @@ export default defineConfig(({ mode, command }) => {
         serverFns: { base: '/_tss' },
       }),
       viteReact(),
+      trimAuthClient(),
       precompressAssets(),
     ],
   }
@@ -59,4 +60,23 @@ function pickViteEnv(source: NodeJS.ProcessEnv): Record<string, string> {
     if (key.startsWith('VITE_') && value !== undefined) picked[key] = value
   }
   return picked
+}
+
+/** In the browser build, the auth client's admin, passkey and wallet code is replaced by what the app calls of it. */
+function trimAuthClient(): Plugin {
+  const parts = (name: string) => fileURLToPath(new URL(`./scripts/authClientParts/${name}`, import.meta.url))
+  const replaced: Record<string, string> = {
+    './GoTrueAdminApi': parts('adminApi.js'),
+    './lib/webauthn': parts('unused.js'),
+    './lib/web3/ethereum': parts('unused.js'),
+  }
+  return {
+    name: 'kivonest-trim-auth-client',
+    enforce: 'pre',
+    applyToEnvironment: (environment) => environment.name === 'client',
+    resolveId(source, importer) {
+      if (!importer?.replaceAll('\\', '/').endsWith('@supabase/auth-js/dist/module/GoTrueClient.js')) return null
+      return replaced[source] ?? null
+    },
+  }
 }

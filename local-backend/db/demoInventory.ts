@@ -6,8 +6,8 @@
 // (only the dates move with today), and written through the same procedures
 // and functions the app uses.
 import { randomUUID } from 'node:crypto'
+import { propertyToRow } from '../../src/core/api/propertyWrite'
 import {
-  propertyToRow,
   type PropertyPurpose,
   type PropertyStatus,
   type PropertyType,

@@ -2,12 +2,20 @@
 // and no native plugin is loaded; callers never test the platform themselves.
 import { isAndroidApp } from './platform'
 import { loadApp, loadBrowser, loadNativePlugin } from './android/plugins'
+import type { AppListenerOptions } from './android/appListeners'
 
 export { trackAndroidKeyboard } from './android/keyboard'
-export { installAndroidAppListeners, type AppListenerOptions } from './android/appListeners'
 export { startAndroidGoogleSignIn } from './android/googleSignIn'
-export { parseAuthCallback } from './android/deepLink'
 export { capturePhoto, type PhotoSource } from './android/camera'
+
+export type { AppListenerOptions } from './android/appListeners'
+
+/** The native app's listeners, loaded only inside the app; outside it, a removal that does nothing. */
+export async function installAndroidAppListeners(options: AppListenerOptions): Promise<() => void> {
+  if (!isAndroidApp()) return () => {}
+  const { installAndroidAppListeners: install } = await import('./android/appListeners')
+  return install(options)
+}
 
 /** Opens a URL in the system browser inside the Android app; fails where the app is not running. */
 export async function openInSystemBrowser(url: string): Promise<void> {

@@ -8,8 +8,9 @@ import { loadApp } from './plugins'
 
 export type AppListenerOptions = { navigate: (path: string) => void }
 
-export const resumeEvent = 'kivonest:android-resume'
-export const pauseEvent = 'kivonest:android-pause'
+import { pauseEvent, resumeEvent } from './appEvents'
+
+export { pauseEvent, resumeEvent }
 
 function removeQuietly(handle: PluginListenerHandle): void {
   try {

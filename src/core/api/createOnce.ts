@@ -1,194 +1,152 @@
-import { z } from "zod/mini";
-import { backendClient } from "~/core/backendClient";
-import { changeClaim, readClaim } from "~/core/claimStore";
-import { isUuid } from "~/core/uuid";
-import { failWithBackendError, isDatabaseErrorCode } from "./backendErrors";
-import { sha256Hex, uploadPhotos } from "./photos";
-import {
-  hasAnyPropertyDetail,
-  noDetailMessage,
-  propertyToRow,
-  type Property,
-  type PropertyDraft,
-} from "./property";
-import { getProperty } from "./queries";
+import { z } from 'zod/mini'
+import { backendClient } from '~/core/backendClient'
+import { changeClaim, readClaim } from '~/core/claimStore'
+import { isUuid } from '~/core/uuid'
+import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
+import { sha256Hex, uploadPhotos } from './photos'
+import { hasAnyPropertyDetail, noDetailMessage, type Property, type PropertyDraft } from './property'
+import { propertyToRow } from './propertyWrite'
+import { getProperty } from './propertyReads'
 
-const UNRESOLVED =
-  "An earlier save is unresolved. Check that property before submitting different details.";
-const RECOVERY_UNAVAILABLE = "Save recovery unavailable.";
-const OPERATION_MARKERS = [
-  "OPERATION_CONFLICT",
-  "OPERATION_PROPERTY_REMOVED",
-  "OPERATION_RETIRED",
-];
+const UNRESOLVED = 'An earlier save is unresolved. Check that property before submitting different details.'
+const RECOVERY_UNAVAILABLE = 'Save recovery unavailable.'
+const OPERATION_MARKERS = ['OPERATION_CONFLICT', 'OPERATION_PROPERTY_REMOVED', 'OPERATION_RETIRED']
 
 /** The outcome of a create is not known: the property may or may not exist. */
 export class PropertySaveUnknownError extends Error {
-  override name = "PropertySaveUnknownError";
+  override name = 'PropertySaveUnknownError'
   constructor() {
-    super(
-      "Save status is unknown. Check your inventory before adding this property again; your form is kept here.",
-    );
+    super('Save status is unknown. Check your inventory before adding this property again; your form is kept here.')
   }
 }
 
 /** The property exists, but its photos or its read-back failed. */
 export class SavedPropertyError extends Error {
-  override name = "SavedPropertyError";
-  readonly propertyId: string;
+  override name = 'SavedPropertyError'
+  readonly propertyId: string
   constructor(propertyId: string) {
     super(
       "Property saved, but some photos couldn't be saved or loaded. Check its photos on the property page; don't add it again.",
-    );
-    this.propertyId = propertyId;
+    )
+    this.propertyId = propertyId
   }
 }
 
 /** The pending create of one user, kept in the claim store. */
-export type CreateClaim = { digest: string; operation: string };
+export type CreateClaim = { digest: string; operation: string }
 
 export type CreateOutcome =
-  | { state: "committed"; propertyId: string }
-  | { state: "retired" }
-  | { state: "removed" };
+  | { state: 'committed'; propertyId: string }
+  | { state: 'retired' }
+  | { state: 'removed' }
 
 export function createClaimKey(userId: string): string {
-  return `kivonest-create:${userId}`;
+  return `kivonest-create:${userId}`
 }
 
 function parseStored(value: string): unknown {
   try {
-    return JSON.parse(value) as unknown;
+    return JSON.parse(value) as unknown
   } catch {
-    return null;
+    return null
   }
 }
 
-const claimSchema = z.looseObject({
-  digest: z.unknown(),
-  operation: z.unknown(),
-});
+const claimSchema = z.looseObject({ digest: z.unknown(), operation: z.unknown() })
 
 /** The operation id for saving this payload: the same payload reuses the unsettled one. */
-export async function claimCreateOperation(
-  userId: string,
-  payload: unknown,
-): Promise<string> {
-  const digest = await sha256Hex(JSON.stringify(payload));
+export async function claimCreateOperation(userId: string, payload: unknown): Promise<string> {
+  const digest = await sha256Hex(JSON.stringify(payload))
   return changeClaim(createClaimKey(userId), userId, (stored) => {
     if (stored !== null) {
-      const claim = claimSchema.safeParse(parseStored(stored.value));
-      if (
-        claim.success &&
-        claim.data.digest === digest &&
-        typeof claim.data.operation === "string"
-      ) {
-        return { result: claim.data.operation };
+      const claim = claimSchema.safeParse(parseStored(stored.value))
+      if (claim.success && claim.data.digest === digest && typeof claim.data.operation === 'string') {
+        return { result: claim.data.operation }
       }
-      throw new Error(UNRESOLVED);
+      throw new Error(UNRESOLVED)
     }
-    const claim: CreateClaim = { digest, operation: crypto.randomUUID() };
-    return { result: claim.operation, next: { value: JSON.stringify(claim) } };
-  });
+    const claim: CreateClaim = { digest, operation: crypto.randomUUID() }
+    return { result: claim.operation, next: { value: JSON.stringify(claim) } }
+  })
 }
 
 /** The operation id of the user's unsettled create, or null. */
 export async function readCreateClaim(userId: string): Promise<string | null> {
-  const stored = await readClaim(createClaimKey(userId), userId);
-  if (stored === null) return null;
-  const claim = claimSchema.safeParse(parseStored(stored));
-  if (!claim.success || !isUuid(claim.data.operation))
-    throw new Error(RECOVERY_UNAVAILABLE);
-  return claim.data.operation;
+  const stored = await readClaim(createClaimKey(userId), userId)
+  if (stored === null) return null
+  const claim = claimSchema.safeParse(parseStored(stored))
+  if (!claim.success || !isUuid(claim.data.operation)) throw new Error(RECOVERY_UNAVAILABLE)
+  return claim.data.operation
 }
 
 /** Removes the claim when it still holds this operation. */
-export async function releaseCreateClaim(
-  userId: string,
-  operation: string,
-): Promise<boolean> {
+export async function releaseCreateClaim(userId: string, operation: string): Promise<boolean> {
   return changeClaim(createClaimKey(userId), userId, (stored) => {
-    if (stored === null) return { result: false };
-    const claim = claimSchema.safeParse(parseStored(stored.value));
-    if (!claim.success || claim.data.operation !== operation)
-      return { result: false };
-    return { result: true, next: null };
-  });
+    if (stored === null) return { result: false }
+    const claim = claimSchema.safeParse(parseStored(stored.value))
+    if (!claim.success || claim.data.operation !== operation) return { result: false }
+    return { result: true, next: null }
+  })
 }
 
-type BackendError = { code?: unknown; message?: unknown };
+type BackendError = { code?: unknown; message?: unknown }
 
 function outcomeIsUnknown(error: BackendError): boolean {
-  const message = typeof error.message === "string" ? error.message : "";
-  return (
-    OPERATION_MARKERS.some((marker) => message.includes(marker)) ||
-    !isDatabaseErrorCode(error)
-  );
+  const message = typeof error.message === 'string' ? error.message : ''
+  return OPERATION_MARKERS.some((marker) => message.includes(marker)) || !isDatabaseErrorCode(error)
 }
 
-const createdRowSchema = z.looseObject({
-  id: z.string().check(z.minLength(1)),
-  agency_id: z.string().check(z.minLength(1)),
-});
+const createdRowSchema = z.looseObject({ id: z.string().check(z.minLength(1)), agency_id: z.string().check(z.minLength(1)) })
 
 /** Creates the property at most once for this operation id, then its photos. */
 export async function createPropertyOnce(
   values: PropertyDraft,
   operation: string = crypto.randomUUID(),
 ): Promise<Property> {
-  if (!hasAnyPropertyDetail(values)) throw new Error(noDetailMessage);
-  const { photos = [], ...fields } = values;
-  const { last_confirmed_at: _backendSetsIt, ...row } = propertyToRow(fields);
+  if (!hasAnyPropertyDetail(values)) throw new Error(noDetailMessage)
+  const { photos = [], ...fields } = values
+  const { last_confirmed_at: _backendSetsIt, ...row } = propertyToRow(fields)
 
-  let reply: { data: unknown; error: BackendError | null };
+  let reply: { data: unknown; error: BackendError | null }
   try {
-    reply = await backendClient.rpc("create_property_once_v1", {
-      p_operation: operation,
-      p_payload: row,
-    });
+    reply = await backendClient.rpc('create_property_once_v1', { p_operation: operation, p_payload: row })
   } catch {
-    throw new PropertySaveUnknownError();
+    throw new PropertySaveUnknownError()
   }
   if (reply.error) {
-    if (outcomeIsUnknown(reply.error)) throw new PropertySaveUnknownError();
-    failWithBackendError(reply.error);
+    if (outcomeIsUnknown(reply.error)) throw new PropertySaveUnknownError()
+    failWithBackendError(reply.error)
   }
-  const created = createdRowSchema.safeParse(reply.data);
-  if (!created.success) throw new PropertySaveUnknownError();
+  const created = createdRowSchema.safeParse(reply.data)
+  if (!created.success) throw new PropertySaveUnknownError()
 
-  const { id, agency_id } = created.data;
+  const { id, agency_id } = created.data
   try {
-    await uploadPhotos({ id, agency_id }, photos);
-    const saved = await getProperty(id);
-    if (saved) return saved;
+    await uploadPhotos({ id, agency_id }, photos)
+    const saved = await getProperty(id)
+    if (saved) return saved
   } catch {
     // the property exists; the screen must not offer to add it again
   }
-  throw new SavedPropertyError(id);
+  throw new SavedPropertyError(id)
 }
 
 const outcomeSchema = z.union([
-  z.looseObject({ state: z.literal("committed"), propertyId: z.string() }),
-  z.looseObject({ state: z.literal("retired") }),
-  z.looseObject({ state: z.literal("removed") }),
-]);
+  z.looseObject({ state: z.literal('committed'), propertyId: z.string() }),
+  z.looseObject({ state: z.literal('retired') }),
+  z.looseObject({ state: z.literal('removed') }),
+])
 
 /** Settles an earlier create: it committed, was retired, or its property was removed since. */
-export async function resolveCreateOperation(
-  operation: string,
-): Promise<CreateOutcome> {
-  let reply: { data: unknown; error: unknown };
+export async function resolveCreateOperation(operation: string): Promise<CreateOutcome> {
+  let reply: { data: unknown; error: unknown }
   try {
-    reply = await backendClient.rpc("resolve_create_operation_v1", {
-      p_operation: operation,
-    });
+    reply = await backendClient.rpc('resolve_create_operation_v1', { p_operation: operation })
   } catch {
-    throw new PropertySaveUnknownError();
+    throw new PropertySaveUnknownError()
   }
-  const outcome = outcomeSchema.safeParse(reply.data);
-  if (reply.error || !outcome.success) throw new PropertySaveUnknownError();
-  const answer = outcome.data;
-  return answer.state === "committed"
-    ? { state: "committed", propertyId: answer.propertyId }
-    : { state: answer.state };
+  const outcome = outcomeSchema.safeParse(reply.data)
+  if (reply.error || !outcome.success) throw new PropertySaveUnknownError()
+  const answer = outcome.data
+  return answer.state === 'committed' ? { state: 'committed', propertyId: answer.propertyId } : { state: answer.state }
 }

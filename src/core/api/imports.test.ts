@@ -26,7 +26,8 @@ import {
   undoImportBatch,
 } from './imports'
 import { uploadPhotos } from './photos'
-import { propertyToRow, type PropertyDraft } from './property'
+import type { PropertyDraft } from './property'
+import { propertyToRow } from './propertyWrite'
 
 const backend = sharedTestBackend()
 const legacy = freshClaimStores()

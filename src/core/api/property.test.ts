@@ -3,13 +3,11 @@ import {
   formatAddress,
   hasAnyPropertyDetail,
   noDetailMessage,
-  nullifyBlankFields,
   propertyFromRow,
-  propertyToRow,
-  validateImportRow,
   wholePriceMessage,
   type PropertyRow,
 } from './property'
+import { nullifyBlankFields, propertyToRow, validateImportRow } from './propertyWrite'
 
 function row(overrides: Partial<PropertyRow> = {}): PropertyRow {
   return {

@@ -2,16 +2,13 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
 import {
   checkSearchPage,
-  fetchMatchCandidates,
-  fetchPropertyStats,
-  getProperty,
   keysetSearchPage,
   listProperties,
-  memberInventoryPage,
   searchPropertiesPage,
   type SearchPageCursor,
   type SearchResultPage,
 } from './queries'
+import { fetchMatchCandidates, fetchPropertyStats, getProperty, memberInventoryPage } from './propertyReads'
 import { fixtureRow, seedSearchFixture } from '~/testing/searchFixture'
 import type { SearchCriteria, SearchSort } from './searchCriteria'
 

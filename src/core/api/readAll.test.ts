@@ -13,7 +13,7 @@ import {
 import { createPropertyOnce } from './createOnce'
 import { existingFingerprints, importProperties, undoImportBatch } from './imports'
 import { loadPhotoUrls, uploadPhotos } from './photos'
-import { fetchMatchCandidates, getProperty } from './queries'
+import { fetchMatchCandidates, getProperty } from './propertyReads'
 import { readAllRows } from './readAll'
 import { deleteProperty } from './updates'
 

@@ -2,9 +2,11 @@ import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { failWithBackendError } from './backendErrors'
 import { deleteStoredPhotos, PhotoAttemptEndedError, updatePropertyPhotos, type PhotoRecovery } from './photos'
-import { formatAddress, propertyToRow, type Property } from './property'
+import { formatAddress, type Property } from './property'
+import { propertyToRow } from './propertyWrite'
 import { readAllRows } from './readAll'
-import { getProperty, propertyColumns } from './queries'
+import { getProperty } from './propertyReads'
+import { propertyColumns } from './queries'
 
 /** The change record of an update: fields to write (null clears), plus the photo lists of the form. */
 export type PropertyPatch = {

@@ -13,8 +13,8 @@ import type { InventoryMember } from './memberInventory'
 import { TeamMemberView, type MemberListQuery } from './TeamMemberPage'
 
 const api = vi.hoisted(() => ({ page: vi.fn<(agencyId: string, userId: string, offset?: number) => Promise<MemberResultPage>>() }))
-vi.mock('~/core/api/queries', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('~/core/api/queries')>()),
+vi.mock('~/core/api/propertyReads', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('~/core/api/propertyReads')>()),
   memberInventoryPage: api.page,
 }))
 

@@ -1,7 +1,8 @@
 // A team member's properties as a paged cache query, for the agency admin.
 import { infiniteQueryOptions } from '@tanstack/react-query'
 import type { Property } from '~/core/api/property'
-import { memberInventoryPage, propertyKeys, type MemberResultPage } from '~/core/api/queries'
+import { propertyKeys, type MemberResultPage } from '~/core/api/queries'
+import { memberInventoryPage } from '~/core/api/propertyReads'
 import { propertiesCount } from '~/core/plural'
 
 /** Under the `properties` keys, so every property write refreshes it. */

@@ -49,8 +49,8 @@ vi.mock('~/core/api/photos', () => ({ verifyPhotoCleanup: mocks.verifyPhotoClean
 vi.mock('~/core/errorToast', () => ({ showErrorToast: mocks.showErrorToast }))
 vi.mock('~/core/account', () => ({ accountQuery: () => ({ queryKey: ['account'], queryFn: () => new Promise(() => {}) }) }))
 // A refetch after an invalidation reads the property back as stored.
-vi.mock('~/core/api/queries', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('~/core/api/queries')>()),
+vi.mock('~/core/api/propertyReads', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('~/core/api/propertyReads')>()),
   propertyDetailQuery: (id: string) => ({ queryKey: ['properties', 'detail', id], queryFn: () => Promise.resolve(property) }),
 }))
 vi.mock('~/core/toast', () => ({ toast: mocks.toast }))

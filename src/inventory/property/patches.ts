@@ -1,6 +1,7 @@
 // The three kinds of change the property page sends; the update picks its path by their shape.
 import { isolateText } from '~/core/bidi'
-import { nullifyBlankFields, type PropertyDraft, type PropertyPurpose, type PropertyStatus } from '~/core/api/property'
+import type { PropertyDraft, PropertyPurpose, PropertyStatus } from '~/core/api/property'
+import { nullifyBlankFields } from '~/core/api/propertyWrite'
 import type { PropertyPatch } from '~/core/api/updates'
 
 export function reconfirmPatch(now: Date = new Date()): PropertyPatch {

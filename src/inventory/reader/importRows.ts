@@ -1,7 +1,8 @@
 // Listings of a WhatsApp paste as review rows, and their classification.
 
 import { hasDuplicateIdentity, propertyFingerprint } from '~/core/api/imports'
-import { hasAnyPropertyDetail, validateImportRow, type PropertyDraft } from '~/core/api/property'
+import { hasAnyPropertyDetail, type PropertyDraft } from '~/core/api/property'
+import { validateImportRow } from '~/core/api/propertyWrite'
 import {
   listingDraftFields,
   readExtractedListing,

@@ -1,7 +1,7 @@
 // The one speech-capture hook: records the microphone, streams it for
 // transcription and falls back to sending the whole recording.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { pauseEvent } from '~/core/android/appListeners'
+import { pauseEvent } from '~/core/android/appEvents'
 import { isAndroidApp } from '~/core/platform'
 import { callServerFn, isServerFnErrorReply } from '~/core/serverFn'
 import { reportUserError } from '~/core/userErrors'

@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react'
 import { createFileRoute, notFound } from '@tanstack/react-router'
 import { pageHead, propertyPageTitle, type PropertyLoaderData } from '~/core/pageMeta'
-import { propertyDetailQuery } from '~/core/api/queries'
 import { propertyTitle } from '~/core/format'
 import { PropertyDetailPage } from '~/inventory/property/PropertyDetailPage'
 
@@ -10,6 +9,7 @@ const PropertyNotFoundPage = lazy(() => import('~/inventory/property/PropertyNot
 
 export const Route = createFileRoute('/_authenticated/properties/$id')({
   loader: async ({ params, context: { queryClient } }): Promise<PropertyLoaderData> => {
+    const { propertyDetailQuery } = await import('~/core/api/propertyReads')
     const property = await queryClient.ensureQueryData(propertyDetailQuery(params.id))
     if (!property) throw notFound()
     return { title: propertyTitle(property), society: property.society ?? null }

@@ -5,10 +5,16 @@
 export const mobileFormatMessage = 'Use format 03XXXXXXXXX'
 
 const separators = /[\s().-]/gu
-const allowed = /^\+?[0-9]+$/u
+const internationalPrefix = /^(?:\+92|0092|92(?=3\d{9}$))/u
+const storedMobile = /^03\d{9}$/u
 
 function westernDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/gu, (digit) => String((digit.codePointAt(0) ?? 0) & 0xf))
+}
+
+/** The phone text in Western digits, without white space, hyphens, points and brackets, "+92"/"0092"/"92" as "0". */
+export function normalisePhone(text: string): string {
+  return westernDigits(text).replace(separators, '').replace(internationalPrefix, '0')
 }
 
 /**
@@ -17,10 +23,8 @@ function westernDigits(text: string): string {
  * "92" stand for the leading 0.
  */
 export function canonicalMobile(text: string | null | undefined): string | undefined {
-  const compact = westernDigits((text ?? '').trim()).replace(separators, '')
-  if (!allowed.test(compact)) return undefined
-  const national = compact.replace(/^(?:\+92|0092|92(?=3\d{9}$))/u, '0')
-  return /^03\d{9}$/u.test(national) ? national : undefined
+  const national = normalisePhone((text ?? '').trim())
+  return storedMobile.test(national) ? national : undefined
 }
 
 /** "Saved as …" for a number typed in another form than the stored one; nothing otherwise. */

@@ -1,24 +1,16 @@
 // Finding Pakistani mobile numbers in a listing text, written or spoken, and
 // telling whether the owner's number is clear among them.
 
+import { canonicalMobile, normalisePhone } from '~/core/phone'
 import { numberWords } from './numberWords'
 import { normaliseNumbers, unifyLetterForms } from './numbers'
-import { matchAt, matchesOf, replaceEvery, toAsciiDigits } from './text'
+import { matchAt, matchesOf, toAsciiDigits } from './text'
 
-export { toAsciiDigits }
-
-const PHONE_SEPARATORS = /[\s.()-]/u
-const INTERNATIONAL_PREFIX = /^(?:\+92|0092|92(?=3\d{9}$))/u
-const VALID_MOBILE = /^03\d{9}$/u
-
-/** The phone text in Western digits, without white space, hyphens, points and brackets, "+92"/"0092"/"92" as "0". */
-export function normalisePhone(phone: string): string {
-  return replaceEvery(toAsciiDigits(phone), PHONE_SEPARATORS, '').replace(INTERNATIONAL_PREFIX, '0')
-}
+export { toAsciiDigits, normalisePhone }
 
 /** Whether the phone is a mobile number in 03XXXXXXXXX form once normalised. */
 export function isValidMobile(phone: string): boolean {
-  return VALID_MOBILE.test(normalisePhone(phone))
+  return canonicalMobile(phone) !== undefined
 }
 
 // Written as agents write it: "0300-1234567", "0300.1234567", "92 300 1234567", "+92 (300) 1234567".
@@ -163,7 +155,7 @@ function spokenCandidates(text: string, written: readonly Candidate[]): Candidat
       const end = endOf(j - 1)
       const phone = normalisePhone(digits)
       // Later sequences start after earlier ones, so only written numbers can overlap.
-      if (VALID_MOBILE.test(phone) && !overlapsAny(written, start, end)) found.push({ start, end, phone })
+      if (isValidMobile(phone) && !overlapsAny(written, start, end)) found.push({ start, end, phone })
       i = j
     } else {
       i = first + 1

@@ -17,6 +17,7 @@ import { createAgencyWithMembers } from '../../local-backend/testing'
 import { generateProperties, INSERT_ROWS_SQL, randomSource } from '../search/seed'
 import { findChromium } from '../../e2e/support/chromium'
 import { freePort } from '../../e2e/support/ports'
+import { routeFigures } from './routeBudgets'
 
 const LIGHTHOUSE = 'lighthouse@13.8.0'
 const args = new Set(process.argv.slice(2))
@@ -50,7 +51,7 @@ async function run(): Promise<void> {
     // Inside the project: the server build imports its packages from node_modules.
     stops.push(() => rm(outDir, { recursive: true, force: true }))
     const started = performance.now()
-    await exec(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+    await exec(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--manifest', '--logLevel', 'warn'], {
       VITE_BACKEND_URL: backend.url,
       VITE_BACKEND_PUBLISHABLE_KEY: backend.publishableKey,
       VITE_WEB_ORIGIN: base,
@@ -93,6 +94,16 @@ async function run(): Promise<void> {
     const calls = [sizes.api.length, sizes.api.filter((u) => u.includes('/auth/v1/user')).length, sizes.api.filter((u) => u.includes('/rest/v1/profiles')).length]
     console.log(pad([label, kib(sizes.js), kib(sizes.css), ...[sizes.jsFiles, ...calls].map(String)]))
     if (args.has('--calls')) for (const call of sizes.api) console.log(`    ${call.slice(backend.url.length)}`)
+  }
+
+  // ------------------------------------------------------------ every route, from the build
+  if (!args.has('--no-build')) {
+    console.log('\nfirst-load JS of every route from the build manifest, gzip KiB')
+    console.log(pad(['route', 'JS', 'own', 'budget', ''], 32))
+    for (const figure of routeFigures(join(outDir, 'client'))) {
+      const within = figure.totalKiB <= figure.budgetKiB
+      console.log(pad([figure.route, kib(figure.totalKiB * 1024), kib(figure.ownKiB * 1024), kib(figure.budgetKiB * 1024), within ? 'ok' : 'OVER'], 32))
+    }
   }
 
   // ------------------------------------------------------------ SSR throughput
@@ -270,6 +281,6 @@ function kib(bytes: number): string {
   return (bytes / 1024).toFixed(1)
 }
 
-function pad(cells: string[]): string {
-  return cells.map((cell, i) => (i === 0 ? cell.padEnd(16) : cell.padStart(9))).join('')
+function pad(cells: string[], first = 16): string {
+  return cells.map((cell, i) => (i === 0 ? cell.padEnd(first) : cell.padStart(9))).join('')
 }

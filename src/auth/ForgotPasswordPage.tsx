@@ -1,9 +1,7 @@
 import { useState } from 'react'
-import { useForm } from 'react-hook-form'
-import { zodResolver } from '@hookform/resolvers/zod'
 import { Link } from '@tanstack/react-router'
 import { MailCheck } from 'lucide-react'
-import type { z } from 'zod'
+import type { z } from 'zod/mini'
 import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
@@ -11,7 +9,7 @@ import { getBackendClient } from '../core/backendClient'
 import { authRedirectUrl } from '../core/platform'
 import { AuthLayout } from './AuthLayout'
 import { forgotPasswordSchema } from '../core/auth/schemas'
-import { AuthForm, AuthSubmit, clearFormError, showFormError } from './authForm'
+import { AuthForm, AuthSubmit, clearFormError, showFormError, useFields } from './authForm'
 
 type Values = z.output<typeof forgotPasswordSchema>
 
@@ -25,16 +23,9 @@ export function ForgotPasswordPage() {
 }
 
 function ForgotPasswordForm({ onSent }: { onSent: () => void }) {
-  const {
-    register,
-    handleSubmit,
-    formState: { errors, isSubmitting },
-  } = useForm<z.input<typeof forgotPasswordSchema>, unknown, Values>({
-    resolver: zodResolver(forgotPasswordSchema),
-    defaultValues: { email: '' },
-  })
+  const { errors, submitting, field, onSubmit } = useFields(forgotPasswordSchema, { email: '' })
 
-  const onSubmit = async ({ email }: Values) => {
+  const sendLink = async ({ email }: Values) => {
     try {
       const { error } = await getBackendClient().auth.resetPasswordForEmail(email, {
         redirectTo: authRedirectUrl('/reset-password'),
@@ -52,11 +43,11 @@ function ForgotPasswordForm({ onSent }: { onSent: () => void }) {
   }
 
   return (
-    <AuthForm onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
-      <Field label="Email" error={errors.email?.message}>
-        <Input type="email" autoComplete="email" inputMode="email" {...register('email')} />
+    <AuthForm onSubmit={onSubmit(sendLink)} className="grid gap-5">
+      <Field label="Email" error={errors.email}>
+        <Input type="email" autoComplete="email" inputMode="email" {...field('email')} />
       </Field>
-      <AuthSubmit submitting={isSubmitting} className="w-full">
+      <AuthSubmit submitting={submitting} className="w-full">
         Send reset link
       </AuthSubmit>
       <p className="text-center text-sm">

@@ -1,4 +1,3 @@
-import { useRef, useState, type FormEvent } from 'react'
 import { Link, useNavigate } from '@tanstack/react-router'
 import { BrandName } from '~/components/brand'
 import { Field, FieldError } from '~/components/ui/field'
@@ -10,7 +9,7 @@ import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 import { startGoogleSignIn } from '../core/auth/googleSignIn'
 import { loginSchema, type LoginValues } from '../core/auth/schemas'
 import { useSignedOutGate } from './signedOutGate'
-import { AuthForm, AuthSubmit, clearFormError, showFormError } from './authForm'
+import { AuthForm, AuthSubmit, checkFields, clearFormError, showFormError, useFields } from './authForm'
 
 export { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 export { startGoogleSignIn } from '../core/auth/googleSignIn'
@@ -36,77 +35,36 @@ export function LoginPage() {
   )
 }
 
-type LoginErrors = Partial<Record<keyof LoginValues, string>>
-
 /** The login rules applied to the form's values: the values to send, or the first message per field. */
-export function checkLogin(values: LoginValues): { values: LoginValues } | { errors: LoginErrors } {
-  const parsed = loginSchema.safeParse(values)
-  if (parsed.success) return { values: parsed.data }
-  const errors: LoginErrors = {}
-  for (const issue of parsed.error.issues) {
-    const field = issue.path[0] as keyof LoginValues
-    errors[field] ??= issue.message
-  }
-  return { errors }
+export function checkLogin(values: LoginValues) {
+  return checkFields(loginSchema, values)
 }
 
 // A plain form: the sign-in page ships in the entry module, so it carries no form library.
-// Like the other forms it validates on submit, then again on every change.
 function LoginForm() {
   const navigate = useNavigate()
-  const [values, setValues] = useState<LoginValues>({ email: '', password: '' })
-  const [errors, setErrors] = useState<LoginErrors>({})
-  const [submitted, setSubmitted] = useState(false)
-  const [isSubmitting, setSubmitting] = useState(false)
-  const emailInput = useRef<HTMLInputElement>(null)
-  const passwordInput = useRef<HTMLInputElement>(null)
+  const { errors, submitting, field, onSubmit } = useFields(loginSchema, { email: '', password: '' })
 
-  const change = (field: keyof LoginValues) => (event: { target: { value: string } }) => {
-    const next = { ...values, [field]: event.target.value }
-    setValues(next)
-    if (submitted) {
-      const checked = checkLogin(next)
-      setErrors('errors' in checked ? checked.errors : {})
-    }
-  }
-
-  const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault()
-    if (isSubmitting) return
-    setSubmitted(true)
-    const checked = checkLogin(values)
-    if ('errors' in checked) {
-      setErrors(checked.errors)
-      const firstInvalid = checked.errors.email ? emailInput : passwordInput
-      firstInvalid.current?.focus()
-      return
-    }
-    setErrors({})
-    setSubmitting(true)
+  const logIn = async ({ email, password }: LoginValues) => {
     try {
-      const { email, password } = checked.values
-      try {
-        const { error } = await getBackendClient().auth.signInWithPassword({ email, password })
-        if (error) {
-          showFormError(error, 'login')
-          return
-        }
-      } catch (error) {
+      const { error } = await getBackendClient().auth.signInWithPassword({ email, password })
+      if (error) {
         showFormError(error, 'login')
         return
       }
-      clearFormError('login')
-      await navigate({ to: '/dashboard' })
-    } finally {
-      setSubmitting(false)
+    } catch (error) {
+      showFormError(error, 'login')
+      return
     }
+    clearFormError('login')
+    await navigate({ to: '/dashboard' })
   }
 
   const passwordError = errors.password
   return (
-    <AuthForm onSubmit={(event) => void onSubmit(event)} className="grid gap-5">
+    <AuthForm onSubmit={onSubmit(logIn)} className="grid gap-5">
       <Field label="Email" error={errors.email}>
-        <Input ref={emailInput} type="email" name="email" autoComplete="email" inputMode="email" value={values.email} onChange={change('email')} />
+        <Input type="email" autoComplete="email" inputMode="email" {...field('email')} />
       </Field>
       <div className="grid gap-1.5">
         <div className="flex items-center justify-between gap-3">
@@ -124,14 +82,11 @@ function LoginForm() {
           autoComplete="current-password"
           aria-invalid={passwordError ? true : undefined}
           aria-describedby={passwordError ? 'login-password-error' : undefined}
-          ref={passwordInput}
-          name="password"
-          value={values.password}
-          onChange={change('password')}
+          {...field('password')}
         />
         <FieldError id="login-password-error" message={passwordError} />
       </div>
-      <AuthSubmit submitting={isSubmitting} className="mt-1 w-full">
+      <AuthSubmit submitting={submitting} className="mt-1 w-full">
         Log in
       </AuthSubmit>
     </AuthForm>

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { useForm } from 'react-hook-form'
-import { zodResolver } from '@hookform/resolvers/zod'
 import { Link, useNavigate } from '@tanstack/react-router'
 import { isAuthRetryableFetchError } from '@supabase/auth-js'
 import { LinkIcon } from 'lucide-react'
 import { toast } from '~/core/toast'
-import type { z } from 'zod'
+import type { z } from 'zod/mini'
 import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
@@ -20,7 +18,7 @@ import {
 } from '../core/recoveryIdentity'
 import { AuthLayout } from './AuthLayout'
 import { resetPasswordSchema } from '../core/auth/schemas'
-import { AuthForm, AuthSubmit, clearFormError, showFormError } from './authForm'
+import { AuthForm, AuthSubmit, clearFormError, showFormError, useFields } from './authForm'
 
 export const recoverySessionChangedMessage = 'The recovery session changed. Please request a new link.'
 
@@ -102,16 +100,9 @@ export function ResetPasswordPage() {
 
 function NewPasswordForm({ recovery }: { recovery: ReturnType<typeof useRecoveryWindow> }) {
   const navigate = useNavigate()
-  const {
-    register,
-    handleSubmit,
-    formState: { errors, isSubmitting },
-  } = useForm<z.input<typeof resetPasswordSchema>, unknown, Values>({
-    resolver: zodResolver(resetPasswordSchema),
-    defaultValues: { password: '', confirm: '' },
-  })
+  const { errors, submitting, field, onSubmit } = useFields(resetPasswordSchema, { password: '', confirm: '' })
 
-  const onSubmit = async ({ password }: Values) => {
+  const updatePassword = async ({ password }: Values) => {
     const client = getBackendClient()
     const identity = recovery.identityRef.current
     let answer: Awaited<ReturnType<typeof client.auth.getUser>>
@@ -150,14 +141,14 @@ function NewPasswordForm({ recovery }: { recovery: ReturnType<typeof useRecovery
   }
 
   return (
-    <AuthForm onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
-      <Field label="New password" error={errors.password?.message}>
-        <Input type="password" autoComplete="new-password" {...register('password')} />
+    <AuthForm onSubmit={onSubmit(updatePassword)} className="grid gap-5">
+      <Field label="New password" error={errors.password}>
+        <Input type="password" autoComplete="new-password" {...field('password')} />
       </Field>
-      <Field label="Repeat new password" error={errors.confirm?.message}>
-        <Input type="password" autoComplete="new-password" {...register('confirm')} />
+      <Field label="Repeat new password" error={errors.confirm}>
+        <Input type="password" autoComplete="new-password" {...field('confirm')} />
       </Field>
-      <AuthSubmit submitting={isSubmitting} className="w-full">
+      <AuthSubmit submitting={submitting} className="w-full">
         Update password
       </AuthSubmit>
     </AuthForm>

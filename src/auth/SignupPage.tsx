@@ -1,9 +1,6 @@
 import { useState } from 'react'
-import { useForm, useWatch } from 'react-hook-form'
-import { zodResolver } from '@hookform/resolvers/zod'
 import { Link, useNavigate } from '@tanstack/react-router'
 import { MailCheck } from 'lucide-react'
-import type { z } from 'zod'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { getBackendClient } from '../core/backendClient'
@@ -13,7 +10,7 @@ import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 import { startGoogleSignIn } from '../core/auth/googleSignIn'
 import { signupSchema, type SignupValues } from '../core/auth/schemas'
 import { useSignedOutGate } from './signedOutGate'
-import { AuthForm, AuthSubmit, clearFormError, showFormError } from './authForm'
+import { AuthForm, AuthSubmit, clearFormError, showFormError, useFields } from './authForm'
 
 export function SignupPage() {
   // The form shows at once; a visitor who is signed in is still sent on to the dashboard.
@@ -52,19 +49,10 @@ function ConfirmationNotice({ email }: { email: string }) {
 
 function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string) => void }) {
   const navigate = useNavigate()
-  const {
-    register,
-    handleSubmit,
-    control,
-    formState: { errors, isSubmitting },
-  } = useForm<z.input<typeof signupSchema>, unknown, SignupValues>({
-    resolver: zodResolver(signupSchema),
-    defaultValues: { name: '', email: '', phone: '', password: '' },
-  })
+  const { values, errors, submitting, field, onSubmit } = useFields(signupSchema, { name: '', email: '', phone: '', password: '' })
+  const typedPhone = values.phone
 
-  const typedPhone = useWatch({ control, name: 'phone' })
-
-  const onSubmit = async ({ name, email, phone, password }: SignupValues) => {
+  const signUp = async ({ name, email, phone, password }: SignupValues) => {
     let hasSession: boolean
     try {
       const { data, error } = await getBackendClient().auth.signUp({
@@ -91,28 +79,28 @@ function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string
   }
 
   return (
-    <AuthForm onSubmit={handleSubmit(onSubmit)} className="grid gap-5">
-      <Field label="Full name" error={errors.name?.message}>
-        <Input autoComplete="name" {...register('name')} />
+    <AuthForm onSubmit={onSubmit(signUp)} className="grid gap-5">
+      <Field label="Full name" error={errors.name}>
+        <Input autoComplete="name" {...field('name')} />
       </Field>
-      <Field label="Email" error={errors.email?.message}>
-        <Input type="email" autoComplete="email" inputMode="email" {...register('email')} />
+      <Field label="Email" error={errors.email}>
+        <Input type="email" autoComplete="email" inputMode="email" {...field('email')} />
       </Field>
       <Field
         label="Phone (WhatsApp)"
-        error={errors.phone?.message}
+        error={errors.phone}
         hint={
           errors.phone
             ? undefined
             : ['Used for your profile and WhatsApp sharing.', storedAsNote(typedPhone)].filter(Boolean).join(' ')
         }
       >
-        <Input type="tel" autoComplete="tel" inputMode="tel" dir="ltr" placeholder="03XXXXXXXXX" {...register('phone')} />
+        <Input type="tel" autoComplete="tel" inputMode="tel" dir="ltr" placeholder="03XXXXXXXXX" {...field('phone')} />
       </Field>
-      <Field label="Password" error={errors.password?.message}>
-        <Input type="password" autoComplete="new-password" {...register('password')} />
+      <Field label="Password" error={errors.password}>
+        <Input type="password" autoComplete="new-password" {...field('password')} />
       </Field>
-      <AuthSubmit submitting={isSubmitting} className="mt-1 w-full">
+      <AuthSubmit submitting={submitting} className="mt-1 w-full">
         Create account
       </AuthSubmit>
     </AuthForm>

@@ -1,6 +1,7 @@
 // The sign-in pages' forms: posted, never sent before the page is interactive,
 // and with one failure toast each that a later success clears.
-import type * as React from 'react'
+import * as React from 'react'
+import type { z } from 'zod/mini'
 import { toast } from '~/core/toast'
 import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
@@ -36,4 +37,73 @@ export function showFormError(error: unknown, operation: ErrorOperation): void {
 /** A success makes the last failure's toast untrue. */
 export function clearFormError(operation: ErrorOperation): void {
   toast.dismiss(failureToastId(operation, formToastKey))
+}
+
+type FieldErrors<K extends string> = Partial<Record<K, string>>
+
+/** A form's rules applied to its values: the values to send, or the first message per field. */
+export function checkFields<I extends Record<string, string>, O>(
+  schema: z.ZodMiniType<O, I>,
+  values: I,
+): { values: O } | { errors: FieldErrors<keyof I & string> } {
+  const parsed = schema.safeParse(values)
+  if (parsed.success) return { values: parsed.data }
+  const errors: FieldErrors<keyof I & string> = {}
+  for (const issue of parsed.error.issues) {
+    const field = issue.path[0] as keyof I & string
+    errors[field] ??= issue.message
+  }
+  return { errors }
+}
+
+/**
+ * The fields of a sign-in page's form, without a form library (these pages are
+ * the first a visitor loads). Checked on submit, then again on every change;
+ * a refused submit focuses the first field in error.
+ */
+export function useFields<I extends Record<string, string>, O>(schema: z.ZodMiniType<O, I>, initial: I) {
+  const [values, setValues] = React.useState(initial)
+  const [errors, setErrors] = React.useState<FieldErrors<keyof I & string>>({})
+  const [submitting, setSubmitting] = React.useState(false)
+  const running = React.useRef(false)
+  const submitted = React.useRef(false)
+  const inputs = React.useRef(new Map<string, HTMLInputElement>())
+
+  const field = (name: keyof I & string) => ({
+    name,
+    value: values[name],
+    ref: (element: HTMLInputElement | null) => {
+      if (element) inputs.current.set(name, element)
+      else inputs.current.delete(name)
+    },
+    onChange: (event: React.ChangeEvent<HTMLInputElement>) => {
+      const next = { ...values, [name]: event.target.value }
+      setValues(next)
+      if (!submitted.current) return
+      const checked = checkFields(schema, next)
+      setErrors('errors' in checked ? checked.errors : {})
+    },
+  })
+
+  const onSubmit = (send: (values: O) => Promise<void>) => (event: React.FormEvent<HTMLFormElement>) => {
+    event.preventDefault()
+    if (running.current) return
+    submitted.current = true
+    const checked = checkFields(schema, values)
+    if ('errors' in checked) {
+      setErrors(checked.errors)
+      const first = Object.keys(initial).find((name) => checked.errors[name as keyof I & string])
+      if (first) inputs.current.get(first)?.focus()
+      return
+    }
+    setErrors({})
+    running.current = true
+    setSubmitting(true)
+    void send(checked.values).finally(() => {
+      running.current = false
+      setSubmitting(false)
+    })
+  }
+
+  return { values, errors, submitting, field, onSubmit }
 }

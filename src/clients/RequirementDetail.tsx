@@ -3,18 +3,9 @@ import { useQuery } from '@tanstack/react-query'
 import { ArrowLeft, Pencil, Sparkles, Trash2 } from 'lucide-react'
 import { toast } from '~/core/toast'
 import { accountQuery } from '~/core/account'
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from '~/components/ui/alert-dialog'
+import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { Button } from '~/components/ui/button'
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '~/components/ui/select'
+import { OptionSelect } from '~/components/ui/OptionSelect'
 import { useClientsPorts } from './clientsPorts'
 import type { ClientsView } from './clientsScreen'
 import { useRequirementListRefresh, upsertRequirement } from './RequirementForm'
@@ -27,6 +18,8 @@ import {
   type ClientRequirement,
   type RequirementStatus,
 } from './requirements'
+
+const statusOptions = requirementStatuses.map((status) => ({ value: status, label: status }))
 
 export type RequirementDetailProps = { requirement: ClientRequirement; setView: (view: ClientsView) => void }
 
@@ -153,44 +146,30 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
           <Pencil aria-hidden="true" />
           Edit
         </Button>
-        <Select
+        <OptionSelect
+          aria-label="Change status"
+          className="w-40"
           value={requirement.status}
           disabled={changingStatus}
+          options={statusOptions}
           onValueChange={(status) => void changeStatus(status as RequirementStatus)}
-        >
-          <SelectTrigger aria-label="Change status" className="w-40">
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            {requirementStatuses.map((status) => (
-              <SelectItem key={status} value={status}>
-                {status}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
         <Button variant="outline" className="text-destructive" onClick={() => setConfirming(true)}>
           <Trash2 aria-hidden="true" />
           Delete
         </Button>
       </div>
 
-      <AlertDialog open={confirming} onOpenChange={(open) => !deleting && setConfirming(open)}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>Delete this requirement?</AlertDialogTitle>
-            <AlertDialogDescription>
-              {requirement.clientName}&apos;s requirement will be permanently removed. Your properties are not affected.
-            </AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel disabled={deleting}>Cancel</AlertDialogCancel>
-            <AlertDialogAction destructive disabled={deleting} onClick={(event) => void remove(event)}>
-              Delete
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <LazyConfirmDialog
+        open={confirming}
+        onOpenChange={setConfirming}
+        title="Delete this requirement?"
+        description={`${requirement.clientName}'s requirement will be permanently removed. Your properties are not affected.`}
+        confirmLabel="Delete"
+        destructive
+        busy={deleting}
+        onConfirm={(event) => void remove(event)}
+      />
     </div>
   )
 }

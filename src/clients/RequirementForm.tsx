@@ -6,7 +6,7 @@ import { propertyTypes, sizeUnits, type PropertyPurpose, type PropertyType, type
 import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '~/components/ui/select'
+import { OptionSelect } from '~/components/ui/OptionSelect'
 import { Textarea } from '~/components/ui/textarea'
 import { formValuesFor, readRequirementForm, roomCountTypes, type RequirementFormValues } from './clientsScreen'
 import {
@@ -42,18 +42,7 @@ function ChoiceSelect<T extends string>({
   'aria-describedby'?: string
 }) {
   return (
-    <Select value={value} onValueChange={(next) => onChange(next as T)}>
-      <SelectTrigger id={id} {...rest}>
-        <SelectValue />
-      </SelectTrigger>
-      <SelectContent>
-        {options.map((option) => (
-          <SelectItem key={option.value} value={option.value}>
-            {option.label}
-          </SelectItem>
-        ))}
-      </SelectContent>
-    </Select>
+    <OptionSelect id={id} {...rest} value={value} options={options} onValueChange={(next) => onChange(next as T)} />
   )
 }
 

@@ -3,7 +3,7 @@ import { propertyTypes } from '~/core/api/property'
 import { EmptyState } from '~/components/States'
 import { Button } from '~/components/ui/button'
 import { Input } from '~/components/ui/input'
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '~/components/ui/select'
+import { OptionSelect } from '~/components/ui/OptionSelect'
 import { filterRequirements, requirementCounts, type ClientsFilters, type ClientsView } from './clientsScreen'
 import { RequirementStatusBadge } from './RequirementStatusBadge'
 import { requirementBudgetText, requirementStatuses, type ClientRequirement } from './requirements'
@@ -29,18 +29,12 @@ type FilterSelectProps = {
 
 function FilterSelect({ label, value, onChange, options }: FilterSelectProps) {
   return (
-    <Select value={value || ANY} onValueChange={(next) => onChange(next === ANY ? '' : next)}>
-      <SelectTrigger aria-label={label}>
-        <SelectValue />
-      </SelectTrigger>
-      <SelectContent>
-        {options.map((option) => (
-          <SelectItem key={option.value || ANY} value={option.value || ANY}>
-            {option.label}
-          </SelectItem>
-        ))}
-      </SelectContent>
-    </Select>
+    <OptionSelect
+      aria-label={label}
+      value={value || ANY}
+      options={options.map((option) => ({ value: option.value || ANY, label: option.label }))}
+      onValueChange={(next) => onChange(next === ANY ? '' : next)}
+    />
   )
 }
 

@@ -6,7 +6,7 @@ import { Badge } from '~/components/ui/badge'
 import { Button } from '~/components/ui/button'
 import { Input } from '~/components/ui/input'
 import { Label } from '~/components/ui/label'
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '~/components/ui/select'
+import { OptionSelect } from '~/components/ui/OptionSelect'
 import { Spinner } from '~/components/ui/spinner'
 import type { AgencyRole } from '~/core/account'
 import { getBackendClient } from '~/core/backendClient'
@@ -17,6 +17,11 @@ import { settings } from '~/core/settings'
 import { userErrorMessage } from '~/core/userErrors'
 import { getInviteState, inviteErrorMessage, inviteLink, type InviteRow, type InviteState } from './invites'
 import { invitesQuery } from './teamQueries'
+
+const roleOptions = [
+  { value: 'agent', label: 'Agent' },
+  { value: 'admin', label: 'Admin' },
+]
 
 const stateLabels: Record<InviteState, string> = {
   pending: 'Pending',
@@ -109,15 +114,12 @@ export function InvitesPanel({ agencyId }: { agencyId: string }) {
         </div>
         <div className="grid gap-1.5">
           <Label htmlFor="invite-role">Role</Label>
-          <Select value={role} onValueChange={(value) => setRole(value === 'admin' ? 'admin' : 'agent')}>
-            <SelectTrigger id="invite-role">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              <SelectItem value="agent">Agent</SelectItem>
-              <SelectItem value="admin">Admin</SelectItem>
-            </SelectContent>
-          </Select>
+          <OptionSelect
+            id="invite-role"
+            value={role}
+            options={roleOptions}
+            onValueChange={(value) => setRole(value === 'admin' ? 'admin' : 'agent')}
+          />
         </div>
         <Button type="submit" className="sm:col-span-2" disabled={creating || email.trim() === ''}>
           {creating ? <Spinner /> : <Link2 aria-hidden="true" />}

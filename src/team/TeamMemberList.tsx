@@ -3,17 +3,8 @@ import { useQueryClient } from '@tanstack/react-query'
 import { Link } from '@tanstack/react-router'
 import { UserMinus } from 'lucide-react'
 import { toast } from '~/core/toast'
-import {
-  AlertDialog,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from '~/components/ui/alert-dialog'
+import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { Button } from '~/components/ui/button'
-import { Spinner } from '~/components/ui/spinner'
 import { callServerFn, isServerFnErrorReply } from '~/core/serverFn'
 import { logApplicationError } from '~/core/userErrors'
 import type { TeamMember } from './teamQueries'
@@ -120,35 +111,29 @@ export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; is
           </li>
         ))}
       </ul>
-      <AlertDialog
+      <LazyConfirmDialog
         open={target !== null}
         onOpenChange={(open) => {
-          if (!open && !removing) setTarget(null)
+          if (!open) setTarget(null)
+        }}
+        title={`Remove ${shownName}?`}
+        description="Their agency access will be revoked. Their account and all previously added properties and photos will remain unchanged in your agency inventory."
+        confirmLabel={removing ? 'Removing…' : 'Confirm removal'}
+        destructive
+        busy={removing}
+        confirmDisabled={failed}
+        onConfirm={(event) => {
+          // The confirmation stays open while the removal runs, and says so if it fails.
+          event.preventDefault()
+          void confirm()
         }}
       >
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>Remove {shownName}?</AlertDialogTitle>
-            <AlertDialogDescription>
-              Their agency access will be revoked. Their account and all previously added properties and photos will
-              remain unchanged in your agency inventory.
-            </AlertDialogDescription>
-          </AlertDialogHeader>
-          {failed ? (
-            <p role="alert" className="rounded-lg border border-destructive/30 bg-destructive/5 p-3 text-sm text-destructive">
-              {removalUnverifiedMessage}
-            </p>
-          ) : null}
-          <AlertDialogFooter>
-            {/* The dialog's own Cancel: it takes the focus when the confirmation opens. */}
-            <AlertDialogCancel disabled={removing}>Cancel</AlertDialogCancel>
-            <Button variant="destructive" disabled={removing || failed} onClick={() => void confirm()}>
-              {removing ? <Spinner /> : null}
-              {removing ? 'Removing…' : 'Confirm removal'}
-            </Button>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+        {failed ? (
+          <p role="alert" className="rounded-lg border border-destructive/30 bg-destructive/5 p-3 text-sm text-destructive">
+            {removalUnverifiedMessage}
+          </p>
+        ) : null}
+      </LazyConfirmDialog>
     </div>
   )
 }

@@ -39,7 +39,7 @@ afterEach(() => {
 async function fillAndSave(fields: { society?: string; block?: string; phase?: string; city?: string }) {
   const user = userEvent.setup()
   render(<ManualAdd />)
-  await user.click(screen.getByRole('button', { name: 'House' }))
+  await user.click(await screen.findByRole('button', { name: 'House' }))
   if (fields.city) await user.type(screen.getByRole('combobox', { name: 'Shehar / City' }), fields.city)
   if (fields.society) await user.type(screen.getByLabelText('Society / Area'), fields.society)
   if (fields.phase) await user.type(screen.getByLabelText('Phase / Sector'), fields.phase)
@@ -121,6 +121,6 @@ describe('ManualAdd', () => {
     ).toBeInTheDocument()
     await userEvent.setup().click(screen.getByRole('button', { name: 'Check and retry this save' }))
     expect(mocks.save.retrySave).toHaveBeenCalled()
-    expect(screen.getByRole('button', { name: 'Verify the earlier save above first' })).toBeDisabled()
+    expect(await screen.findByRole('button', { name: 'Verify the earlier save above first' })).toBeDisabled()
   })
 })

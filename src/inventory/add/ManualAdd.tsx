@@ -1,7 +1,7 @@
 import * as React from 'react'
 import { TriangleAlert } from 'lucide-react'
 import { toast } from '~/core/toast'
-import { PropertyForm } from '~/inventory/PropertyForm'
+import { LazyPropertyForm } from '~/inventory/LazyPropertyForm'
 import { Button } from '~/components/ui/button'
 import { useAccount } from '~/core/account'
 import type { PropertyDraft } from '~/core/api/property'
@@ -118,7 +118,7 @@ export function ManualAdd() {
         </section>
       ) : null}
       {/* The panel holds the values of its submit: an edit after it closes it, so nothing typed is lost. */}
-      <PropertyForm
+      <LazyPropertyForm
         onSubmit={(values) => void submit(values)}
         submitting={busy}
         lockedLabel={save.unknown ? lockedSaveLabel : undefined}

@@ -85,15 +85,15 @@ function renderPage() {
   return queryClient
 }
 
-function confirmDelete() {
+async function confirmDelete() {
   fireEvent.click(screen.getByRole('button', { name: 'Delete property' }))
-  fireEvent.click(screen.getByRole('button', { name: 'Yes, delete' }))
+  fireEvent.click(await screen.findByRole('button', { name: 'Yes, delete' }))
 }
 
-function failEdit(error: unknown) {
+async function failEdit(error: unknown) {
   mocks.updateProperty.mockRejectedValueOnce(error)
   fireEvent.click(screen.getByRole('button', { name: 'Edit' }))
-  fireEvent.click(screen.getByRole('button', { name: 'Save changes' }))
+  fireEvent.click(await screen.findByRole('button', { name: 'Save changes' }))
 }
 
 beforeEach(() => {
@@ -106,7 +106,7 @@ describe('deleting', () => {
   it('leaves for the list, replacing the entry, after a full deletion', async () => {
     mocks.deleteProperty.mockResolvedValue(undefined)
     const queryClient = renderPage()
-    confirmDelete()
+    await confirmDelete()
     await waitFor(() => expect(mocks.navigate).toHaveBeenCalledWith({ to: '/properties', replace: true }))
     expect(mocks.toast.success).toHaveBeenCalledWith('Property deleted')
     expect(queryClient.getQueryData(propertyKeys.detail('p1'))).toBeUndefined()
@@ -116,7 +116,7 @@ describe('deleting', () => {
     const error = new DeletedPropertyError('p1')
     mocks.deleteProperty.mockRejectedValue(error)
     const queryClient = renderPage()
-    confirmDelete()
+    await confirmDelete()
     await waitFor(() => expect(mocks.navigate).toHaveBeenCalledWith({ to: '/properties', replace: true }))
     expect(mocks.showErrorToast).toHaveBeenCalledWith(error, 'delete')
     expect(mocks.toast.success).not.toHaveBeenCalled()
@@ -127,7 +127,7 @@ describe('deleting', () => {
     const error = new Error('Only the agent who added this property or an admin can delete it.')
     mocks.deleteProperty.mockRejectedValue(error)
     renderPage()
-    confirmDelete()
+    await confirmDelete()
     await waitFor(() => expect(mocks.showErrorToast).toHaveBeenCalledWith(error, 'delete'))
     expect(mocks.navigate).not.toHaveBeenCalled()
   })
@@ -137,7 +137,7 @@ describe('editing', () => {
   it('keeps the sheet open with the form after an ordinary failure', async () => {
     renderPage()
     const error = new Error('offline')
-    failEdit(error)
+    await failEdit(error)
     await waitFor(() => expect(mocks.showErrorToast).toHaveBeenCalledWith(error, 'edit'))
     expect(screen.getByRole('dialog', { name: 'Edit property' })).toBeInTheDocument()
     expect(mocks.updateProperty.mock.calls[0]?.[1]).toMatchObject({ street: null, originalPhotos: [] })
@@ -145,7 +145,7 @@ describe('editing', () => {
 
   it('closes the sheet and offers a new photo attempt after a partly saved edit', async () => {
     renderPage()
-    failEdit(new UpdatedPropertyError('p1', recovery))
+    await failEdit(new UpdatedPropertyError('p1', recovery))
     expect(await screen.findByText('Property changes were saved. This photo attempt ended.')).toBeInTheDocument()
     expect(screen.queryByRole('dialog', { name: 'Edit property' })).not.toBeInTheDocument()
     const start = screen.getByRole('button', { name: 'Start a new photo attempt' })
@@ -172,7 +172,7 @@ describe('status change', () => {
   it('offers an Undo that restores the remembered status without a second toast', async () => {
     renderPage()
     fireEvent.click(screen.getByRole('button', { name: 'Mark as Sold' }))
-    fireEvent.click(screen.getByRole('button', { name: 'Yes, mark Sold' }))
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes, mark Sold' }))
     await waitFor(() => expect(mocks.toast.success).toHaveBeenCalled())
     expect(mocks.updateProperty).toHaveBeenLastCalledWith('p1', { status: 'Sold' })
     const [message, options] = mocks.toast.success.mock.calls[0] as [string, { action: { label: string; onClick: () => void } }]

@@ -5,21 +5,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { toast } from '~/core/toast'
 import { AlertTriangle, Calendar, MapPin, Pencil, Phone, Trash2 } from 'lucide-react'
 import { AppShell } from '~/components/AppShell'
-import { PropertyForm } from '~/inventory/PropertyForm'
 import { StatusBadge } from '~/inventory/PropertyCard'
-import {
-  AlertDialog,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from '~/components/ui/alert-dialog'
 import { AddressText } from '~/components/BidiText'
 import { Button } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
-import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle } from '~/components/ui/sheet'
+import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
+import { lazyPart, useOpenedOnce } from '~/components/LazyPart'
 import { accountQuery } from '~/core/account'
 import type { PhotoRecovery } from '~/core/api/photos'
 import { verifyPhotoCleanup } from '~/core/api/photos'
@@ -51,6 +42,9 @@ import {
 } from './patches'
 
 export const UNDO_TOAST_MS = 10_000
+
+// The sheet and the form library load with the first Edit.
+const EditPropertySheet = lazyPart(() => import('./EditPropertySheet').then((module) => module.default), { floating: true })
 
 export function PhotoGallery({ title, photos, onReject }: { title: string; photos: readonly string[]; onReject: (url: string) => void }) {
   const [selected, setSelected] = React.useState(0)
@@ -190,51 +184,31 @@ function StatusDialog({ target, onConfirm, ...props }: ConfirmProps & { target: 
   const [shown, setShown] = React.useState<PropertyStatus>('Available')
   if (target !== null && target !== shown) setShown(target)
   return (
-    <AlertDialog open={props.open} onOpenChange={props.onOpenChange}>
-      <AlertDialogContent>
-        <AlertDialogHeader>
-          <AlertDialogTitle>Mark as {shown}?</AlertDialogTitle>
-          <AlertDialogDescription>{statusConfirmText(props.title, props.society, shown)}</AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel>Cancel</AlertDialogCancel>
-          <Button
-            onClick={() => {
-              props.onOpenChange(false)
-              if (target) onConfirm(target)
-            }}
-          >
-            Yes, mark {shown}
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <LazyConfirmDialog
+      open={props.open}
+      onOpenChange={props.onOpenChange}
+      title={`Mark as ${shown}?`}
+      description={statusConfirmText(props.title, props.society, shown)}
+      confirmLabel={`Yes, mark ${shown}`}
+      onConfirm={() => {
+        if (target) onConfirm(target)
+      }}
+    />
   )
 }
 
 function DeleteDialog({ deleting, onConfirm, ...props }: ConfirmProps & { deleting: boolean; onConfirm: () => void }) {
   return (
-    <AlertDialog open={props.open} onOpenChange={props.onOpenChange}>
-      <AlertDialogContent>
-        <AlertDialogHeader>
-          <AlertDialogTitle>Delete this property?</AlertDialogTitle>
-          <AlertDialogDescription>{deleteConfirmText(props.title, props.society)}</AlertDialogDescription>
-        </AlertDialogHeader>
-        <AlertDialogFooter>
-          <AlertDialogCancel>Cancel</AlertDialogCancel>
-          <Button
-            variant="destructive"
-            disabled={deleting}
-            onClick={() => {
-              props.onOpenChange(false)
-              onConfirm()
-            }}
-          >
-            Yes, delete
-          </Button>
-        </AlertDialogFooter>
-      </AlertDialogContent>
-    </AlertDialog>
+    <LazyConfirmDialog
+      open={props.open}
+      onOpenChange={props.onOpenChange}
+      title="Delete this property?"
+      description={deleteConfirmText(props.title, props.society)}
+      confirmLabel="Yes, delete"
+      destructive
+      busy={deleting}
+      onConfirm={onConfirm}
+    />
   )
 }
 
@@ -276,6 +250,7 @@ function PropertyDetailView({ property }: { property: Property }) {
   const { photos, rejectImage } = useShareablePhotos(property.photos, property.id)
   const [statusWanted, setStatusWanted] = React.useState<PropertyStatus | null>(null)
   const [editOpen, setEditOpen] = React.useState(false)
+  const editOpened = useOpenedOnce(editOpen)
   const [deleteOpen, setDeleteOpen] = React.useState(false)
   const [deleting, setDeleting] = React.useState(false)
   const [recovery, setRecovery] = React.useState<PhotoRecovery | null>(null)
@@ -366,7 +341,7 @@ function PropertyDetailView({ property }: { property: Property }) {
 
   const target = statusTarget(property.status, property.purpose)
   const editButton = (
-    <Button variant="outline" onClick={() => setEditOpen(true)}>
+    <Button variant="outline" onClick={() => setEditOpen(true)} onPointerEnter={EditPropertySheet.preload} onFocus={EditPropertySheet.preload}>
       <Pencil aria-hidden="true" />
       Edit
     </Button>
@@ -424,24 +399,15 @@ function PropertyDetailView({ property }: { property: Property }) {
         deleting={deleting}
         onConfirm={() => void remove()}
       />
-      <Sheet open={editOpen} onOpenChange={setEditOpen}>
-        <SheetContent side="right" className="w-full overflow-y-auto sm:max-w-xl">
-          <SheetHeader>
-            <SheetTitle>Edit property</SheetTitle>
-            <SheetDescription className="sr-only">Change the details of this property and save.</SheetDescription>
-          </SheetHeader>
-          <div className="px-5 pb-6">
-            {editOpen ? (
-              <PropertyForm
-                defaultValues={property}
-                submitLabel="Save changes"
-                submitting={update.pending}
-                onSubmit={(draft) => void saveEdit(draft)}
-              />
-            ) : null}
-          </div>
-        </SheetContent>
-      </Sheet>
+      {editOpened ? (
+        <EditPropertySheet
+          open={editOpen}
+          onOpenChange={setEditOpen}
+          property={property}
+          submitting={update.pending}
+          onSubmit={(draft) => void saveEdit(draft)}
+        />
+      ) : null}
     </AppShell>
   )
 }

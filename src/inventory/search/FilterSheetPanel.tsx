@@ -10,7 +10,7 @@ import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { Label } from '~/components/ui/label'
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '~/components/ui/select'
+import { OptionSelect } from '~/components/ui/OptionSelect'
 import {
   Sheet,
   SheetBody,
@@ -100,24 +100,14 @@ export default function FilterSheetPanel({ filters, onChange, open, onOpenChange
     return (
       <div className="grid gap-1.5">
         <Label htmlFor={id}>{label}</Label>
-        <Select
+        <OptionSelect
+          id={id}
           value={working[key] ?? ANY}
+          options={[{ value: ANY, label: 'Any' }, ...options.map((option) => ({ value: option, label: option }))]}
           onValueChange={(value) =>
             setWorking((current) => setFilter(current, key, isOneOf(options, value) ? value : undefined))
           }
-        >
-          <SelectTrigger id={id}>
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value={ANY}>Any</SelectItem>
-            {options.map((option) => (
-              <SelectItem key={option} value={option}>
-                {option}
-              </SelectItem>
-            ))}
-          </SelectContent>
-        </Select>
+        />
       </div>
     )
   }

@@ -18,7 +18,8 @@ vi.mock('./shareBranding', async (importOriginal) => ({
 
 const shareBranding = await import('./shareBranding')
 const prepare = vi.mocked(shareBranding.prepareShareBundle)
-const { PropertyFacebookDialog, PropertyWhatsAppButton } = await import('./PropertyShareButtons')
+const { PropertyFacebookDialog } = await import('./PropertyShareDialogs')
+const { PropertyWhatsAppButton } = await import('./PropertyShareButtons')
 
 const photoUrls = ['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/c.jpg']
 
@@ -167,7 +168,7 @@ describe('PropertyWhatsAppButton', () => {
     const user = userEvent.setup()
     render(<PropertyWhatsAppButton property={property()} />)
     await user.click(await screen.findByRole('button', { name: 'Share on WhatsApp' }))
-    expect(screen.getByRole('dialog', { name: 'Share on WhatsApp' })).toBeInTheDocument()
+    expect(await screen.findByRole('dialog', { name: 'Share on WhatsApp' })).toBeInTheDocument()
     expect(screen.getByRole('textbox', { name: 'WhatsApp property post' })).toHaveValue(propertyShareText(property()))
   })
 })

@@ -1,305 +1,24 @@
-// Sharing a property: WhatsApp as text, and Facebook as a branded image plus the
-// chosen photos handed to a share sheet, while the caption is pasted by the user.
+// Sharing a property: the WhatsApp and Facebook buttons; their dialogs load when first opened.
 import * as React from 'react'
-import { Check, Download, ExternalLink, MessageCircle } from 'lucide-react'
+import { MessageCircle } from 'lucide-react'
+import { FacebookIcon } from '~/components/FacebookIcon'
+import { lazyPart } from '~/components/LazyPart'
 import { Button, buttonVariants } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
-import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '~/components/ui/dialog'
-import { Spinner } from '~/components/ui/spinner'
-import { Textarea } from '~/components/ui/textarea'
 import type { Property } from '~/core/api/property'
-import { propertyShareText, whatsappShareUrl } from '~/core/format'
+import { whatsappShareUrl } from '~/core/format'
 import { isAndroidApp } from '~/core/platform'
-import { buildSharePost, getShareErrorReason, type ShareErrorReason } from './facebookShare'
-import {
-  canShareFiles,
-  canSharePropertyText,
-  downloadFile,
-  httpPhotoUrls,
-  photoKey,
-  isIosDevice,
-  isOffline,
-  prepareShareBundle,
-  sharePropertyText,
-  useShareablePhotos,
-  type ShareBundle,
-} from './shareBranding'
+import type { PropertyFacebookDialogProps, PropertyWhatsAppDialogProps } from './PropertyShareDialogs'
+import { isIosDevice } from './shareBranding'
 import type { AgencyBranding } from './shareImage'
-import { FacebookIcon } from '~/components/FacebookIcon'
-import { ContactNote, FacebookShareAction, SharePostSection, ShareErrorPanel } from './shareDialogParts'
 
-export type ShareMode = 'android' | 'web' | 'download'
-
-export const FACEBOOK_HOME_URL = 'https://www.facebook.com/'
-
-function chooseMode(files: readonly File[]): ShareMode {
-  if (isAndroidApp()) return 'android'
-  return canShareFiles(files) ? 'web' : 'download'
-}
-
-/** Tracks whether the component is still shown, for asynchronous steps to test. */
-function useOpenFlag() {
-  const open = React.useRef(true)
-  React.useEffect(() => {
-    open.current = true
-    return () => {
-      open.current = false
-    }
-  }, [])
-  return open
-}
-
-/** Props for a dialog that must stay open while a share runs. */
-function closeGuard(running: boolean, onClose: () => void) {
-  const hold = (event: Event) => {
-    if (running) event.preventDefault()
-  }
-  return {
-    onOpenChange: (next: boolean) => {
-      if (!next && !running) onClose()
-    },
-    content: { onEscapeKeyDown: hold, onPointerDownOutside: hold, onInteractOutside: hold },
-  }
-}
-
-type Preparation = { bundle: ShareBundle | null; preview: string | null; mode: ShareMode }
-
-/** Prepares the bundle again whenever what it holds changes; one preparation is live at a time. */
-function useShareBundle(
-  property: Property,
-  photos: readonly string[],
-  retry: number,
-  branding: AgencyBranding | null,
-  setError: (reason: ShareErrorReason | null) => void,
-  onReset: () => void,
-): Preparation {
-  const [state, setState] = React.useState<Preparation>({ bundle: null, preview: null, mode: 'download' })
-  // The same photos under refreshed signed URLs need no new bundle.
-  const photosKey = JSON.stringify(photos.map(photoKey))
-  const latestPhotos = React.useRef(photos)
-  React.useLayoutEffect(() => {
-    latestPhotos.current = photos
-  })
-  const agencyName = branding?.agencyName ?? null
-  const contactPhone = branding?.contactPhone ?? null
-
-  React.useEffect(() => {
-    const controller = new AbortController()
-    let preview: string | null = null
-    setState({ bundle: null, preview: null, mode: 'download' })
-    setError(null)
-    onReset()
-    const brand = agencyName === null ? null : { agencyName, contactPhone }
-    prepareShareBundle(property, latestPhotos.current, controller.signal, brand)
-      .then((bundle) => {
-        if (controller.signal.aborted) return
-        const first = bundle.files[0]
-        preview = first ? URL.createObjectURL(first) : null
-        setState({ bundle, preview, mode: chooseMode(bundle.files) })
-      })
-      .catch((error: unknown) => {
-        if (controller.signal.aborted) return
-        setError(getShareErrorReason(error))
-      })
-    return () => {
-      controller.abort()
-      if (preview) URL.revokeObjectURL(preview)
-    }
-  }, [property, photosKey, retry, agencyName, contactPhone, setError, onReset])
-
-  return state
-}
-
-type PhotoPickerProps = {
-  photos: readonly string[]
-  selected: ReadonlySet<string>
-  disabled: boolean
-  onToggle: (url: string) => void
-  onReject: (url: string) => void
-}
-
-function PhotoPicker({ photos, selected, disabled, onToggle, onReject }: PhotoPickerProps) {
-  const count = photos.filter((url) => selected.has(photoKey(url))).length
-  return (
-    <fieldset disabled={disabled} className="grid gap-2 disabled:opacity-60">
-      <legend className="mb-2 text-sm font-semibold">Property photos · {count} selected</legend>
-      <div className="grid grid-cols-4 gap-2 sm:grid-cols-5">
-        {photos.map((url, index) => {
-          const key = photoKey(url)
-          const on = selected.has(key)
-          return (
-            <button
-              key={key}
-              type="button"
-              aria-label={`Include photo ${index + 1}`}
-              aria-pressed={on}
-              onClick={() => onToggle(key)}
-              className={cn(
-                'relative aspect-square overflow-hidden rounded-lg border-2 outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50',
-                on ? 'border-primary' : 'border-border opacity-60',
-              )}
-            >
-              <img
-                src={url}
-                alt={`Property photo ${index + 1}`}
-                className="size-full object-cover"
-                onError={() => onReject(url)}
-              />
-              {on ? (
-                <span className="absolute top-1 right-1 grid size-5 place-items-center rounded-full bg-primary text-primary-foreground">
-                  <Check className="size-3" aria-hidden="true" />
-                </span>
-              ) : null}
-            </button>
-          )
-        })}
-      </div>
-    </fieldset>
-  )
-}
-
-export type PropertyFacebookDialogProps = {
-  property: Property
-  branding: AgencyBranding | null
-  isAdmin: boolean
-  onClose: () => void
-}
-
-export function PropertyFacebookDialog({ property, branding, isAdmin, onClose }: PropertyFacebookDialogProps) {
-  const post = buildSharePost(property)
-  const { photos: usable, rejectImage } = useShareablePhotos(property.photos, property.id)
-  // Kept by photo key: a refetch (focus, reconnect) brings new signed URLs for the same photos.
-  const [selection, setSelection] = React.useState<readonly string[]>(() => httpPhotoUrls(property.photos).map(photoKey))
-  const selectedSet = React.useMemo(() => new Set(selection), [selection])
-  const chosen = React.useMemo(() => usable.filter((url) => selectedSet.has(photoKey(url))), [usable, selectedSet])
-  const [retry, setRetry] = React.useState(0)
-  const [error, setError] = React.useState<ShareErrorReason | null>(null)
-  const [running, setRunning] = React.useState(false)
-  const [copied, setCopied] = React.useState(false)
-  const inFlight = React.useRef(false)
-  const open = useOpenFlag()
-  const resetCopied = React.useCallback(() => setCopied(false), [])
-  const { bundle, preview, mode } = useShareBundle(property, chosen, retry, branding, setError, resetCopied)
-
-  const show = (reason: ShareErrorReason) => {
-    if (open.current) setError(reason)
-  }
-
-  const share = async () => {
-    if (!bundle || inFlight.current) return
-    inFlight.current = true
-    setRunning(true)
-    setError(null)
-    try {
-      if (isOffline()) {
-        show('offline')
-        return
-      }
-      if (mode === 'android') {
-        const { sharePropertyOnAndroid } = await import('./propertyShare')
-        await sharePropertyOnAndroid(bundle)
-      } else {
-        await navigator.share({ files: bundle.files, title: bundle.title })
-      }
-    } catch (shareError) {
-      show(isOffline() ? 'offline' : getShareErrorReason(shareError))
-    } finally {
-      inFlight.current = false
-      if (open.current) setRunning(false)
-    }
-  }
-
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(post.text)
-      if (open.current) setCopied(true)
-    } catch {
-      show('failed')
-    }
-  }
-
-  const toggle = (key: string) =>
-    setSelection((current) => (current.includes(key) ? current.filter((entry) => entry !== key) : [...current, key]))
-
-  const guard = closeGuard(running, onClose)
-
-  return (
-    <Dialog open onOpenChange={guard.onOpenChange}>
-      <DialogContent {...guard.content} className="max-w-xl">
-        <DialogHeader>
-          <DialogTitle className="flex items-center gap-2">
-            <FacebookIcon className="size-5 text-primary" />
-            Share property on Facebook
-          </DialogTitle>
-          <DialogDescription>Facebook captions are pasted manually. You confirm the final post in Facebook.</DialogDescription>
-        </DialogHeader>
-
-        <SharePostSection
-          id="property-post-heading"
-          label="Property post"
-          text={post.text}
-          rows={Math.min(post.facts.length + 3, 10)}
-          copied={copied}
-          onCopy={copy}
-        />
-
-        {branding && !branding.contactPhone ? <ContactNote isAdmin={isAdmin} onClose={onClose} adminSuffix=" You can still share without it." /> : null}
-
-        <section className="grid gap-3" aria-labelledby="property-image-heading">
-          <h3 id="property-image-heading" className="text-sm font-semibold">
-            Branded property image
-          </h3>
-          {preview ? (
-            <img src={preview} alt="Prepared KivoNest property image" className="w-full rounded-lg border border-border" />
-          ) : null}
-          {!preview && !error ? (
-            <p role="status" className="flex items-center gap-2 text-sm text-muted-foreground">
-              <Spinner />
-              Preparing images…
-            </p>
-          ) : null}
-        </section>
-
-        {usable.length > 0 ? (
-          <PhotoPicker photos={usable} selected={selectedSet} disabled={running} onToggle={toggle} onReject={rejectImage} />
-        ) : null}
-
-        <ShareErrorPanel error={error} canRetry={!bundle} onRetry={() => setRetry((count) => count + 1)} />
-
-        {bundle ? (
-          <div className="grid gap-3">
-            <FacebookShareAction
-              download={mode === 'download'}
-              downloadHint="This browser cannot send photos directly. Download the images, then add them to your Facebook post."
-              running={running}
-              onShare={share}
-            />
-            <div className="flex flex-wrap gap-2">
-              {bundle.files.map((file, index) => (
-                <Button key={file.name} variant="outline" onClick={() => downloadFile(file)} disabled={running}>
-                  <Download aria-hidden="true" />
-                  {index === 0 ? 'Property image' : `Photo ${index}`}
-                </Button>
-              ))}
-              <a
-                href={FACEBOOK_HOME_URL}
-                target="_blank"
-                rel="noopener noreferrer"
-                className={buttonVariants({ variant: 'outline' })}
-              >
-                <ExternalLink aria-hidden="true" />
-                Open Facebook
-              </a>
-            </div>
-            <p className="text-xs text-muted-foreground">
-              No public property link is available. Private details and owner contacts are not included.
-            </p>
-          </div>
-        ) : null}
-      </DialogContent>
-    </Dialog>
-  )
-}
+const loadDialogs = () => import('./PropertyShareDialogs')
+const PropertyFacebookDialog = lazyPart<PropertyFacebookDialogProps>(() => loadDialogs().then((module) => module.PropertyFacebookDialog), {
+  floating: true,
+})
+const PropertyWhatsAppDialog = lazyPart<PropertyWhatsAppDialogProps>(() => loadDialogs().then((module) => module.PropertyWhatsAppDialog), {
+  floating: true,
+})
 
 export type PropertyFacebookShareButtonProps = {
   property: Property
@@ -317,7 +36,15 @@ export function PropertyFacebookShareButton({
   const [open, setOpen] = React.useState(false)
   return (
     <>
-      <Button variant="outline" size="lg" className="w-full" disabled={!brandingReady} onClick={() => setOpen(true)}>
+      <Button
+        variant="outline"
+        size="lg"
+        className="w-full"
+        disabled={!brandingReady}
+        onClick={() => setOpen(true)}
+        onPointerEnter={PropertyFacebookDialog.preload}
+        onFocus={PropertyFacebookDialog.preload}
+      >
         <FacebookIcon />
         {brandingReady ? 'Share on Facebook' : 'Preparing sharing…'}
       </Button>
@@ -335,89 +62,6 @@ export function PropertyFacebookShareButton({
 }
 
 const whatsappButtonClass = cn(buttonVariants({ size: 'lg' }), 'w-full')
-
-export type PropertyWhatsAppDialogProps = { property: Property; onClose: () => void }
-
-export function PropertyWhatsAppDialog({ property, onClose }: PropertyWhatsAppDialogProps) {
-  const text = propertyShareText(property)
-  const [running, setRunning] = React.useState(false)
-  const [copied, setCopied] = React.useState(false)
-  const [message, setMessage] = React.useState<string | null>(null)
-  const [canShare] = React.useState(() => canSharePropertyText(property))
-  const inFlight = React.useRef(false)
-  const open = useOpenFlag()
-
-  const share = async () => {
-    if (inFlight.current) return
-    inFlight.current = true
-    setRunning(true)
-    setMessage(null)
-    try {
-      await sharePropertyText(property)
-    } catch (error) {
-      const aborted = error instanceof Error && error.name === 'AbortError'
-      if (open.current) {
-        setMessage(
-          aborted
-            ? 'Sharing closed. Your property post is retained.'
-            : 'Sharing could not open. Copy the post or open WhatsApp below.',
-        )
-      }
-    } finally {
-      inFlight.current = false
-      if (open.current) setRunning(false)
-    }
-  }
-
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(text)
-      if (open.current) setCopied(true)
-    } catch {
-      if (open.current) setMessage('The post could not be copied. Select the text below or open WhatsApp.')
-    }
-  }
-
-  const guard = closeGuard(running, onClose)
-
-  return (
-    <Dialog open onOpenChange={guard.onOpenChange}>
-      <DialogContent {...guard.content}>
-        <DialogHeader>
-          <DialogTitle className="flex items-center gap-2">
-            <MessageCircle className="size-5 text-primary" aria-hidden="true" />
-            Share on WhatsApp
-          </DialogTitle>
-          <DialogDescription>WhatsApp controls recipient selection and how many groups you can select.</DialogDescription>
-        </DialogHeader>
-        <Textarea aria-label="WhatsApp property post" readOnly value={text} rows={6} className="resize-none text-sm" />
-        {canShare ? (
-          <Button size="lg" className="w-full" onClick={share} disabled={running}>
-            {running ? <Spinner /> : <MessageCircle aria-hidden="true" />}
-            {running ? 'Opening sharing…' : 'Choose WhatsApp in sharing menu'}
-          </Button>
-        ) : null}
-        <p role="status" className="min-h-5 text-sm text-muted-foreground">
-          {message}
-        </p>
-        <div className="flex flex-wrap gap-2">
-          <Button variant="outline" onClick={copy} disabled={running}>
-            {copied ? 'Copied' : 'Copy post'}
-          </Button>
-          <a
-            href={whatsappShareUrl(property)}
-            target="_blank"
-            rel="noopener noreferrer"
-            className={buttonVariants({ variant: 'outline' })}
-          >
-            <ExternalLink aria-hidden="true" />
-            Open WhatsApp
-          </a>
-        </div>
-      </DialogContent>
-    </Dialog>
-  )
-}
 
 export function PropertyWhatsAppButton({ property }: { property: Property }) {
   const [useDialog, setUseDialog] = React.useState(false)

@@ -23,7 +23,8 @@ vi.mock('@tanstack/react-router', () => ({
   ),
 }))
 
-const { RequirementFacebookDialog, RequirementShareButtons } = await import('./RequirementShareButtons')
+const { RequirementFacebookDialog } = await import('./RequirementShareDialog')
+const { RequirementShareButtons } = await import('./RequirementShareButtons')
 
 const requirement = {
   purpose: 'Sale',

@@ -1,24 +1,16 @@
-// Sharing a client requirement: a WhatsApp text post, and a Facebook dialog with
-// the same post to copy and a branded requirement image to share or download.
+// Sharing a client requirement: a WhatsApp text post, and a Facebook dialog (loaded when
+// first opened) with the same post to copy and a branded requirement image to share or download.
 import * as React from 'react'
-import { Download, ExternalLink, MessageCircle } from 'lucide-react'
+import { MessageCircle } from 'lucide-react'
+import { FacebookIcon } from '~/components/FacebookIcon'
+import { lazyPart } from '~/components/LazyPart'
 import { Button, buttonVariants } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
-import {
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogHeader,
-  DialogTitle,
-} from '~/components/ui/dialog'
-import { Spinner } from '~/components/ui/spinner'
 import { isAndroidApp } from '~/core/platform'
-import { getShareErrorReason, ShareError, type ShareErrorReason } from './facebookShare'
-import { requirementShareImageSpec, requirementShareText, requirementWhatsappUrl, type RequirementPost } from './requirementShare'
-import { canShareFiles, downloadFile, isIosDevice, isOffline, REQUIREMENT_IMAGE_FILE } from './shareBranding'
-import { renderShareImage, type AgencyBranding } from './shareImage'
-import { FacebookIcon } from '~/components/FacebookIcon'
-import { ContactNote, FacebookShareAction, SharePostSection, ShareErrorPanel } from './shareDialogParts'
+import { requirementShareText, requirementWhatsappUrl, type RequirementPost } from './requirementShare'
+import type { RequirementFacebookDialogProps } from './RequirementShareDialog'
+import { isIosDevice } from './shareBranding'
+import type { AgencyBranding } from './shareImage'
 
 type ShareRequirement = Parameters<typeof requirementShareText>[0]
 
@@ -29,218 +21,13 @@ export type RequirementShareButtonsProps = {
   isAdmin: boolean
 }
 
-export type RequirementFacebookDialogProps = Omit<RequirementShareButtonsProps, 'brandingReady'> & {
-  onClose: () => void
-}
-
-export const REQUIREMENT_IMAGE_TIME_LIMIT_MS = 20_000
-const FACEBOOK_HOME = 'https://www.facebook.com/'
-
-type ShareMode = 'android' | 'web' | 'download'
+const RequirementFacebookDialog = lazyPart<RequirementFacebookDialogProps>(
+  () => import('./RequirementShareDialog').then((module) => module.RequirementFacebookDialog),
+  { floating: true },
+)
 
 function hasShareService(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.share === 'function'
-}
-
-function deliveryMode(image: File | null): ShareMode {
-  if (!image) return 'download'
-  if (isAndroidApp()) return 'android'
-  return canShareFiles([image]) ? 'web' : 'download'
-}
-
-async function shareOnAndroid(post: RequirementPost, image: File): Promise<void> {
-  // Loaded on the first native share only, so the web build never pulls in the native plugins.
-  const { sharePropertyOnAndroid } = await import('./propertyShare')
-  await sharePropertyOnAndroid({ title: post.title, text: post.text, files: [image] })
-}
-
-/** The image of a post, prepared again only when what it shows changes. */
-function useRequirementImage(
-  post: RequirementPost,
-  branding: AgencyBranding | null,
-  retry: number,
-  setError: (reason: ShareErrorReason | null) => void,
-) {
-  const [image, setImage] = React.useState<File | null>(null)
-  const [preview, setPreview] = React.useState<string | null>(null)
-
-  const spec = React.useMemo(() => requirementShareImageSpec(post, REQUIREMENT_IMAGE_FILE), [post])
-  // Parents rebuild these objects on every render; the image depends only on their values.
-  const specKey = JSON.stringify(spec)
-  const agencyName = branding?.agencyName ?? null
-  const contactPhone = branding?.contactPhone ?? null
-
-  React.useEffect(() => {
-    const controller = new AbortController()
-    const timeout = new AbortController()
-    const timer = setTimeout(
-      () => timeout.abort(new DOMException('The image took too long.', 'TimeoutError')),
-      REQUIREMENT_IMAGE_TIME_LIMIT_MS,
-    )
-    let url: string | null = null
-    setImage(null)
-    setPreview(null)
-    setError(null)
-    const brand = agencyName === null ? null : { agencyName, contactPhone }
-    renderShareImage(JSON.parse(specKey) as typeof spec, AbortSignal.any([controller.signal, timeout.signal]), brand)
-      .then((file) => {
-        if (controller.signal.aborted) return
-        url = URL.createObjectURL(file)
-        setImage(file)
-        setPreview(url)
-      })
-      .catch((error: unknown) => {
-        if (controller.signal.aborted) return
-        setError(error instanceof ShareError ? error.reason : 'card')
-      })
-      .finally(() => clearTimeout(timer))
-    return () => {
-      controller.abort()
-      clearTimeout(timer)
-      if (url) URL.revokeObjectURL(url)
-    }
-  }, [specKey, agencyName, contactPhone, retry, setError])
-
-  return { image, preview }
-}
-
-export function RequirementFacebookDialog({ requirement, branding, isAdmin, onClose }: RequirementFacebookDialogProps) {
-  const post = React.useMemo(() => requirementShareText(requirement), [requirement])
-  const [retry, setRetry] = React.useState(0)
-  const [error, setError] = React.useState<ShareErrorReason | null>(null)
-  const { image, preview } = useRequirementImage(post, branding, retry, setError)
-  const [running, setRunning] = React.useState(false)
-  const [copied, setCopied] = React.useState(false)
-  const inFlight = React.useRef(false)
-  const open = React.useRef(true)
-
-  React.useEffect(() => {
-    open.current = true
-    return () => {
-      open.current = false
-    }
-  }, [])
-
-  const mode = deliveryMode(image)
-
-  const fail = (reason: ShareErrorReason) => {
-    if (open.current) setError(reason)
-  }
-
-  const share = async () => {
-    if (!image || inFlight.current) return
-    inFlight.current = true
-    setRunning(true)
-    setError(null)
-    try {
-      if (isOffline()) {
-        fail('offline')
-        return
-      }
-      if (mode === 'android') await shareOnAndroid(post, image)
-      else await navigator.share({ files: [image], title: post.title })
-    } catch (shareError) {
-      fail(isOffline() ? 'offline' : getShareErrorReason(shareError))
-    } finally {
-      inFlight.current = false
-      if (open.current) setRunning(false)
-    }
-  }
-
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(post.text)
-      if (open.current) setCopied(true)
-    } catch {
-      fail('failed')
-    }
-  }
-
-  const requestClose = (next: boolean) => {
-    if (!next && !running) onClose()
-  }
-  const holdWhileRunning = (event: Event) => {
-    if (running) event.preventDefault()
-  }
-
-  return (
-    <Dialog open onOpenChange={requestClose}>
-      <DialogContent
-        onEscapeKeyDown={holdWhileRunning}
-        onPointerDownOutside={holdWhileRunning}
-        onInteractOutside={holdWhileRunning}
-        // The 1080 px image would otherwise widen the dialog's one column past a phone screen.
-        className="max-w-xl grid-cols-[minmax(0,1fr)]"
-      >
-        <DialogHeader>
-          <DialogTitle className="flex items-center gap-2">
-            <FacebookIcon className="size-5 text-primary" />
-            Share requirement on Facebook
-          </DialogTitle>
-          <DialogDescription>
-            Facebook captions are pasted manually. You confirm the final post in Facebook.
-          </DialogDescription>
-        </DialogHeader>
-
-        <SharePostSection
-          id="requirement-post-heading"
-          label="Requirement post"
-          text={post.text}
-          rows={Math.min(post.facts.length + 3, 10)}
-          copied={copied}
-          onCopy={copy}
-        />
-
-        {branding && !branding.contactPhone ? <ContactNote isAdmin={isAdmin} onClose={onClose} /> : null}
-
-        <section className="grid grid-cols-1 gap-3" aria-labelledby="requirement-image-heading">
-          <h3 id="requirement-image-heading" className="text-sm font-semibold">
-            Branded requirement image
-          </h3>
-          {preview ? (
-            <img
-              src={preview}
-              alt="Prepared KivoNest requirement image"
-              className="h-auto w-full rounded-lg border border-border"
-            />
-          ) : null}
-          {!preview && !error ? (
-            <p role="status" className="flex items-center gap-2 text-sm text-muted-foreground">
-              <Spinner />
-              Preparing image…
-            </p>
-          ) : null}
-          <ShareErrorPanel error={error} canRetry={!image} onRetry={() => setRetry((count) => count + 1)} />
-          {image ? (
-            <div className="grid grid-cols-1 gap-2">
-              <FacebookShareAction
-                download={mode === 'download'}
-                downloadHint="This browser cannot send images directly. Download the image, then add it to your Facebook post."
-                running={running}
-                onShare={share}
-              />
-              <div className="flex flex-wrap gap-2">
-                <Button variant="outline" onClick={() => downloadFile(image)} disabled={running}>
-                  <Download aria-hidden="true" />
-                  Requirement image
-                </Button>
-                <a
-                  href={FACEBOOK_HOME}
-                  target="_blank"
-                  rel="noopener noreferrer"
-                  className={buttonVariants({ variant: 'outline' })}
-                >
-                  <ExternalLink aria-hidden="true" />
-                  Open Facebook
-                </a>
-              </div>
-              <p className="text-xs text-muted-foreground">Client name, phone number and notes are not included.</p>
-            </div>
-          ) : null}
-        </section>
-      </DialogContent>
-    </Dialog>
-  )
 }
 
 function WhatsAppControl({ post }: { post: RequirementPost }) {

@@ -5,6 +5,11 @@ import { Spinner } from '~/components/ui/spinner'
 import { Textarea } from '~/components/ui/textarea'
 import { shareErrorMessages, type ShareErrorReason } from './facebookShare'
 
+/** How a share is handed over: the app's share plugin, the browser's share sheet, or downloads. */
+export type ShareMode = 'android' | 'web' | 'download'
+
+export const FACEBOOK_HOME_URL = 'https://www.facebook.com/'
+
 /** A share failure, with a fresh preparation offered while nothing is ready to share. */
 export function ShareErrorPanel({
   error,

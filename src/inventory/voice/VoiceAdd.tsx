@@ -1,7 +1,7 @@
 import * as React from 'react'
 import { TriangleAlert } from 'lucide-react'
 import { renderBrandText } from '~/components/brand'
-import { PropertyForm } from '~/inventory/PropertyForm'
+import { LazyPropertyForm } from '~/inventory/LazyPropertyForm'
 import { Button } from '~/components/ui/button'
 import { Label } from '~/components/ui/label'
 import { Spinner } from '~/components/ui/spinner'
@@ -106,6 +106,8 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
       setErrorLine(extractionLimitMessage)
       return
     }
+    // The card's form is fetched while the listing is read.
+    LazyPropertyForm.preload()
     const user = userRef.current
     const isCurrent = () => mounted.current && userRef.current === user
     inFlight.current = true
@@ -233,7 +235,7 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
       <div className="grid gap-4" data-android-dirty="true">
         {notice}
         {save.unknown ? <VerificationBanner save={save} /> : null}
-        <PropertyForm
+        <LazyPropertyForm
           key={card.key}
           defaultValues={card.card.draft}
           submitLabel="Confirm & Save"

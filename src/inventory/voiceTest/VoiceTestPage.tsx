@@ -4,11 +4,13 @@ import { AppShell } from '~/components/AppShell'
 import { cn } from '~/components/ui/cn'
 import { Button } from '~/components/ui/button'
 import { Progress } from '~/components/ui/progress'
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '~/components/ui/select'
+import { OptionSelect } from '~/components/ui/OptionSelect'
 import { MicButton, speechLanguages, useSpeech, defaultSpeechLanguage } from '~/inventory/speech'
 import { markSentence, scoreMarks, type SentenceMark } from './score'
 import { voiceTestSentences } from './sentences'
 import { TranscriptionComparePanel } from './TranscriptionComparePanel'
+
+const languageOptions = speechLanguages.map((item) => ({ value: item.code, label: `${item.label} (${item.code})` }))
 
 const COUNT = voiceTestSentences.length
 const noMarks = (): SentenceMark[] => voiceTestSentences.map(() => 'none')
@@ -49,18 +51,12 @@ export function VoiceTestBody() {
           <span id="voice-test-language" className="text-sm font-medium">
             Language
           </span>
-          <Select value={language} onValueChange={setLanguage}>
-            <SelectTrigger aria-labelledby="voice-test-language">
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              {speechLanguages.map((item) => (
-                <SelectItem key={item.code} value={item.code}>
-                  {item.label} ({item.code})
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          <OptionSelect
+            aria-labelledby="voice-test-language"
+            value={language}
+            options={languageOptions}
+            onValueChange={setLanguage}
+          />
         </div>
         <div className="text-end" aria-live="polite">
           <p className="text-sm text-muted-foreground">Score</p>

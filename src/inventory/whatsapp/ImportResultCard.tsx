@@ -3,16 +3,7 @@ import { Link } from '@tanstack/react-router'
 import { useQueryClient } from '@tanstack/react-query'
 import { CircleCheck, TriangleAlert } from 'lucide-react'
 import { toast } from '~/core/toast'
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogHeader,
-  AlertDialogTitle,
-} from '~/components/ui/alert-dialog'
+import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 import { undoImportBatch } from '~/core/api/imports'
@@ -107,22 +98,15 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
           </Button>
         ) : null}
       </div>
-      <AlertDialog open={confirming} onOpenChange={setConfirming}>
-        <AlertDialogContent>
-          <AlertDialogHeader>
-            <AlertDialogTitle>Undo this import?</AlertDialogTitle>
-            <AlertDialogDescription>
-              {`${result.accepted === 1 ? 'The 1 property' : `All ${result.accepted} properties`} added by this import will be removed. Other properties are not affected.`}
-            </AlertDialogDescription>
-          </AlertDialogHeader>
-          <AlertDialogFooter>
-            <AlertDialogCancel>Cancel</AlertDialogCancel>
-            <AlertDialogAction destructive onClick={() => void undo()}>
-              Yes, undo import
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <LazyConfirmDialog
+        open={confirming}
+        onOpenChange={setConfirming}
+        title="Undo this import?"
+        description={`${result.accepted === 1 ? 'The 1 property' : `All ${result.accepted} properties`} added by this import will be removed. Other properties are not affected.`}
+        confirmLabel="Yes, undo import"
+        destructive
+        onConfirm={() => void undo()}
+      />
     </section>
   )
 }

@@ -2,9 +2,8 @@ import * as React from 'react'
 import { useQueryClient } from '@tanstack/react-query'
 import { TriangleAlert } from 'lucide-react'
 import { toast } from '~/core/toast'
-import { PropertyForm } from '~/inventory/PropertyForm'
+import { lazyPart, useOpenedOnce } from '~/components/LazyPart'
 import { Button } from '~/components/ui/button'
-import { Dialog, DialogContent, DialogHeader, DialogTitle } from '~/components/ui/dialog'
 import { Spinner } from '~/components/ui/spinner'
 import { Textarea } from '~/components/ui/textarea'
 import { useAccount } from '~/core/account'
@@ -34,6 +33,8 @@ import { claimKeyOf, isOutcomeUnknown, useImportConfirm, type ScreenImportResult
 type Base = ImportRow['base']
 type DeletedCard = { base: Base; index: number }
 type SettledEnd = 'undone' | 'retired'
+
+const ImportEditDialog = lazyPart(() => import('./ImportEditDialog').then((module) => module.default))
 
 const retainedCardsLabel = 'Already saved: use "Import more" for a new paste'
 
@@ -76,6 +77,7 @@ export function WhatsAppImport() {
   const [rows, setRows] = React.useState<ImportRow[] | null>(null)
   const [deleted, setDeleted] = React.useState<DeletedCard | null>(null)
   const [editing, setEditing] = React.useState<number | null>(null)
+  const editedOnce = useOpenedOnce(editing !== null)
   const [notice, setNotice] = React.useState<string | null>(null)
   const [fingerprints, setFingerprints] = React.useState<ReadonlySet<string>>(new Set())
   const [extracting, setExtracting] = React.useState(false)
@@ -157,6 +159,8 @@ export function WhatsAppImport() {
     if (lastRequest.current?.text !== paste) lastRequest.current = { text: paste, id: randomRequestId() }
     const requestId = lastRequest.current.id
     const stale = () => keyRef.current !== key || textRef.current !== paste
+    // The review's edit form is fetched while the paste is read.
+    ImportEditDialog.preload()
     try {
       let prints: Set<string>
       try {
@@ -377,22 +381,7 @@ export function WhatsAppImport() {
             Discard all cards
           </Button>
         </div>
-        <Dialog open={editingRow !== undefined} onOpenChange={(open) => !open && setEditing(null)}>
-          <DialogContent>
-            <DialogHeader>
-              <DialogTitle>Edit import property</DialogTitle>
-            </DialogHeader>
-            {editingRow ? (
-              <PropertyForm
-                key={editingRow.id}
-                defaultValues={editingRow.draft}
-                submitLabel="Apply changes"
-                whatsapp
-                onSubmit={applyEdit}
-              />
-            ) : null}
-          </DialogContent>
-        </Dialog>
+        {editedOnce ? <ImportEditDialog row={editingRow} onClose={() => setEditing(null)} onApply={applyEdit} /> : null}
       </div>
     )
   } else {

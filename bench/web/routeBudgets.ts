@@ -1,0 +1,68 @@
+// First-load JS of every route, read from the build's manifest: the entry, the
+// route's own chunk and its layouts' chunks, and every chunk they import
+// statically (code loaded on first use is left out, as a first visit does).
+// Sign-in ships in the entry and must stay within 220 KiB gzip; every other
+// page within its own chunk plus 15 KiB over what sign-in loads.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+type ManifestChunk = { file: string; src?: string; isEntry?: boolean; imports?: string[] }
+type Manifest = Record<string, ManifestChunk>
+
+export const LOGIN_BUDGET_KIB = 220
+export const PAGE_ALLOWANCE_KIB = 15
+
+export type RouteFigure = { route: string; totalKiB: number; ownKiB: number; budgetKiB: number }
+
+export function routeFigures(clientDir: string): RouteFigure[] {
+  const manifest = JSON.parse(readFileSync(join(clientDir, '.vite/manifest.json'), 'utf8')) as Manifest
+  const sizes = new Map<string, number>()
+  const gzipKiB = (file: string) => {
+    let size = sizes.get(file)
+    if (size === undefined) {
+      size = gzipSync(readFileSync(join(clientDir, file)), { level: 9 }).length / 1024
+      sizes.set(file, size)
+    }
+    return size
+  }
+  const closure = (keys: string[]) => {
+    const seen = new Set<string>()
+    const stack = [...keys]
+    while (stack.length > 0) {
+      const key = stack.pop()!
+      if (seen.has(key) || !manifest[key]) continue
+      seen.add(key)
+      stack.push(...(manifest[key].imports ?? []))
+    }
+    return seen
+  }
+  const sum = (keys: Iterable<string>) => [...keys].reduce((total, key) => total + gzipKiB(manifest[key]!.file), 0)
+
+  const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry)
+  const routeFiles = [
+    ...new Set(
+      Object.keys(manifest)
+        .map((key) => /^(src\/routes\/.+)\.tsx\?tsr-split=component$/.exec(key)?.[1])
+        .filter((route): route is string => route !== undefined),
+    ),
+  ]
+  // A route's layouts are the route files its path runs through ("_authenticated" for "_authenticated/add").
+  const chunksOf = (route: string) => {
+    const own = `${route}.tsx?tsr-split=component`
+    const parts = route.split('/')
+    const layouts = parts.slice(2).map((_, i) => `${parts.slice(0, i + 2).join('/')}.tsx?tsr-split=component`)
+    return { own: manifest[own] ? [own] : [], layouts: layouts.filter((key) => manifest[key]) }
+  }
+  const measure = (route: string) => {
+    const { own, layouts } = chunksOf(route)
+    return { total: sum(closure([...entries, ...own, ...layouts])), own: sum(own) }
+  }
+
+  const login = measure('src/routes/login')
+  return ['src/routes/login', ...routeFiles.filter((route) => route !== 'src/routes/login')].map((route) => {
+    const { total, own } = route === 'src/routes/login' ? login : measure(route)
+    const budget = route === 'src/routes/login' ? LOGIN_BUDGET_KIB : login.total + own + PAGE_ALLOWANCE_KIB
+    return { route: route.slice('src/routes/'.length), totalKiB: total, ownKiB: own, budgetKiB: budget }
+  })
+}

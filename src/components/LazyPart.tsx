@@ -57,7 +57,7 @@ export function useOpenedOnce(open: boolean): boolean {
 }
 
 const floatingClass =
-  'fixed bottom-6 left-1/2 z-50 flex w-max max-w-[calc(100%-2rem)] -translate-x-1/2 items-center gap-3 rounded-xl border bg-card px-4 py-2 text-sm shadow-lg'
+  'fixed bottom-6 max-lg:bottom-[calc(6rem+env(safe-area-inset-bottom))] left-1/2 z-50 flex w-max max-w-[calc(100%-2rem)] -translate-x-1/2 items-center gap-3 rounded-xl border bg-card px-4 py-2 text-sm shadow-lg'
 
 // Quick loads show nothing; a slow line shows that something is on its way.
 function DelayedLoading({ floating }: { floating: boolean }) {

@@ -2,18 +2,16 @@
 // Facebook as a branded image plus the chosen photos handed to a share sheet, while the
 // caption is pasted by the user.
 import * as React from 'react'
-import { Check, Download, ExternalLink, MessageCircle } from 'lucide-react'
-import { Button, buttonVariants } from '~/components/ui/button'
+import { Check, Download, MessageCircle } from 'lucide-react'
+import { Button } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
 import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '~/components/ui/dialog'
 import { Spinner } from '~/components/ui/spinner'
 import { Textarea } from '~/components/ui/textarea'
 import type { Property } from '~/core/api/property'
 import { propertyShareText, whatsappShareUrl } from '~/core/format'
-import { isAndroidApp } from '~/core/platform'
 import { buildSharePost, getShareErrorReason, type ShareErrorReason } from './facebookShare'
 import {
-  canShareFiles,
   canSharePropertyText,
   downloadFile,
   httpPhotoUrls,
@@ -32,38 +30,12 @@ import {
   FacebookShareAction,
   SharePostSection,
   ShareErrorPanel,
+  ExternalLinkButton,
+  chooseMode,
+  closeGuard,
+  useShareSteps,
   type ShareMode,
 } from './shareDialogParts'
-
-function chooseMode(files: readonly File[]): ShareMode {
-  if (isAndroidApp()) return 'android'
-  return canShareFiles(files) ? 'web' : 'download'
-}
-
-/** Tracks whether the component is still shown, for asynchronous steps to test. */
-function useOpenFlag() {
-  const open = React.useRef(true)
-  React.useEffect(() => {
-    open.current = true
-    return () => {
-      open.current = false
-    }
-  }, [])
-  return open
-}
-
-/** Props for a dialog that must stay open while a share runs. */
-function closeGuard(running: boolean, onClose: () => void) {
-  const hold = (event: Event) => {
-    if (running) event.preventDefault()
-  }
-  return {
-    onOpenChange: (next: boolean) => {
-      if (!next && !running) onClose()
-    },
-    content: { onEscapeKeyDown: hold, onPointerDownOutside: hold, onInteractOutside: hold },
-  }
-}
 
 type Preparation = { bundle: ShareBundle | null; preview: string | null; mode: ShareMode }
 
@@ -177,49 +149,32 @@ export function PropertyFacebookDialog({ property, branding, isAdmin, onClose }:
   const chosen = React.useMemo(() => usable.filter((url) => selectedSet.has(photoKey(url))), [usable, selectedSet])
   const [retry, setRetry] = React.useState(0)
   const [error, setError] = React.useState<ShareErrorReason | null>(null)
-  const [running, setRunning] = React.useState(false)
-  const [copied, setCopied] = React.useState(false)
-  const inFlight = React.useRef(false)
-  const open = useOpenFlag()
-  const resetCopied = React.useCallback(() => setCopied(false), [])
+  const { running, copied, resetCopied, whileOpen, ...steps } = useShareSteps()
   const { bundle, preview, mode } = useShareBundle(property, chosen, retry, branding, setError, resetCopied)
 
-  const show = (reason: ShareErrorReason) => {
-    if (open.current) setError(reason)
-  }
+  const show = (reason: ShareErrorReason) => whileOpen(() => setError(reason))
 
   const share = async () => {
-    if (!bundle || inFlight.current) return
-    inFlight.current = true
-    setRunning(true)
-    setError(null)
-    try {
-      if (isOffline()) {
-        show('offline')
-        return
-      }
-      if (mode === 'android') {
-        const { sharePropertyOnAndroid } = await import('./propertyShare')
-        await sharePropertyOnAndroid(bundle)
-      } else {
-        await navigator.share({ files: bundle.files, title: bundle.title })
-      }
-    } catch (shareError) {
-      show(isOffline() ? 'offline' : getShareErrorReason(shareError))
-    } finally {
-      inFlight.current = false
-      if (open.current) setRunning(false)
-    }
+    if (!bundle) return
+    await steps.share(
+      async () => {
+        setError(null)
+        if (isOffline()) {
+          show('offline')
+          return
+        }
+        if (mode === 'android') {
+          const { sharePropertyOnAndroid } = await import('./propertyShare')
+          await sharePropertyOnAndroid(bundle)
+        } else {
+          await navigator.share({ files: bundle.files, title: bundle.title })
+        }
+      },
+      (shareError) => setError(isOffline() ? 'offline' : getShareErrorReason(shareError)),
+    )
   }
 
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(post.text)
-      if (open.current) setCopied(true)
-    } catch {
-      show('failed')
-    }
-  }
+  const copy = () => steps.copy(post.text, () => setError('failed'))
 
   const toggle = (key: string) =>
     setSelection((current) => (current.includes(key) ? current.filter((entry) => entry !== key) : [...current, key]))
@@ -284,15 +239,7 @@ export function PropertyFacebookDialog({ property, branding, isAdmin, onClose }:
                   {index === 0 ? 'Property image' : `Photo ${index}`}
                 </Button>
               ))}
-              <a
-                href={FACEBOOK_HOME_URL}
-                target="_blank"
-                rel="noopener noreferrer"
-                className={buttonVariants({ variant: 'outline' })}
-              >
-                <ExternalLink aria-hidden="true" />
-                Open Facebook
-              </a>
+              <ExternalLinkButton href={FACEBOOK_HOME_URL}>Open Facebook</ExternalLinkButton>
             </div>
             <p className="text-xs text-muted-foreground">
               No public property link is available. Private details and owner contacts are not included.
@@ -308,43 +255,27 @@ export type PropertyWhatsAppDialogProps = { property: Property; onClose: () => v
 
 export function PropertyWhatsAppDialog({ property, onClose }: PropertyWhatsAppDialogProps) {
   const text = propertyShareText(property)
-  const [running, setRunning] = React.useState(false)
-  const [copied, setCopied] = React.useState(false)
+  const { running, copied, ...steps } = useShareSteps()
   const [message, setMessage] = React.useState<string | null>(null)
   const [canShare] = React.useState(() => canSharePropertyText(property))
-  const inFlight = React.useRef(false)
-  const open = useOpenFlag()
 
-  const share = async () => {
-    if (inFlight.current) return
-    inFlight.current = true
-    setRunning(true)
-    setMessage(null)
-    try {
-      await sharePropertyText(property)
-    } catch (error) {
-      const aborted = error instanceof Error && error.name === 'AbortError'
-      if (open.current) {
+  const share = () =>
+    steps.share(
+      async () => {
+        setMessage(null)
+        await sharePropertyText(property)
+      },
+      (error) => {
+        const aborted = error instanceof Error && error.name === 'AbortError'
         setMessage(
           aborted
             ? 'Sharing closed. Your property post is retained.'
             : 'Sharing could not open. Copy the post or open WhatsApp below.',
         )
-      }
-    } finally {
-      inFlight.current = false
-      if (open.current) setRunning(false)
-    }
-  }
+      },
+    )
 
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(text)
-      if (open.current) setCopied(true)
-    } catch {
-      if (open.current) setMessage('The post could not be copied. Select the text below or open WhatsApp.')
-    }
-  }
+  const copy = () => steps.copy(text, () => setMessage('The post could not be copied. Select the text below or open WhatsApp.'))
 
   const guard = closeGuard(running, onClose)
 
@@ -372,15 +303,7 @@ export function PropertyWhatsAppDialog({ property, onClose }: PropertyWhatsAppDi
           <Button variant="outline" onClick={copy} disabled={running}>
             {copied ? 'Copied' : 'Copy post'}
           </Button>
-          <a
-            href={whatsappShareUrl(property)}
-            target="_blank"
-            rel="noopener noreferrer"
-            className={buttonVariants({ variant: 'outline' })}
-          >
-            <ExternalLink aria-hidden="true" />
-            Open WhatsApp
-          </a>
+          <ExternalLinkButton href={whatsappShareUrl(property)}>Open WhatsApp</ExternalLinkButton>
         </div>
       </DialogContent>
     </Dialog>

@@ -1,8 +1,8 @@
 // The Facebook dialog of a client requirement: the post to copy and a branded requirement
 // image to share or download.
 import * as React from 'react'
-import { Download, ExternalLink } from 'lucide-react'
-import { Button, buttonVariants } from '~/components/ui/button'
+import { Download } from 'lucide-react'
+import { Button } from '~/components/ui/button'
 import {
   Dialog,
   DialogContent,
@@ -11,10 +11,9 @@ import {
   DialogTitle,
 } from '~/components/ui/dialog'
 import { Spinner } from '~/components/ui/spinner'
-import { isAndroidApp } from '~/core/platform'
 import { getShareErrorReason, ShareError, type ShareErrorReason } from './facebookShare'
 import { requirementShareImageSpec, requirementShareText, type RequirementPost } from './requirementShare'
-import { canShareFiles, downloadFile, isOffline, REQUIREMENT_IMAGE_FILE } from './shareBranding'
+import { downloadFile, isOffline, REQUIREMENT_IMAGE_FILE } from './shareBranding'
 import { renderShareImage, type AgencyBranding } from './shareImage'
 import { FacebookIcon } from '~/components/FacebookIcon'
 import {
@@ -23,6 +22,10 @@ import {
   FacebookShareAction,
   SharePostSection,
   ShareErrorPanel,
+  ExternalLinkButton,
+  chooseMode,
+  closeGuard,
+  useShareSteps,
   type ShareMode,
 } from './shareDialogParts'
 import type { RequirementShareButtonsProps } from './RequirementShareButtons'
@@ -32,12 +35,6 @@ export type RequirementFacebookDialogProps = Omit<RequirementShareButtonsProps, 
 }
 
 export const REQUIREMENT_IMAGE_TIME_LIMIT_MS = 20_000
-function deliveryMode(image: File | null): ShareMode {
-  if (!image) return 'download'
-  if (isAndroidApp()) return 'android'
-  return canShareFiles([image]) ? 'web' : 'download'
-}
-
 async function shareOnAndroid(post: RequirementPost, image: File): Promise<void> {
   // Loaded on the first native share only, so the web build never pulls in the native plugins.
   const { sharePropertyOnAndroid } = await import('./propertyShare')
@@ -99,66 +96,34 @@ export function RequirementFacebookDialog({ requirement, branding, isAdmin, onCl
   const [retry, setRetry] = React.useState(0)
   const [error, setError] = React.useState<ShareErrorReason | null>(null)
   const { image, preview } = useRequirementImage(post, branding, retry, setError)
-  const [running, setRunning] = React.useState(false)
-  const [copied, setCopied] = React.useState(false)
-  const inFlight = React.useRef(false)
-  const open = React.useRef(true)
+  const { running, copied, whileOpen, ...steps } = useShareSteps()
 
-  React.useEffect(() => {
-    open.current = true
-    return () => {
-      open.current = false
-    }
-  }, [])
-
-  const mode = deliveryMode(image)
-
-  const fail = (reason: ShareErrorReason) => {
-    if (open.current) setError(reason)
-  }
+  const mode: ShareMode = image ? chooseMode([image]) : 'download'
 
   const share = async () => {
-    if (!image || inFlight.current) return
-    inFlight.current = true
-    setRunning(true)
-    setError(null)
-    try {
-      if (isOffline()) {
-        fail('offline')
-        return
-      }
-      if (mode === 'android') await shareOnAndroid(post, image)
-      else await navigator.share({ files: [image], title: post.title })
-    } catch (shareError) {
-      fail(isOffline() ? 'offline' : getShareErrorReason(shareError))
-    } finally {
-      inFlight.current = false
-      if (open.current) setRunning(false)
-    }
+    if (!image) return
+    await steps.share(
+      async () => {
+        setError(null)
+        if (isOffline()) {
+          whileOpen(() => setError('offline'))
+          return
+        }
+        if (mode === 'android') await shareOnAndroid(post, image)
+        else await navigator.share({ files: [image], title: post.title })
+      },
+      (shareError) => setError(isOffline() ? 'offline' : getShareErrorReason(shareError)),
+    )
   }
 
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(post.text)
-      if (open.current) setCopied(true)
-    } catch {
-      fail('failed')
-    }
-  }
+  const copy = () => steps.copy(post.text, () => setError('failed'))
 
-  const requestClose = (next: boolean) => {
-    if (!next && !running) onClose()
-  }
-  const holdWhileRunning = (event: Event) => {
-    if (running) event.preventDefault()
-  }
+  const guard = closeGuard(running, onClose)
 
   return (
-    <Dialog open onOpenChange={requestClose}>
+    <Dialog open onOpenChange={guard.onOpenChange}>
       <DialogContent
-        onEscapeKeyDown={holdWhileRunning}
-        onPointerDownOutside={holdWhileRunning}
-        onInteractOutside={holdWhileRunning}
+        {...guard.content}
         // The 1080 px image would otherwise widen the dialog's one column past a phone screen.
         className="max-w-xl grid-cols-[minmax(0,1fr)]"
       >
@@ -214,15 +179,7 @@ export function RequirementFacebookDialog({ requirement, branding, isAdmin, onCl
                   <Download aria-hidden="true" />
                   Requirement image
                 </Button>
-                <a
-                  href={FACEBOOK_HOME_URL}
-                  target="_blank"
-                  rel="noopener noreferrer"
-                  className={buttonVariants({ variant: 'outline' })}
-                >
-                  <ExternalLink aria-hidden="true" />
-                  Open Facebook
-                </a>
+                <ExternalLinkButton href={FACEBOOK_HOME_URL}>Open Facebook</ExternalLinkButton>
               </div>
               <p className="text-xs text-muted-foreground">Client name, phone number and notes are not included.</p>
             </div>

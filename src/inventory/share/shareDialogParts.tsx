@@ -1,14 +1,89 @@
+import * as React from 'react'
 import { Link } from '@tanstack/react-router'
-import { Share2 } from 'lucide-react'
-import { Button } from '~/components/ui/button'
+import { ExternalLink, Share2 } from 'lucide-react'
+import { Button, buttonVariants } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 import { Textarea } from '~/components/ui/textarea'
+import { isAndroidApp } from '~/core/platform'
 import { shareErrorMessages, type ShareErrorReason } from './facebookShare'
+import { canShareFiles } from './shareBranding'
 
 /** How a share is handed over: the app's share plugin, the browser's share sheet, or downloads. */
 export type ShareMode = 'android' | 'web' | 'download'
 
 export const FACEBOOK_HOME_URL = 'https://www.facebook.com/'
+
+/** How this device can hand shared files over. */
+export function chooseMode(files: readonly File[]): ShareMode {
+  if (isAndroidApp()) return 'android'
+  return canShareFiles(files) ? 'web' : 'download'
+}
+
+/** Tracks whether the component is still shown, for asynchronous steps to test. */
+export function useOpenFlag() {
+  const open = React.useRef(true)
+  React.useEffect(() => {
+    open.current = true
+    return () => {
+      open.current = false
+    }
+  }, [])
+  return open
+}
+
+/**
+ * One share at a time while a dialog is shown: `share` runs a hand-over and
+ * gives its failure to `onFailure`; `copy` puts a post on the clipboard.
+ * Neither touches state once the dialog has closed.
+ */
+export function useShareSteps() {
+  const [running, setRunning] = React.useState(false)
+  const [copied, setCopied] = React.useState(false)
+  const inFlight = React.useRef(false)
+  const open = useOpenFlag()
+  const whileOpen = React.useCallback((update: () => void) => {
+    if (open.current) update()
+  }, [open])
+  const resetCopied = React.useCallback(() => setCopied(false), [])
+
+  const share = async (handOver: () => Promise<void>, onFailure: (error: unknown) => void) => {
+    if (inFlight.current) return
+    inFlight.current = true
+    setRunning(true)
+    try {
+      await handOver()
+    } catch (error) {
+      whileOpen(() => onFailure(error))
+    } finally {
+      inFlight.current = false
+      whileOpen(() => setRunning(false))
+    }
+  }
+
+  const copy = async (text: string, onFailure: () => void) => {
+    try {
+      await navigator.clipboard.writeText(text)
+      whileOpen(() => setCopied(true))
+    } catch {
+      whileOpen(onFailure)
+    }
+  }
+
+  return { running, copied, resetCopied, whileOpen, share, copy }
+}
+
+/** Props for a dialog that must stay open while a share runs. */
+export function closeGuard(running: boolean, onClose: () => void) {
+  const hold = (event: Event) => {
+    if (running) event.preventDefault()
+  }
+  return {
+    onOpenChange: (next: boolean) => {
+      if (!next && !running) onClose()
+    },
+    content: { onEscapeKeyDown: hold, onPointerDownOutside: hold, onInteractOutside: hold },
+  }
+}
 
 /** A share failure, with a fresh preparation offered while nothing is ready to share. */
 export function ShareErrorPanel({
@@ -115,5 +190,15 @@ export function ContactNote({
       </Link>{' '}
       so it appears below your agency name.{adminSuffix}
     </p>
+  )
+}
+
+/** A link that opens another app or site in a new tab, drawn as an outline button. */
+export function ExternalLinkButton({ href, children }: { href: string; children: React.ReactNode }) {
+  return (
+    <a href={href} target="_blank" rel="noopener noreferrer" className={buttonVariants({ variant: 'outline' })}>
+      <ExternalLink aria-hidden="true" />
+      {children}
+    </a>
   )
 }

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query'
 import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { failWithBackendError } from './backendErrors'
-import { rowsWithPhotos } from './photoUrls'
+import { embeddedPhotoColumns, orderEmbeddedPhotos, rowsWithEmbeddedPhotos, rowsWithPhotos } from './photoUrls'
 import {
   propertyFromRow,
   type Property,
@@ -50,6 +50,9 @@ export const propertyColumns =
   'plot_number, landmark, formatted_address, size_value, size_unit, price, owner_name, owner_phone, ' +
   'notes, details, last_confirmed_at, created_at, import_batch_id, society_norm, block_norm, ' +
   'owner_name_norm, size_marla'
+
+/** The columns with each property's photos, read in the same request; order them with `orderEmbeddedPhotos`. */
+export const propertyWithPhotosColumns = `${propertyColumns}, ${embeddedPhotoColumns}`
 
 /** A cursor of either search path: the table path's own, or the procedure's, passed back unchanged. */
 export type SearchPageCursor = SearchCursor | string | number | boolean | object
@@ -397,9 +400,9 @@ export async function keysetSearchPage(
   const accepted: PropertyRow[] = []
 
   for (;;) {
-    let query = backendClient.from('properties').select(propertyColumns).in('status', statuses)
+    let query = backendClient.from('properties').select(propertyWithPhotosColumns).in('status', statuses)
     query = applySearchFilters(query, [...conditions, ...(position ? afterCursor(position, sort) : [])])
-    const { data, error } = await orderSearch(query, sort).limit(BATCH_SIZE)
+    const { data, error } = await orderEmbeddedPhotos(orderSearch(query, sort)).limit(BATCH_SIZE)
     const rows = storedRows(data)
     if (error || rows === null) throw new Error(SEARCH_UNAVAILABLE)
     for (const row of rows) {
@@ -413,7 +416,7 @@ export async function keysetSearchPage(
   const hasMore = accepted.length > PAGE_SIZE
   logSearchTiming(startedAt, hasMore)
   return {
-    items: await rowsWithPhotos(accepted.slice(0, PAGE_SIZE)),
+    items: await rowsWithEmbeddedPhotos(accepted.slice(0, PAGE_SIZE)),
     hasMore,
     nextCursor: hasMore ? position : null,
   }
@@ -485,16 +488,16 @@ export function sortPropertyList(properties: readonly Property[], sort: SearchSo
 export async function listProperties(filters: SearchCriteria = {}): Promise<Property[]> {
   const q = nonBlank(filters.q)?.trim()
   const source = q
-    ? backendClient.rpc('search_properties', listRpcArguments(filters, q)).select(propertyColumns)
-    : backendClient.from('properties').select(propertyColumns).in('status', statusSet(filters.status))
+    ? backendClient.rpc('search_properties', listRpcArguments(filters, q)).select(propertyWithPhotosColumns)
+    : backendClient.from('properties').select(propertyWithPhotosColumns).in('status', statusSet(filters.status))
   const limit = nonBlank(filters.owner) ? OWNER_LIST_LIMIT : LIST_LIMIT
-  const { data, error } = await applySearchFilters(source, buildSearchFilters(filters))
-    .order('created_at', { ascending: false })
-    .limit(limit)
+  const { data, error } = await orderEmbeddedPhotos(
+    applySearchFilters(source, buildSearchFilters(filters)).order('created_at', { ascending: false }),
+  ).limit(limit)
   if (error) failWithBackendError(error)
   const rows = storedRows(data ?? [])
   if (rows === null) failWithBackendError(new Error('Unexpected property rows'))
-  return sortPropertyList(await rowsWithPhotos(rows), filters.sort)
+  return sortPropertyList(await rowsWithEmbeddedPhotos(rows), filters.sort)
 }
 
 export function propertyListQuery(filters: SearchCriteria = {}) {

@@ -379,7 +379,7 @@ function logSearchTiming(startedAt: number, hasMore: boolean): void {
   )
 }
 
-/** The table path: keyset pages read 100 rows at a time until 51 rows pass. */
+/** The table path: keyset pages read until 51 rows pass, 100 at a time when the rent period may drop rows. */
 export async function keysetSearchPage(
   criteria: SearchCriteria,
   cursor: SearchPageCursor | null,
@@ -398,11 +398,13 @@ export async function keysetSearchPage(
   ]
   const statuses = statusSet(criteria.status)
   const accepted: PropertyRow[] = []
+  // Only the rent period is checked here; without it every row read is kept.
+  const batchSize = criteria.rent_period === undefined ? PAGE_SIZE + 1 : BATCH_SIZE
 
   for (;;) {
     let query = backendClient.from('properties').select(propertyWithPhotosColumns).in('status', statuses)
     query = applySearchFilters(query, [...conditions, ...(position ? afterCursor(position, sort) : [])])
-    const { data, error } = await orderEmbeddedPhotos(orderSearch(query, sort)).limit(BATCH_SIZE)
+    const { data, error } = await orderEmbeddedPhotos(orderSearch(query, sort)).limit(batchSize)
     const rows = storedRows(data)
     if (error || rows === null) throw new Error(SEARCH_UNAVAILABLE)
     for (const row of rows) {
@@ -410,7 +412,7 @@ export async function keysetSearchPage(
       if (accepted.length > PAGE_SIZE) break
       position = cursorOfRow(row, sort, context)
     }
-    if (accepted.length > PAGE_SIZE || rows.length < BATCH_SIZE) break
+    if (accepted.length > PAGE_SIZE || rows.length < batchSize) break
   }
 
   const hasMore = accepted.length > PAGE_SIZE

@@ -84,11 +84,10 @@ export const propertyKeys = {
 }
 
 // Stored rows are checked for what paging and ordering rely on; the row
-// mapping copes with anything odd in the rest.
-const storedRowSchema = z.pipe(
-  z.looseObject({ id: z.string(), agency_id: z.string(), created_at: z.string() }),
-  z.transform((row) => row as PropertyRow),
-)
+// mapping copes with anything odd in the rest. Checked in place: copying
+// every column of every row cost more than reading the reply.
+const rowKeysSchema = z.object({ id: z.string(), agency_id: z.string(), created_at: z.string() })
+const storedRowSchema = z.custom<PropertyRow>((row) => rowKeysSchema.safeParse(row).success)
 
 const storedRowsSchema = z.array(storedRowSchema)
 

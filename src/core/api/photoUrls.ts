@@ -108,7 +108,6 @@ export async function attachPhotos(properties: readonly Property[]): Promise<Pro
   return properties.map((property) => ({ ...property, photos: photos.get(property.id) ?? [] }))
 }
 
-
 /** Stored rows read with `embeddedPhotoColumns` as properties with their photos. */
 export async function rowsWithEmbeddedPhotos(rows: readonly PropertyRow[]): Promise<Property[]> {
   const photos: PhotoRow[] = []

@@ -17,12 +17,23 @@ export type PhotoEntry = { path: string; id: string }
 /** Every signed URL this page has received, with the stored photo it stands for. */
 export const photoUrlIndex = new Map<string, PhotoEntry>()
 
-const photoRowSchema = z.object({
-  id: z.string(),
-  property_id: z.string(),
-  storage_path: z.string(),
-  position: z.number(),
-})
+const photoFields = { id: z.string(), storage_path: z.string(), position: z.number() }
+const photoRowSchema = z.object({ ...photoFields, property_id: z.string() })
+const embeddedPhotosSchema = z.array(z.object(photoFields))
+
+type PhotoRow = z.infer<typeof photoRowSchema>
+
+/** A properties select's embedded photos; order them with `orderEmbeddedPhotos`. */
+export const embeddedPhotoColumns = 'property_photos(id, storage_path, position)'
+
+type PhotoOrderable<Q> = { order(column: string, options: { ascending: boolean; referencedTable: string }): Q }
+
+/** Each property's embedded photos in position order, ties by id, as the separate read orders them. */
+export function orderEmbeddedPhotos<Q extends PhotoOrderable<Q>>(query: Q): Q {
+  return query
+    .order('position', { ascending: true, referencedTable: 'property_photos' })
+    .order('id', { ascending: true, referencedTable: 'property_photos' })
+}
 
 const signedUrlsSchema = z.array(
   z.looseObject({ error: z.optional(z.unknown()), signedUrl: z.nullish(z.string()) }),
@@ -30,8 +41,7 @@ const signedUrlsSchema = z.array(
 
 /** Signed URLs of the photos of these properties, in position order. */
 export async function loadPhotoUrls(propertyIds: readonly string[]): Promise<Map<string, string[]>> {
-  const urls = new Map<string, string[]>()
-  if (propertyIds.length === 0) return urls
+  if (propertyIds.length === 0) return new Map()
   // Read in ranges: a property list can hold more photos than one reply may carry.
   const read = await readAllRows((from, to) =>
     backendClient
@@ -44,9 +54,15 @@ export async function loadPhotoUrls(propertyIds: readonly string[]): Promise<Map
   )
   const rows = z.array(photoRowSchema).safeParse(read.rows)
   if (read.error || !rows.success) throw new Error(LOAD_FAILED)
-  if (rows.data.length === 0) return urls
+  return signPhotos(rows.data)
+}
 
-  const paths = rows.data.map((row) => row.storage_path)
+/** Signed URLs of these stored photos by property, in the order given. */
+async function signPhotos(rows: readonly PhotoRow[]): Promise<Map<string, string[]>> {
+  const urls = new Map<string, string[]>()
+  if (rows.length === 0) return urls
+
+  const paths = rows.map((row) => row.storage_path)
   const signed: string[] = []
   const storage = await backendStorage()
   for (let start = 0; start < paths.length; start += SIGN_SLICE) {
@@ -60,7 +76,7 @@ export async function loadPhotoUrls(propertyIds: readonly string[]): Promise<Map
     }
   }
 
-  rows.data.forEach((row, index) => {
+  rows.forEach((row, index) => {
     const url = signed[index]
     if (!url) throw new Error(LOAD_FAILED)
     photoUrlIndex.set(url, { path: row.storage_path, id: row.id })
@@ -92,3 +108,14 @@ export async function attachPhotos(properties: readonly Property[]): Promise<Pro
   return properties.map((property) => ({ ...property, photos: photos.get(property.id) ?? [] }))
 }
 
+/** Stored rows read with `embeddedPhotoColumns` as properties with their photos. */
+export async function rowsWithEmbeddedPhotos(rows: readonly PropertyRow[]): Promise<Property[]> {
+  const photos: PhotoRow[] = []
+  for (const row of rows) {
+    const embedded = embeddedPhotosSchema.safeParse((row as { property_photos?: unknown }).property_photos)
+    if (!embedded.success) throw new Error(LOAD_FAILED)
+    for (const photo of embedded.data) photos.push({ ...photo, property_id: row.id })
+  }
+  const urls = await signPhotos(photos)
+  return rows.map((row) => propertyFromRow(row, urls.get(row.id) ?? []))
+}

@@ -13,6 +13,8 @@ import {
 } from '~/testing/localBackend'
 import { freshClaimStores, storedClaim } from '~/testing/claimStore'
 import { createPropertyOnce } from './createOnce'
+import { getProperty } from './propertyReads'
+import { keysetSearchPage } from './queries'
 import { updateProperty } from './updates'
 import {
   claimPhotoOperation,
@@ -20,6 +22,7 @@ import {
   loadPhotoUrls,
   PhotoAttemptEndedError,
   photoClaimKey,
+  photoUrlIndex,
   updatePropertyPhotos,
   uploadPhotos,
   verifyPhotoCleanup,
@@ -218,5 +221,60 @@ describe('photos', () => {
     if (who === 'agent') actAs(backend(), team.agents[0]!)
     await expect(uploadPhotos({ id: saved.id, agency_id: team.agencyId }, [photo()])).rejects.toThrow(message)
     expect(await photoRows(saved.id)).toEqual([])
+  })
+})
+
+const LOAD_FAILED = "Photos couldn't be loaded. Reload before editing photos."
+
+describe('photos read with their properties', () => {
+  const street = 'Gallery Lane'
+  const photoIds = async (propertyId: string) =>
+    (
+      await privilegedQuery<{ id: string }>(
+        backend(),
+        'select id from public.property_photos where property_id = $1 order by position, id',
+        [propertyId],
+      )
+    ).map((row) => row.id)
+
+  it('signs each property’s photos in position and id order, in the one request that reads the properties', async () => {
+    const draft = { city: 'Lahore', type: 'House', street } as const
+    const first = await createPropertyOnce({ ...draft, plotNumber: 'G-1', photos: [jpegUrl(21), jpegUrl(22), jpegUrl(23)] })
+    const bare = await createPropertyOnce({ ...draft, plotNumber: 'G-2', photos: [] })
+    const second = await createPropertyOnce({ ...draft, plotNumber: 'G-3', photos: [jpegUrl(24)] })
+    // out of upload order, the last two tied
+    const [uploadedFirst] = (await photoRows(first.id)) as [PhotoRow]
+    await privilegedQuery(
+      backend(),
+      'update public.property_photos set position = case when storage_path = $2 then 4 else 1 end where property_id = $1',
+      [first.id, uploadedFirst.storage_path],
+    )
+
+    const sent = vi.spyOn(globalThis, 'fetch')
+    const page = await keysetSearchPage({ street }, null)
+    const rest = sent.mock.calls.map(([url]) => new URL(String(url)).pathname).filter((path) => path.startsWith('/rest/v1/'))
+    sent.mockRestore()
+    expect(rest).toEqual(['/rest/v1/properties'])
+
+    expect(page.items.map((item) => item.id).sort()).toEqual([first.id, bare.id, second.id].sort())
+    for (const item of page.items) {
+      expect(item.photos.map((url) => photoUrlIndex.get(url)?.id)).toEqual(await photoIds(item.id))
+    }
+    const [url] = page.items.find((item) => item.id === second.id)!.photos
+    expect(new Uint8Array(await (await fetch(url!)).arrayBuffer())).toEqual(jpeg(24))
+    const shown = (await getProperty(first.id))!.photos
+    expect(shown.map((photoUrl) => photoUrlIndex.get(photoUrl)?.id)).toEqual(await photoIds(first.id))
+  })
+
+  it.each([
+    ['a photo without its position', [{ id: 'p', storage_path: 'a/b.jpg' }]],
+    ['a path that is not text', [{ id: 'p', storage_path: 7, position: 0 }]],
+    ['photos that are not a list', { id: 'p', storage_path: 'a/b.jpg', position: 0 }],
+    ['no photos', undefined],
+  ])('refuses a property read with %s', async (_name, photos) => {
+    const row = { id: crypto.randomUUID(), agency_id: team.agencyId, created_at: new Date().toISOString(), property_photos: photos }
+    await control.faults(backend(), { path: '/rest/v1/properties', reply: { status: 200, body: [row] }, times: 2 })
+    await expect(keysetSearchPage({ street }, null)).rejects.toThrow(LOAD_FAILED)
+    await expect(getProperty(row.id)).rejects.toThrow(LOAD_FAILED)
   })
 })

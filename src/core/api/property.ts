@@ -321,8 +321,14 @@ export function propertyFromRow(row: PropertyRow, photos: readonly string[] = []
   return dropUndefined(property)
 }
 
+// A plain loop: every row of every page passes through here.
 function dropUndefined<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T
+  const kept: Record<string, unknown> = {}
+  for (const key in record) {
+    const value = record[key]
+    if (value !== undefined) kept[key] = value
+  }
+  return kept as T
 }
 
 // ---------------------------------------------------------------------------

@@ -4,22 +4,24 @@ import { queryOptions } from '@tanstack/react-query'
 import { backendClient } from '~/core/backendClient'
 import { isUuid } from '~/core/uuid'
 import { failWithBackendError } from './backendErrors'
-import { rowsWithPhotos } from './photoUrls'
+import { orderEmbeddedPhotos, rowsWithEmbeddedPhotos } from './photoUrls'
 import { readAllRows } from './readAll'
 import { propertyFromRow, type Property, type PropertyPurpose, type PropertyType } from './property'
-import { propertyColumns, propertyKeys, storedRows, type MemberResultPage, type PropertyStats } from './queries'
+import { propertyColumns, propertyKeys, propertyWithPhotosColumns, storedRows, type MemberResultPage, type PropertyStats } from './queries'
 
 const MEMBER_PAGE_SIZE = 50
 
 /** One property with its photos, or null when there is no such property to see. */
 export async function getProperty(id: string): Promise<Property | null> {
   if (!isUuid(id)) return null
-  const { data, error } = await backendClient.from('properties').select(propertyColumns).eq('id', id).maybeSingle()
+  const { data, error } = await orderEmbeddedPhotos(
+    backendClient.from('properties').select(propertyWithPhotosColumns).eq('id', id),
+  ).maybeSingle()
   if (error) failWithBackendError(error)
   if (data === null) return null
   const rows = storedRows([data])
   if (rows === null) failWithBackendError(new Error('Unexpected property row'))
-  const [property] = await rowsWithPhotos(rows)
+  const [property] = await rowsWithEmbeddedPhotos(rows)
   return property ?? null
 }
 
@@ -61,18 +63,19 @@ export async function memberInventoryPage(agencyId: string, userId: string, offs
   const agency = await backendClient.rpc('my_agency_id')
   if (agency.error || agency.data !== agencyId) throw new Error(NOT_ADMIN)
 
-  const { data, error } = await backendClient
-    .from('properties')
-    .select(propertyColumns)
-    .eq('agency_id', agencyId)
-    .eq('created_by', userId)
-    .order('created_at', { ascending: false })
-    .order('id', { ascending: false })
-    .range(offset, offset + MEMBER_PAGE_SIZE)
+  const { data, error } = await orderEmbeddedPhotos(
+    backendClient
+      .from('properties')
+      .select(propertyWithPhotosColumns)
+      .eq('agency_id', agencyId)
+      .eq('created_by', userId)
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false }),
+  ).range(offset, offset + MEMBER_PAGE_SIZE)
   if (error) failWithBackendError(error)
   const rows = storedRows(data ?? [])
   if (rows === null) failWithBackendError(new Error('Unexpected property rows'))
-  const items = await rowsWithPhotos(rows.slice(0, MEMBER_PAGE_SIZE))
+  const items = await rowsWithEmbeddedPhotos(rows.slice(0, MEMBER_PAGE_SIZE))
   return rows.length > MEMBER_PAGE_SIZE ? { items, nextOffset: offset + MEMBER_PAGE_SIZE } : { items }
 }
 

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query'
 import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { failWithBackendError } from './backendErrors'
-import { rowsWithPhotos } from './photoUrls'
+import { embeddedPhotoColumns, orderEmbeddedPhotos, rowsWithEmbeddedPhotos, rowsWithPhotos } from './photoUrls'
 import {
   propertyFromRow,
   type Property,
@@ -51,6 +51,9 @@ export const propertyColumns =
   'notes, details, last_confirmed_at, created_at, import_batch_id, society_norm, block_norm, ' +
   'owner_name_norm, size_marla'
 
+/** The columns with each property's photos, read in the same request; order them with `orderEmbeddedPhotos`. */
+export const propertyWithPhotosColumns = `${propertyColumns}, ${embeddedPhotoColumns}`
+
 /** A cursor of either search path: the table path's own, or the procedure's, passed back unchanged. */
 export type SearchPageCursor = SearchCursor | string | number | boolean | object
 
@@ -81,11 +84,10 @@ export const propertyKeys = {
 }
 
 // Stored rows are checked for what paging and ordering rely on; the row
-// mapping copes with anything odd in the rest.
-const storedRowSchema = z.pipe(
-  z.looseObject({ id: z.string(), agency_id: z.string(), created_at: z.string() }),
-  z.transform((row) => row as PropertyRow),
-)
+// mapping copes with anything odd in the rest. Checked in place: copying
+// every column of every row cost more than reading the reply.
+const rowKeysSchema = z.object({ id: z.string(), agency_id: z.string(), created_at: z.string() })
+const storedRowSchema = z.custom<PropertyRow>((row) => rowKeysSchema.safeParse(row).success)
 
 const storedRowsSchema = z.array(storedRowSchema)
 
@@ -376,7 +378,7 @@ function logSearchTiming(startedAt: number, hasMore: boolean): void {
   )
 }
 
-/** The table path: keyset pages read 100 rows at a time until 51 rows pass. */
+/** The table path: keyset pages read until 51 rows pass, 100 at a time when the rent period may drop rows. */
 export async function keysetSearchPage(
   criteria: SearchCriteria,
   cursor: SearchPageCursor | null,
@@ -395,11 +397,13 @@ export async function keysetSearchPage(
   ]
   const statuses = statusSet(criteria.status)
   const accepted: PropertyRow[] = []
+  // Only the rent period is checked here; without it every row read is kept.
+  const batchSize = criteria.rent_period === undefined ? PAGE_SIZE + 1 : BATCH_SIZE
 
   for (;;) {
-    let query = backendClient.from('properties').select(propertyColumns).in('status', statuses)
+    let query = backendClient.from('properties').select(propertyWithPhotosColumns).in('status', statuses)
     query = applySearchFilters(query, [...conditions, ...(position ? afterCursor(position, sort) : [])])
-    const { data, error } = await orderSearch(query, sort).limit(BATCH_SIZE)
+    const { data, error } = await orderEmbeddedPhotos(orderSearch(query, sort)).limit(batchSize)
     const rows = storedRows(data)
     if (error || rows === null) throw new Error(SEARCH_UNAVAILABLE)
     for (const row of rows) {
@@ -407,13 +411,13 @@ export async function keysetSearchPage(
       if (accepted.length > PAGE_SIZE) break
       position = cursorOfRow(row, sort, context)
     }
-    if (accepted.length > PAGE_SIZE || rows.length < BATCH_SIZE) break
+    if (accepted.length > PAGE_SIZE || rows.length < batchSize) break
   }
 
   const hasMore = accepted.length > PAGE_SIZE
   logSearchTiming(startedAt, hasMore)
   return {
-    items: await rowsWithPhotos(accepted.slice(0, PAGE_SIZE)),
+    items: await rowsWithEmbeddedPhotos(accepted.slice(0, PAGE_SIZE)),
     hasMore,
     nextCursor: hasMore ? position : null,
   }
@@ -485,16 +489,16 @@ export function sortPropertyList(properties: readonly Property[], sort: SearchSo
 export async function listProperties(filters: SearchCriteria = {}): Promise<Property[]> {
   const q = nonBlank(filters.q)?.trim()
   const source = q
-    ? backendClient.rpc('search_properties', listRpcArguments(filters, q)).select(propertyColumns)
-    : backendClient.from('properties').select(propertyColumns).in('status', statusSet(filters.status))
+    ? backendClient.rpc('search_properties', listRpcArguments(filters, q)).select(propertyWithPhotosColumns)
+    : backendClient.from('properties').select(propertyWithPhotosColumns).in('status', statusSet(filters.status))
   const limit = nonBlank(filters.owner) ? OWNER_LIST_LIMIT : LIST_LIMIT
-  const { data, error } = await applySearchFilters(source, buildSearchFilters(filters))
-    .order('created_at', { ascending: false })
-    .limit(limit)
+  const { data, error } = await orderEmbeddedPhotos(
+    applySearchFilters(source, buildSearchFilters(filters)).order('created_at', { ascending: false }),
+  ).limit(limit)
   if (error) failWithBackendError(error)
   const rows = storedRows(data ?? [])
   if (rows === null) failWithBackendError(new Error('Unexpected property rows'))
-  return sortPropertyList(await rowsWithPhotos(rows), filters.sort)
+  return sortPropertyList(await rowsWithEmbeddedPhotos(rows), filters.sort)
 }
 
 export function propertyListQuery(filters: SearchCriteria = {}) {

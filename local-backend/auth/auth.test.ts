@@ -189,6 +189,10 @@ describe('sessions', () => {
     const expired = await rest(backend.signToken({ ...claims, exp: Math.floor(Date.now() / 1000) - 10 }))
     expect(expired.status).toBe(401)
     expect(await expired.json()).toMatchObject({ code: 'PGRST303', message: 'JWT expired' })
+    // Signed by us but naming no live session: refused like a signed-out token.
+    for (const sessionId of ['not-a-session', '8f0c6a5e-9d7b-4c1a-b2e3-1f2a3b4c5d6e', 42]) {
+      expect((await rest(backend.signToken({ ...claims, session_id: sessionId }))).status, String(sessionId)).toBe(401)
+    }
     const stillGood = await rest(token)
     expect(stillGood.status).toBe(200)
   })

@@ -89,8 +89,9 @@ export function callerSetup(caller: DbCaller, timeoutMs: number = DEFAULT_STATEM
   if (options.readOnly) text += ", set_config('transaction_read_only', 'on', true)"
   const needsRow = caller.role === 'authenticated' && caller.liveSession === true
   if (needsRow) {
-    text += ' from auth.sessions where id::text = $4 and user_id::text = $5'
-    params.push(String(claims.session_id ?? ''), String(claims.sub ?? ''))
+    // Compared as uuids, so the key's index finds the row; a claim that is no uuid matches no session.
+    text += ' from auth.sessions where id = $4::uuid and user_id = $5::uuid'
+    params.push(uuidOrNone(claims.session_id), uuidOrNone(claims.sub))
   }
   return { text, params, needsRow }
 }
@@ -104,4 +105,11 @@ export async function runSetup(sql: Sql, setup: Setup): Promise<void> {
 /** The same time-out for server-side work that bypasses row security. */
 export function privilegedSetup(timeoutMs: number = DEFAULT_STATEMENT_TIMEOUT_MS): Setup {
   return { text: "select set_config('statement_timeout', $1, true)", params: [String(timeoutMs)], needsRow: false }
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
+const NO_ID = '00000000-0000-0000-0000-000000000000'
+
+function uuidOrNone(value: unknown): string {
+  return typeof value === 'string' && UUID.test(value) ? value : NO_ID
 }

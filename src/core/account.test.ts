@@ -119,6 +119,21 @@ describe('refreshAgencyAccess', () => {
     await expect(refreshAgencyAccess(new QueryClient(), 'user-1', expected)).rejects.toThrow(agencyRefreshError)
   })
 
+  it('reads the profile again after the write, though an Account was read a moment before', async () => {
+    let agencyId: string | null = null
+    useBackend({
+      user,
+      tables: {
+        profiles: () => Promise.resolve({ data: { full_name: 'A', agency_id: agencyId }, error: null }),
+        agencies: { data: agency, error: null },
+      },
+    })
+    const queryClient = new QueryClient()
+    expect((await queryClient.fetchQuery(accountQuery())).agencyId).toBeNull()
+    agencyId = 'ag-1'
+    expect((await refreshAgencyAccess(queryClient, 'user-1', 'ag-1')).agencyId).toBe('ag-1')
+  })
+
   it('replaces a stale cached Account, also one loading when it started', async () => {
     const queryClient = new QueryClient()
     let releaseOld: (reply: { data: unknown; error: null }) => void = () => {}

@@ -2,7 +2,7 @@
 import { queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query'
 import { z } from 'zod/mini'
 import { backendClient, getBackendClient } from './backendClient'
-import { checkedUser, SHARED_ANSWER_MS } from './userCheck'
+import { checkedUser, forgetSharedAnswers, profileRead, SHARED_ANSWER_MS } from './userCheck'
 
 export type AgencyRole = 'admin' | 'agent'
 export type TeamType = 'team' | 'solo'
@@ -95,11 +95,7 @@ async function fetchAccount(): Promise<Account> {
   const user = error ? null : data.user
   if (!user) return defaultAccount
   // One after another: the agency read needs the profile's agency id.
-  const profile = await readOne(
-    backendClient.from('profiles').select('full_name, agency_id').eq('id', user.id).maybeSingle(),
-    profileRow,
-    profileLoadError,
-  )
+  const profile = await readOne(profileRead(getBackendClient(), user.id, SHARED_ANSWER_MS), profileRow, profileLoadError)
   const membership = await readOne(
     backendClient.from('agency_members').select('role').eq('user_id', user.id).maybeSingle(),
     membershipRow,
@@ -148,6 +144,7 @@ export async function refreshAgencyAccess(
   const predicate = ({ queryKey }: { queryKey: QueryKey }) => startsWithAny(queryKey, ['account', 'properties'])
   await queryClient.cancelQueries({ predicate })
   await queryClient.invalidateQueries({ predicate, refetchType: 'none' })
+  forgetSharedAnswers(getBackendClient())
   const account = await queryClient.fetchQuery({ ...accountQuery(), staleTime: 0 })
   const mismatch =
     account.userId !== userId ||

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BackendClient } from './backendClient'
-import { checkedUser, profileAgency, SHARED_ANSWER_MS } from './userCheck'
+import { checkedUser, profileAgency, profileRead, SHARED_ANSWER_MS } from './userCheck'
 
 type Listener = (event: string) => void
 
@@ -70,5 +70,16 @@ describe('profileAgency', () => {
     expect((await profileAgency(fake.client, 'u1')).agencyId).toBe('a2')
     expect((await profileAgency(fake.client, 'u2')).agencyId).toBe('a3')
     expect(fake.profileReads).toHaveBeenCalledTimes(3)
+  })
+
+  it("gives the Account load right behind the guard the guard's read, and reads afresh later", async () => {
+    vi.useFakeTimers()
+    const fake = fakeClient({ agencyIds: ['a1', 'a2'] })
+    expect((await profileAgency(fake.client, 'u1')).agencyId).toBe('a1')
+    expect((await profileRead(fake.client, 'u1', SHARED_ANSWER_MS)).data).toEqual({ agency_id: 'a1' })
+    expect(fake.profileReads).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(SHARED_ANSWER_MS + 1)
+    expect((await profileRead(fake.client, 'u1', SHARED_ANSWER_MS)).data).toEqual({ agency_id: 'a2' })
+    expect(fake.profileReads).toHaveBeenCalledTimes(2)
   })
 })

@@ -9,7 +9,7 @@ import type { BackendClient } from './backendClient'
 /** How long a settled good answer serves the Account load that follows the guard. */
 export const SHARED_ANSWER_MS = 2_000
 
-type Memo = { user?: Shared<UserResponse>; profile?: Shared<ProfileAgency> }
+type Memo = { user?: Shared<UserResponse>; profile?: Shared<ProfileAnswer> }
 
 /** The profile's agency id, or the failed read's error and HTTP status. */
 export type ProfileAgency = { agencyId: string | null; error: PostgrestError | null; status: number }
@@ -31,6 +31,14 @@ function memoFor(client: BackendClient): Memo {
     })
   }
   return memo
+}
+
+/** After a write that changes the user's agency or profile, nothing read before it may be shared. */
+export function forgetSharedAnswers(client: BackendClient): void {
+  const memo = memos.get(client)
+  if (!memo) return
+  memo.user = undefined
+  memo.profile = undefined
 }
 
 type Slot<T> = { get: () => Shared<T> | undefined; set: (entry: Shared<T> | undefined) => void }
@@ -71,20 +79,32 @@ export function checkedUser(client: BackendClient, reuseMs = 0): Promise<UserRes
   return share(slot, 'user', reuseMs, () => client.auth.getUser(), (answer) => !answer.error && answer.data.user !== null)
 }
 
-/** The user's `agency_id`; guard runs at the same moment share one read. */
-export function profileAgency(client: BackendClient, userId: string): Promise<ProfileAgency> {
+/** The user's profile row as read (`full_name, agency_id`), or the failed read's error and HTTP status. */
+export type ProfileAnswer = { data: unknown; error: PostgrestError | null; status: number }
+
+/**
+ * The user's profile. Guard runs at the same moment share one read;
+ * `reuseMs` lets the Account load right behind them take its answer.
+ */
+export function profileRead(client: BackendClient, userId: string, reuseMs = 0): Promise<ProfileAnswer> {
   const memo = memoFor(client)
-  const slot: Slot<ProfileAgency> = { get: () => memo.profile, set: (entry) => (memo.profile = entry) }
+  const slot: Slot<ProfileAnswer> = { get: () => memo.profile, set: (entry) => (memo.profile = entry) }
   return share(
     slot,
     userId,
-    0,
+    reuseMs,
     async () => {
-      const { data, error, status } = await client.from('profiles').select('agency_id').eq('id', userId).maybeSingle()
-      if (error) return { agencyId: null, error, status }
-      const agencyId = (data as { agency_id?: unknown } | null)?.agency_id
-      return { agencyId: typeof agencyId === 'string' && agencyId !== '' ? agencyId : null, error: null, status }
+      const { data, error, status } = await client.from('profiles').select('full_name, agency_id').eq('id', userId).maybeSingle()
+      return { data, error, status }
     },
     (answer) => answer.error === null,
   )
+}
+
+/** The user's `agency_id`, as the guard needs it. */
+export async function profileAgency(client: BackendClient, userId: string): Promise<ProfileAgency> {
+  const { data, error, status } = await profileRead(client, userId)
+  if (error) return { agencyId: null, error, status }
+  const agencyId = (data as { agency_id?: unknown } | null)?.agency_id
+  return { agencyId: typeof agencyId === 'string' && agencyId !== '' ? agencyId : null, error: null, status }
 }

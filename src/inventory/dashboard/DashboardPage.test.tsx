@@ -166,7 +166,8 @@ describe('ReconfirmPanel on the dashboard', () => {
     expect(panel).toHaveTextContent('10 Marla House, DHA Phase 5 — confirmed 45 days ago. Still available?')
     expect(within(panel).getByRole('link', { name: 'Update status' })).toHaveAttribute('href', '/properties/s1')
 
-    const invalidate = vi.spyOn(queryClient, 'invalidateQueries')
+    // No refetch: the test has no backend to read from.
+    const invalidate = vi.spyOn(queryClient, 'invalidateQueries').mockResolvedValue()
     const yes = within(panel).getByRole('button', { name: 'Yes, available' })
     const before = Date.now()
     await user.click(yes)

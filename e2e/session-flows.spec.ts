@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { createAgencyUser, loginAs, testPassword, uniqueEmail } from './support/accounts'
 
-const profileRead = '**/rest/v1/profiles?select=agency_id*'
+const profileRead = '**/rest/v1/profiles?select=full_name*'
 
 /** The signed-in shell is up, so the guard's own check of this load is over. */
 async function shellShown(page: Page) {

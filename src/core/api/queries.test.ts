@@ -5,11 +5,10 @@ import {
   keysetSearchPage,
   listProperties,
   searchPropertiesPage,
-  type SearchPageCursor,
-  type SearchResultPage,
 } from './queries'
 import { fetchMatchCandidates, fetchPropertyStats, getProperty, memberInventoryPage } from './propertyReads'
 import { fixtureRow, seedSearchFixture } from '~/testing/searchFixture'
+import { allPageIds } from '~/testing/searchPages'
 import type { SearchCriteria, SearchSort } from './searchCriteria'
 
 const backend = sharedTestBackend()
@@ -31,25 +30,6 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   actAs(backend(), team.admin)
 })
-
-type PageFn = (criteria: SearchCriteria, cursor: SearchPageCursor | null) => Promise<SearchResultPage>
-
-async function allIds(page: PageFn, criteria: SearchCriteria): Promise<string[]> {
-  const ids: string[] = []
-  let cursor: SearchPageCursor | null = null
-  for (let pages = 0; pages < 20; pages += 1) {
-    const result = await page(criteria, cursor)
-    expect(result.items.length).toBeLessThanOrEqual(50)
-    ids.push(...result.items.map((item) => item.id))
-    if (!result.hasMore) {
-      expect(result.nextCursor).toBeNull()
-      return ids
-    }
-    expect(result.items).toHaveLength(50)
-    cursor = result.nextCursor
-  }
-  throw new Error('Paging did not end')
-}
 
 const agencyIds = async (agencyId: string) =>
   new Set(
@@ -98,8 +78,8 @@ describe('search paths', () => {
     for (const base of CRITERIA) {
       for (const sort of SORTS) {
         const criteria = { ...base, sort }
-        const viaProcedure = await allIds(checkSearchPage, criteria)
-        const viaTable = await allIds(keysetSearchPage, criteria)
+        const viaProcedure = await allPageIds(checkSearchPage, criteria)
+        const viaTable = await allPageIds(keysetSearchPage, criteria)
         expect(viaTable, JSON.stringify(criteria)).toEqual(viaProcedure)
         expect(new Set(viaTable).size).toBe(viaTable.length)
         expect(viaTable.every((id) => mine.has(id))).toBe(true)
@@ -123,7 +103,7 @@ describe('search paths', () => {
       [team.agencyId],
     )
     expect(expected.length).toBe(130)
-    expect(await allIds(searchPropertiesPage, { status: 'All', sort })).toEqual(expected.map((row) => row.id))
+    expect(await allPageIds(searchPropertiesPage, { status: 'All', sort })).toEqual(expected.map((row) => row.id))
   })
 
   it('matches names and codes as whole words', async () => {
@@ -135,7 +115,7 @@ describe('search paths', () => {
     expect(sector.items.length).toBeGreaterThan(0)
     expect(sector.items.every((p) => p.society === 'F-7/2' || p.block === 'F-7')).toBe(true)
 
-    const dha = await allIds(searchPropertiesPage, { society: 'dha phase 5', status: 'All' })
+    const dha = await allPageIds(searchPropertiesPage, { society: 'dha phase 5', status: 'All' })
     const spelled = await privilegedQuery(
       backend(),
       `select id from public.properties where agency_id = $1 and society in ('DHA Phase 5', 'D.H.A. Phase-5')`,
@@ -148,7 +128,7 @@ describe('search paths', () => {
 
   it('finds exact sizes in either unit and yearly rents within a yearly budget', async () => {
     const sizes = async (criteria: SearchCriteria) =>
-      (await allIds(searchPropertiesPage, { status: 'All', ...criteria })).length
+      (await allPageIds(searchPropertiesPage, { status: 'All', ...criteria })).length
     const [counts] = await privilegedQuery<{ marla20: number; kanal1: number; marla10: number; kanal05: number }>(
       backend(),
       `select count(*) filter (where size_unit = 'marla' and size_value = 20)::int as marla20,
@@ -162,8 +142,8 @@ describe('search paths', () => {
     expect(await sizes({ size: 10, size_unit: 'Marla' })).toBe(counts!.marla10 + counts!.kanal05)
     await expect(searchPropertiesPage({ size: 1 }, null)).rejects.toThrow('Specify the size and its unit together')
 
-    const yearly = await allIds(searchPropertiesPage, { status: 'All', price: 1_200_000, rent_period: 'Yearly' })
-    const monthly = await allIds(searchPropertiesPage, { status: 'All', price: 100_000, rent_period: 'Monthly' })
+    const yearly = await allPageIds(searchPropertiesPage, { status: 'All', price: 1_200_000, rent_period: 'Yearly' })
+    const monthly = await allPageIds(searchPropertiesPage, { status: 'All', price: 100_000, rent_period: 'Monthly' })
     const noted = await privilegedQuery<{ id: string; price: number }>(
       backend(),
       `select id, price from public.properties where agency_id = $1 and purpose = 'rent' and details ? 'priceNotes'`,
@@ -196,8 +176,8 @@ describe('search paths', () => {
 
   it('finds an owner by the indexed name key on the table path, as the procedure finds them', async () => {
     for (const name of ['Ali Raza', 'aliraza', 'ALI  RAZA', 'Bilal Khan']) {
-      const viaTable = await allIds(searchPropertiesPage, { status: 'All', owner_name: name })
-      const viaProcedure = await allIds(checkSearchPage, { status: 'All', owner: name })
+      const viaTable = await allPageIds(searchPropertiesPage, { status: 'All', owner_name: name })
+      const viaProcedure = await allPageIds(checkSearchPage, { status: 'All', owner: name })
       expect(viaTable.length).toBeGreaterThan(0)
       expect(new Set(viaTable)).toEqual(new Set(viaProcedure))
     }
@@ -319,8 +299,8 @@ describe('another agency', () => {
     const [row] = mine
     actAs(backend(), other.admin)
     const seen = [
-      ...(await allIds(checkSearchPage, { status: 'All' })),
-      ...(await allIds(keysetSearchPage, { status: 'All', price: 1e9 })),
+      ...(await allPageIds(checkSearchPage, { status: 'All' })),
+      ...(await allPageIds(keysetSearchPage, { status: 'All', price: 1e9 })),
       ...(await listProperties({ status: 'All' })).map((p) => p.id),
       ...(await listProperties({ q: 'lahore', status: 'All' })).map((p) => p.id),
       ...(await fetchMatchCandidates('Sale', 'House')).map((p) => p.id),

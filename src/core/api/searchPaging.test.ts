@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
-import { keysetSearchPage, type SearchPageCursor } from './queries'
+import { keysetSearchPage } from './queries'
 import type { SearchCriteria } from './searchCriteria'
+import { allPageIds } from '~/testing/searchPages'
 
 const backend = sharedTestBackend()
 let team: TestAgency
@@ -36,22 +37,6 @@ beforeEach(() => {
   actAs(backend(), team.admin)
 })
 
-async function pagedIds(criteria: SearchCriteria): Promise<string[]> {
-  const ids: string[] = []
-  let cursor: SearchPageCursor | null = null
-  for (let pages = 0; pages < 20; pages += 1) {
-    const page = await keysetSearchPage(criteria, cursor)
-    ids.push(...page.items.map((item) => item.id))
-    if (!page.hasMore) {
-      expect(page.nextCursor).toBeNull()
-      return ids
-    }
-    expect(page.items).toHaveLength(50)
-    cursor = page.nextCursor
-  }
-  throw new Error('Paging did not end')
-}
-
 const ORDER = {
   recent: 'created_at desc, id desc',
   'price-asc': 'price asc nulls last, created_at desc, id desc',
@@ -71,7 +56,7 @@ describe('table path paging', () => {
       [team.agencyId],
     )
     expect(expected.length).toBeGreaterThan(50)
-    expect(await pagedIds(criteria as SearchCriteria)).toEqual(expected.map((row) => row.id))
+    expect(await allPageIds(keysetSearchPage, criteria as SearchCriteria)).toEqual(expected.map((row) => row.id))
   })
 })
 

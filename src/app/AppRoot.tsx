@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { Outlet, useRouter, useRouteContext } from '@tanstack/react-router'
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query'
 import type { AuthChangeEvent, Session } from '@supabase/auth-js'
+import { lazyPart } from '~/components/LazyPart'
 import { ToastArea } from '~/components/ToastArea'
 import { ThemeProvider } from '../core/theme'
 import { getBackendClient } from '../core/backendClient'
@@ -14,7 +15,11 @@ import { NavigationProgress } from './NavigationProgress'
 import { isAndroidApp } from '../core/platform'
 
 // Only the Android app offers updates: browsers never load the dialog's code.
-const AppUpdateDialog = lazy(() => import('~/components/AppUpdateDialog').then((m) => ({ default: m.AppUpdateDialog })))
+// Nothing stands in while it loads: it shows only once an update is found.
+const AppUpdateDialog = lazyPart(() => import('~/components/AppUpdateDialog').then((m) => m.AppUpdateDialog), {
+  floating: true,
+  fallback: () => null,
+})
 
 const HANDLED_EVENTS = new Set(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT', 'USER_UPDATED'])
 
@@ -91,11 +96,7 @@ export function AppRoot() {
         <Outlet />
         <ToastArea />
         <SlowNetworkBanner />
-        {android ? (
-          <Suspense fallback={null}>
-            <AppUpdateDialog />
-          </Suspense>
-        ) : null}
+        {android ? <AppUpdateDialog /> : null}
       </QueryClientProvider>
     </ThemeProvider>
   )

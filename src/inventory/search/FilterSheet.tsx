@@ -1,5 +1,6 @@
 import * as React from 'react'
 import { SlidersHorizontalIcon } from 'lucide-react'
+import { lazyPart } from '~/components/LazyPart'
 import { Badge } from '~/components/ui/badge'
 import { Button } from '~/components/ui/button'
 import { filterChips, type PropertyFilters } from './filters'
@@ -10,7 +11,7 @@ export type FilterSheetProps = {
 }
 
 // The sheet and its Radix parts stay out of the entry module until first use.
-const FilterSheetPanel = React.lazy(() => import('./FilterSheetPanel'))
+const FilterSheetPanel = lazyPart(() => import('./FilterSheetPanel').then((module) => module.default), { floating: true })
 
 /** The "Filters" button and its side sheet, which edits a working copy until "Apply filters". */
 export function FilterSheet({ filters, onChange }: FilterSheetProps) {
@@ -42,16 +43,14 @@ export function FilterSheet({ filters, onChange }: FilterSheetProps) {
         ) : null}
       </Button>
       {opening > 0 ? (
-        <React.Suspense fallback={null}>
-          <FilterSheetPanel
-            key={opening}
-            filters={filters}
-            onChange={onChange}
-            open={open}
-            onOpenChange={setOpen}
-            returnFocus={button}
-          />
-        </React.Suspense>
+        <FilterSheetPanel
+          key={opening}
+          filters={filters}
+          onChange={onChange}
+          open={open}
+          onOpenChange={setOpen}
+          returnFocus={button}
+        />
       ) : null}
     </>
   )

@@ -1,24 +1,20 @@
-import { randomUUID } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { backendUrl, createAgencyUser, loginAs, rpc, type AgencyUser } from './support/accounts'
+import { backendUrl, createAgencyUser, loginAs, seedListing, type AgencyUser } from './support/accounts'
 
 const shots = '/tmp/shots/clients'
 
 async function seedHouse(request: APIRequestContext, user: AgencyUser, fields: Record<string, unknown>) {
-  return rpc<{ id: string }>(request, user.accessToken, 'create_property_once_v1', {
-    p_operation: randomUUID(),
-    p_payload: {
-      purpose: 'sale',
-      category: 'residential',
-      type: 'house',
-      city: 'Lahore',
-      society: 'DHA Phase 5',
-      size_value: 10,
-      size_unit: 'marla',
-      price: 45_000_000,
-      ...fields,
-    },
+  return seedListing(request, user, {
+    purpose: 'sale',
+    category: 'residential',
+    type: 'house',
+    city: 'Lahore',
+    society: 'DHA Phase 5',
+    size_value: 10,
+    size_unit: 'marla',
+    price: 45_000_000,
+    ...fields,
   })
 }
 

@@ -1,7 +1,6 @@
-import { randomUUID } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { backendUrl, createAgencyUser, loginAs, rpc, type AgencyUser } from './support/accounts'
+import { backendUrl, createAgencyUser, loginAs, seedListing, type AgencyUser } from './support/accounts'
 
 const DAY = 86_400_000
 const shots = '/tmp/shots/dashboard'
@@ -9,20 +8,16 @@ const shots = '/tmp/shots/dashboard'
 type Seed = { society: string; size: number; purpose?: 'sale' | 'rent'; type?: string; price?: number }
 
 async function seedProperty(request: APIRequestContext, user: AgencyUser, seed: Seed): Promise<string> {
-  const row = await rpc<{ id: string }>(request, user.accessToken, 'create_property_once_v1', {
-    p_operation: randomUUID(),
-    p_payload: {
-      purpose: seed.purpose ?? 'sale',
-      category: 'residential',
-      type: seed.type ?? 'house',
-      city: 'Lahore',
-      society: seed.society,
-      size_value: seed.size,
-      size_unit: 'marla',
-      price: seed.price ?? 45_000_000,
-    },
+  return seedListing(request, user, {
+    purpose: seed.purpose ?? 'sale',
+    category: 'residential',
+    type: seed.type ?? 'house',
+    city: 'Lahore',
+    society: seed.society,
+    size_value: seed.size,
+    size_unit: 'marla',
+    price: seed.price ?? 45_000_000,
   })
-  return row.id
 }
 
 /** Moves a listing's last confirmation into the past, as if nobody had looked at it since. */

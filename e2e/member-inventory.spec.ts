@@ -1,25 +1,21 @@
 import { randomUUID } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { createAgencyUser, loginAs, rpc, type AgencyUser } from './support/accounts'
+import { createAgencyUser, loginAs, rpc, seedListing, type AgencyUser } from './support/accounts'
 
 const shots = '/tmp/shots/dashboard'
 
 async function seedProperty(request: APIRequestContext, user: AgencyUser, size: number, society = 'DHA Phase 5') {
-  const row = await rpc<{ id: string }>(request, user.accessToken, 'create_property_once_v1', {
-    p_operation: randomUUID(),
-    p_payload: {
-      purpose: 'sale',
-      category: 'residential',
-      type: 'plot',
-      city: 'Lahore',
-      society,
-      size_value: size,
-      size_unit: 'marla',
-      price: 10_000_000 + size,
-    },
+  return seedListing(request, user, {
+    purpose: 'sale',
+    category: 'residential',
+    type: 'plot',
+    city: 'Lahore',
+    society,
+    size_value: size,
+    size_unit: 'marla',
+    price: 10_000_000 + size,
   })
-  return row.id
 }
 
 async function shoot(page: Page, name: string) {

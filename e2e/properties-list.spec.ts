@@ -1,16 +1,11 @@
-import { randomUUID } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { createAgencyUser, loginAs, rpc, type AgencyUser } from './support/accounts'
+import { createAgencyUser, loginAs, rpc, seedListing, type AgencyUser } from './support/accounts'
 
 const shots = '/tmp/shots/search'
 
 async function seed(request: APIRequestContext, user: AgencyUser, payload: Record<string, unknown>): Promise<string> {
-  const created = await rpc<{ id: string }>(request, user.accessToken, 'create_property_once_v1', {
-    p_operation: randomUUID(),
-    p_payload: { purpose: 'sale', category: 'residential', type: 'house', city: 'Lahore', society: 'DHA Phase 5', ...payload },
-  })
-  return created.id
+  return seedListing(request, user, { purpose: 'sale', category: 'residential', type: 'house', city: 'Lahore', society: 'DHA Phase 5', ...payload })
 }
 
 async function markSold(request: APIRequestContext, user: AgencyUser, id: string) {

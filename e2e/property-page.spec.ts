@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { backendUrl, createAgencyUser, loginAs, rpc, type AgencyUser } from './support/accounts'
+import { backendUrl, createAgencyUser, loginAs, seedListing, type AgencyUser } from './support/accounts'
 
 const DAY = 86_400_000
 const shots = '/tmp/shots/property'
@@ -9,21 +9,17 @@ const shots = '/tmp/shots/property'
 type Payload = Record<string, unknown>
 
 async function seedProperty(request: APIRequestContext, user: AgencyUser, extra: Payload = {}): Promise<string> {
-  const row = await rpc<{ id: string }>(request, user.accessToken, 'create_property_once_v1', {
-    p_operation: randomUUID(),
-    p_payload: {
-      purpose: 'sale',
-      category: 'residential',
-      type: 'house',
-      city: 'Lahore',
-      society: `DHA Phase ${randomUUID().slice(0, 6)}`,
-      size_value: 10,
-      size_unit: 'marla',
-      price: 45_000_000,
-      ...extra,
-    },
+  return seedListing(request, user, {
+    purpose: 'sale',
+    category: 'residential',
+    type: 'house',
+    city: 'Lahore',
+    society: `DHA Phase ${randomUUID().slice(0, 6)}`,
+    size_value: 10,
+    size_unit: 'marla',
+    price: 45_000_000,
+    ...extra,
   })
-  return row.id
 }
 
 function restHeaders(user: AgencyUser) {

@@ -1,10 +1,9 @@
 import { spawn } from 'node:child_process'
-import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { expect, test } from './support/fixtures'
-import { backendUrl, createAgencyUser, loginAs, openSecondBrowser, rpc } from './support/accounts'
+import { backendUrl, createAgencyUser, loginAs, openSecondBrowser, seedListing } from './support/accounts'
 import { waitForOutput } from './support/global-setup'
 import { freePort } from './support/ports'
 
@@ -70,19 +69,16 @@ test('the README production example builds an app whose search and WhatsApp extr
     // The example builds first, so the server comes up later than the suite's own.
     await waitForOutput(server, 'KivoNest web server on', 100_000)
     const user = await createAgencyUser(request)
-    await rpc(request, user.accessToken, 'create_property_once_v1', {
-      p_operation: randomUUID(),
-      p_payload: {
-        purpose: 'sale',
-        category: 'residential',
-        type: 'plot',
-        city: 'Lahore',
-        society: 'DHA',
-        phase: 'Phase 7',
-        size_value: 10,
-        size_unit: 'marla',
-        price: 16_500_000,
-      },
+    await seedListing(request, user, {
+      purpose: 'sale',
+      category: 'residential',
+      type: 'plot',
+      city: 'Lahore',
+      society: 'DHA',
+      phase: 'Phase 7',
+      size_value: 10,
+      size_unit: 'marla',
+      price: 16_500_000,
     })
 
     const { context, page } = await openSecondBrowser(browser, moved(example.open, ports), faults)

@@ -1,15 +1,11 @@
-import { randomUUID } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { createAgencyUser, loginAs, rpc, type AgencyUser } from './support/accounts'
+import { createAgencyUser, loginAs, seedListing, type AgencyUser } from './support/accounts'
 
 const shots = '/tmp/shots/search'
 
 async function seed(request: APIRequestContext, user: AgencyUser, payload: Record<string, unknown>) {
-  await rpc(request, user.accessToken, 'create_property_once_v1', {
-    p_operation: randomUUID(),
-    p_payload: { purpose: 'sale', category: 'residential', city: 'Lahore', ...payload },
-  })
+  await seedListing(request, user, { purpose: 'sale', category: 'residential', city: 'Lahore', ...payload })
 }
 
 async function shoot(page: Page, name: string) {

@@ -1,7 +1,6 @@
-import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
-import { createAgencyUser, loginAs, rpc, type AgencyUser } from './support/accounts'
+import { createAgencyUser, loginAs, rpc, seedListing, type AgencyUser } from './support/accounts'
 
 const digits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('')
 const mobile = () => `030${digits(8)}`
@@ -20,21 +19,18 @@ function threeMessages(): Paste {
 }
 
 async function seedStored(request: Parameters<typeof rpc>[0], user: AgencyUser, paste: Paste) {
-  await rpc(request, user.accessToken, 'create_property_once_v1', {
-    p_operation: randomUUID(),
-    p_payload: {
-      purpose: 'sale',
-      category: 'residential',
-      type: 'plot',
-      city: 'Lahore',
-      society: 'DHA',
-      phase: 'Phase 7',
-      plot_number: paste.storedPlot,
-      size_value: 10,
-      size_unit: 'marla',
-      price: 28_500_000,
-      owner_phone: paste.storedPhone,
-    },
+  await seedListing(request, user, {
+    purpose: 'sale',
+    category: 'residential',
+    type: 'plot',
+    city: 'Lahore',
+    society: 'DHA',
+    phase: 'Phase 7',
+    plot_number: paste.storedPlot,
+    size_value: 10,
+    size_unit: 'marla',
+    price: 28_500_000,
+    owner_phone: paste.storedPhone,
   })
 }
 

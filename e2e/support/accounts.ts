@@ -5,6 +5,7 @@
 //   const admin = await createAgencyUser(request)                 // an admin of a new agency
 //   const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
 //   await loginAs(page, agent)
+import { randomUUID } from 'node:crypto'
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { watchConsole } from './fixtures'
 
@@ -112,6 +113,12 @@ export async function rpc<T = unknown>(
   const body: unknown = text ? JSON.parse(text) : null
   if (!response.ok()) throw new Error((body as { message?: string } | null)?.message ?? `rpc ${name} failed`)
   return body as T
+}
+
+/** Saves a listing as `user` through the app's own create procedure; its id. */
+export async function seedListing(request: APIRequestContext, user: AgencyUser, payload: Record<string, unknown>): Promise<string> {
+  const row = await rpc<{ id: string }>(request, user.accessToken, 'create_property_once_v1', { p_operation: randomUUID(), p_payload: payload })
+  return row.id
 }
 
 /**

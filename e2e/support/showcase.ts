@@ -2,13 +2,12 @@
 // addresses among them), shared by the page-wide checks: accessibility scan,
 // touch targets and screenshots. Each check opens contexts from the saved
 // session instead of signing in again.
-import { randomUUID } from 'node:crypto'
 import { mkdtemp, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test as base, watchConsole } from './fixtures'
-import { createAgencyUser, createConfirmedUser, loginAs, rpc, type AgencyUser } from './accounts'
+import { createAgencyUser, createConfirmedUser, loginAs, seedListing, type AgencyUser } from './accounts'
 
 export { expect } from './fixtures'
 
@@ -29,11 +28,6 @@ export const mixedListings: Listing[] = [
   { purpose: 'rent', category: 'residential', type: 'flat', city: 'Lahore', society: 'DHA Phase 6', block: 'C', size_value: 5, size_unit: 'marla', price: 85_000, owner_name: 'Ahmed Raza' },
   { purpose: 'sale', category: 'commercial', type: 'shop', city: 'Islamabad', society: 'F-7 مرکز', block: 'Block 2', size_value: 400, size_unit: 'sqft', price: 25_000_000 },
 ]
-
-export async function seedListing(request: APIRequestContext, user: AgencyUser, payload: Listing): Promise<string> {
-  const row = await rpc<{ id: string }>(request, user.accessToken, 'create_property_once_v1', { p_operation: randomUUID(), p_payload: payload })
-  return row.id
-}
 
 async function savedSession(browser: Browser, baseURL: string, user: { email: string; password: string }): Promise<string> {
   const context = await browser.newContext({ baseURL })

@@ -132,6 +132,17 @@ const cardShell =
   'flex h-full min-w-0 flex-col overflow-hidden rounded-xl border border-border bg-card text-card-foreground shadow-xs'
 
 // The title link reaches past its line so a thumb finds it, without moving its neighbours.
+function LocationLine({ p }: { p: Property }) {
+  return (
+    <p className="flex items-start gap-1.5 text-sm text-muted-foreground">
+      <MapPin aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
+      <span className="min-w-0 [overflow-wrap:anywhere]">
+        <AddressText text={formatLocation(p)} />
+      </span>
+    </p>
+  )
+}
+
 const titleLinkClass =
   'block py-3 -my-3 outline-none hover:underline focus-visible:underline md:inline md:py-0 md:my-0'
 
@@ -165,12 +176,7 @@ export function CompactPropertyCard({ p }: { p: Property }) {
           </Link>
         </h3>
         <p className="text-lg leading-snug font-bold text-primary [overflow-wrap:anywhere]">{formatDemand(p)}</p>
-        <p className="flex items-start gap-1.5 text-sm text-muted-foreground">
-          <MapPin aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
-          <span className="min-w-0 [overflow-wrap:anywhere]">
-            <AddressText text={formatLocation(p)} />
-          </span>
-        </p>
+        <LocationLine p={p} />
       </div>
 
       <dl className="grid grid-cols-2 gap-x-3 text-sm">
@@ -242,12 +248,7 @@ function PhotoPropertyCard({ p }: { p: Property }) {
           </h3>
           <p className="shrink-0 text-end text-lg font-bold text-primary">{formatDemand(p)}</p>
         </div>
-        <p className="flex items-start gap-1.5 text-sm text-muted-foreground">
-          <MapPin aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
-          <span className="min-w-0 [overflow-wrap:anywhere]">
-            <AddressText text={formatLocation(p)} />
-          </span>
-        </p>
+        <LocationLine p={p} />
         <p className="flex items-center gap-1.5 text-sm">
           <Ruler aria-hidden="true" className="size-3.5 shrink-0 text-muted-foreground" />
           <span>{formatSize(p)}</span>

@@ -33,7 +33,7 @@ import { Field } from '../components/ui/field'
 import { Input, nativeSelectClass } from '../components/ui/input'
 import { Label } from '../components/ui/label'
 import { Spinner } from '../components/ui/spinner'
-import { Tooltip, TooltipContent, TooltipTrigger } from '../components/ui/tooltip'
+import { LabelTooltip } from '../components/ui/labelTooltip'
 
 export type PropertyFormProps = {
   defaultValues?: PropertyDraft
@@ -417,19 +417,16 @@ function CityInput({ register, hasValue, onClear, id, ...aria }: CityInputProps)
         ))}
       </datalist>
       {hasValue ? (
-        <Tooltip delayDuration={250}>
-          <TooltipTrigger asChild>
-            <button
-              type="button"
-              aria-label="Clear city"
-              className="absolute top-1/2 right-1.5 grid size-7 -translate-y-1/2 place-items-center rounded-md text-muted-foreground hover:bg-accent hover:text-foreground outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
-              onClick={onClear}
-            >
-              <X className="size-4" aria-hidden="true" />
-            </button>
-          </TooltipTrigger>
-          <TooltipContent>Clear city</TooltipContent>
-        </Tooltip>
+        <LabelTooltip label="Clear city">
+          <button
+            type="button"
+            aria-label="Clear city"
+            className="absolute top-1/2 right-1.5 grid size-7 -translate-y-1/2 place-items-center rounded-md text-muted-foreground hover:bg-accent hover:text-foreground outline-none focus-visible:ring-[3px] focus-visible:ring-ring/50"
+            onClick={onClear}
+          >
+            <X className="size-4" aria-hidden="true" />
+          </button>
+        </LabelTooltip>
       ) : null}
     </div>
   )

@@ -1,7 +1,7 @@
 import * as React from 'react'
 import { Camera, ImagePlus, Images, X } from 'lucide-react'
 import { Button } from '../../components/ui/button'
-import { Tooltip, TooltipContent, TooltipTrigger } from '../../components/ui/tooltip'
+import { LabelTooltip } from '../../components/ui/labelTooltip'
 
 type PhotoListProps = {
   photos: readonly string[]
@@ -27,15 +27,12 @@ function CaptureButton({
   onClick: () => void
 }) {
   return (
-    <Tooltip delayDuration={250}>
-      <TooltipTrigger asChild>
-        <Button variant="outline" aria-label={label} title={label} disabled={disabled} onClick={onClick}>
-          <Icon aria-hidden="true" />
-          {label}
-        </Button>
-      </TooltipTrigger>
-      <TooltipContent>{label}</TooltipContent>
-    </Tooltip>
+    <LabelTooltip label={label}>
+      <Button variant="outline" aria-label={label} title={label} disabled={disabled} onClick={onClick}>
+        <Icon aria-hidden="true" />
+        {label}
+      </Button>
+    </LabelTooltip>
   )
 }
 

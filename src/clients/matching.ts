@@ -1,7 +1,7 @@
 // Matching one requirement against the available inventory, criterion by
 // criterion. Pure: the candidates come from the caller.
 import { fetchMatchCandidates } from '~/core/api/propertyReads'
-import { attachPhotos } from '~/core/api/photos'
+import { attachPhotos } from '~/core/api/photoUrls'
 import type { Property } from '~/core/api/property'
 import {
   budgetRangeText,

@@ -3,7 +3,7 @@ import { cn } from './ui/cn'
 import { Button } from './ui/button'
 import { Spinner } from './ui/spinner'
 
-export type LazyPartOptions<P> = {
+type LazyPartOptions<P> = {
   /** For dialogs: the loading line and a failed load float above the page instead of sitting where the part is mounted. */
   floating?: boolean
   /** What stands in while the code loads; by default a "Loading…" line after a short wait. */

@@ -4,7 +4,7 @@ import { lazyPart } from '../LazyPart'
 import { cn } from './cn'
 import { selectTriggerClass } from './selectTrigger'
 
-export type SelectOption = { value: string; label: string }
+type SelectOption = { value: string; label: string }
 
 export type OptionSelectProps = {
   value: string

@@ -19,14 +19,13 @@ import { updateProperty } from './updates'
 import {
   claimPhotoOperation,
   deleteStoredPhotos,
-  loadPhotoUrls,
   PhotoAttemptEndedError,
   photoClaimKey,
-  photoUrlIndex,
   updatePropertyPhotos,
   uploadPhotos,
   verifyPhotoCleanup,
 } from './photos'
+import { loadPhotoUrls, photoUrlIndex } from './photoUrls'
 import type { Property } from './property'
 
 const backend = sharedTestBackend()

@@ -7,8 +7,6 @@ import { failWithBackendError } from './backendErrors'
 import type { PropertyRow } from './property'
 import { loadPhotoUrls, photoUrlIndex, type PhotoEntry } from './photoUrls'
 
-export { attachPhotos, loadPhotoUrls, PHOTO_BUCKET, photoUrlIndex, rowsWithPhotos } from './photoUrls'
-
 /** SHA-256 as 64 lower-case hexadecimal digits. */
 export async function sha256Hex(data: BufferSource | string): Promise<string> {
   const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data

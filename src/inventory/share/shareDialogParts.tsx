@@ -20,7 +20,7 @@ export function chooseMode(files: readonly File[]): ShareMode {
 }
 
 /** Tracks whether the component is still shown, for asynchronous steps to test. */
-export function useOpenFlag() {
+function useOpenFlag() {
   const open = React.useRef(true)
   React.useEffect(() => {
     open.current = true

@@ -81,6 +81,22 @@ test.describe('before the page is interactive', () => {
   })
 })
 
+test('what a visitor typed before the page became interactive is what the form sends', async ({ page }) => {
+  let release: () => void = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  // The scripts wait, as on a slow line, while the visitor types into the server-rendered form.
+  await page.route(/\/assets\/.+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/forgot-password', { waitUntil: 'commit' })
+  await page.getByLabel('Email').fill(uniqueEmail('early'))
+  release()
+  await page.getByRole('button', { name: 'Send reset link' }).click()
+  await expect(page.getByText('If an account exists for this email, a reset link is on its way.', { exact: false })).toBeVisible()
+  await expect(page.getByText('Enter a valid email')).toHaveCount(0)
+})
+
 test('a navigation that waits on a slow account check shows its progress', async ({ page, request }) => {
   await loginAs(page, await createAgencyUser(request))
   await shellShown(page)

@@ -69,6 +69,16 @@ export function useFields<I extends Record<string, string>, O>(schema: z.ZodMini
   const submitted = React.useRef(false)
   const inputs = React.useRef(new Map<string, HTMLInputElement>())
 
+  // On a slow line the visitor may type before the page is interactive: the
+  // fields start from what they show, not from the empty values rendered first.
+  React.useEffect(() => {
+    const shown: Record<string, string> = {}
+    for (const [name, input] of inputs.current) if (input.value !== initial[name]) shown[name] = input.value
+    if (Object.keys(shown).length > 0) setValues((current) => ({ ...current, ...shown }))
+    // Only what the server-rendered fields held on arrival.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
   const field = (name: keyof I & string) => ({
     name,
     value: values[name],

@@ -56,7 +56,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'Plot for sale 🔥🔥 Bahria Town Precinct 10, 125 gaz, 65 lakh',
-    price: 6_500_000, size: [125, 'Sq Yd'], society: 'Bahria Town', type: 'Plot', purpose: 'Sale',
+    price: 6_500_000, size: [125, 'Sq Yd'], society: 'Bahria Town', block: 'Precinct 10', type: 'Plot', purpose: 'Sale',
   },
   {
     text: '120 sq yd house, North Nazimabad block H, 2.3 crore',

@@ -52,6 +52,7 @@ describe('quickParseListing', () => {
     ['adha kanal Gulberg', { society: 'Gulberg', size: 0.5, sizeUnit: 'Kanal' }],
     ['Phase-5', { phase: 'Phase 5' }],
     ['DHA Phase 6 Block C', { society: 'DHA', phase: 'Phase 6', block: 'Block C' }],
+    ['Bahria Town Karachi precinct 10', { society: 'Bahria Town', city: 'Karachi', block: 'Precinct 10' }],
     ['block hai', {}],
     ['phase ka ghar', { type: 'House', category: 'Residential' }],
     ['DHA phase six', { society: 'DHA', phase: 'Phase 6' }],

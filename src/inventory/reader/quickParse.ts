@@ -96,8 +96,9 @@ const URDU_TYPES: readonly (readonly [RegExp, PropertyType])[] = [
   [/پلازہ/u, 'Plaza'],
   [/گودام|ویئر\s*ہاؤس/u, 'Warehouse'],
 ]
-// "Phase-5", "phase # 5", "Block C-2": a keyword, an optional mark and its name.
-const PLACE_PART = /\b(phase|block|sector)\s*[-#:.]?\s*([a-z0-9]+(?:-[a-z0-9]+)*)/iu
+// "Phase-5", "phase # 5", "Block C-2", "precinct 10" (Bahria Town Karachi's
+// blocks): a keyword, an optional mark and its name.
+const PLACE_PART = /\b(phase|block|sector|precinct)\s*[-#:.]?\s*([a-z0-9]+(?:-[a-z0-9]+)*)/iu
 // A name holds a digit, or is one or two letters or a Roman numeral, but no
 // Roman Urdu particle ("phase ka", "block se").
 const PART_NAME = /\d|^(?!(?:ka|ki|ke|ko|se|me|pe|ya|na|to|hy|or|in|on|at|is)$)(?:[a-z]{1,2}|i{1,3}|iv|vi{0,3}|ix|x)$/iu
@@ -123,7 +124,7 @@ function placeParts(text: string): { phase?: string; block?: string } {
     if (!PART_NAME.test(name)) continue
     const part = `${capitalised(m[1] as string)} ${name.toUpperCase()}`
     // Phases and sectors share the draft's Phase / Sector field.
-    if (!/^block$/iu.test(m[1] as string)) parts.phase ??= part
+    if (!/^(?:block|precinct)$/iu.test(m[1] as string)) parts.phase ??= part
     else parts.block ??= part
     if (parts.phase !== undefined && parts.block !== undefined) break
   }

@@ -145,6 +145,15 @@ export async function openCase(page: Page, showcase: Showcase, pageCase: PageCas
   await pageCase.ready(page).first().waitFor({ state: 'visible', timeout: 30_000 })
   await pageCase.prepare?.(page)
   await page.evaluate(() => document.fonts.ready)
+  // A colour still fading in after a press (a toggle just chosen) must not be what a scan or a screenshot sees.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
 }
 
 export async function writeJson(file: string, value: unknown): Promise<void> {

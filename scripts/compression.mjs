@@ -1,5 +1,5 @@
 // On-the-fly compression of rendered pages for the production server.
-import { Readable } from 'node:stream'
+import { Readable, pipeline } from 'node:stream'
 import { constants, createBrotliCompress, createGzip } from 'node:zlib'
 
 /** Response types compressed on the fly: the rendered pages and the small texts beside them. */
@@ -40,6 +40,9 @@ export function compressResponse(request, response) {
       : createGzip({ flush: constants.Z_SYNC_FLUSH, level: 6 })
   headers.set('content-encoding', encoding)
   headers.delete('content-length')
-  const body = Readable.toWeb(Readable.fromWeb(response.body).pipe(compressor))
+  // A client that goes away, or a page that fails mid-stream, ends this reply
+  // alone: pipeline() destroys every stage on an error, where .pipe() would leave it unhandled.
+  pipeline(Readable.fromWeb(response.body), compressor, () => {})
+  const body = Readable.toWeb(compressor)
   return new Response(body, { status: response.status, statusText: response.statusText, headers })
 }

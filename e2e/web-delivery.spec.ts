@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http'
 import { test, expect } from './support/fixtures'
 
 test('fonts come from the site itself: the first-paint face is preloaded and Urdu draws with no other host', async ({ page }) => {
@@ -38,4 +39,23 @@ test('hashed assets are sent precompressed and pages compressed', async ({ reque
   const plain = await request.get(script!, { headers: { 'accept-encoding': 'identity' } })
   expect(plain.headers()['content-encoding']).toBeUndefined()
   expect((await brotli.body()).toString()).toBe((await plain.body()).toString())
+})
+
+test('clients that drop compressed pages, before or during the reply, leave the server serving everyone else', async ({ page, baseURL }) => {
+  const drop = (path: string, when: 'before-reply' | 'mid-reply') =>
+    new Promise<void>((resolve) => {
+      const req = httpRequest(new URL(path, baseURL), { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        res.once('data', () => req.destroy())
+        res.on('close', () => resolve())
+      })
+      req.on('error', () => resolve())
+      req.on('close', () => resolve())
+      req.end()
+      if (when === 'before-reply') setImmediate(() => req.destroy())
+    })
+  for (const when of ['mid-reply', 'before-reply'] as const) {
+    await Promise.all(['/downloads', '/login', '/'].flatMap((path) => Array.from({ length: 30 }, () => drop(path, when))))
+  }
+  await page.goto('/downloads')
+  await expect(page.getByRole('heading', { level: 1, name: 'Install KivoNest.' })).toBeVisible()
 })

@@ -1,5 +1,6 @@
 // The HTTP edge: public endpoints, CORS, body limits, the control API and
 // injected faults.
+import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startLocalBackend } from './index'
 import { resolveOptions } from './config'
@@ -120,6 +121,35 @@ describe('faults', () => {
     await expect(fetch(`${backend.url}/api/public/ping`)).rejects.toThrow()
     await control.clearFaults(backend)
     expect((await fetch(`${backend.url}/api/public/ping`)).status).toBe(204)
+  })
+
+  it('keeps serving while clients drop uploads and request bodies half-way, and replies they left waiting', async () => {
+    /** Sends part of a declared body, then goes away. */
+    const abandoned = (path: string, declared: number, sent: number) =>
+      new Promise<void>((resolve) => {
+        const req = request(`${backend.url}${path}`, {
+          method: 'POST',
+          headers: { apikey: backend.publishableKey, 'content-type': 'application/octet-stream', 'content-length': String(declared) },
+        })
+        req.on('error', () => resolve())
+        req.on('close', () => resolve())
+        req.write(Buffer.alloc(sent, 1), () => req.destroy())
+      })
+    await control.faults(backend, { path: '/rest/v1/rpc/slow_preview', delayMs: 50 })
+    await Promise.all([
+      // Under the upload limit, and over it (refused while the body still arrives).
+      ...Array.from({ length: 20 }, () => abandoned('/storage/v1/object/property-photos/a/b.jpg', 200_000, 50_000)),
+      ...Array.from({ length: 20 }, () => abandoned('/storage/v1/object/property-photos/a/b.jpg', 30_000_000, 13_000_000)),
+      ...Array.from({ length: 20 }, () => abandoned(`/_serverFn/${'a'.repeat(64)}`, 100_000, 20_000)),
+      ...Array.from({ length: 20 }, () => abandoned('/rest/v1/rpc/invite_preview', 9_000, 1_000)),
+      ...Array.from({ length: 20 }, () =>
+        rest('/rpc/slow_preview', { method: 'POST', body: '{}', signal: AbortSignal.timeout(10) }).catch(() => null),
+      ),
+    ])
+    await control.clearFaults(backend)
+    expect((await fetch(`${backend.url}/api/public/ping`)).status).toBe(204)
+    const preview = await rest('/rpc/invite_preview', { method: 'POST', body: '{"p_code":"x"}' })
+    expect(preview.status).toBe(200)
   })
 
   it('commits the write and then drops the reply', async () => {

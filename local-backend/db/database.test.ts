@@ -94,6 +94,21 @@ describe('applyMigrations', () => {
       await pg.close()
     }
   })
+
+  it('keeps nothing of a migration that leaves a table without row security, and applies it once mended', async () => {
+    const pg = await PGlite.create()
+    try {
+      const migrations = (await readMigrations()).filter((m) => m.name < '0110')
+      const open = { name: '0900_open.sql', sql: 'create table public.t_open (id int);', checksum: 'a' }
+      await expect(applyMigrations(pg, [...migrations, open])).rejects.toThrow(/0900_open\.sql failed: Row security is not enabled .*t_open/)
+      const left = await pg.query("select to_regclass('public.t_open') as t, (select count(*)::int from kivonest.schema_migrations where name = '0900_open.sql') as n")
+      expect(left.rows).toEqual([{ t: null, n: 0 }])
+      const mended = { ...open, sql: `${open.sql} alter table public.t_open enable row level security;`, checksum: 'b' }
+      expect((await applyMigrations(pg, [...migrations, mended])).applied).toEqual(['0900_open.sql'])
+    } finally {
+      await pg.close()
+    }
+  })
 })
 
 describe('assertRowSecurity', () => {

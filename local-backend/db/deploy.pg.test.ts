@@ -82,6 +82,18 @@ describe('db:deploy', () => {
     expect((await deploy(url, dir)).applied).toEqual(['0910_after.sql'])
   })
 
+  it('keeps nothing of a migration that leaves a table without row security, and applies it once mended', async () => {
+    const url = await scratchDatabase()
+    const dir = await migrationsCopy()
+    const file = join(dir, '0900_open.sql')
+    await writeFile(file, 'create table public.t_open (id int);\n')
+    await expect(deploy(url, dir)).rejects.toThrow(/Migration 0900_open\.sql failed: Row security is not enabled on these tables of schema public: t_open/)
+    expect(await query(url, "select to_regclass('public.t_open') as t")).toEqual([{ t: null }])
+    expect(await query(url, "select name from kivonest.schema_migrations where name = '0900_open.sql'")).toEqual([])
+    await writeFile(file, 'create table public.t_open (id int);\nalter table public.t_open enable row level security;\n')
+    expect((await deploy(url, dir)).applied).toEqual(['0900_open.sql'])
+  })
+
   it("grants the same on a server whose default privileges open schema public, as the platform's do", async () => {
     const privileges = (url: string) =>
       query(

@@ -1,10 +1,13 @@
 // Applies the migrations in order, one transaction each, recording every
-// applied file and its checksum in a ledger. The same runner serves the
-// embedded database, the local backend on a server, and `npm run db:deploy`.
+// applied file and its checksum in a ledger; a migration that leaves a table
+// of schema public without row security fails inside its own transaction.
+// The same runner serves the embedded database, the local backend on a
+// server, and `npm run db:deploy`.
 import { createHash } from 'node:crypto'
 import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { assertRowSecurity } from './contract'
 
 export const migrationsDir = fileURLToPath(new URL('./migrations', import.meta.url))
 
@@ -135,6 +138,8 @@ export async function applyMigrations(conn: MigrationConnection, migrations: Mig
       await conn.exec('begin')
       try {
         await conn.exec(migration.sql)
+        // Checked before the commit: a migration that leaves a table open keeps nothing, ledger row included.
+        await assertRowSecurity(conn)
         await conn.query('insert into kivonest.schema_migrations (name, checksum) values ($1, $2)', [migration.name, migration.checksum])
         await conn.exec('commit')
       } catch (error) {

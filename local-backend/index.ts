@@ -1,16 +1,16 @@
 // Starts the local backend in this process: `startLocalBackend(options)`.
 import { randomBytes } from 'node:crypto'
-import { existsSync } from 'node:fs'
-import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { signJwt } from './auth/jwt'
 import { Mailbox } from './auth/mailbox'
 import { createAuthService } from './auth/service'
-import { resolveOptions, type LocalBackendOptions } from './config'
+import { resolveOptions, type LocalBackendOptions, type ResolvedOptions } from './config'
 import { ControlState } from './control/state'
+import { lockDataFolder, signingSecret, type FolderLock } from './dataFolder'
 import { openDatabase, type Database } from './db/database'
 import { seedDemoInventory } from './db/demoInventory'
+import { holdStartupLock } from './db/postgres'
 import { DEMO_ADMIN_EMAIL, DEMO_AGENT_EMAIL, seedDemo, type DemoLogins } from './db/seed'
 import { createFunctionRegistry } from './functions/index'
 import { loadCatalog, type Catalog } from './rest/catalog'
@@ -44,25 +44,29 @@ export type LocalBackend = {
   stop(): Promise<void>
 }
 
-/** The signing secret: generated once into the data folder, or per run in memory. */
-async function jwtSecret(dataDir: string | undefined): Promise<Buffer> {
-  if (!dataDir) return randomBytes(32)
-  const file = join(dataDir, 'jwt-secret')
-  if (existsSync(file)) return Buffer.from((await readFile(file, 'utf8')).trim(), 'base64url')
-  const secret = randomBytes(32)
-  await mkdir(dataDir, { recursive: true })
-  await writeFile(file, secret.toString('base64url'), { mode: 0o600 })
-  await chmod(file, 0o600)
-  return secret
-}
-
 export async function startLocalBackend(input: LocalBackendOptions = {}): Promise<LocalBackend> {
   const options = resolveOptions(input)
-  const secret = await jwtSecret(options.dataDir)
+  // Without a data folder the server gets a throwaway database, as the embedded one stays in memory.
+  const ownDatabase = options.testMode || !options.dataDir
+  // An embedded database folder takes one process: a second would corrupt it.
+  const folderLock = !options.databaseUrl && options.dataDir ? await lockDataFolder(options.dataDir) : null
+  // Processes sharing one server database start one after the other: migrations, then the seed.
+  const startup = options.databaseUrl && !ownDatabase ? await holdStartupLock(options.databaseUrl) : null
+  try {
+    return await start(options, ownDatabase, folderLock)
+  } catch (error) {
+    await folderLock?.release()
+    throw error
+  } finally {
+    await startup?.release()
+  }
+}
+
+async function start(options: ResolvedOptions, ownDatabase: boolean, folderLock: FolderLock | null): Promise<LocalBackend> {
+  const secret = options.dataDir ? await signingSecret(options.dataDir) : randomBytes(32)
   const db = await openDatabase(
     options.databaseUrl
-      ? // Without a data folder the server gets a throwaway database, as the embedded one stays in memory.
-        { url: options.databaseUrl, resettable: options.testMode || !options.dataDir }
+      ? { url: options.databaseUrl, resettable: ownDatabase }
       : { ...(options.dataDir ? { dataDir: join(options.dataDir, 'pgdata') } : {}), resettable: options.testMode && !options.dataDir },
   )
   let catalog: Catalog | null = null
@@ -149,6 +153,7 @@ export async function startLocalBackend(input: LocalBackendOptions = {}): Promis
         server.closeAllConnections()
       })
       await db.close()
+      await folderLock?.release()
     },
   }
 }

@@ -2,7 +2,8 @@
 // request is one transaction on a connection of its own, so requests run
 // concurrently. In test mode each opening and each reset gets a fresh
 // database copied from a migrated template.
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
+import { hostname } from 'node:os'
 import pg from 'pg'
 import { assertRowSecurity, callerSetup, privilegedSetup, runSetup, type Database, type OpenOptions, type Setup, type Sql } from './contract'
 import { applyMigrations, migrationsKey, readMigrations, type MigrationConnection } from './migrate'
@@ -142,7 +143,59 @@ async function ensureTemplate(url: string, options: OpenOptions): Promise<string
   return name
 }
 
+const STARTUP_LOCK = 7_301_845_124
+
+/**
+ * Takes the database's start-up lock, held until released (or the process
+ * ends), so two processes started together on one database migrate and seed
+ * one after the other.
+ */
+export async function holdStartupLock(url: string): Promise<{ release(): Promise<void> }> {
+  const client = new Client(connectionConfig(url))
+  // A connection lost while it waits fails the query; the event must not end the process.
+  client.on('error', () => undefined)
+  await client.connect()
+  try {
+    await client.query('select pg_catalog.pg_advisory_lock($1)', [STARTUP_LOCK])
+  } catch (error) {
+    await client.end().catch(() => undefined)
+    throw error
+  }
+  // Ending the session releases the lock.
+  return { release: () => client.end().catch(() => undefined) }
+}
+
+// Test databases carry the host and process that made them, so that a later
+// start can drop those whose process is gone (killed before it could).
+const HOST_TAG = createHash('sha256').update(hostname()).digest('hex').slice(0, 8)
+const TEST_DATABASE = /^kivonest_test_([0-9a-f]{8})_(\d+)_\d+_[0-9a-f]+$/
+
+function processAlive(pid: number): boolean {
+  if (pid === process.pid) return true
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    // EPERM: alive, but another user's.
+    return (error as NodeJS.ErrnoException).code !== 'ESRCH'
+  }
+}
+
+export async function dropStaleTestDatabases(url: string): Promise<void> {
+  await withClient(url, undefined, async (admin) => {
+    const found = await admin.query<{ name: string }>("select datname as name from pg_catalog.pg_database where datname like 'kivonest\\_test\\_%'")
+    for (const { name } of found.rows) {
+      const match = TEST_DATABASE.exec(name)
+      // Another host's processes cannot be asked; they clean up after themselves.
+      if (!match || match[1] !== HOST_TAG || processAlive(Number(match[2]))) continue
+      // Without force: a database that someone is still connected to stays.
+      await admin.query(`drop database if exists ${quoteIdent(name)}`).catch(() => undefined)
+    }
+  })
+}
+
 let copies = 0
+let swept: Promise<void> | null = null
 
 export async function openServerDatabase(url: string, options: OpenOptions = {}): Promise<Database> {
   const lock = new SharedLock()
@@ -162,7 +215,7 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
 
   const freshCopy = async (): Promise<Target> => {
     copies += 1
-    const name = `kivonest_test_${process.pid}_${copies}_${randomBytes(3).toString('hex')}`
+    const name = `kivonest_test_${HOST_TAG}_${process.pid}_${copies}_${randomBytes(3).toString('hex')}`
     await createDatabase(url, name, template!)
     return { pool: poolFor(url, name), name }
   }
@@ -178,6 +231,7 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
 
   if (options.resettable) {
     template = await ensureTemplate(url, options)
+    await (swept ??= dropStaleTestDatabases(url).catch(() => undefined))
     target = await freshCopy()
     prepareCopy()
   } else {

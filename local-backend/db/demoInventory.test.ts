@@ -9,7 +9,7 @@ import { requirementFromRow, type ClientRequirementRow } from '../../src/clients
 import { startLocalBackend, type LocalBackend } from '../index'
 import { createClientFor, startTestBackend } from '../testing'
 import { demoListings, seedDemoInventory } from './demoInventory'
-import { DEMO_ADMIN_EMAIL, DEMO_AGENT_EMAIL } from './seed'
+import { createUser, DEMO_ADMIN_EMAIL, DEMO_AGENT_EMAIL, seedDemo } from './seed'
 
 const DAY = 86_400_000
 
@@ -103,6 +103,29 @@ it('is not added in test mode, where tests seed what they need', async () => {
     const { rows: found } = await test.db.privileged((sql) => sql.query<{ n: number }>('select count(*)::int as n from public.properties'))
     expect(test.demo?.users).toHaveLength(2)
     expect(found[0]?.n).toBe(0)
+  } finally {
+    await test.stop()
+  }
+})
+
+it('completes a demo seed that stopped half-way, and adds nothing twice', async () => {
+  const test = await startTestBackend()
+  try {
+    // A start that ended after making the admin.
+    await createUser(test.db, { email: DEMO_ADMIN_EMAIL, password: 'kivonest-demo-2027' })
+    const seeded = await seedDemo(test.db, 'kivonest-demo-2027')
+    expect(await seedDemo(test.db, 'kivonest-demo-2027')).toEqual(seeded)
+    const { rows: found } = await test.db.privileged((sql) =>
+      sql.query(
+        `select u.email, m.role from public.agency_members m join auth.users u on u.id = m.user_id
+         where m.agency_id = $1 order by m.role`,
+        [seeded.agencyId],
+      ),
+    )
+    expect(found).toEqual([
+      { email: DEMO_ADMIN_EMAIL, role: 'admin' },
+      { email: DEMO_AGENT_EMAIL, role: 'agent' },
+    ])
   } finally {
     await test.stop()
   }

@@ -17,6 +17,7 @@ const mocks = vi.hoisted(() => ({
   callServerFn: vi.fn(),
   importProperties: vi.fn(),
   existingFingerprints: vi.fn(),
+  resolveImportBatch: vi.fn(),
   toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() },
 }))
 
@@ -34,6 +35,7 @@ vi.mock('~/core/api/imports', async (importOriginal) => ({
   ...(await importOriginal<typeof import('~/core/api/imports')>()),
   importProperties: mocks.importProperties,
   existingFingerprints: mocks.existingFingerprints,
+  resolveImportBatch: mocks.resolveImportBatch,
 }))
 
 const plot = (n: number) => ({ purpose: 'Sale', type: 'Plot', society: 'DHA', city: 'Lahore', size: 10, size_unit: 'Marla', plot_number: String(n), verify: [], ambiguous: [] })
@@ -247,5 +249,26 @@ describe('WhatsAppImport recovery', () => {
       await screen.findByText('Import confirmation could not be verified. Check its status before importing this paste again.'),
     ).toBeVisible()
     expect(screen.queryByLabelText('Paste WhatsApp messages')).toBeNull()
+  })
+
+  it('saves a new paste once a cut-off save of this screen was settled', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    mocks.importProperties.mockImplementationOnce(async (_drafts: unknown, _source: unknown, onBatch: (id: string) => Promise<void>) => {
+      await onBatch('batch-8')
+      throw new ImportOutcomeUnknownError('batch-8')
+    })
+    mocks.resolveImportBatch.mockResolvedValue({ state: 'retired', batchId: 'batch-8' })
+    const { user } = await extractWith([plot(1)])
+    await user.click(screen.getByRole('button', { name: 'Confirm & Save (1)' }))
+    await user.click(await screen.findByRole('button', { name: 'Resolve pending import' }))
+    await user.click(await screen.findByRole('button', { name: 'Start a new import' }))
+    expect(await storedClaim('kivonest-import:user-1:agency-1')).toBeNull()
+
+    mocks.importProperties.mockResolvedValue({ batchId: 'batch-9', accepted: 1, duplicates: 0, failed: 0 })
+    await user.type(screen.getByLabelText('Paste WhatsApp messages'), paste)
+    await user.click(screen.getByRole('button', { name: 'Extract Properties' }))
+    await user.click(await screen.findByRole('button', { name: 'Confirm & Save (1)' }))
+    expect(await screen.findByRole('heading', { name: '1 property imported' })).toBeVisible()
+    expect(mocks.importProperties).toHaveBeenCalledTimes(2)
   })
 })

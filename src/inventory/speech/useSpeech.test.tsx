@@ -2,7 +2,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { noSpeechMessage } from './audio'
-import { recordingLimitNotice, useSpeech } from './useSpeech'
+import { recordingLimitNotice } from './speechMachine'
+import { useSpeech } from './useSpeech'
 
 const server = vi.hoisted(() => ({
   calls: [] as { name: string; data: Record<string, unknown> }[],

@@ -1,8 +1,9 @@
 // The one speech-capture hook: records the microphone, streams it for
 // transcription and falls back to sending the whole recording.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef } from 'react'
 import { pauseEvent } from '~/core/android/appEvents'
 import { isAndroidApp } from '~/core/platform'
+import { useMachine } from '~/core/useMachine'
 import { callServerFn, isServerFnErrorReply } from '~/core/serverFn'
 import { reportUserError } from '~/core/userErrors'
 import {
@@ -18,12 +19,12 @@ import {
   browserOnline,
   isNetworkError,
   offlineMessage,
-  slowConnectionNotice,
   voiceErrorMessage,
   waitForOnline,
   withNetworkRetry,
 } from './network'
-import type { RecordingAudio, SavedRecording, SpeechCapture, SpeechState } from './speechTypes'
+import { canRetry, initialSpeech, isCapturing, reduceSpeech, refusal, resumeFailedMessage } from './speechMachine'
+import type { SavedRecording, SpeechCapture, SpeechState } from './speechTypes'
 import type { StreamingSession, VoiceReceipt } from './stream'
 import { backlogMessage } from './streamMessages'
 import { bindStreamTransport } from './transport'
@@ -31,16 +32,7 @@ import { useOnline } from './useOnline'
 import { logVoiceStage } from './voiceLog'
 import { defaultSpeechLanguage } from './languages'
 
-export const unsupportedMessage = "Voice recording isn't supported in this browser. Please type instead."
-export const deniedMessage =
-  'Microphone access is blocked for this site. Tap the lock icon next to the web address → Permissions → Microphone → Allow, then reload the page.'
-export const noMicrophoneMessage = 'No microphone was found on this device.'
-export const microphoneFailedMessage = "Couldn't access the microphone. Please try again."
-export const resumeFailedMessage = "Couldn't start microphone audio. Please try again."
-export const recordingLimitNotice = 'Recording limit complete. Your voice is being processed.'
-
 const RECORDING_LIMIT_MS = 120_000
-const SHORTEST_RECORDING_SAMPLES = 1_600
 const ASSUMED_SAMPLE_RATE = 48_000
 
 type Recording = {
@@ -49,19 +41,6 @@ type Recording = {
   total: number
   startedAt: number
   limitTimer: ReturnType<typeof setTimeout> | undefined
-}
-
-type Internals = {
-  generation: number
-  starting: boolean
-  stopRequested: boolean
-  recording: Recording | undefined
-  transcribing: boolean
-  stream: StreamingSession | undefined
-  saved: SavedRecording | undefined
-  workflowId: string | undefined
-  stoppedAt: number | undefined
-  state: SpeechState
 }
 
 const now = () => performance.now()
@@ -76,13 +55,6 @@ function loadStream(): Promise<typeof import('./stream') | undefined> {
   })
 }
 
-function refusal(error: unknown): { state: SpeechState; message: string } {
-  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined
-  if (name === 'NotAllowedError' || name === 'SecurityError') return { state: 'denied', message: deniedMessage }
-  if (name === 'NotFoundError') return { state: 'error', message: noMicrophoneMessage }
-  return { state: 'error', message: microphoneFailedMessage }
-}
-
 function replyText(reply: unknown): string | undefined {
   const text = typeof reply === 'object' && reply !== null ? (reply as { text?: unknown }).text : undefined
   return typeof text === 'string' ? text : undefined
@@ -95,90 +67,50 @@ function replyReceipt(reply: unknown): VoiceReceipt | undefined {
 
 export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
   const online = useOnline()
-  const [state, setStateValue] = useState<SpeechState>('idle')
-  const [transcript, setTranscript] = useState('')
-  const [interim, setInterim] = useState('')
-  const [error, setError] = useState<string | undefined>()
-  const [captureNotice, setCaptureNotice] = useState<string | undefined>()
-  const [audio, setAudio] = useState<RecordingAudio | undefined>()
-  const [voiceReceipt, setVoiceReceipt] = useState<VoiceReceipt | undefined>()
-  const [workflowId, setWorkflowId] = useState<string | undefined>()
+  const { state: shown, dispatch, current } = useMachine(reduceSpeech, initialSpeech)
   const langRef = useRef(lang)
-  const inner = useRef<Internals>({
-    generation: 0,
-    starting: false,
-    stopRequested: false,
-    recording: undefined,
-    transcribing: false,
-    stream: undefined,
-    saved: undefined,
-    workflowId: undefined,
-    stoppedAt: undefined,
-    state: 'idle',
-  })
+  const recordingRef = useRef<Recording | undefined>(undefined)
+  const streamRef = useRef<StreamingSession | undefined>(undefined)
 
   useEffect(() => {
     langRef.current = lang
   }, [lang])
 
-  const setState = useCallback((next: SpeechState) => {
-    inner.current.state = next
-    setStateValue(next)
-  }, [])
+  const isCurrent = useCallback((generation: number) => current().generation === generation, [current])
 
-  const fail = useCallback(
-    (next: SpeechState, message: string) => {
-      setError(message)
-      setState(next)
+  const textVisible = useCallback(
+    (id: string | undefined) => {
+      const stoppedAt = current().stoppedAt
+      if (stoppedAt === undefined) return
+      const write = () => logVoiceStage(id, 'text_visible', now() - stoppedAt, 'ok')
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(write)
+      else write()
     },
-    [setState],
+    [current],
   )
-
-  const textVisible = useCallback((id: string | undefined) => {
-    const stoppedAt = inner.current.stoppedAt
-    if (stoppedAt === undefined) return
-    const write = () => logVoiceStage(id, 'text_visible', now() - stoppedAt, 'ok')
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(write)
-    else write()
-  }, [])
 
   const publishText = useCallback(
-    (text: string, receipt: VoiceReceipt | undefined, id: string | undefined) => {
-      setVoiceReceipt(receipt)
-      setTranscript(text)
-      setError(undefined)
-      setState('idle')
+    (generation: number, text: string, voiceReceipt: VoiceReceipt | undefined, id: string | undefined) => {
+      dispatch({ type: 'transcribed', generation, text, voiceReceipt })
       textVisible(id)
     },
-    [setState, textVisible],
+    [dispatch, textVisible],
   )
-
-  const saveRecording = useCallback((saved: SavedRecording) => {
-    inner.current.saved = saved
-    setAudio({ b64: saved.b64, mime: saved.mime })
-  }, [])
 
   const sendWhole = useCallback(
     async (saved: SavedRecording, generation: number) => {
-      const s = inner.current
-      if (s.transcribing) return
-      saveRecording(saved)
+      dispatch({ type: 'recordingSaved', saved })
       const invalid = validateRecording(saved.b64, saved.mime)
-      if (invalid) return fail('error', invalid)
-      s.transcribing = true
-      setState('transcribing')
-      setError(undefined)
-      const isCurrent = () => inner.current.generation === generation
-      const onWaiting = (waiting: boolean) => {
-        if (isCurrent()) setCaptureNotice(waiting ? slowConnectionNotice : undefined)
-      }
+      if (invalid) return void dispatch({ type: 'failed', generation, message: invalid })
+      dispatch({ type: 'sending', generation })
+      const stillCurrent = () => isCurrent(generation)
+      const onWaiting = (waiting: boolean) => dispatch({ type: 'waiting', generation, waiting })
+      const fail = (message: string) => dispatch({ type: 'failed', generation, message })
       if (!browserOnline()) {
         onWaiting(true)
-        if (!(await waitForOnline(isCurrent))) {
-          s.transcribing = false
+        if (!(await waitForOnline(stillCurrent))) {
           onWaiting(false)
-          if (isCurrent()) fail('error', offlineMessage)
-          return
+          return void fail(offlineMessage)
         }
         onWaiting(false)
       }
@@ -196,93 +128,65 @@ export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
                 workflowId: saved.requestId,
               },
             }),
-          { isCurrent, onWaiting },
+          { isCurrent: stillCurrent, onWaiting },
         )
         const ms = Math.round(now() - began)
-        if (!isCurrent()) {
+        if (!stillCurrent()) {
           result = 'stale'
           return
         }
         const text = replyText(reply)
         if (text !== undefined && text.trim() !== '') {
           result = 'ok'
-          publishText(text, replyReceipt(reply), saved.requestId)
+          publishText(generation, text, replyReceipt(reply), saved.requestId)
         } else if (isServerFnErrorReply(reply)) {
-          fail('error', reportUserError(reply, 'voice'))
+          fail(reportUserError(reply, 'voice'))
         } else {
-          fail('error', noSpeechMessage)
+          fail(noSpeechMessage)
         }
         const code = isServerFnErrorReply(reply) ? String(reply.code ?? 'error') : 'error'
         console.info(`[voice] request=${saved.requestId} stage=transcription ms=${ms} result=${text !== undefined ? 'ok' : code}`)
       } catch (failure) {
-        if (isCurrent()) fail('error', voiceErrorMessage(failure, browserOnline()))
+        if (stillCurrent()) fail(voiceErrorMessage(failure, browserOnline()))
         else result = 'stale'
       } finally {
-        s.transcribing = false
         logVoiceStage(saved.requestId, 'transcription_roundtrip', now() - began, result)
       }
     },
-    [fail, publishText, saveRecording, setState],
+    [dispatch, isCurrent, publishText],
   )
 
-  const stopRef = useRef<() => void>(() => {})
-
-  const stop = useCallback(() => {
-    const s = inner.current
-    if (isIosShell()) {
-      s.generation += 1
-      s.starting = false
-      void stopNativeRecognition()
-      setState('idle')
-      return
-    }
-    const recording = s.recording
-    if (recording) {
-      void finishRecording(recording)
-      return
-    }
-    if (s.starting) {
-      s.stopRequested = true
-      return
-    }
-    if (s.state === 'listening') setState('idle')
-
-    async function finishRecording(rec: Recording) {
-      s.recording = undefined
-      s.starting = false
+  const finishRecording = useCallback(
+    async (rec: Recording) => {
+      recordingRef.current = undefined
       const { blocks, total } = rec
       const rate = rec.graph?.context.sampleRate || ASSUMED_SAMPLE_RATE
-      const generation = s.generation
-      const stream = s.stream
-      const id = s.workflowId
+      const { generation, workflowId: id } = current()
+      const stream = streamRef.current
       if (rec.limitTimer !== undefined) clearTimeout(rec.limitTimer)
       rec.graph?.teardown()
       const stoppedAt = now()
-      s.stoppedAt = stoppedAt
       logVoiceStage(id, 'recording', stoppedAt - rec.startedAt, 'ok')
-      if (total < SHORTEST_RECORDING_SAMPLES) {
+      if (dispatch({ type: 'recordingStopped', samples: total, stoppedAt }).phase.kind !== 'transcribing') {
         stream?.cancel()
-        return fail('error', noSpeechMessage)
+        return
       }
-      setState('transcribing')
       try {
         const conversionStart = now()
         const b64 = encodeRecordingPcm16(blocks, total, rate)
         logVoiceStage(id, 'audio_conversion', now() - conversionStart, 'ok')
         const saved: SavedRecording = { b64, mime: PCM_MIME, lang: serverLanguage(langRef.current), requestId: id ?? '' }
         if (stream && validateRecording(b64, PCM_MIME) === undefined) {
-          saveRecording(saved)
-          s.transcribing = true
+          dispatch({ type: 'recordingSaved', saved })
           let result
           try {
             result = await stream.stop()
           } finally {
-            s.transcribing = false
-            if (s.stream === stream) s.stream = undefined
+            if (streamRef.current === stream) streamRef.current = undefined
           }
-          if (inner.current.generation !== generation) return
+          if (!isCurrent(generation)) return
           logVoiceStage(id, 'transcription_roundtrip', now() - stoppedAt, result.kind === 'text' ? 'ok' : 'error')
-          if (result.kind === 'text') return publishText(result.text, result.voiceReceipt, id)
+          if (result.kind === 'text') return publishText(generation, result.text, result.voiceReceipt, id)
           const fallBack =
             result.kind === 'fallback' ||
             (result.code === 'network' && isNetworkError(result.cause)) ||
@@ -290,7 +194,7 @@ export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
           if (!fallBack && result.kind === 'error') {
             const message =
               result.code === 'network' ? voiceErrorMessage(result.cause, browserOnline()) : reportUserError(result, 'voice')
-            return fail('error', message)
+            return void dispatch({ type: 'failed', generation, message })
           }
         } else {
           stream?.cancel()
@@ -298,65 +202,62 @@ export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
         await sendWhole(saved, generation)
       } catch (failure) {
         stream?.cancel()
-        if (inner.current.generation === generation) fail('error', voiceErrorMessage(failure, browserOnline()))
+        dispatch({ type: 'failed', generation, message: voiceErrorMessage(failure, browserOnline()) })
       }
-    }
-  }, [fail, publishText, saveRecording, sendWhole, setState])
+    },
+    [current, dispatch, isCurrent, publishText, sendWhole],
+  )
 
+  const stop = useCallback(() => {
+    if (isIosShell()) {
+      dispatch({ type: 'stop', native: true })
+      void stopNativeRecognition()
+      return
+    }
+    const recording = recordingRef.current
+    if (recording) return void finishRecording(recording)
+    dispatch({ type: 'stop', native: false })
+  }, [dispatch, finishRecording])
+
+  const stopRef = useRef(stop)
   useEffect(() => {
     stopRef.current = stop
   }, [stop])
 
   const start = useCallback(() => {
-    const s = inner.current
-    if (s.starting || s.recording || s.transcribing) return
-    setCaptureNotice(undefined)
-    if (!browserOnline()) return fail('error', offlineMessage)
-    s.starting = true
+    const before = current()
+    const native = isIosShell()
+    const microphone = !native && hasMicrophoneInterface()
+    const Context = microphone ? audioContextClass() : undefined
+    const next = dispatch({
+      type: 'start',
+      online: browserOnline(),
+      native,
+      microphone,
+      audioContext: Context !== undefined,
+      workflowId: crypto.randomUUID(),
+    })
+    const { generation } = next
+    if (generation === before.generation) return
     const locale = langRef.current
+    const stillCurrent = () => isCurrent(generation)
 
-    if (isIosShell()) {
-      const generation = ++s.generation
-      setTranscript('')
-      setVoiceReceipt(undefined)
-      setInterim('')
-      setError(undefined)
-      s.saved = undefined
-      setAudio(undefined)
-      s.workflowId = undefined
-      setWorkflowId(undefined)
-      const isCurrent = () => inner.current.generation === generation
-      void recognizeNatively(locale, { setState, setTranscript, setInterim, setError }, isCurrent).finally(() => {
-        if (isCurrent()) s.starting = false
-      })
+    if (next.phase.kind === 'native') {
+      const setters = {
+        setState: (state: SpeechState) => dispatch({ type: 'native', generation, update: { state } }),
+        setTranscript: (transcript: string) => dispatch({ type: 'native', generation, update: { transcript } }),
+        setInterim: (interim: string) => dispatch({ type: 'native', generation, update: { interim } }),
+        setError: (error: string | undefined) => dispatch({ type: 'native', generation, update: { error } }),
+      }
+      void recognizeNatively(locale, setters, stillCurrent).finally(() => dispatch({ type: 'nativeEnded', generation }))
       return
     }
 
-    if (!hasMicrophoneInterface()) {
-      s.starting = false
-      return fail('unsupported', unsupportedMessage)
-    }
-    const generation = ++s.generation
-    s.stream?.cancel()
-    s.stream = undefined
-    const id = crypto.randomUUID()
-    s.workflowId = id
-    setWorkflowId(id)
-    s.stopRequested = false
-    setTranscript('')
-    setVoiceReceipt(undefined)
-    setInterim('')
-    setError(undefined)
-    s.saved = undefined
-    setAudio(undefined)
-    const Context = audioContextClass()
-    if (!Context) {
-      s.starting = false
-      return fail('unsupported', unsupportedMessage)
-    }
+    streamRef.current?.cancel()
+    streamRef.current = undefined
+    if (!Context || next.phase.kind !== 'starting') return
+    const id = next.workflowId ?? ''
     const transport = bindStreamTransport(serverLanguage(locale), id)
-    const isCurrent = () => inner.current.generation === generation
-
     const streaming = loadStream()
 
     void (async () => {
@@ -364,16 +265,13 @@ export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
       try {
         media = await navigator.mediaDevices.getUserMedia({ audio: true })
       } catch (failure) {
-        if (!isCurrent()) return
-        s.starting = false
-        const { state: next, message } = refusal(failure)
-        return fail(next, message)
+        return void dispatch({ type: 'startFailed', generation, ...refusal(failure) })
       }
-      if (!isCurrent()) return stopTracks(media)
+      if (!stillCurrent()) return stopTracks(media)
       // Without the streaming code the whole recording is sent when it stops.
       const stream = (await streaming)?.createStreamingSession(transport, id)
-      if (!isCurrent()) return stopTracks(media)
-      s.stream = stream
+      if (!stillCurrent()) return stopTracks(media)
+      streamRef.current = stream
       const recording: Recording = { graph: undefined, blocks: [], total: 0, startedAt: 0, limitTimer: undefined }
       let graph: CaptureGraph | undefined
       try {
@@ -383,7 +281,7 @@ export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
           (block, rate) => {
             recording.blocks.push(block)
             recording.total += block.length
-            if (stream && inner.current.stream === stream) stream.push(block, rate)
+            if (stream && streamRef.current === stream) stream.push(block, rate)
           },
           () => {
             stream?.cancel()
@@ -394,70 +292,67 @@ export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
         await graph.context.resume()
       } catch {
         stopTracks(media)
-        if (!isCurrent()) return
-        s.starting = false
+        if (!stillCurrent()) return
         recording.blocks = []
         graph?.teardown()
         stream?.cancel()
-        s.stream = undefined
-        return fail('error', resumeFailedMessage)
+        streamRef.current = undefined
+        return void dispatch({ type: 'startFailed', generation, state: 'error', message: resumeFailedMessage })
       }
-      if (!isCurrent()) {
+      if (!stillCurrent()) {
         graph.teardown()
         stream?.cancel()
         return
       }
+      const { phase } = current()
+      const stopRequested = phase.kind === 'starting' && phase.stopRequested
       recording.startedAt = now()
-      s.recording = recording
-      setState('listening')
+      recordingRef.current = recording
+      dispatch({ type: 'listening', generation })
       recording.limitTimer = setTimeout(() => {
-        setCaptureNotice(recordingLimitNotice)
+        dispatch({ type: 'limitReached' })
         stopRef.current()
       }, RECORDING_LIMIT_MS)
-      if (s.stopRequested) {
-        s.stopRequested = false
-        stopRef.current()
-      }
+      if (stopRequested) stopRef.current()
     })()
-  }, [fail, setState])
+  }, [current, dispatch, isCurrent])
 
   const retry = useCallback(() => {
-    const s = inner.current
-    if (!s.saved || s.starting || s.recording || s.transcribing) return
-    void sendWhole(s.saved, s.generation)
-  }, [sendWhole])
+    const state = current()
+    if (canRetry(state)) void sendWhole(state.saved, state.generation)
+  }, [current, sendWhole])
 
   // Losing the connection ends the stream; the stop then sends the whole recording.
   useEffect(() => {
-    if (!online) inner.current.stream?.cancel()
+    if (!online) streamRef.current?.cancel()
   }, [online])
 
   useEffect(() => {
     if (!isAndroidApp()) return
     const onPause = () => {
-      const s = inner.current
-      if (s.recording || s.starting) stopRef.current()
+      if (isCapturing(current().phase)) stopRef.current()
     }
     window.addEventListener(pauseEvent, onPause)
     return () => window.removeEventListener(pauseEvent, onPause)
-  }, [])
+  }, [current])
 
   useEffect(() => {
-    const s = inner.current
     return () => {
-      s.generation += 1
+      dispatch({ type: 'unmounted' })
       if (isIosShell()) void stopNativeRecognition()
-      s.stream?.cancel()
-      s.stream = undefined
-      const rec = s.recording
-      s.recording = undefined
-      s.starting = false
+      streamRef.current?.cancel()
+      streamRef.current = undefined
+      const rec = recordingRef.current
+      recordingRef.current = undefined
       if (rec) {
         if (rec.limitTimer !== undefined) clearTimeout(rec.limitTimer)
         rec.graph?.teardown()
       }
     }
-  }, [])
+  }, [dispatch])
+
+  const { state, transcript, interim, error, captureNotice, audio, voiceReceipt, workflowId } = shown
+  const setTranscript = useCallback((text: string) => void dispatch({ type: 'transcriptSet', text }), [dispatch])
 
   return useMemo(
     () => ({
@@ -475,6 +370,6 @@ export function useSpeech(lang: string = defaultSpeechLanguage): SpeechCapture {
       retry,
       online,
     }),
-    [state, transcript, interim, error, captureNotice, start, stop, audio, voiceReceipt, workflowId, retry, online],
+    [state, transcript, interim, error, captureNotice, setTranscript, start, stop, audio, voiceReceipt, workflowId, retry, online],
   )
 }

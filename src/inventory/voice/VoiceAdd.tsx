@@ -7,6 +7,7 @@ import { Label } from '~/components/ui/label'
 import { Spinner } from '~/components/ui/spinner'
 import { Textarea } from '~/components/ui/textarea'
 import { useAccount } from '~/core/account'
+import { useMachine } from '~/core/useMachine'
 import type { PropertyDraft } from '~/core/api/property'
 import { callServerFn } from '~/core/serverFn'
 import { reportUserError } from '~/core/userErrors'
@@ -30,7 +31,6 @@ import {
   cardDraftOf,
   confirmedBlock,
   extractionLimit,
-  extractionLimitMessage,
   filledFieldPaths,
   hiddenOnCard,
   localReadingOf,
@@ -38,15 +38,13 @@ import {
   replyResult,
   unsureFieldsOf,
   withoutAiNote,
-  type VoiceCard,
 } from './voiceCard'
+import { canExtract, initialVoiceAdd, reduceVoiceAdd, requestFor } from './voiceAddScreen'
 
 export const slowExtractionNotice =
   'Your internet connection is slow or was interrupted. Your details are kept and will continue automatically when the connection improves.'
 export const exampleSentence =
   'DHA Phase 6 mein 10 marla ghar sale ke liye, demand 4 crore 50 lakh, owner Bilal 0300 1234567'
-
-type LastRequest = { text: string; requestId: string; receipt: VoiceReceipt | undefined; workflowId: string }
 
 function speechStateLine(state: string, error: string | undefined): React.ReactNode {
   if (state === 'unsupported') return "Voice isn't supported in this browser. You can type the details below."
@@ -60,24 +58,17 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
   const speech = useSpeech('ur-PK')
   const online = useOnline()
   const { userId } = useAccount()
-  const [card, setCard] = React.useState<{ key: number; card: VoiceCard } | null>(null)
-  const cardRef = React.useRef<VoiceCard | undefined>(undefined)
-  const save = useSave(() => cardRef.current?.workflowId)
-  const [typed, setTyped] = React.useState('')
-  const [busy, setBusy] = React.useState(false)
-  const [errorLine, setErrorLine] = React.useState<string | null>(null)
-  const [waiting, setWaiting] = React.useState(false)
-  const [retained, setRetained] = React.useState<string | null>(null)
-  const heard = React.useRef<string | undefined>(undefined)
-  const lastRequest = React.useRef<LastRequest | null>(null)
-  const inFlight = React.useRef(false)
+  const { state, dispatch, current } = useMachine(reduceVoiceAdd, initialVoiceAdd)
+  const { view, typed } = state
+  const save = useSave(() => {
+    const shown = current().view
+    return shown.kind === 'card' ? shown.card.workflowId : undefined
+  })
   const mounted = React.useRef(false)
   const userRef = React.useRef(userId)
-  const cardCount = React.useRef(0)
 
   React.useLayoutEffect(() => {
     userRef.current = userId
-    cardRef.current = card?.card
   })
   React.useEffect(() => {
     mounted.current = true
@@ -86,44 +77,30 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
     }
   }, [])
 
-  function showCard(next: VoiceCard) {
-    cardCount.current += 1
-    setCard({ key: cardCount.current, card: next })
-  }
-
-  function requestFor(text: string, receipt: VoiceReceipt | undefined, workflowId: string | undefined): LastRequest {
-    const last = lastRequest.current
-    if (last && last.text === text && last.receipt === receipt) return last
-    const next = { text, requestId: crypto.randomUUID(), receipt, workflowId: workflowId ?? crypto.randomUUID() }
-    lastRequest.current = next
-    return next
-  }
-
   async function runExtraction(text: string, receipt: VoiceReceipt | undefined, workflowId: string | undefined) {
-    if (inFlight.current) return
+    if (!canExtract(current())) return
     if (text.trim().length > extractionLimit) {
-      setRetained(text)
-      setErrorLine(extractionLimitMessage)
+      dispatch({ type: 'tooLong', text })
       return
     }
     // The card's form is fetched while the listing is read.
     LazyPropertyForm.preload()
     const user = userRef.current
     const isCurrent = () => mounted.current && userRef.current === user
-    inFlight.current = true
-    setBusy(true)
-    setErrorLine(null)
-    setRetained(text)
-    const request = requestFor(text, receipt, workflowId)
+    const request = requestFor(current().lastRequest, text, receipt, {
+      requestId: crypto.randomUUID(),
+      workflowId: workflowId ?? crypto.randomUUID(),
+    })
+    dispatch({ type: 'extractionStarted', request })
     const startedAt = performance.now()
     let built = false
     try {
       if (!browserOnline()) {
-        setWaiting(true)
+        dispatch({ type: 'waiting', waiting: true })
         const back = await waitForOnline(isCurrent)
-        if (mounted.current) setWaiting(false)
+        dispatch({ type: 'waiting', waiting: false })
         if (!back) {
-          if (isCurrent()) setErrorLine(offlineMessage)
+          if (isCurrent()) dispatch({ type: 'extractionFailed', message: offlineMessage })
           return
         }
       }
@@ -135,53 +112,46 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
       }
       const reply = await withNetworkRetry(() => callServerFn('extractListing', { data }), {
         isCurrent,
-        onWaiting: (next) => {
-          if (isCurrent()) setWaiting(next)
+        onWaiting: (waiting) => {
+          if (isCurrent()) dispatch({ type: 'waiting', waiting })
         },
       })
       if (!isCurrent()) return
       const result = replyResult(reply)
       if (result === undefined) {
-        setErrorLine(reportUserError(reply, 'voice'))
+        dispatch({ type: 'extractionFailed', message: reportUserError(reply, 'voice') })
         return
       }
       const draft = cardDraftOf(result)
       const unsure = unsureFieldsOf(result)
       const fields = filledFieldPaths(draft)
       logVoiceTrace(request.requestId, 'card', fields, { hiddenOnCard: hiddenOnCard(draft, fields) })
-      heard.current = result.society ?? undefined
       built = true
-      setRetained(null)
-      showCard({
+      const card = {
         draft,
         source: text,
         unsure,
         correlation: request.requestId,
         workflowId: request.workflowId,
         readyAt: performance.now(),
-      })
+      }
+      dispatch({ type: 'extracted', card, heard: result.society ?? undefined })
     } catch (error) {
-      if (isCurrent()) setErrorLine(voiceErrorMessage(error, browserOnline()))
+      if (isCurrent()) dispatch({ type: 'extractionFailed', message: voiceErrorMessage(error, browserOnline()) })
     } finally {
       logVoiceStage(request.workflowId, 'extraction_roundtrip', performance.now() - startedAt, built ? 'ok' : 'error')
-      inFlight.current = false
-      if (mounted.current) {
-        setBusy(false)
-        setWaiting(false)
-      }
+      dispatch({ type: 'extractionEnded' })
     }
   }
 
   function fillCardWithoutAi(text: string) {
-    setRetained(null)
-    setErrorLine(null)
     const { draft, unsure } = localReadingOf(text)
-    showCard({ draft, source: text, unsure, note: withoutAiNote })
+    dispatch({ type: 'filledWithoutAi', card: { draft, source: text, unsure, note: withoutAiNote } })
   }
 
   // A finished transcript goes straight to the reader, once.
   const handOff = React.useEffectEvent(() => {
-    if (speech.state !== 'idle' || speech.transcript.trim() === '' || inFlight.current || card) return
+    if (speech.state !== 'idle' || speech.transcript.trim() === '' || !canExtract(current())) return
     const text = speech.transcript
     speech.setTranscript('')
     void runExtraction(text, speech.voiceReceipt, speech.workflowId)
@@ -196,7 +166,7 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
     if (!active) stopListening()
   }, [active])
 
-  const shown = card?.card
+  const shown = view.kind === 'card' ? view.card : undefined
   React.useEffect(() => {
     if (shown?.readyAt === undefined) return
     logVoiceStage(shown.workflowId, 'card_committed', performance.now() - shown.readyAt, 'ok')
@@ -211,15 +181,10 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
     const city = values.city?.trim()
     const society = values.society?.trim()
     if (city && society) {
-      const data = { city, society, block: confirmedBlock(values), heard: heard.current ?? null }
+      const data = { city, society, block: confirmedBlock(values), heard: current().heard ?? null }
       // The record only helps the server learn place names: nothing waits for it.
       void callServerFn('recordConfirmedLocation', { data }).catch(() => undefined)
     }
-  }
-
-  function startOver() {
-    setCard(null)
-    setErrorLine(null)
   }
 
   const notice = speech.captureNotice ? (
@@ -228,22 +193,23 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
     </p>
   ) : null
 
-  if (card) {
-    const notes = voiceCardNotes(card.card.source, card.card.draft)
-    const checks = checkLines(card.card.unsure ?? [])
+  if (view.kind === 'card') {
+    const { card } = view
+    const notes = voiceCardNotes(card.source, card.draft)
+    const checks = checkLines(card.unsure ?? [])
     return (
       <div className="grid gap-4" data-android-dirty="true">
         {notice}
         {save.unknown ? <VerificationBanner save={save} /> : null}
         <LazyPropertyForm
-          key={card.key}
-          defaultValues={card.card.draft}
+          key={view.key}
+          defaultValues={card.draft}
           submitLabel="Confirm & Save"
           submitting={save.isPending}
           lockedLabel={save.unknown ? lockedSaveLabel : undefined}
           onSubmit={confirm}
         />
-        {card.card.note ? <p className="text-sm text-muted-foreground">{card.card.note}</p> : null}
+        {card.note ? <p className="text-sm text-muted-foreground">{card.note}</p> : null}
         {checks.map((line) => (
           <p key={line} className="flex items-start gap-2 text-sm text-amber-700 dark:text-amber-300">
             <TriangleAlert className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
@@ -256,7 +222,7 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
             {note.note}
           </p>
         ))}
-        <Button variant="outline" onClick={startOver}>
+        <Button variant="outline" onClick={() => dispatch({ type: 'startOver' })}>
           Start over
         </Button>
       </div>
@@ -265,6 +231,7 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
 
   const listening = speech.state === 'listening'
   const transcribing = speech.state === 'transcribing'
+  const busy = view.kind === 'extracting'
   const working = busy || transcribing
   const heading = listening
     ? 'Listening… bolte rahiye'
@@ -288,7 +255,7 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
         <h2 className="text-lg font-semibold">{heading}</h2>
         <p className="text-sm text-muted-foreground">{`e.g. "${exampleSentence}"`}</p>
       </div>
-      {waiting && busy ? <p role="status" className="text-sm text-muted-foreground">{slowExtractionNotice}</p> : null}
+      {busy && view.waiting ? <p role="status" className="text-sm text-muted-foreground">{slowExtractionNotice}</p> : null}
       {!online ? (
         <p role="alert" className="text-sm text-amber-700 dark:text-amber-300">
           {`${offlineMessage} ${listening ? 'Recording continues on this device.' : 'Your input is kept on this page.'}`}
@@ -307,31 +274,29 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
           ) : null}
         </div>
       ) : null}
-      {errorLine ? (
+      {view.kind === 'failed' ? (
         <div className="grid gap-2">
           <p role="alert" className="flex items-start gap-2 text-sm text-destructive">
             <TriangleAlert className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
-            {errorLine}
+            {view.message}
           </p>
-          {retained !== null ? (
-            <div className="flex flex-wrap gap-2">
-              <Button
-                size="sm"
-                disabled={working || !online}
-                onClick={() => void runExtraction(retained, lastRequest.current?.receipt, undefined)}
-              >
-                Try again
-              </Button>
-              <Button size="sm" variant="outline" disabled={working} onClick={() => fillCardWithoutAi(retained)}>
-                Fill card without AI
-              </Button>
-            </div>
-          ) : null}
+          <div className="flex flex-wrap gap-2">
+            <Button
+              size="sm"
+              disabled={working || !online}
+              onClick={() => void runExtraction(view.retained, state.lastRequest?.receipt, undefined)}
+            >
+              Try again
+            </Button>
+            <Button size="sm" variant="outline" disabled={working} onClick={() => fillCardWithoutAi(view.retained)}>
+              Fill card without AI
+            </Button>
+          </div>
         </div>
       ) : null}
       <div className="grid gap-2">
         <Label htmlFor={textareaId}>Or type the details</Label>
-        <Textarea id={textareaId} rows={5} dir="auto" value={typed} onChange={(event) => setTyped(event.target.value)} />
+        <Textarea id={textareaId} rows={5} dir="auto" value={typed} onChange={(event) => dispatch({ type: 'typed', text: event.target.value })} />
       </div>
       <Button
         className="w-full"

@@ -28,7 +28,6 @@ import {
   reduceImportScreen,
   requestFor,
   type PendingBatch,
-  type SettledOutcome,
 } from './importScreen'
 import { claimKeyOf, isOutcomeUnknown, useImportConfirm } from './useImportConfirm'
 
@@ -189,7 +188,7 @@ export function WhatsAppImport() {
 
   const resolvePending = () =>
     recover(async (key, batchId) => {
-      const outcome: SettledOutcome = await resolveImportBatch(batchId)
+      const outcome = await resolveImportBatch(batchId)
       if (keyRef.current !== key || !userId) return
       await releaseImportClaim(key, batchId)
       await releaseImportClaim(legacyClaimKey(userId), batchId)

@@ -14,6 +14,7 @@ import {
   newLocationToast,
   type LocationCheckReply,
 } from './location'
+import { useAnswerCheck } from './useAnswerCheck'
 import { useSave } from './useSave'
 import { lockedSaveLabel, VerificationBanner } from './VerificationBanner'
 
@@ -26,25 +27,13 @@ export function ManualAdd() {
   const [pending, setPending] = React.useState<PendingChoice | null>(null)
   const [checking, setChecking] = React.useState(false)
   const inFlight = React.useRef(false)
-  const mounted = React.useRef(false)
-  const userRef = React.useRef(userId)
-
-  React.useLayoutEffect(() => {
-    userRef.current = userId
-  })
-  React.useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const answerCheck = useAnswerCheck(userId)
 
   async function submit(values: PropertyDraft) {
     if (save.isPending || inFlight.current) return
     inFlight.current = true
     setChecking(true)
-    const user = userRef.current
-    const isCurrent = () => mounted.current && userRef.current === user
+    const isCurrent = answerCheck()
     try {
       let reply: LocationCheckReply
       try {
@@ -58,7 +47,7 @@ export function ManualAdd() {
       applyReply(values, reply)
     } finally {
       inFlight.current = false
-      if (mounted.current) setChecking(false)
+      setChecking(false)
     }
   }
 

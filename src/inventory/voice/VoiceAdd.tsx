@@ -11,6 +11,7 @@ import { useMachine } from '~/core/useMachine'
 import type { PropertyDraft } from '~/core/api/property'
 import { callServerFn } from '~/core/serverFn'
 import { reportUserError } from '~/core/userErrors'
+import { useAnswerCheck } from '~/inventory/add/useAnswerCheck'
 import { useSave } from '~/inventory/add/useSave'
 import { lockedSaveLabel, VerificationBanner } from '~/inventory/add/VerificationBanner'
 import { checkLines } from '~/inventory/reader/listingFields'
@@ -64,18 +65,7 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
     const shown = current().view
     return shown.kind === 'card' ? shown.card.workflowId : undefined
   })
-  const mounted = React.useRef(false)
-  const userRef = React.useRef(userId)
-
-  React.useLayoutEffect(() => {
-    userRef.current = userId
-  })
-  React.useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const answerCheck = useAnswerCheck(userId)
 
   async function runExtraction(text: string, receipt: VoiceReceipt | undefined, workflowId: string | undefined) {
     if (!canExtract(current())) return
@@ -85,8 +75,7 @@ export function VoiceAdd({ active = true }: { active?: boolean } = {}) {
     }
     // The card's form is fetched while the listing is read.
     LazyPropertyForm.preload()
-    const user = userRef.current
-    const isCurrent = () => mounted.current && userRef.current === user
+    const isCurrent = answerCheck()
     const request = requestFor(current().lastRequest, text, receipt, {
       requestId: crypto.randomUUID(),
       workflowId: workflowId ?? crypto.randomUUID(),

@@ -140,6 +140,19 @@ describe('useSpeech', () => {
     expect(server.calls.find((c) => c.name === 'transcribeRecording')?.data.lang).toBe('ur')
   })
 
+  it('stops as soon as the microphone is granted when stop was pressed while it was being asked for', async () => {
+    server.reply = async (name) => (name === 'startTranscriptionStream' ? { state: 'unavailable' } : { ok: true })
+    let grant: (media: unknown) => void = () => {}
+    vi.mocked(navigator.mediaDevices.getUserMedia).mockReturnValue(new Promise((resolve) => (grant = resolve)) as Promise<MediaStream>)
+    const hook = renderHook(() => useSpeech('en-PK'))
+    act(() => hook.result.current.start())
+    act(() => hook.result.current.stop())
+    expect(hook.result.current.state).toBe('idle')
+    await act(async () => grant({ getTracks: () => [track] }))
+    await waitFor(() => expect(hook.result.current).toMatchObject({ state: 'error', error: noSpeechMessage }))
+    expect(server.calls.map((c) => c.name)).not.toContain('transcribeRecording')
+  })
+
   it('refuses to start while offline', () => {
     Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })
     const hook = renderHook(() => useSpeech())

@@ -142,13 +142,13 @@ describe('useSpeech', () => {
 
   it('stops as soon as the microphone is granted when stop was pressed while it was being asked for', async () => {
     server.reply = async (name) => (name === 'startTranscriptionStream' ? { state: 'unavailable' } : { ok: true })
-    let grant: (media: unknown) => void = () => {}
-    vi.mocked(navigator.mediaDevices.getUserMedia).mockReturnValue(new Promise((resolve) => (grant = resolve)) as Promise<MediaStream>)
+    let grant: (media: MediaStream) => void = () => {}
+    vi.mocked(navigator.mediaDevices.getUserMedia).mockReturnValue(new Promise<MediaStream>((resolve) => (grant = resolve)))
     const hook = renderHook(() => useSpeech('en-PK'))
     act(() => hook.result.current.start())
     act(() => hook.result.current.stop())
     expect(hook.result.current.state).toBe('idle')
-    await act(async () => grant({ getTracks: () => [track] }))
+    await act(async () => grant({ getTracks: () => [track] } as unknown as MediaStream))
     await waitFor(() => expect(hook.result.current).toMatchObject({ state: 'error', error: noSpeechMessage }))
     expect(server.calls.map((c) => c.name)).not.toContain('transcribeRecording')
   })

@@ -14,6 +14,7 @@ import {
   type TestAgency,
   startTestBackend,
 } from '../testing'
+import { parseBackendError } from '../../src/core/backendErrorCodes'
 
 let backend: LocalBackend
 beforeAll(async () => {
@@ -114,6 +115,13 @@ describe('invites', () => {
     expect((await agent.client.rpc('revoke_invite', { p_invite: id })).error?.message).toContain('FORBIDDEN')
     expect((await team.admin.client.rpc('revoke_invite', { p_invite: id })).error).toBeNull()
     expect((await team.admin.client.rpc('revoke_invite', { p_invite: id })).error?.message).toContain('INVALID_INVITE')
+  })
+
+  it('sends a refusal with its code, which the app reads without the text', async () => {
+    const agent = team.agents[0] as (typeof team.agents)[number]
+    const { error, status } = await agent.client.rpc('create_invite', { p_email: 'x@example.com', p_role: 'agent' })
+    expect({ status, code: error?.code, hint: error?.hint }).toEqual({ status: 403, code: '42501', hint: 'FORBIDDEN' })
+    expect(parseBackendError({ ...error, message: 'reworded' })).toEqual({ code: 'FORBIDDEN' })
   })
 
   it('joins once, for the invited address only, with the invite role', async () => {

@@ -4,6 +4,7 @@
 // for agency, owner, file type or storage path.
 import { createHash } from 'node:crypto'
 import { z } from 'zod'
+import type { BackendErrorCode } from '../../src/core/backendErrorCodes'
 import type { Sql } from '../db/database'
 import { putObject, removeObjects } from '../storage/store'
 import type { ServerFunctionHandler, ServerFunctionName } from './registry'
@@ -24,7 +25,9 @@ export type PhotoContext = {
 
 type Reply = Record<string, unknown>
 
-const invalid = (error: string): Reply => ({ error, code: 'INVALID' })
+const refusal = (code: BackendErrorCode, error: string): Reply => ({ error, code })
+const invalid = (error: string): Reply => refusal('INVALID', error)
+const NO_PERMISSION = "You don't have permission to do that."
 const BAD_PHOTO = 'Photo must be a non-empty JPEG, PNG or WebP image up to 5 MB.'
 
 type PhotoKind = { mime: 'image/jpeg' | 'image/png' | 'image/webp'; extension: 'jpg' | 'png' | 'webp' }
@@ -114,23 +117,23 @@ export async function uploadPropertyPhoto(context: PhotoContext, form: FormData 
   const request = readUploadForm(form)
   if (typeof request === 'string') return invalid(request)
   const { propertyId, operation, position, photo } = request
-  if (photo.size < 1 || photo.size > MAX_PHOTO_BYTES) return { error: BAD_PHOTO, code: 'INVALID_PHOTO' }
+  if (photo.size < 1 || photo.size > MAX_PHOTO_BYTES) return refusal('INVALID_PHOTO', BAD_PHOTO)
   const bytes = new Uint8Array(await photo.arrayBuffer())
   const kind = sniffPhotoType(bytes)
-  if (!kind) return { error: BAD_PHOTO, code: 'INVALID_PHOTO' }
+  if (!kind) return refusal('INVALID_PHOTO', BAD_PHOTO)
   const digest = createHash('sha256').update(bytes).digest('hex')
 
   const { agencyId, property } = await callerView(context, propertyId)
-  if (!agencyId) return { error: "You don't have permission to do that.", code: 'FORBIDDEN' }
+  if (!agencyId) return refusal('FORBIDDEN', NO_PERMISSION)
   if (property && !property.may_edit) {
-    return { error: 'Only the agent who added this property or an admin can change its photos.', code: 'FORBIDDEN' }
+    return refusal('FORBIDDEN', 'Only the agent who added this property or an admin can change its photos.')
   }
 
   return context.privileged(async (sql) => {
     const earlier = await findAttempt(sql, operation)
     if (earlier) {
       if (earlier.user_id !== context.userId || earlier.property_id !== propertyId) {
-        return { error: 'This photo operation belongs to another upload.', code: 'OPERATION_CONFLICT' }
+        return refusal('OPERATION_CONFLICT', 'This photo operation belongs to another upload.')
       }
       if (earlier.state === 'attached') {
         // Attached, and its row since removed: the user added the photo again, so it is attached afresh.
@@ -213,7 +216,7 @@ export async function deletePhotoFiles(context: PhotoContext, data: unknown): Pr
     const { rows } = await sql.query<{ agency: string | null }>('select public.my_agency_id() as agency')
     return rows[0]?.agency ?? null
   })
-  if (!agencyId) return { error: "You don't have permission to do that.", code: 'FORBIDDEN' }
+  if (!agencyId) return refusal('FORBIDDEN', NO_PERMISSION)
   const candidates = [...new Set(request.data.paths)].filter((path) => isAgencyPath(path, agencyId))
   if (candidates.length === 0) return { pending: false, deleted: 0 }
 

@@ -1,14 +1,13 @@
 // removeTeamMember: ends a member's access to the caller's agency. The
-// database decides who may remove whom; this maps its markers to codes.
+// database decides who may remove whom; its refusal's code becomes the reply's.
 import { z } from 'zod'
+import { parseBackendError, type BackendErrorCode } from '../../src/core/backendErrorCodes'
 import { isPgError } from '../rest/errors'
 import type { ServerFunctionHandler } from './registry'
 
 const input = z.object({ userId: z.uuid() })
 
-const MARKERS = ['UNAUTHENTICATED', 'FORBIDDEN', 'NOT_FOUND', 'AGENCY_ROLE_CONFLICT'] as const
-
-const MESSAGES: Record<(typeof MARKERS)[number], string> = {
+const MESSAGES: Partial<Record<BackendErrorCode, string>> = {
   UNAUTHENTICATED: 'Please sign in again.',
   FORBIDDEN: "You don't have permission to remove this member.",
   NOT_FOUND: 'This member is no longer in your agency.',
@@ -22,9 +21,9 @@ export const removeTeamMember: ServerFunctionHandler = async ({ data, db }) => {
     await db.asCaller((sql) => sql.query('select private.remove_team_member($1::uuid)', [parsed.data.userId]))
     return { ok: true }
   } catch (error) {
-    const message = isPgError(error) ? error.message : ''
-    const marker = MARKERS.find((m) => message.startsWith(m))
-    if (marker) return { error: MESSAGES[marker], code: marker }
+    const { code } = isPgError(error) ? parseBackendError(error) : { code: null }
+    const message = code ? MESSAGES[code] : undefined
+    if (code && message) return { error: message, code }
     throw error
   }
 }

@@ -2,6 +2,7 @@
 // and answers with a category and a calm message for the operation at hand.
 // Known app messages pass through unchanged; anything else gets a fallback,
 // so raw service or library text never reaches the user.
+import { statedBackendCode, type BackendErrorCode } from './backendErrorCodes'
 import { detailField } from './detailCatalogue'
 import { settings } from './settings'
 
@@ -230,7 +231,9 @@ export function isStaleBuildError(value: unknown): boolean {
 const timeoutWord = /\btimeout\b/i
 const timeoutPhrases = ['timed out', 'took too long']
 const connectionPhrases = ['failed to fetch', 'networkerror', 'network error', 'load failed', 'network connection was lost']
-const sessionCodes = new Set(['session_not_found', 'refresh_token_not_found', 'refresh_token_already_used', 'UNAUTHENTICATED'])
+// What a server function answers a caller it cannot verify.
+const signedOutCode: BackendErrorCode = 'UNAUTHENTICATED'
+const sessionCodes = new Set(['session_not_found', 'refresh_token_not_found', 'refresh_token_already_used', signedOutCode])
 const sessionMessages = new Set(['unauthorized', 'authentication required', 'jwt expired'])
 const limitCodes = new Set(['over_email_send_rate_limit', 'over_request_rate_limit'])
 const invalidNumberPattern = /^Invalid numeric property detail: ([A-Za-z]+)$/
@@ -251,12 +254,6 @@ const serviceWords = [
 
 function containsAny(lowerText: string, phrases: readonly string[]): boolean {
   return phrases.some((phrase) => lowerText.includes(phrase))
-}
-
-function isPermissionMarker(message: string): boolean {
-  return ['FORBIDDEN', 'STATUS_ONLY'].some(
-    (marker) => message === marker || message.startsWith(`${marker}:`),
-  )
 }
 
 function invalidNumberLabel(message: string): string | undefined {
@@ -331,10 +328,12 @@ function classify(
   if ((typeof code === 'string' && limitCodes.has(code)) || status === 429) {
     return { category: 'limit', message: 'Please wait a moment before trying again.' }
   }
-  if (isPermissionMarker(message)) return { category: 'permission', message: "You don't have permission to do that." }
-  if (message === 'add at least one property detail') {
-    return { category: 'validation', message: 'Please add at least one property detail.' }
+  // A backend refusal passed on as it came: the message is the refusal itself.
+  const stated = statedBackendCode(message)
+  if (stated === 'FORBIDDEN' || stated === 'STATUS_ONLY') {
+    return { category: 'permission', message: "You don't have permission to do that." }
   }
+  if (stated === 'NO_PROPERTY_DETAIL') return { category: 'validation', message: 'Please add at least one property detail.' }
   const numberLabel = invalidNumberLabel(message)
   if (numberLabel) return { category: 'validation', message: `Please enter a valid number for ${numberLabel}.` }
   if (code === 'invalid' || code === 'empty') {

@@ -169,8 +169,8 @@ function PendingInvite({ code, invite, user, refetchPreview, onSignedOut }: Pend
       })
       if (error) {
         // Refusals that can never turn into a join must not send onboarding back here again.
-        if (isFinalInviteRefusal(error.message)) writePendingInvite(null)
-        toast.error(inviteErrorMessage(error.message))
+        if (isFinalInviteRefusal(error)) writePendingInvite(null)
+        toast.error(inviteErrorMessage(error))
         refetchPreview()
         return
       }

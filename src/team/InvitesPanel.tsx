@@ -80,7 +80,7 @@ export function InvitesPanel({ agencyId }: { agencyId: string }) {
     try {
       const { data, error } = await getBackendClient().rpc('create_invite', { p_email: email.trim(), p_role: role })
       if (error) {
-        toast.error(inviteErrorMessage(error.message))
+        toast.error(inviteErrorMessage(error))
         return
       }
       const code = createdInviteCode(data)
@@ -195,7 +195,7 @@ function InviteList({ agencyId, onChanged }: { agencyId: string; onChanged: () =
     try {
       const { error } = await getBackendClient().rpc('revoke_invite', { p_invite: invite.id })
       if (error) {
-        toast.error(inviteErrorMessage(error.message))
+        toast.error(inviteErrorMessage(error))
         return
       }
       toast.success('Invite cancelled')

@@ -14,6 +14,7 @@ import { Spinner } from '~/components/ui/spinner'
 import type { TeamType } from '~/core/account'
 import { refreshAgencyAccess } from '~/core/account'
 import { getBackendClient } from '~/core/backendClient'
+import { parseBackendError } from '~/core/backendErrorCodes'
 import { showErrorToast } from '~/core/errorToast'
 import { readPendingInvite } from './invites'
 import {
@@ -74,7 +75,7 @@ function OnboardingSteps() {
         createAgencyArgs({ name, city, teamType }, user.user_metadata),
       )
       // Already a member means a first attempt got through: carry on as if created.
-      if (error && !error.message.includes('ALREADY_MEMBER')) {
+      if (error && parseBackendError(error).code !== 'ALREADY_MEMBER') {
         toast.error(agencySetupFailedMessage)
         return
       }

@@ -18,6 +18,13 @@ describe('inviteErrorMessage', () => {
     expect(inviteErrorMessage(message)).toBe(expected)
   })
 
+  it('reads the code the database sends, however the message is worded', () => {
+    const mismatch = { code: 'P0001', message: 'that invite names someone else', hint: 'INVITE_EMAIL_MISMATCH' }
+    expect(inviteErrorMessage(mismatch)).toBe('This invite is for a different email. Sign in with the invited email.')
+    expect(isFinalInviteRefusal(mismatch)).toBe(true)
+    expect(inviteErrorMessage({ code: '42501', message: 'admins only', hint: 'FORBIDDEN' })).toBe('Only the agency admin can manage invites.')
+  })
+
   it.each([
     ['INVALID_INVITE', true],
     ['this invite is for a different email', true],

@@ -2,6 +2,7 @@
 import { canonicalMobile } from '~/core/phone'
 import { z } from 'zod/mini'
 import type { AgencyRole } from '~/core/account'
+import { parseBackendError, type BackendErrorCode } from '~/core/backendErrorCodes'
 import { settings } from '~/core/settings'
 
 /** Local-storage key of the invite a visitor is on the way to accept. */
@@ -38,26 +39,26 @@ export function inviteLink(code: string): string {
   return `${settings.webOrigin}/invite/${encodeURIComponent(code)}`
 }
 
-const inviteErrorTable: ReadonlyArray<readonly [marker: string, message: string]> = [
-  ['AGENCY_ROLE_CONFLICT', "This agency's existing roles need review. No members have been changed."],
-  ['different email', 'This invite is for a different email. Sign in with the invited email.'],
-  ['INVALID_INVITE', 'This invite is expired, cancelled or already used.'],
-  ['ALREADY_MEMBER', "You already belong to an agency, so you can't join another one."],
-  ['FORBIDDEN', 'Only the agency admin can manage invites.'],
-  ['INVALID: email', 'Please enter a valid email address.'],
-  ['UNAUTHENTICATED', 'Please sign in first.'],
-]
+const inviteErrorMessages: Readonly<Partial<Record<BackendErrorCode, string>>> = {
+  AGENCY_ROLE_CONFLICT: "This agency's existing roles need review. No members have been changed.",
+  INVITE_EMAIL_MISMATCH: 'This invite is for a different email. Sign in with the invited email.',
+  INVALID_INVITE: 'This invite is expired, cancelled or already used.',
+  ALREADY_MEMBER: "You already belong to an agency, so you can't join another one.",
+  FORBIDDEN: 'Only the agency admin can manage invites.',
+  INVALID_EMAIL: 'Please enter a valid email address.',
+  UNAUTHENTICATED: 'Please sign in first.',
+}
 
-/** The message for a failed invite call: the first marker the backend's message contains decides. */
-export function inviteErrorMessage(message: string | null | undefined): string {
-  const text = message ?? ''
-  return inviteErrorTable.find(([marker]) => text.includes(marker))?.[1] ?? 'Something went wrong. Please try again.'
+/** The message for a failed invite call (its error, or the error's message), by the error's code. */
+export function inviteErrorMessage(error: unknown): string {
+  const { code } = parseBackendError(error)
+  return (code && inviteErrorMessages[code]) || 'Something went wrong. Please try again.'
 }
 
 /** Refusals after which the invite can never be accepted by this user. */
-export function isFinalInviteRefusal(message: string | null | undefined): boolean {
-  const text = message ?? ''
-  return text.includes('different email') || text.includes('INVALID_INVITE')
+export function isFinalInviteRefusal(error: unknown): boolean {
+  const { code } = parseBackendError(error)
+  return code === 'INVITE_EMAIL_MISMATCH' || code === 'INVALID_INVITE'
 }
 
 export type InviteState = 'pending' | 'accepted' | 'revoked' | 'expired'

@@ -14,6 +14,8 @@ describe('mapBackendError', () => {
     [new Error('duplicate key 6f1c2a3e'), 'Something went wrong. Please try again.'],
     ['NOT_FOUND', 'This item was already removed.'],
     [{ code: 'P0001', details: 'NOT_FOUND' }, 'Something went wrong. Please try again.'],
+    [{ code: '23514', message: 'a sale stays a sale', hint: 'SALE_NOT_RENTED' }, "A sale property can't be marked as rented."],
+    [{ code: '42501', message: 'reworded', hint: 'STATUS_ONLY' }, "You can only change the status of another agent's property."],
     ['', 'Something went wrong. Please try again.'],
     [undefined, 'Something went wrong. Please try again.'],
     [Object.create(null), 'Something went wrong. Please try again.'],

@@ -2,6 +2,7 @@ import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { changeClaim, readClaim } from '~/core/claimStore'
 import { isUuid } from '~/core/uuid'
+import { parseBackendError, type BackendErrorCode } from '~/core/backendErrorCodes'
 import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
 import { sha256Hex, uploadPhotos } from './photos'
 import { hasAnyPropertyDetail, noDetailMessage, type Property, type PropertyDraft } from './property'
@@ -10,7 +11,12 @@ import { getProperty } from './propertyReads'
 
 const UNRESOLVED = 'An earlier save is unresolved. Check that property before submitting different details.'
 const RECOVERY_UNAVAILABLE = 'Save recovery unavailable.'
-const OPERATION_MARKERS = ['OPERATION_CONFLICT', 'OPERATION_PROPERTY_REMOVED', 'OPERATION_RETIRED']
+// The operation id was used before: what became of that save is not told here.
+const operationStates: ReadonlySet<BackendErrorCode | null> = new Set<BackendErrorCode>([
+  'OPERATION_CONFLICT',
+  'OPERATION_PROPERTY_REMOVED',
+  'OPERATION_RETIRED',
+])
 
 /** The outcome of a create is not known: the property may or may not exist. */
 export class PropertySaveUnknownError extends Error {
@@ -92,8 +98,7 @@ export async function releaseCreateClaim(userId: string, operation: string): Pro
 type BackendError = { code?: unknown; message?: unknown }
 
 function outcomeIsUnknown(error: BackendError): boolean {
-  const message = typeof error.message === 'string' ? error.message : ''
-  return OPERATION_MARKERS.some((marker) => message.includes(marker)) || !isDatabaseErrorCode(error)
+  return operationStates.has(parseBackendError(error).code) || !isDatabaseErrorCode(error)
 }
 
 const createdRowSchema = z.looseObject({ id: z.string().check(z.minLength(1)), agency_id: z.string().check(z.minLength(1)) })

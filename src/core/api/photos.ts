@@ -3,6 +3,7 @@ import { backendClient } from '~/core/backendClient'
 import { callServerFn } from '~/core/serverFn'
 import { changeClaim, releaseClaimsWhere } from '~/core/claimStore'
 import { isUuid } from '~/core/uuid'
+import { parseBackendError, type BackendErrorCode } from '~/core/backendErrorCodes'
 import { failWithBackendError } from './backendErrors'
 import type { PropertyRow } from './property'
 import { loadPhotoUrls, photoUrlIndex, type PhotoEntry } from './photoUrls'
@@ -125,7 +126,7 @@ const uploadReplySchema = z.looseObject({
 })
 
 /** Refusals that no retry of the same photo can change, with the message each deserves. */
-const refusalMessages: Readonly<Record<string, string>> = {
+const refusalMessages: Readonly<Partial<Record<BackendErrorCode, string>>> = {
   INVALID_PHOTO: BAD_PHOTO,
   INVALID: BAD_PHOTO,
   FORBIDDEN: NO_PERMISSION,
@@ -156,7 +157,8 @@ export async function uploadPhotos(row: StoredProperty, urls: readonly string[])
     if (answer?.state === 'terminal') {
       throw new PhotoAttemptEndedError({ userId, agencyId: row.agency_id, propertyId: row.id, operation, key })
     }
-    const refusal = typeof answer?.code === 'string' ? refusalMessages[answer.code] : undefined
+    const { code } = parseBackendError(answer)
+    const refusal = code ? refusalMessages[code] : undefined
     if (refusal) throw new Error(refusal)
     if (answer?.state !== 'attached') throw new Error(SAVE_PENDING)
     // Bookkeeping only: the photo is attached whether or not the note is kept.

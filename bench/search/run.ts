@@ -20,9 +20,9 @@ const DEEP_PAGE = 10
 ;(globalThis as { __KIVONEST_SETTINGS__?: unknown }).__KIVONEST_SETTINGS__ = resolveBuildSettings({}, { development: true })
 const { setBackendClientForTests } = await import('../../src/core/backendClient')
 const { setServerFnTransportForTests } = await import('../../src/core/serverFn')
-const queries = await import('../../src/core/api/queries')
+const queries = await import('../../src/core/api/searchPaging')
 type SearchCriteria = import('../../src/core/api/searchCriteria').SearchCriteria
-type SearchPageCursor = import('../../src/core/api/queries').SearchPageCursor
+type SearchPageCursor = import('../../src/core/api/searchPaging').SearchPageCursor
 
 const backend = await startLocalBackend({ port: 0, testMode: true, autoConfirm: true, emailIntervalSeconds: 0 })
 console.log(`local backend at ${backend.url}`)

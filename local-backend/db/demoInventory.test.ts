@@ -2,7 +2,8 @@
 // as the demo admin sees it.
 import type { SupabaseClient } from '@supabase/supabase-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { propertyFromRow, type Property, type PropertyRow } from '../../src/core/api/property'
+import { propertyFromRow, type Property } from '../../src/core/api/property'
+import type { PropertyRow } from '../../src/core/api/propertyRow'
 import { validateImportRow } from '../../src/core/api/propertyWrite'
 import { matchRequirement } from '../../src/clients/matching'
 import { requirementFromRow, type ClientRequirementRow } from '../../src/clients/requirements'

@@ -1,6 +1,6 @@
 // Matching one requirement against the available inventory, criterion by
 // criterion. Pure: the candidates come from the caller.
-import { fetchMatchCandidates } from '~/core/api/propertyReads'
+import { fetchMatchCandidates } from '~/core/api/matchCandidates'
 import { attachPhotos } from '~/core/api/photoUrls'
 import type { Property } from '~/core/api/property'
 import {

@@ -1,6 +1,6 @@
 // Reads every page of a search, checking the paging contract on the way.
 import { expect } from 'vitest'
-import type { SearchPageCursor, SearchResultPage } from '~/core/api/queries'
+import type { SearchPageCursor, SearchResultPage } from '~/core/api/searchPaging'
 import type { SearchCriteria } from '~/core/api/searchCriteria'
 
 export type PageFn = (criteria: SearchCriteria, cursor: SearchPageCursor | null) => Promise<SearchResultPage>

@@ -7,7 +7,7 @@ import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
 import { sha256Hex, uploadPhotos } from './photos'
 import { hasAnyPropertyDetail, noDetailMessage, type Property, type PropertyDraft } from './property'
 import { propertyToRow } from './propertyWrite'
-import { getProperty } from './propertyReads'
+import { getProperty } from './propertyDetail'
 
 const UNRESOLVED = 'An earlier save is unresolved. Check that property before submitting different details.'
 const RECOVERY_UNAVAILABLE = 'Save recovery unavailable.'

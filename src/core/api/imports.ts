@@ -4,7 +4,8 @@ import { changeClaim, readClaim } from '~/core/claimStore'
 import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
 import { deleteStoredPhotos } from './photos'
 import { readAllRows } from './readAll'
-import { propertyFromRow, type PropertyDraft, type PropertyRow } from './property'
+import { propertyFromRow, type PropertyDraft } from './property'
+import type { PropertyRow } from './propertyRow'
 import { propertyToRow, validateImportRow } from './propertyWrite'
 
 /** The counters of a saved import batch. */

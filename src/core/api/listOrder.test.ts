@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Property } from './property'
-import { sortPropertyList } from './queries'
+import { sortPropertyList } from './propertyList'
 
 const day = 86_400_000
 const at = (daysAgo: number) => new Date(Date.now() - daysAgo * day - 1000).toISOString()

@@ -2,7 +2,8 @@
 import { z } from 'zod/mini'
 import { backendClient, backendStorage } from '~/core/backendClient'
 import { readAllRows } from './readAll'
-import { propertyFromRow, type Property, type PropertyRow } from './property'
+import { propertyFromRow, type Property } from './property'
+import { propertyColumns, type PropertyRow } from './propertyRow'
 
 export const PHOTO_BUCKET = 'property-photos'
 const SIGNED_URL_SECONDS = 3600
@@ -25,6 +26,9 @@ type PhotoRow = z.infer<typeof photoRowSchema>
 
 /** A properties select's embedded photos; order them with `orderEmbeddedPhotos`. */
 export const embeddedPhotoColumns = 'property_photos(id, storage_path, position)'
+
+/** The columns with each property's photos, read in the same request; order them with `orderEmbeddedPhotos`. */
+export const propertyWithPhotosColumns = `${propertyColumns}, ${embeddedPhotoColumns}`
 
 type PhotoOrderable<Q> = { order(column: string, options: { ascending: boolean; referencedTable: string }): Q }
 

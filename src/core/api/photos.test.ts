@@ -13,8 +13,8 @@ import {
 } from '~/testing/localBackend'
 import { freshClaimStores, storedClaim } from '~/testing/claimStore'
 import { createPropertyOnce } from './createOnce'
-import { getProperty } from './propertyReads'
-import { keysetSearchPage } from './queries'
+import { getProperty } from './propertyDetail'
+import { keysetSearchPage } from './searchPaging'
 import { updateProperty } from './updates'
 import {
   claimPhotoOperation,

@@ -5,7 +5,7 @@ import { changeClaim, releaseClaimsWhere } from '~/core/claimStore'
 import { isUuid } from '~/core/uuid'
 import { parseBackendError, type BackendErrorCode } from '~/core/backendErrorCodes'
 import { failWithBackendError } from './backendErrors'
-import type { PropertyRow } from './property'
+import type { PropertyRow } from './propertyRow'
 import { loadPhotoUrls, photoUrlIndex, type PhotoEntry } from './photoUrls'
 
 /** SHA-256 as 64 lower-case hexadecimal digits. */

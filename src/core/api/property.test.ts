@@ -5,8 +5,8 @@ import {
   noDetailMessage,
   propertyFromRow,
   wholePriceMessage,
-  type PropertyRow,
 } from './property'
+import type { PropertyRow } from './propertyRow'
 import { nullifyBlankFields, propertyToRow, validateImportRow } from './propertyWrite'
 
 function row(overrides: Partial<PropertyRow> = {}): PropertyRow {

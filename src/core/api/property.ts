@@ -1,6 +1,8 @@
-// Property records: the enumerations, the stored row, the record screens use,
-// and the pure conversions between them. No network, no storage.
+// Property records: the enumerations, the record that screens use, the values
+// written from forms, and the pure conversions from and to the stored row
+// (whose columns are in propertyRow.ts). No network, no storage.
 import { normalizePropertyDetails, type PropertyDetails } from '~/core/detailCatalogue'
+import type { PropertyRow } from './propertyRow'
 
 export type { PropertyDetails }
 
@@ -55,68 +57,6 @@ export function isOneOf<T extends string>(values: readonly T[], value: unknown):
   return typeof value === 'string' && (values as readonly string[]).includes(value)
 }
 
-/** The columns of `properties` that the application reads or writes. */
-export type PropertyRow = {
-  id: string
-  agency_id: string
-  created_by: string
-  purpose: string | null
-  category: string | null
-  type: string | null
-  status: string
-  city: string | null
-  society: string | null
-  block: string | null
-  phase: string | null
-  street: string | null
-  plot_number: string | null
-  landmark: string | null
-  formatted_address: string | null
-  // Numeric columns may arrive as JSON numbers or as text.
-  size_value: number | string | null
-  size_unit: string | null
-  price: number | string | null
-  owner_name: string | null
-  owner_phone: string | null
-  notes: string | null
-  details: unknown
-  last_confirmed_at: string
-  created_at: string
-  import_batch_id?: string | null
-  society_norm?: string | null
-  block_norm?: string | null
-  owner_name_norm?: string | null
-  size_marla?: number | string | null
-}
-
-/** The columns the client writes on an insert or update. */
-export type PropertyRowWrite = Partial<
-  Pick<
-    PropertyRow,
-    | 'purpose'
-    | 'category'
-    | 'type'
-    | 'status'
-    | 'city'
-    | 'society'
-    | 'block'
-    | 'phase'
-    | 'street'
-    | 'plot_number'
-    | 'landmark'
-    | 'formatted_address'
-    | 'size_unit'
-    | 'owner_name'
-    | 'owner_phone'
-    | 'notes'
-    | 'last_confirmed_at'
-  > & {
-    size_value: number | null
-    price: number | null
-    details: PropertyDetails
-  }
->
-
 export type Property = {
   id: string
   purpose?: PropertyPurpose
@@ -145,55 +85,16 @@ export type Property = {
 }
 
 /** The editable values of one property, shared by drafts, the form and import rows. */
-export type PropertyDraft = {
-  purpose?: PropertyPurpose
-  category?: PropertyCategory
-  type?: PropertyType
-  city?: string
-  society?: string
-  phase?: string
-  block?: string
-  street?: string
-  plotNumber?: string
-  landmark?: string
-  size?: number
-  sizeUnit?: SizeUnit
-  price?: number
-  rentPeriod?: RentPeriod
-  ownerName?: string
-  ownerPhone?: string
-  notes?: string
-  photos?: string[]
-  details?: PropertyDetails
-  status?: PropertyStatus
-  lastConfirmedAt?: string
-}
+export type PropertyDraft = Partial<Omit<Property, 'id' | 'formattedAddress' | 'createdAt'>>
 
 /**
  * Values that may be turned into a row: a draft, a stored property or a patch.
  * A null clears the column; an absent (undefined) field writes nothing.
  */
 export type PropertyWriteValues = {
-  purpose?: PropertyPurpose | null
-  category?: PropertyCategory | null
-  type?: PropertyType | null
-  status?: PropertyStatus | null
-  city?: string | null
-  society?: string | null
-  block?: string | null
-  phase?: string | null
-  street?: string | null
-  plotNumber?: string | null
-  landmark?: string | null
-  size?: number | null
-  sizeUnit?: SizeUnit | null
-  price?: number | null
-  rentPeriod?: RentPeriod | null
-  ownerName?: string | null
-  ownerPhone?: string | null
-  notes?: string | null
+  [Field in keyof Omit<PropertyDraft, 'photos' | 'details'>]?: PropertyDraft[Field] | null
+} & {
   details?: Readonly<Record<string, unknown>> | null
-  lastConfirmedAt?: string | null
 }
 
 export const propertyFormFields = [

@@ -11,10 +11,10 @@ import {
   trimmedOrNull,
   wholePriceMessage,
   type PropertyDraft,
-  type PropertyRowWrite,
   type PropertyWriteValues,
   type PropertyFormField,
 } from './property'
+import type { PropertyRowWrite } from './propertyRow'
 
 function storedPrice(values: PropertyWriteValues, price: number): number {
   const yearly = values.purpose === 'Rent' && values.rentPeriod === 'Yearly'

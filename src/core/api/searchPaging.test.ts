@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
-import { keysetSearchPage } from './queries'
+import { keysetSearchPage } from './searchPaging'
 import type { SearchCriteria } from './searchCriteria'
 import { allPageIds } from '~/testing/searchPages'
 

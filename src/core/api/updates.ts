@@ -2,11 +2,11 @@ import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { failWithBackendError } from './backendErrors'
 import { deleteStoredPhotos, PhotoAttemptEndedError, updatePropertyPhotos, type PhotoRecovery } from './photos'
-import { formatAddress, type Property } from './property'
+import { addressPartKeys, formatAddress, type Property } from './property'
+import { getProperty } from './propertyDetail'
+import { propertyColumns, propertyRowSchema, rowIdentitySchema, type PropertyRow } from './propertyRow'
 import { propertyToRow } from './propertyWrite'
 import { readAllRows } from './readAll'
-import { getProperty } from './propertyReads'
-import { propertyColumns } from './queries'
 
 /** The change record of an update: fields to write (null clears), plus the photo lists of the form. */
 export type PropertyPatch = {
@@ -38,9 +38,10 @@ export class DeletedPropertyError extends Error {
   }
 }
 
-const ADDRESS_PARTS = ['city', 'society', 'phase', 'block', 'street', 'plotNumber', 'landmark'] as const
-type AddressPart = (typeof ADDRESS_PARTS)[number]
-const ADDRESS_COLUMNS: Record<AddressPart, string> = {
+type AddressPart = (typeof addressPartKeys)[number]
+
+/** The column of each address part. */
+const ADDRESS_COLUMNS = {
   city: 'city',
   society: 'society',
   phase: 'phase',
@@ -48,16 +49,17 @@ const ADDRESS_COLUMNS: Record<AddressPart, string> = {
   street: 'street',
   plotNumber: 'plot_number',
   landmark: 'landmark',
-}
+} as const satisfies Record<AddressPart, keyof PropertyRow>
 
-const storedAddressSchema = z.looseObject(
-  Object.fromEntries(Object.values(ADDRESS_COLUMNS).map((column) => [column, z.nullish(z.string())])),
+/** The stored address parts, as the completion reads them. */
+const storedAddressSchema = z.object(
+  Object.fromEntries(Object.values(ADDRESS_COLUMNS).map((column) => [column, z.optional(propertyRowSchema.shape[column])])),
 )
 
 /** The formatted address when a patch changes only some address parts. */
 async function completedAddress(id: string, patch: PropertyPatch): Promise<string | null | undefined> {
-  const present = ADDRESS_PARTS.filter((part) => patch[part] !== undefined)
-  if (present.length === 0 || present.length === ADDRESS_PARTS.length) return undefined
+  const present = addressPartKeys.filter((part) => patch[part] !== undefined)
+  if (present.length === 0 || present.length === addressPartKeys.length) return undefined
   const { data, error } = await backendClient
     .from('properties')
     .select(Object.values(ADDRESS_COLUMNS).join(', '))
@@ -80,8 +82,6 @@ async function completedAddress(id: string, patch: PropertyPatch): Promise<strin
   })
 }
 
-const updatedRowSchema = z.looseObject({ id: z.string(), agency_id: z.string() })
-
 type Progress = { written: boolean }
 
 async function editRow(id: string, patch: PropertyPatch, progress: Progress): Promise<void> {
@@ -96,7 +96,7 @@ async function editRow(id: string, patch: PropertyPatch, progress: Progress): Pr
     ? await properties.update(row).eq('id', id).select(propertyColumns).single()
     : await properties.select(propertyColumns).eq('id', id).single()
   if (error) failWithBackendError(error)
-  const updated = updatedRowSchema.safeParse(data)
+  const updated = rowIdentitySchema.safeParse(data)
   if (!updated.success) failWithBackendError(new Error('Unexpected property row'))
   progress.written = changesColumns
   if (photos === undefined) return

@@ -13,7 +13,7 @@ import {
   SavedPropertyError,
 } from '~/core/api/createOnce'
 import type { Property, PropertyDraft } from '~/core/api/property'
-import { propertyKeys } from '~/core/api/queries'
+import { propertyKeys } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
 import { isUuid } from '~/core/uuid'
 

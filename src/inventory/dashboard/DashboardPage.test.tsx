@@ -15,7 +15,8 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountQueryKey, defaultAccount, type Account } from '~/core/account'
 import type { Property } from '~/core/api/property'
-import { propertyKeys, type PropertyStats } from '~/core/api/queries'
+import { propertyKeys } from '~/core/api/propertyKeys'
+import type { PropertyStats } from '~/core/api/propertyStats'
 import { ThemeProvider } from '~/core/theme'
 import { DashboardView } from './DashboardPage'
 

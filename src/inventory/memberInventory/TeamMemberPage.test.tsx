@@ -7,14 +7,14 @@ import { Outlet, RouterProvider, createMemoryHistory, createRootRoute, createRou
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { accountQueryKey, defaultAccount, type Account } from '~/core/account'
 import type { Property } from '~/core/api/property'
-import type { MemberResultPage } from '~/core/api/queries'
+import type { MemberResultPage } from '~/core/api/memberInventory'
 import { ThemeProvider } from '~/core/theme'
 import type { InventoryMember } from './memberInventory'
 import { TeamMemberView, type MemberListQuery } from './TeamMemberPage'
 
 const api = vi.hoisted(() => ({ page: vi.fn<(agencyId: string, userId: string, offset?: number) => Promise<MemberResultPage>>() }))
-vi.mock('~/core/api/propertyReads', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('~/core/api/propertyReads')>()),
+vi.mock('~/core/api/memberInventory', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('~/core/api/memberInventory')>()),
   memberInventoryPage: api.page,
 }))
 

@@ -1,18 +1,14 @@
 // A team member's properties as a paged cache query, for the agency admin.
 import { infiniteQueryOptions } from '@tanstack/react-query'
 import type { Property } from '~/core/api/property'
-import { propertyKeys, type MemberResultPage } from '~/core/api/queries'
-import { memberInventoryPage } from '~/core/api/propertyReads'
+import { propertyKeys } from '~/core/api/propertyKeys'
+import { memberInventoryPage, type MemberResultPage } from '~/core/api/memberInventory'
 import { propertiesCount } from '~/core/plural'
-
-/** Under the `properties` keys, so every property write refreshes it. */
-export function memberInventoryKey(agencyId: string, userId: string) {
-  return [...propertyKeys.all, 'member', agencyId, userId] as const
-}
 
 export function memberInventoryQuery(agencyId: string, userId: string) {
   return infiniteQueryOptions({
-    queryKey: memberInventoryKey(agencyId, userId),
+    // Under the `properties` keys, so every property write refreshes it.
+    queryKey: propertyKeys.member(agencyId, userId),
     queryFn: ({ pageParam }) => memberInventoryPage(agencyId, userId, pageParam),
     initialPageParam: 0,
     getNextPageParam: (last: MemberResultPage) => last.nextOffset,

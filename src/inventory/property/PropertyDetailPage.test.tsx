@@ -5,7 +5,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Property } from '~/core/api/property'
-import { propertyKeys } from '~/core/api/queries'
+import { propertyKeys } from '~/core/api/propertyKeys'
 
 const mocks = vi.hoisted(() => ({
   navigate: vi.fn(() => Promise.resolve()),
@@ -49,8 +49,8 @@ vi.mock('~/core/api/photos', () => ({ verifyPhotoCleanup: mocks.verifyPhotoClean
 vi.mock('~/core/errorToast', () => ({ showErrorToast: mocks.showErrorToast }))
 vi.mock('~/core/account', () => ({ accountQuery: () => ({ queryKey: ['account'], queryFn: () => new Promise(() => {}) }) }))
 // A refetch after an invalidation reads the property back as stored.
-vi.mock('~/core/api/propertyReads', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('~/core/api/propertyReads')>()),
+vi.mock('~/core/api/propertyDetail', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('~/core/api/propertyDetail')>()),
   propertyDetailQuery: (id: string) => ({ queryKey: ['properties', 'detail', id], queryFn: () => Promise.resolve(property) }),
 }))
 vi.mock('~/core/toast', () => ({ toast: mocks.toast }))

@@ -6,13 +6,13 @@ import { Outlet, RouterProvider, createMemoryHistory, createRootRoute, createRou
 import '@testing-library/jest-dom/vitest'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Property } from '~/core/api/property'
-import type { SearchResultPage } from '~/core/api/queries'
+import type { SearchResultPage } from '~/core/api/searchPaging'
 import type { PropertyFilters } from './filters'
 import { PropertyResults, countLine, uniqueItems, type PropertyResultsProps } from './PropertyResults'
 
 const searchPropertiesPage = vi.hoisted(() => vi.fn<(criteria: PropertyFilters, cursor: unknown) => Promise<SearchResultPage>>())
-vi.mock('~/core/api/queries', async (original) => ({
-  ...(await original<typeof import('~/core/api/queries')>()),
+vi.mock('~/core/api/searchPaging', async (original) => ({
+  ...(await original<typeof import('~/core/api/searchPaging')>()),
   searchPropertiesPage,
 }))
 

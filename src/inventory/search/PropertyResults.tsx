@@ -4,7 +4,8 @@ import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query'
 import { Link } from '@tanstack/react-router'
 import { useEffect, useMemo } from 'react'
 import type { Property } from '~/core/api/property'
-import { searchPropertiesPage, type SearchPageCursor, type SearchResultPage } from '~/core/api/queries'
+import { propertyKeys } from '~/core/api/propertyKeys'
+import { searchPropertiesPage, type SearchPageCursor, type SearchResultPage } from '~/core/api/searchPaging'
 import { CardGridSkeleton, EmptyState, ErrorState } from '~/components/States'
 import { Button, buttonVariants } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
@@ -33,7 +34,7 @@ export function propertyPagesQuery(filters: PropertyFilters) {
     readonly ['properties', 'pages-v1', PropertyFilters],
     SearchPageCursor | null
   >({
-    queryKey: ['properties', 'pages-v1', filters] as const,
+    queryKey: propertyKeys.pages(filters),
     queryFn: ({ pageParam }) => searchPropertiesPage(filters, pageParam),
     initialPageParam: null,
     getNextPageParam: (page) => (page.hasMore && page.nextCursor !== null ? page.nextCursor : undefined),

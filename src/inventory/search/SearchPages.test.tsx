@@ -16,7 +16,7 @@ import { useState } from 'react'
 import '@testing-library/jest-dom/vitest'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { searchFlag } from '~/core/searchParams'
-import type { SearchResultPage } from '~/core/api/queries'
+import type { SearchResultPage } from '~/core/api/searchPaging'
 import { validatePropertySearch, type PropertyFilters } from './filters'
 import { PropertiesPage } from './PropertiesPage'
 import type { SearchParseReply, SearchParseRequest } from './searchParse'
@@ -32,8 +32,8 @@ vi.mock('./searchParse', async (original) => ({
   ...(await original<typeof import('./searchParse')>()),
   parseSearchText: mocks.parseSearchText,
 }))
-vi.mock('~/core/api/queries', async (original) => ({
-  ...(await original<typeof import('~/core/api/queries')>()),
+vi.mock('~/core/api/searchPaging', async (original) => ({
+  ...(await original<typeof import('~/core/api/searchPaging')>()),
   searchPropertiesPage: mocks.searchPropertiesPage,
 }))
 vi.mock('~/components/AppShell', () => ({ AppShell: ({ children }: { children: ReactNode }) => <div>{children}</div> }))

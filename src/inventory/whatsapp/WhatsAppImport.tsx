@@ -15,7 +15,7 @@ import {
   releaseImportClaim,
   resolveImportBatch,
 } from '~/core/api/imports'
-import { propertyKeys } from '~/core/api/queries'
+import { propertyKeys } from '~/core/api/propertyKeys'
 import { useMachine } from '~/core/useMachine'
 import { reportUserError } from '~/core/userErrors'
 import { classifyImportRows, listingToImportRow, type UnclassifiedImportRow } from '~/inventory/reader/importRows'

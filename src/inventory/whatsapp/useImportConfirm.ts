@@ -9,7 +9,7 @@ import {
   type ImportOutcomeUnknownError,
   type ImportResult,
 } from '~/core/api/imports'
-import { propertyKeys } from '~/core/api/queries'
+import { propertyKeys } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
 import { withImportDefaults, type ImportRow } from '~/inventory/reader/importRows'
 import { propertiesCount } from '~/core/plural'

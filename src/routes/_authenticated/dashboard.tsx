@@ -2,7 +2,7 @@ import { createFileRoute } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
 import { searchFlag } from '~/core/searchParams'
 import { accountQuery } from '~/core/account'
-import { propertyListQuery } from '~/core/api/queries'
+import { propertyListQuery } from '~/core/api/propertyList'
 import { AppShell } from '~/components/AppShell'
 import { CardGridSkeleton } from '~/components/States'
 import { DashboardPage } from '~/inventory/dashboard/DashboardPage'
@@ -16,7 +16,7 @@ export const Route = createFileRoute('/_authenticated/dashboard')({
     // All three start together; the page shows when every one is there.
     await Promise.all([
       queryClient.ensureQueryData(accountQuery()),
-      import('~/core/api/propertyReads').then(({ propertyStatsQuery }) => queryClient.ensureQueryData(propertyStatsQuery())),
+      import('~/core/api/propertyStats').then(({ propertyStatsQuery }) => queryClient.ensureQueryData(propertyStatsQuery())),
       queryClient.ensureQueryData(propertyListQuery({ status: 'All' })),
     ])
   },

@@ -9,7 +9,7 @@ const PropertyNotFoundPage = lazy(() => import('~/inventory/property/PropertyNot
 
 export const Route = createFileRoute('/_authenticated/properties/$id')({
   loader: async ({ params, context: { queryClient } }): Promise<PropertyLoaderData> => {
-    const { propertyDetailQuery } = await import('~/core/api/propertyReads')
+    const { propertyDetailQuery } = await import('~/core/api/propertyDetail')
     const property = await queryClient.ensureQueryData(propertyDetailQuery(params.id))
     if (!property) throw notFound()
     return { title: propertyTitle(property), society: property.society ?? null }

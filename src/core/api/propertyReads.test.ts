@@ -1,12 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
-import {
-  checkSearchPage,
-  keysetSearchPage,
-  listProperties,
-  searchPropertiesPage,
-} from './queries'
-import { fetchMatchCandidates, fetchPropertyStats, getProperty, memberInventoryPage } from './propertyReads'
+import { checkSearchPage, keysetSearchPage, searchPropertiesPage } from './searchPaging'
+import { listProperties } from './propertyList'
+import { fetchMatchCandidates } from './matchCandidates'
+import { fetchPropertyStats } from './propertyStats'
+import { getProperty } from './propertyDetail'
+import { memberInventoryPage } from './memberInventory'
 import { fixtureRow, seedSearchFixture } from '~/testing/searchFixture'
 import { allPageIds } from '~/testing/searchPages'
 import type { SearchCriteria, SearchSort } from './searchCriteria'

@@ -21,7 +21,10 @@ import { ThemeProvider } from '~/core/theme'
 import { DashboardView } from './DashboardPage'
 
 const calls = vi.hoisted(() => ({ update: vi.fn(), success: vi.fn(), error: vi.fn() }))
-vi.mock('~/core/api/updates', () => ({ updateProperty: calls.update }))
+vi.mock('~/core/api/updates', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('~/core/api/updates')>()),
+  updateProperty: calls.update,
+}))
 vi.mock('~/core/toast', () => ({ toast: { success: calls.success, error: calls.error } }))
 
 const DAY = 86_400_000

@@ -1,10 +1,8 @@
 import { Link } from '@tanstack/react-router'
-import { useMutation, useQueryClient } from '@tanstack/react-query'
 import { AlertTriangle } from 'lucide-react'
 import { toast } from '~/core/toast'
-import { propertyKeys } from '~/core/api/propertyKeys'
 import type { Property } from '~/core/api/property'
-import { updateProperty } from '~/core/api/updates'
+import { useUpdateProperty } from '~/core/api/useUpdates'
 import { showErrorToast } from '~/core/errorToast'
 import { confirmedAgo, propertyTitle } from '~/core/format'
 import { Button } from '~/components/ui/button'
@@ -12,24 +10,13 @@ import { reconfirmHeading } from './dashboardModel'
 
 export type ReconfirmPanelProps = { items: readonly Property[] }
 
-/** Marks a listing as still on offer; every property read refreshes after it. */
-export function useReconfirm() {
-  const queryClient = useQueryClient()
-  return useMutation({
-    mutationFn: (id: string) => updateProperty(id, { lastConfirmedAt: new Date().toISOString() }),
-    onSuccess: async () => {
-      toast.success('Marked as still available')
-      await queryClient.invalidateQueries({ queryKey: propertyKeys.all })
-    },
-    onError: (error) => {
-      showErrorToast(error, 'edit', {}, 'reconfirm')
-    },
-  })
-}
-
 /** Asks about the most recently added stale listing. */
 export function ReconfirmPanel({ items }: ReconfirmPanelProps) {
-  const reconfirm = useReconfirm()
+  // Every property read refreshes after it.
+  const reconfirm = useUpdateProperty({
+    onSuccess: () => toast.success('Marked as still available'),
+    onError: (error) => showErrorToast(error, 'edit', {}, 'reconfirm'),
+  })
   const [first] = items
   if (!first) return null
   return (
@@ -51,7 +38,7 @@ export function ReconfirmPanel({ items }: ReconfirmPanelProps) {
         {` — ${confirmedAgo(first.lastConfirmedAt).toLowerCase()}. Still available?`}
       </p>
       <div className="mt-4 grid grid-cols-2 gap-3 sm:flex">
-        <Button disabled={reconfirm.isPending} onClick={() => reconfirm.mutate(first.id)}>
+        <Button disabled={reconfirm.isPending} onClick={() => reconfirm.mutate({ id: first.id, patch: { lastConfirmedAt: new Date().toISOString() } })}>
           Yes, available
         </Button>
         <Button asChild variant="outline">

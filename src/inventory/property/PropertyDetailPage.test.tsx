@@ -182,4 +182,16 @@ describe('status change', () => {
     await waitFor(() => expect(mocks.updateProperty).toHaveBeenLastCalledWith('p1', { status: 'Available' }))
     expect(mocks.toast.success).toHaveBeenCalledTimes(1)
   })
+
+  it('refreshes every property read when the change was stored but not read back', async () => {
+    const queryClient = renderPage()
+    const invalidate = vi.spyOn(queryClient, 'invalidateQueries')
+    const error = new UpdatedPropertyError('p1')
+    mocks.updateProperty.mockRejectedValueOnce(error)
+    fireEvent.click(screen.getByRole('button', { name: 'Mark as Sold' }))
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes, mark Sold' }))
+    await waitFor(() => expect(mocks.showErrorToast).toHaveBeenCalledWith(error, 'edit'))
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['properties'] })
+    expect(mocks.toast.success).not.toHaveBeenCalled()
+  })
 })

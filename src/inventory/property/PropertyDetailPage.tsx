@@ -1,7 +1,7 @@
 // One property in full, and every change an agent makes to it.
 import * as React from 'react'
 import { Link, useNavigate } from '@tanstack/react-router'
-import { useQuery, useQueryClient } from '@tanstack/react-query'
+import { useMutation, useQuery } from '@tanstack/react-query'
 import { toast } from '~/core/toast'
 import { AlertTriangle, Calendar, MapPin, Pencil, Phone, Trash2 } from 'lucide-react'
 import { AppShell } from '~/components/AppShell'
@@ -12,12 +12,11 @@ import { cn } from '~/components/ui/cn'
 import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { lazyPart, useOpenedOnce } from '~/components/LazyPart'
 import { accountQuery } from '~/core/account'
-import type { PhotoRecovery } from '~/core/api/photos'
-import { verifyPhotoCleanup } from '~/core/api/photos'
+import { verifyPhotoCleanup, type PhotoRecovery } from '~/core/api/photos'
 import type { Property, PropertyDraft, PropertyStatus } from '~/core/api/property'
-import { propertyKeys } from '~/core/api/propertyKeys'
 import { propertyDetailQuery } from '~/core/api/propertyDetail'
-import { deleteProperty, DeletedPropertyError, updateProperty, UpdatedPropertyError, type PropertyPatch } from '~/core/api/updates'
+import { UpdatedPropertyError, type PropertyPatch } from '~/core/api/updates'
+import { useDeleteProperty, useUpdateProperty } from '~/core/api/useUpdates'
 import { detailRows, type DetailPropertyType, type DetailPurpose } from '~/core/detailCatalogue'
 import { showErrorToast } from '~/core/errorToast'
 import {
@@ -212,26 +211,6 @@ function DeleteDialog({ deleting, onConfirm, ...props }: ConfirmProps & { deleti
   )
 }
 
-/** The update of this page: invalidates every property key on success, toasts every failure. */
-function usePropertyUpdate(id: string) {
-  const queryClient = useQueryClient()
-  const [pending, setPending] = React.useState(false)
-  const run = React.useCallback(
-    async (patch: PropertyPatch): Promise<Property> => {
-      setPending(true)
-      try {
-        const property = await updateProperty(id, patch)
-        await queryClient.invalidateQueries({ queryKey: propertyKeys.all })
-        return property
-      } finally {
-        setPending(false)
-      }
-    },
-    [id, queryClient],
-  )
-  return { run, pending }
-}
-
 export function PropertyDetailPage({ id }: { id: string }) {
   const { data: property } = useQuery(propertyDetailQuery(id))
   if (!property) return <AppShell back>{null}</AppShell>
@@ -239,7 +218,6 @@ export function PropertyDetailPage({ id }: { id: string }) {
 }
 
 function PropertyDetailView({ property }: { property: Property }) {
-  const queryClient = useQueryClient()
   const navigate = useNavigate()
   const account = useQuery(accountQuery())
   const accountLoaded = account.isSuccess
@@ -252,15 +230,21 @@ function PropertyDetailView({ property }: { property: Property }) {
   const [editOpen, setEditOpen] = React.useState(false)
   const editOpened = useOpenedOnce(editOpen)
   const [deleteOpen, setDeleteOpen] = React.useState(false)
-  const [deleting, setDeleting] = React.useState(false)
   const [recovery, setRecovery] = React.useState<PhotoRecovery | null>(null)
-  const [checking, setChecking] = React.useState(false)
-  const update = usePropertyUpdate(property.id)
+  const update = useUpdateProperty()
+  const run = (patch: PropertyPatch) => update.mutateAsync({ id: property.id, patch })
+  const removal = useDeleteProperty({
+    onSuccess: () => toast.success('Property deleted'),
+    onError: (error) => showErrorToast(error, 'delete'),
+    // Back does not return to the deleted property.
+    onGone: () => navigate({ to: '/properties', replace: true }),
+  })
+  const photoCheck = useMutation({ mutationFn: (held: PhotoRecovery) => verifyPhotoCleanup(held), networkMode: 'always' })
 
   const changeStatus = async (target: PropertyStatus) => {
     const previous = property.status
     try {
-      await update.run(statusPatch(target))
+      await run(statusPatch(target))
     } catch (error) {
       showErrorToast(error, 'edit')
       return
@@ -270,7 +254,7 @@ function PropertyDetailView({ property }: { property: Property }) {
       action: {
         label: 'Undo',
         onClick: () => {
-          update.run(statusPatch(previous)).catch((error: unknown) => showErrorToast(error, 'edit'))
+          run(statusPatch(previous)).catch((error: unknown) => showErrorToast(error, 'edit'))
         },
       },
     })
@@ -278,7 +262,7 @@ function PropertyDetailView({ property }: { property: Property }) {
 
   const reconfirm = async () => {
     try {
-      await update.run(reconfirmPatch())
+      await run(reconfirmPatch())
       toast.success('Reconfirmed')
     } catch (error) {
       showErrorToast(error, 'edit')
@@ -287,56 +271,34 @@ function PropertyDetailView({ property }: { property: Property }) {
 
   const saveEdit = async (draft: PropertyDraft) => {
     try {
-      await update.run(editPatch(draft, property.photos))
+      await run(editPatch(draft, property.photos))
       setEditOpen(false)
       toast.success('Property updated')
     } catch (error) {
       if (error instanceof UpdatedPropertyError) {
         setEditOpen(false)
         setRecovery(error.photoRecovery ?? null)
-        await queryClient.invalidateQueries({ queryKey: propertyKeys.all })
       }
       showErrorToast(error, 'edit')
     }
   }
 
-  const leaveDeleted = async () => {
-    const detailKey = propertyKeys.detail(property.id)
-    await queryClient.cancelQueries({ queryKey: detailKey })
-    queryClient.removeQueries({ queryKey: detailKey })
-    void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
-    await navigate({ to: '/properties', replace: true })
-  }
-
-  const remove = async () => {
-    setDeleting(true)
-    try {
-      await deleteProperty(property.id)
-      toast.success('Property deleted')
-      await leaveDeleted()
-    } catch (error) {
-      showErrorToast(error, 'delete')
-      if (error instanceof DeletedPropertyError) await leaveDeleted()
-      else setDeleting(false)
-    }
-  }
-
-  const startPhotoAttempt = async () => {
+  const startPhotoAttempt = () => {
     if (!recovery) return
-    setChecking(true)
-    try {
-      if (await verifyPhotoCleanup(recovery)) {
-        setRecovery(null)
-        setEditOpen(true)
-        toast.info('Previous photo cleanup verified. Select the photo again and save.')
-      } else {
-        toast.error('Photo cleanup is still unresolved. No new attempt was started.')
-      }
-    } catch {
-      toast.error('Photo cleanup could not be verified.')
-    } finally {
-      setChecking(false)
-    }
+    photoCheck.mutate(recovery, {
+      onSuccess: (allowed) => {
+        if (allowed) {
+          setRecovery(null)
+          setEditOpen(true)
+          toast.info('Previous photo cleanup verified. Select the photo again and save.')
+        } else {
+          toast.error('Photo cleanup is still unresolved. No new attempt was started.')
+        }
+      },
+      onError: () => {
+        toast.error('Photo cleanup could not be verified.')
+      },
+    })
   }
 
   const target = statusTarget(property.status, property.purpose)
@@ -350,11 +312,11 @@ function PropertyDetailView({ property }: { property: Property }) {
   return (
     <AppShell title={title} back actions={editButton}>
       <div className="mx-auto grid max-w-6xl gap-6">
-        {recovery ? <RecoveryBanner checking={checking} onStart={startPhotoAttempt} /> : null}
+        {recovery ? <RecoveryBanner checking={photoCheck.isPending} onStart={startPhotoAttempt} /> : null}
         <div className={cn('grid gap-6', photos.length > 0 && 'lg:grid-cols-[3fr_2fr]')}>
           {photos.length > 0 ? <PhotoGallery title={title} photos={photos} onReject={rejectImage} /> : null}
           <div className="grid content-start gap-4">
-            <SummaryCard property={property} onReconfirm={reconfirm} reconfirming={update.pending} />
+            <SummaryCard property={property} onReconfirm={() => void reconfirm()} reconfirming={update.isPending} />
             <OwnerCard property={property} />
             <div className="grid gap-3">
               <PropertyWhatsAppButton property={property} />
@@ -396,15 +358,15 @@ function PropertyDetailView({ property }: { property: Property }) {
         onOpenChange={setDeleteOpen}
         title={title}
         society={property.society}
-        deleting={deleting}
-        onConfirm={() => void remove()}
+        deleting={removal.isPending}
+        onConfirm={() => removal.mutate(property.id)}
       />
       {editOpened ? (
         <EditPropertySheet
           open={editOpen}
           onOpenChange={setEditOpen}
           property={property}
-          submitting={update.pending}
+          submitting={update.isPending}
           onSubmit={(draft) => void saveEdit(draft)}
         />
       ) : null}

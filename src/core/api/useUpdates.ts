@@ -1,0 +1,75 @@
+// The mutation hooks of property updates and deletion. Each refreshes the
+// property reads it changes by key; the screen adds its toasts and navigation.
+import { useMutation, useQueryClient } from '@tanstack/react-query'
+import { propertyKeys } from './propertyKeys'
+import { deleteProperty, DeletedPropertyError, updateProperty, UpdatedPropertyError, type PropertyPatch } from './updates'
+import type { Property } from './property'
+
+export type PropertyUpdate = { id: string; patch: PropertyPatch }
+
+type UpdateCallbacks = {
+  onSuccess?: (property: Property, update: PropertyUpdate) => void
+  onError?: (error: Error, update: PropertyUpdate) => void
+}
+
+// A write made offline fails at once with its message, as the screens
+// expect, instead of waiting paused until the connection returns.
+const networkMode = 'always'
+
+/**
+ * Changes a property. Every property read refreshes after it, and also after
+ * `UpdatedPropertyError`, since the change is then stored; the mutation
+ * settles once the refresh is done.
+ */
+export function useUpdateProperty({ onSuccess, onError }: UpdateCallbacks = {}) {
+  const queryClient = useQueryClient()
+  const refresh = () => queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+  return useMutation({
+    networkMode,
+    mutationFn: ({ id, patch }: PropertyUpdate) => updateProperty(id, patch),
+    onSuccess: async (property, update) => {
+      const refreshed = refresh()
+      onSuccess?.(property, update)
+      await refreshed
+    },
+    onError: async (error, update) => {
+      const refreshed = error instanceof UpdatedPropertyError ? refresh() : undefined
+      onError?.(error, update)
+      await refreshed
+    },
+  })
+}
+
+type DeleteCallbacks = {
+  onSuccess?: (id: string) => void
+  onError?: (error: Error, id: string) => void
+  /** Runs once the row is gone, also when some of its files remain; the mutation stays pending until it ends. */
+  onGone?: (id: string) => Promise<unknown> | void
+}
+
+/**
+ * Deletes a property. Once its row is gone its cached detail is cancelled and
+ * dropped, so nothing reads it again, and every other property read refreshes.
+ */
+export function useDeleteProperty({ onSuccess, onError, onGone }: DeleteCallbacks = {}) {
+  const queryClient = useQueryClient()
+  const gone = async (id: string) => {
+    const detail = propertyKeys.detail(id)
+    await queryClient.cancelQueries({ queryKey: detail })
+    queryClient.removeQueries({ queryKey: detail })
+    void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+    await onGone?.(id)
+  }
+  return useMutation({
+    networkMode,
+    mutationFn: (id: string) => deleteProperty(id),
+    onSuccess: async (_nothing, id) => {
+      onSuccess?.(id)
+      await gone(id)
+    },
+    onError: async (error, id) => {
+      onError?.(error, id)
+      if (error instanceof DeletedPropertyError) await gone(id)
+    },
+  })
+}

@@ -6,7 +6,8 @@ import { RequirementDetail } from './RequirementDetail'
 import { RequirementForm } from './RequirementForm'
 import { RequirementList } from './RequirementList'
 import { RequirementMatches } from './RequirementMatches'
-import { requirementsQuery, type ClientRequirement } from './requirements'
+import { requirementsQuery } from './requirementQueries'
+import type { ClientRequirement } from './requirementRecord'
 
 /** The screen state of this history entry, and its two setters. */
 function useClientsScreen(entry: string) {

@@ -8,16 +8,10 @@ import { Button } from '~/components/ui/button'
 import { OptionSelect } from '~/components/ui/OptionSelect'
 import { useClientsPorts } from './clientsPorts'
 import type { ClientsView } from './clientsScreen'
-import { useRequirementListRefresh, upsertRequirement } from './RequirementForm'
 import { RequirementStatusBadge } from './RequirementStatusBadge'
-import {
-  deleteRequirement,
-  requirementBudgetText,
-  requirementStatuses,
-  setRequirementStatus,
-  type ClientRequirement,
-  type RequirementStatus,
-} from './requirements'
+import { requirementStatuses, type ClientRequirement, type RequirementStatus } from './requirementRecord'
+import { requirementBudgetText } from './requirementValues'
+import { useDeleteRequirement, useRequirementStatus } from './requirementWrites'
 
 const statusOptions = requirementStatuses.map((status) => ({ value: status, label: status }))
 
@@ -62,47 +56,26 @@ function ShareSection({ requirement }: { requirement: ClientRequirement }) {
 }
 
 export function RequirementDetail({ requirement, setView }: RequirementDetailProps) {
-  const refreshList = useRequirementListRefresh()
-  const [changingStatus, setChangingStatus] = React.useState(false)
   const [confirming, setConfirming] = React.useState(false)
-  const [deleting, setDeleting] = React.useState(false)
-  // Marks set at once, before the disabled controls render: a double action sends one request.
-  const statusRunning = React.useRef(false)
-  const deleteRunning = React.useRef(false)
-
-  const changeStatus = async (status: RequirementStatus) => {
-    if (statusRunning.current) return
-    statusRunning.current = true
-    setChangingStatus(true)
-    try {
-      const saved = await setRequirementStatus(requirement, status)
-      await refreshList(upsertRequirement(saved))
-      toast.success('Status updated')
-    } catch (error) {
-      toast.error(messageOf(error, 'Could not update.'))
-    } finally {
-      statusRunning.current = false
-      setChangingStatus(false)
-    }
-  }
-
-  const remove = async (event: React.MouseEvent) => {
-    // The dialog stays open while the delete runs.
-    event.preventDefault()
-    if (deleteRunning.current) return
-    deleteRunning.current = true
-    setDeleting(true)
-    try {
-      await deleteRequirement(requirement.id)
-      void refreshList((list) => list.filter((item) => item.id !== requirement.id))
+  const status = useRequirementStatus(requirement, {
+    onSuccess: () => toast.success('Status updated'),
+    onError: (error) => toast.error(messageOf(error, 'Could not update.')),
+  })
+  const removal = useDeleteRequirement(requirement, {
+    onSuccess: () => {
       toast.success('Requirement deleted')
       setView({ kind: 'list' })
-    } catch (error) {
+    },
+    onError: (error) => {
       toast.error(messageOf(error, 'Could not delete.'))
-      deleteRunning.current = false
-      setDeleting(false)
       setConfirming(false)
-    }
+    },
+  })
+
+  const remove = (event: React.MouseEvent) => {
+    // The dialog stays open while the delete runs.
+    event.preventDefault()
+    removal.mutate()
   }
 
   return (
@@ -150,9 +123,9 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
           aria-label="Change status"
           className="w-40"
           value={requirement.status}
-          disabled={changingStatus}
+          disabled={status.isPending}
           options={statusOptions}
-          onValueChange={(status) => void changeStatus(status as RequirementStatus)}
+          onValueChange={(value) => status.mutate(value as RequirementStatus)}
         />
         <Button variant="outline" className="text-destructive" onClick={() => setConfirming(true)}>
           <Trash2 aria-hidden="true" />
@@ -167,8 +140,8 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
         description={`${requirement.clientName}'s requirement will be permanently removed. Your properties are not affected.`}
         confirmLabel="Delete"
         destructive
-        busy={deleting}
-        onConfirm={(event) => void remove(event)}
+        busy={removal.isPending}
+        onConfirm={remove}
       />
     </div>
   )

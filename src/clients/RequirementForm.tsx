@@ -1,5 +1,4 @@
 import * as React from 'react'
-import { useQueryClient } from '@tanstack/react-query'
 import { ArrowLeft } from 'lucide-react'
 import { toast } from '~/core/toast'
 import { propertyTypes, sizeUnits, type PropertyPurpose, type PropertyType, type SizeUnit } from '~/core/api/property'
@@ -9,14 +8,8 @@ import { Input } from '~/components/ui/input'
 import { OptionSelect } from '~/components/ui/OptionSelect'
 import { Textarea } from '~/components/ui/textarea'
 import { formValuesFor, readRequirementForm, roomCountTypes, type RequirementFormValues } from './clientsScreen'
-import {
-  createRequirement,
-  requirementStatuses,
-  requirementsQueryKey,
-  updateRequirement,
-  type ClientRequirement,
-  type RequirementStatus,
-} from './requirements'
+import { requirementStatuses, type ClientRequirement, type RequirementStatus } from './requirementRecord'
+import { useSaveRequirement } from './requirementWrites'
 
 export type RequirementFormProps = {
   editing?: ClientRequirement
@@ -52,23 +45,6 @@ const purposeOptions: readonly Option<PropertyPurpose>[] = [
 ]
 const options = <T extends string>(values: readonly T[]): Option<T>[] => values.map((value) => ({ value, label: value }))
 
-/** Stores the saved requirement in the list at once, then reloads the list. */
-export function useRequirementListRefresh() {
-  const queryClient = useQueryClient()
-  return React.useCallback(
-    (update?: (list: ClientRequirement[]) => ClientRequirement[]) => {
-      if (update) queryClient.setQueryData<ClientRequirement[]>(requirementsQueryKey, (list) => (list ? update(list) : list))
-      return queryClient.invalidateQueries({ queryKey: requirementsQueryKey })
-    },
-    [queryClient],
-  )
-}
-
-export function upsertRequirement(saved: ClientRequirement) {
-  return (list: ClientRequirement[]) =>
-    list.some((item) => item.id === saved.id) ? list.map((item) => (item.id === saved.id ? saved : item)) : [saved, ...list]
-}
-
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback
 }
@@ -76,8 +52,13 @@ function messageOf(error: unknown, fallback: string): string {
 export function RequirementForm({ editing, onDone }: RequirementFormProps) {
   const initial = React.useMemo(() => formValuesFor(editing), [editing])
   const [form, setForm] = React.useState<RequirementFormValues>(initial)
-  const [saving, setSaving] = React.useState(false)
-  const refreshList = useRequirementListRefresh()
+  const save = useSaveRequirement(editing, {
+    onSuccess: (saved) => {
+      toast.success(editing ? 'Requirement updated' : 'Requirement saved')
+      onDone(saved)
+    },
+    onError: (error) => toast.error(messageOf(error, 'Could not save.')),
+  })
   const set = <K extends keyof RequirementFormValues>(key: K) => (value: RequirementFormValues[K]) =>
     setForm((current) => ({ ...current, [key]: value }))
   const input = (key: Exclude<keyof RequirementFormValues, 'purpose' | 'type' | 'sizeUnit' | 'status'>) => ({
@@ -88,24 +69,15 @@ export function RequirementForm({ editing, onDone }: RequirementFormProps) {
   const rent = form.purpose === 'Rent'
   const withRooms = roomCountTypes.includes(form.type)
 
-  const submit = async (event: React.FormEvent) => {
+  const submit = (event: React.FormEvent) => {
     event.preventDefault()
-    if (saving) return
+    if (save.isPending) return
     const read = readRequirementForm(form)
     if ('error' in read) {
       toast.error(read.error)
       return
     }
-    setSaving(true)
-    try {
-      const saved = editing ? await updateRequirement(editing.id, read.values) : await createRequirement(read.values)
-      void refreshList(upsertRequirement(saved))
-      toast.success(editing ? 'Requirement updated' : 'Requirement saved')
-      onDone(saved)
-    } catch (error) {
-      toast.error(messageOf(error, 'Could not save.'))
-      setSaving(false)
-    }
+    save.mutate(read.values)
   }
 
   return (
@@ -171,8 +143,8 @@ export function RequirementForm({ editing, onDone }: RequirementFormProps) {
         <Button variant="outline" onClick={() => onDone(editing)}>
           Cancel
         </Button>
-        <Button type="submit" disabled={saving}>
-          {saving ? 'Saving…' : 'Save requirement'}
+        <Button type="submit" disabled={save.isPending}>
+          {save.isPending ? 'Saving…' : 'Save requirement'}
         </Button>
       </div>
     </form>

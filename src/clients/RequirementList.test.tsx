@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defaultClientsScreenState } from './clientsScreen'
 import { RequirementList, type RequirementListProps } from './RequirementList'
-import type { ClientRequirement } from './requirements'
+import type { ClientRequirement } from './requirementRecord'
 
 const ali: ClientRequirement = {
   id: 'r1',

@@ -6,7 +6,8 @@ import { Input } from '~/components/ui/input'
 import { OptionSelect } from '~/components/ui/OptionSelect'
 import { filterRequirements, requirementCounts, type ClientsFilters, type ClientsView } from './clientsScreen'
 import { RequirementStatusBadge } from './RequirementStatusBadge'
-import { requirementBudgetText, requirementStatuses, type ClientRequirement } from './requirements'
+import { requirementBudgetText } from './requirementValues'
+import { requirementStatuses, type ClientRequirement } from './requirementRecord'
 
 export type RequirementListProps = {
   requirements: readonly ClientRequirement[] | undefined

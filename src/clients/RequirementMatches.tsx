@@ -9,7 +9,8 @@ import { AddressText } from '~/components/BidiText'
 import { useClientsPorts } from './clientsPorts'
 import { matchQueryOptions } from './clientsScreen'
 import type { MatchCriterion, MatchState, PropertyMatch } from './matching'
-import { requirementBudgetText, type ClientRequirement } from './requirements'
+import { requirementBudgetText } from './requirementValues'
+import type { ClientRequirement } from './requirementRecord'
 
 export type RequirementMatchesProps = { entry: string; requirement: ClientRequirement; onBack: () => void }
 

@@ -1,7 +1,7 @@
 // What the clients screen borrows from other features, handed in by its route
 // so this feature never imports them directly.
 import * as React from 'react'
-import type { ClientRequirement } from './requirements'
+import type { ClientRequirement } from './requirementRecord'
 
 /** The agency's name and contact as share images show them. */
 export type AgencyBranding = { agencyName: string; contactPhone: string | null }

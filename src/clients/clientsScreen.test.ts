@@ -10,7 +10,7 @@ import {
   pakistanToday,
   type RequirementFormValues,
 } from './clientsScreen'
-import type { ClientRequirement } from './requirements'
+import type { ClientRequirement } from './requirementRecord'
 
 const requirement = (fields: Partial<ClientRequirement>): ClientRequirement => ({
   id: fields.clientName ?? 'r',

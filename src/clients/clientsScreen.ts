@@ -4,7 +4,7 @@ import { queryOptions } from '@tanstack/react-query'
 import type { PropertyPurpose, PropertyType, SizeUnit } from '~/core/api/property'
 import { karachiDayKey } from '~/core/pakistanDays'
 import { runRequirementMatch } from './matching'
-import type { ClientRequirement, RequirementStatus, RequirementValues } from './requirements'
+import type { ClientRequirement, RequirementStatus, RequirementValues } from './requirementRecord'
 
 export type ClientsView =
   | { kind: 'list' }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Property } from '~/core/api/property'
 import { compareRequirement, matchRequirement } from './matching'
-import type { ClientRequirement } from './requirements'
+import type { ClientRequirement } from './requirementRecord'
 
 let serial = 0
 const property = (fields: Partial<Property> = {}): Property => {

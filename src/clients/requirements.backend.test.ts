@@ -2,15 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
 // Test-only: a signed-in user outside any agency.
 import { signUpAndSignIn } from '../../local-backend/testing'
-import {
-  createRequirement,
-  deleteRequirement,
-  listRequirements,
-  requirementMessages,
-  setRequirementStatus,
-  updateRequirement,
-  type RequirementValues,
-} from './requirements'
+import { createRequirement, deleteRequirement, setRequirementStatus, updateRequirement } from './requirementWrites'
+import { listRequirements } from './requirementQueries'
+import { requirementMessages, type RequirementValues } from './requirementRecord'
 
 const backend = sharedTestBackend()
 let team: TestAgency

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Property } from '~/core/api/property'
-import {
-  convertSize,
-  formatRequirementPkr,
-  formatRoundedPkr,
-  locationMatches,
-  normalizeLocationText,
-  readDetailCount,
-  requirementBudgetText,
-  requirementFromRow,
-  requirementToRow,
-  type ClientRequirementRow,
-  type RequirementValues,
-} from './requirements'
+import { convertSize, formatRequirementPkr, formatRoundedPkr, locationMatches, normalizeLocationText, readDetailCount, requirementBudgetText } from './requirementValues'
+import { requirementFromRow, requirementToRow, type ClientRequirementRow, type RequirementValues } from './requirementRecord'
 
 const property = (fields: Partial<Property> = {}): Property => ({
   id: 'p1',

@@ -1,9 +1,10 @@
 // The mutation hooks of property updates and deletion. Each refreshes the
 // property reads it changes by key; the screen adds its toasts and navigation.
-import { useMutation, useQueryClient } from '@tanstack/react-query'
+import { useQueryClient } from '@tanstack/react-query'
+import type { Property } from './property'
 import { propertyKeys } from './propertyKeys'
 import { deleteProperty, DeletedPropertyError, updateProperty, UpdatedPropertyError, type PropertyPatch } from './updates'
-import type { Property } from './property'
+import { useWriteMutation } from './writeMutation'
 
 export type PropertyUpdate = { id: string; patch: PropertyPatch }
 
@@ -11,10 +12,6 @@ type UpdateCallbacks = {
   onSuccess?: (property: Property, update: PropertyUpdate) => void
   onError?: (error: Error, update: PropertyUpdate) => void
 }
-
-// A write made offline fails at once with its message, as the screens
-// expect, instead of waiting paused until the connection returns.
-const networkMode = 'always'
 
 /**
  * Changes a property. Every property read refreshes after it, and also after
@@ -24,8 +21,7 @@ const networkMode = 'always'
 export function useUpdateProperty({ onSuccess, onError }: UpdateCallbacks = {}) {
   const queryClient = useQueryClient()
   const refresh = () => queryClient.invalidateQueries({ queryKey: propertyKeys.all })
-  return useMutation({
-    networkMode,
+  return useWriteMutation({
     mutationFn: ({ id, patch }: PropertyUpdate) => updateProperty(id, patch),
     onSuccess: async (property, update) => {
       const refreshed = refresh()
@@ -60,8 +56,7 @@ export function useDeleteProperty({ onSuccess, onError, onGone }: DeleteCallback
     void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
     await onGone?.(id)
   }
-  return useMutation({
-    networkMode,
+  return useWriteMutation({
     mutationFn: (id: string) => deleteProperty(id),
     onSuccess: async (_nothing, id) => {
       onSuccess?.(id)

@@ -1,7 +1,7 @@
 // One property in full, and every change an agent makes to it.
 import * as React from 'react'
 import { Link, useNavigate } from '@tanstack/react-router'
-import { useMutation, useQuery } from '@tanstack/react-query'
+import { useQuery } from '@tanstack/react-query'
 import { toast } from '~/core/toast'
 import { AlertTriangle, Calendar, MapPin, Pencil, Phone, Trash2 } from 'lucide-react'
 import { AppShell } from '~/components/AppShell'
@@ -17,6 +17,7 @@ import type { Property, PropertyDraft, PropertyStatus } from '~/core/api/propert
 import { propertyDetailQuery } from '~/core/api/propertyDetail'
 import { UpdatedPropertyError, type PropertyPatch } from '~/core/api/updates'
 import { useDeleteProperty, useUpdateProperty } from '~/core/api/useUpdates'
+import { useWriteMutation } from '~/core/api/writeMutation'
 import { detailRows, type DetailPropertyType, type DetailPurpose } from '~/core/detailCatalogue'
 import { showErrorToast } from '~/core/errorToast'
 import {
@@ -239,7 +240,7 @@ function PropertyDetailView({ property }: { property: Property }) {
     // Back does not return to the deleted property.
     onGone: () => navigate({ to: '/properties', replace: true }),
   })
-  const photoCheck = useMutation({ mutationFn: (held: PhotoRecovery) => verifyPhotoCleanup(held), networkMode: 'always' })
+  const photoCheck = useWriteMutation({ mutationFn: (held: PhotoRecovery) => verifyPhotoCleanup(held) })
 
   const changeStatus = async (target: PropertyStatus) => {
     const previous = property.status

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react'
+import { useEffect, useState, type FormEvent } from 'react'
 import { useQueryClient } from '@tanstack/react-query'
 import { Phone } from 'lucide-react'
 import { toast } from '~/core/toast'
@@ -8,6 +8,7 @@ import { Label } from '~/components/ui/label'
 import { Spinner } from '~/components/ui/spinner'
 import { accountQueryKey } from '~/core/account'
 import { agencyContactHint, normalizeAgencyContact } from '~/core/agencyContact'
+import { useWriteMutation } from '~/core/api/writeMutation'
 import { getBackendClient } from '~/core/backendClient'
 import { showErrorToast } from '~/core/errorToast'
 
@@ -61,55 +62,49 @@ function ContactForm({ agencyId, contact }: { agencyId: string; contact: string 
   const queryClient = useQueryClient()
   const [value, setValue] = useState(contact ?? '')
   const [error, setError] = useState<string | null>(null)
-  const [saving, setSaving] = useState(false)
-  const savingRef = useRef(false)
-
-  useEffect(() => {
-    setValue(contact ?? '')
-    setError(null)
-  }, [agencyId, contact])
-
-  const save = async (event: FormEvent) => {
-    event.preventDefault()
-    if (savingRef.current) return
-    const normalized = normalizeAgencyContact(value)
-    if (!normalized) {
-      setError(agencyContactHint)
-      return
-    }
-    savingRef.current = true
-    setSaving(true)
-    setError(null)
-    try {
+  const save = useWriteMutation({
+    mutationKey: ['agency-contact', agencyId],
+    mutationFn: async (normalized: string) => {
       const { data, error: updateError } = await getBackendClient()
         .from('agencies')
         .update({ agency_contact_phone: normalized })
         .eq('id', agencyId)
         .select('agency_contact_phone')
         .single()
-      if (updateError) {
-        showErrorToast(updateError, 'account')
-        return
-      }
+      if (updateError) throw updateError
       const stored = (data as { agency_contact_phone?: unknown } | null)?.agency_contact_phone
-      if (stored !== normalized) {
-        showErrorToast(new Error(agencyContactReadbackError), 'account')
-        return
-      }
+      if (stored !== normalized) throw new Error(agencyContactReadbackError)
+      return stored
+    },
+    onSuccess: async (stored) => {
       setValue(stored)
       await queryClient.invalidateQueries({ queryKey: accountQueryKey })
       toast.success('Agency contact saved. Property-sharing images will use this number.')
-    } catch (thrown) {
-      showErrorToast(thrown, 'account')
-    } finally {
-      savingRef.current = false
-      setSaving(false)
+    },
+    onError: (thrown) => showErrorToast(thrown, 'account'),
+  })
+  const saving = save.isPending
+
+  useEffect(() => {
+    setValue(contact ?? '')
+    setError(null)
+  }, [agencyId, contact])
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault()
+    if (saving) return
+    const normalized = normalizeAgencyContact(value)
+    if (!normalized) {
+      setError(agencyContactHint)
+      return
     }
+    setError(null)
+    save.mutate(normalized)
   }
 
   const errorId = 'agency-contact-error'
   return (
-    <form method="post" noValidate onSubmit={save} className="mt-2 grid gap-3">
+    <form method="post" noValidate onSubmit={submit} className="mt-2 grid gap-3">
       <div className="grid gap-1.5">
         <Label htmlFor="agency-contact">Official agency contact number</Label>
         <div className="flex flex-col gap-2 sm:flex-row">

@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react'
+import { useState, type FormEvent } from 'react'
 import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { Copy, Link2, Share2, X } from 'lucide-react'
 import { toast } from '~/core/toast'
@@ -9,6 +9,7 @@ import { Label } from '~/components/ui/label'
 import { OptionSelect } from '~/components/ui/OptionSelect'
 import { Spinner } from '~/components/ui/spinner'
 import type { AgencyRole } from '~/core/account'
+import { useWriteMutation } from '~/core/api/writeMutation'
 import { getBackendClient } from '~/core/backendClient'
 import { showErrorToast } from '~/core/errorToast'
 import { openInSystemBrowser } from '~/core/integration'
@@ -31,6 +32,9 @@ const stateLabels: Record<InviteState, string> = {
 }
 
 const roleLabels: Record<AgencyRole, string> = { agent: 'Agent', admin: 'Admin' }
+
+/** What a write answered: done, or a refusal to show as it stands. */
+type Written<T> = { written: T } | { refusal: string }
 
 class MissingInviteCodeError extends Error {
   override name = 'MissingInviteCodeError'
@@ -66,35 +70,38 @@ export function InvitesPanel({ agencyId }: { agencyId: string }) {
   const queryClient = useQueryClient()
   const [email, setEmail] = useState('')
   const [role, setRole] = useState<AgencyRole>('agent')
-  const [creating, setCreating] = useState(false)
-  const creatingRef = useRef(false)
   const [link, setLink] = useState<string | null>(null)
 
   const invalidateInvites = () => queryClient.invalidateQueries({ queryKey: invitesQuery(agencyId).queryKey })
 
-  const create = async (event: FormEvent) => {
-    event.preventDefault()
-    if (creatingRef.current || email.trim() === '') return
-    creatingRef.current = true
-    setCreating(true)
-    try {
-      const { data, error } = await getBackendClient().rpc('create_invite', { p_email: email.trim(), p_role: role })
-      if (error) {
-        toast.error(inviteErrorMessage(error))
-        return
-      }
+  // One at a time: a double submit creates one invite.
+  const creation = useWriteMutation({
+    mutationKey: ['invites', agencyId, 'create'],
+    mutationFn: async (invite: { email: string; role: AgencyRole }): Promise<Written<string>> => {
+      const { data, error } = await getBackendClient().rpc('create_invite', { p_email: invite.email, p_role: invite.role })
+      if (error) return { refusal: inviteErrorMessage(error) }
       const code = createdInviteCode(data)
       if (!code) throw new MissingInviteCodeError('The invite reply had no code')
-      setLink(inviteLink(code))
+      return { written: code }
+    },
+    onSuccess: (result) => {
+      if ('refusal' in result) {
+        toast.error(result.refusal)
+        return
+      }
+      setLink(inviteLink(result.written))
       setEmail('')
       toast.success('Invite link created')
       void invalidateInvites()
-    } catch (error) {
-      showErrorToast(error, 'invite')
-    } finally {
-      creatingRef.current = false
-      setCreating(false)
-    }
+    },
+    onError: (error) => showErrorToast(error, 'invite'),
+  })
+  const creating = creation.isPending
+
+  const create = (event: FormEvent) => {
+    event.preventDefault()
+    if (email.trim() === '') return
+    creation.mutate({ email: email.trim(), role })
   }
 
   return (
@@ -180,33 +187,6 @@ function CreatedLink({ link }: { link: string }) {
 
 function InviteList({ agencyId, onChanged }: { agencyId: string; onChanged: () => Promise<void> }) {
   const invites = useQuery(invitesQuery(agencyId))
-  // A row is held while its cancellation runs: a double click sends one request.
-  const [cancelling, setCancelling] = useState<ReadonlySet<string>>(() => new Set())
-  const running = useRef(new Set<string>())
-  const hold = (id: string, held: boolean) => {
-    if (held) running.current.add(id)
-    else running.current.delete(id)
-    setCancelling(new Set(running.current))
-  }
-
-  const cancel = async (invite: InviteRow) => {
-    if (running.current.has(invite.id)) return
-    hold(invite.id, true)
-    try {
-      const { error } = await getBackendClient().rpc('revoke_invite', { p_invite: invite.id })
-      if (error) {
-        toast.error(inviteErrorMessage(error))
-        return
-      }
-      toast.success('Invite cancelled')
-      await onChanged()
-    } catch (error) {
-      showErrorToast(error, 'invite')
-    } finally {
-      hold(invite.id, false)
-    }
-  }
-
   if (invites.isError) {
     return (
       <div role="alert" className="grid justify-items-start gap-2 rounded-xl border border-destructive/30 bg-destructive/5 p-4">
@@ -233,21 +213,44 @@ function InviteList({ agencyId, onChanged }: { agencyId: string; onChanged: () =
               </p>
               <Badge variant={state === 'pending' ? 'default' : 'secondary'}>{stateLabels[state]}</Badge>
               {state === 'pending' ? (
-                <Button
-                  variant="ghost"
-                  size="icon-sm"
-                  aria-label="Cancel invite"
-                  title="Cancel invite"
-                  disabled={cancelling.has(invite.id)}
-                  onClick={() => void cancel(invite)}
-                >
-                  <X aria-hidden="true" />
-                </Button>
+                <CancelInviteButton invite={invite} onChanged={onChanged} />
               ) : null}
             </li>
           )
         })}
       </ul>
     </div>
+  )
+}
+
+function CancelInviteButton({ invite, onChanged }: { invite: InviteRow; onChanged: () => Promise<void> }) {
+  // The row is held while its cancellation runs: a double click sends one request.
+  const cancellation = useWriteMutation<Written<null>, void>({
+    mutationKey: ['invites', 'cancel', invite.id],
+    mutationFn: async () => {
+      const { error } = await getBackendClient().rpc('revoke_invite', { p_invite: invite.id })
+      return error ? { refusal: inviteErrorMessage(error) } : { written: null }
+    },
+    onSuccess: async (result) => {
+      if ('refusal' in result) {
+        toast.error(result.refusal)
+        return
+      }
+      toast.success('Invite cancelled')
+      await onChanged()
+    },
+    onError: (error) => showErrorToast(error, 'invite'),
+  })
+  return (
+    <Button
+      variant="ghost"
+      size="icon-sm"
+      aria-label="Cancel invite"
+      title="Cancel invite"
+      disabled={cancellation.isPending}
+      onClick={() => cancellation.mutate()}
+    >
+      <X aria-hidden="true" />
+    </Button>
   )
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react'
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react'
 import { useQueryClient } from '@tanstack/react-query'
 import { useNavigate, useRouter } from '@tanstack/react-router'
 import { Building2, Check, UserRound, UsersRound, type LucideIcon } from 'lucide-react'
@@ -13,6 +13,7 @@ import { Progress } from '~/components/ui/progress'
 import { Spinner } from '~/components/ui/spinner'
 import type { TeamType } from '~/core/account'
 import { refreshAgencyAccess } from '~/core/account'
+import { useWriteMutation } from '~/core/api/writeMutation'
 import { getBackendClient } from '~/core/backendClient'
 import { parseBackendError } from '~/core/backendErrorCodes'
 import { showErrorToast } from '~/core/errorToast'
@@ -55,46 +56,46 @@ function OnboardingSteps() {
   const [teamType, setTeamType] = useState<TeamType | null>(null)
   const [cityChoice, setCityChoice] = useState<CityChoice | null>(null)
   const [otherCity, setOtherCity] = useState('')
-  const [busy, setBusy] = useState(false)
-  const busyRef = useRef(false)
 
   const city = resolveOnboardingCity(cityChoice, otherCity)
   const stepValid = [isAgencyNameValid(name), teamType !== null, city !== null][step]
 
-  const createAgency = async () => {
-    if (busyRef.current || !isAgencyNameValid(name) || !teamType || !city) return
-    busyRef.current = true
-    setBusy(true)
-    try {
+  // One at a time: a double submit sends one request.
+  const creation = useWriteMutation({
+    mutationKey: ['agency', 'create'],
+    mutationFn: async (agency: { name: string; city: string; teamType: TeamType }) => {
       const client = getBackendClient()
       const { data: answer, error: userError } = await client.auth.getUser()
       if (userError || !answer.user) throw userError ?? new NoSignedInUserError('No signed-in user')
       const user = answer.user
-      const { data, error } = await client.rpc(
-        'create_agency',
-        createAgencyArgs({ name, city, teamType }, user.user_metadata),
-      )
+      const { data, error } = await client.rpc('create_agency', createAgencyArgs(agency, user.user_metadata))
       // Already a member means a first attempt got through: carry on as if created.
-      if (error && parseBackendError(error).code !== 'ALREADY_MEMBER') {
+      if (error && parseBackendError(error).code !== 'ALREADY_MEMBER') return null
+      return { userId: user.id, agencyId: typeof data === 'string' ? data : null }
+    },
+    onSuccess: async (created) => {
+      if (!created) {
         toast.error(agencySetupFailedMessage)
         return
       }
-      await refreshAgencyAccess(queryClient, user.id, typeof data === 'string' ? data : null)
+      await refreshAgencyAccess(queryClient, created.userId, created.agencyId)
       await router.invalidate()
       toast.success('Your agency is set up. Welcome aboard!')
       await navigate({ to: '/dashboard', search: { welcome: true }, replace: true })
-    } catch (error) {
-      showErrorToast(error, 'account')
-    } finally {
-      busyRef.current = false
-      setBusy(false)
-    }
+    },
+    onError: (error) => showErrorToast(error, 'account'),
+  })
+  const busy = creation.isPending
+
+  const createAgency = () => {
+    if (!isAgencyNameValid(name) || !teamType || !city) return
+    creation.mutate({ name, city, teamType })
   }
 
   const goOn = (event: FormEvent) => {
     event.preventDefault()
     if (!stepValid) return
-    if (step === 2) void createAgency()
+    if (step === 2) createAgency()
     else setStep((step + 1) as Step)
   }
 

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { useQueryClient } from '@tanstack/react-query'
 import { Link } from '@tanstack/react-router'
 import { UserMinus } from 'lucide-react'
 import { toast } from '~/core/toast'
 import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { Button } from '~/components/ui/button'
+import { useWriteMutation } from '~/core/api/writeMutation'
 import { callServerFn, isServerFnErrorReply } from '~/core/serverFn'
 import { logApplicationError } from '~/core/userErrors'
 import type { TeamMember } from './teamQueries'
@@ -32,7 +33,6 @@ function initialOf(name: string): string {
 export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; isAdmin: boolean }) {
   const queryClient = useQueryClient()
   const [target, setTarget] = useState<TeamMember | null>(null)
-  const [removing, setRemoving] = useState(false)
   const [failed, setFailed] = useState(false)
   // Kept after closing, so the title does not go blank while the dialog fades out.
   const [shownName, setShownName] = useState('')
@@ -43,31 +43,24 @@ export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; is
     setTarget(member)
   }
 
-  // Set at once, before the button's disabled state can render: a double click sends one removal.
-  const removingRef = useRef(false)
-
-  const confirm = async () => {
-    if (!target || removingRef.current) return
-    removingRef.current = true
-    setRemoving(true)
-    try {
-      await removeTeamMember(target.user_id)
-    } catch {
+  // One at a time: a double click sends one removal.
+  const removal = useWriteMutation({
+    mutationKey: ['team', 'remove'],
+    mutationFn: (member: TeamMember) => removeTeamMember(member.user_id),
+    onSuccess: async () => {
+      setTarget(null)
+      await queryClient.invalidateQueries({
+        predicate: ({ queryKey }) => typeof queryKey[0] === 'string' && dependentPrefixes.includes(queryKey[0]),
+      })
+      toast.success('Member removed. Their properties remain in your agency inventory.')
+    },
+    onError: () => {
       // The outcome is unknown: say so, and leave the retry to a fresh look at the team.
       logApplicationError('account', { category: 'pending', message: removalUnverifiedMessage })
       setFailed(true)
-      setRemoving(false)
-      removingRef.current = false
-      return
-    }
-    setTarget(null)
-    setRemoving(false)
-    removingRef.current = false
-    await queryClient.invalidateQueries({
-      predicate: ({ queryKey }) => typeof queryKey[0] === 'string' && dependentPrefixes.includes(queryKey[0]),
-    })
-    toast.success('Member removed. Their properties remain in your agency inventory.')
-  }
+    },
+  })
+  const removing = removal.isPending
 
   if (members.length === 0) return null
   return (
@@ -125,7 +118,7 @@ export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; is
         onConfirm={(event) => {
           // The confirmation stays open while the removal runs, and says so if it fails.
           event.preventDefault()
-          void confirm()
+          if (target) removal.mutate(target)
         }}
       >
         {failed ? (

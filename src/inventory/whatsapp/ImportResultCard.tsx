@@ -7,6 +7,7 @@ import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 import { undoImportBatch } from '~/core/api/imports'
+import { useWriteMutation } from '~/core/api/writeMutation'
 import { propertyKeys } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
 import type { ScreenImportResult } from './useImportConfirm'
@@ -26,14 +27,12 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
   const queryClient = useQueryClient()
   const [removed, setRemoved] = React.useState<number | null>(null)
   const [confirming, setConfirming] = React.useState(false)
-  const [undoing, setUndoing] = React.useState(false)
-  const mounted = React.useRef(true)
-  React.useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const undoBatch = useWriteMutation<number, void>({
+    mutationKey: ['import-batch', result.batchId, 'undo'],
+    mutationFn: () => undoImportBatch(result.batchId),
+    onSuccess: () => void queryClient.invalidateQueries({ queryKey: propertyKeys.all }),
+    onError: (error) => showErrorToast(error, 'delete'),
+  })
 
   const undone = removed !== null
   const good = undone || isClean(result)
@@ -44,21 +43,15 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
       ? `${propertiesCount(result.accepted)} imported`
       : 'No properties imported'
 
-  async function undo() {
-    if (undoing) return
-    setUndoing(true)
+  function undo() {
     setConfirming(false)
-    try {
-      const count = await undoImportBatch(result.batchId)
-      void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
-      if (!mounted.current) return
-      setRemoved(count)
-      toast.success(`Import undone — ${propertiesCount(count)} removed`)
-    } catch (error) {
-      showErrorToast(error, 'delete')
-    } finally {
-      if (mounted.current) setUndoing(false)
-    }
+    // Shown only while the card is: a card that has gone says nothing more.
+    undoBatch.mutate(undefined, {
+      onSuccess: (count) => {
+        setRemoved(count)
+        toast.success(`Import undone — ${propertiesCount(count)} removed`)
+      },
+    })
   }
 
   const counters: [string, number][] = [
@@ -92,8 +85,8 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
           <Link to="/properties">View inventory</Link>
         </Button>
         {!undone && result.accepted > 0 ? (
-          <Button variant="destructive" disabled={undoing} onClick={() => setConfirming(true)}>
-            {undoing ? <Spinner /> : null}
+          <Button variant="destructive" disabled={undoBatch.isPending} onClick={() => setConfirming(true)}>
+            {undoBatch.isPending ? <Spinner /> : null}
             Undo import
           </Button>
         ) : null}
@@ -105,7 +98,7 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
         description={`${result.accepted === 1 ? 'The 1 property' : `All ${result.accepted} properties`} added by this import will be removed. Other properties are not affected.`}
         confirmLabel="Yes, undo import"
         destructive
-        onConfirm={() => void undo()}
+        onConfirm={undo}
       />
     </section>
   )

@@ -8,11 +8,17 @@ import type { Property } from './property'
 import { propertyKeys } from './propertyKeys'
 import { storedRows } from './propertyRow'
 import { nonBlank, statusSet, type SearchCriteria, type SearchSort } from './searchCriteria'
-import { applySearchFilters, buildSearchFilters } from './searchFilters'
+import { applySearchFilters, buildSearchFilters, queryWordFilters } from './searchFilters'
 
 const LIST_LIMIT = 100
 const OWNER_LIST_LIMIT = 500
 const DAY_MS = 86_400_000
+
+/** The criteria the text search procedure takes as its own arguments. */
+function procedureFilters(filters: SearchCriteria): SearchCriteria {
+  const { q, city, society, minPrice, purpose, category, type, status, minSize, maxSize, maxPrice } = filters
+  return { q, city, society, minPrice, purpose, category, type, status, minSize, maxSize, maxPrice }
+}
 
 function listRpcArguments(filters: SearchCriteria, q: string): Record<string, unknown> {
   const candidates: Record<string, unknown> = {
@@ -76,12 +82,20 @@ export function sortPropertyList(properties: readonly Property[], sort: SearchSo
 /** The dashboard's and the list page's properties: at most 100 (500 for one owner). */
 export async function listProperties(filters: SearchCriteria = {}): Promise<Property[]> {
   const q = nonBlank(filters.q)?.trim()
-  const source = q
+  const conditions = buildSearchFilters(filters)
+  // The text search procedure cuts its rows to 100 before the conditions
+  // here apply. It answers only when it takes every condition itself, so
+  // that none narrows rows already cut; otherwise the table is read with the
+  // word conditions of the search pages.
+  const byProcedure = q !== undefined && buildSearchFilters(procedureFilters(filters)).length === conditions.length
+  const source = byProcedure
     ? backendClient.rpc('search_properties', listRpcArguments(filters, q)).select(propertyWithPhotosColumns)
     : backendClient.from('properties').select(propertyWithPhotosColumns).in('status', statusSet(filters.status))
   const limit = nonBlank(filters.owner) ? OWNER_LIST_LIMIT : LIST_LIMIT
   const { data, error } = await orderEmbeddedPhotos(
-    applySearchFilters(source, buildSearchFilters(filters)).order('created_at', { ascending: false }),
+    applySearchFilters(source, byProcedure ? conditions : [...conditions, ...queryWordFilters(q)]).order('created_at', {
+      ascending: false,
+    }),
   ).limit(limit)
   if (error) failWithBackendError(error)
   const rows = storedRows(data ?? [])

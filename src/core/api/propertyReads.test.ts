@@ -8,7 +8,8 @@ import { getProperty } from './propertyDetail'
 import { memberInventoryPage } from './memberInventory'
 import { fixtureRow, seedSearchFixture } from '~/testing/searchFixture'
 import { allPageIds } from '~/testing/searchPages'
-import type { SearchCriteria, SearchSort } from './searchCriteria'
+import { statusSet, type SearchCriteria, type SearchSort } from './searchCriteria'
+import { backendClient } from '~/core/backendClient'
 
 const backend = sharedTestBackend()
 let team: TestAgency
@@ -68,7 +69,74 @@ const CRITERIA: SearchCriteria[] = [
   { city: '*' },
   { landmark: '*', status: 'All' },
   { q: 'lahore *' },
+  // words and places together, where the lists read the search procedure and filter its rows
+  { q: 'street', society: 'F-7', status: 'All' },
+  { q: 'lahore', block: 'C' },
+  { q: 'p-1', phase: 'phase 5', status: 'All' },
+  { q: 'street', areas: ['Bahria Town', 'F-7'], status: 'All' },
+  { q: 'karachi', society: 'Gulberg III', minSize: 5, type: 'Plot' },
 ]
+
+/** Rows in which each place rule matches through one column alone, beside near misses. */
+const PLACE_EDGES = [
+  { society: 'Blue Area', phase: 'F-7' },
+  { block: 'F-7/1' },
+  { society: 'F-7 Markaz' },
+  { society: 'Askari', phase: 'Phase 5' },
+  { block: 'Phase 5' },
+  { society: 'Model Town', block: 'C' },
+  { society: 'Sector C' },
+  { phase: 'C' },
+  { phase: 'Bahria Town' },
+  { block: 'Bahria Town' },
+  { society: 'F-77', block: 'Phase 50', phase: 'CC' },
+].map((place, i) => ({
+  purpose: 'sale',
+  category: 'residential',
+  type: 'house',
+  city: 'Islamabad',
+  street: `Street ${i}`,
+  plot_number: `E-${i}`,
+  ...place,
+}))
+
+/** The same rows through the search procedure, the table, the list, and the list's text search when it takes every criterion. */
+async function expectSameRowsOnEveryPath(criteria: SearchCriteria): Promise<number> {
+  const label = JSON.stringify(criteria)
+  const paged = new Set(await allPageIds(checkSearchPage, criteria))
+  expect(new Set(await allPageIds(keysetSearchPage, criteria)), label).toEqual(paged)
+  // The list holds the newest 100 at most.
+  const listed = (await listProperties(criteria)).map((property) => property.id)
+  expect(listed.length, label).toBe(Math.min(paged.size, 100))
+  expect(listed.filter((id) => !paged.has(id)), label).toEqual([])
+  if (!Object.keys(criteria).every((key) => LIST_PROCEDURE_KEYS.has(key))) return 0
+  expect(new Set(await listProcedureIds(criteria)), label).toEqual(paged)
+  return 1
+}
+
+// The dashboard's text search takes these criteria as its own arguments.
+const LIST_PROCEDURE_KEYS = new Set(['q', 'city', 'society', 'minPrice', 'maxPrice', 'purpose', 'category', 'type', 'status', 'minSize', 'maxSize', 'sort'])
+
+async function listProcedureIds(criteria: SearchCriteria): Promise<string[]> {
+  const { data, error } = await backendClient
+    .rpc('search_properties', {
+      p_q: criteria.q ?? '',
+      p_city: criteria.city,
+      p_society: criteria.society,
+      p_min_price: criteria.minPrice,
+      p_max_price: criteria.maxPrice,
+      p_purpose: criteria.purpose?.toLowerCase(),
+      p_category: criteria.category?.toLowerCase(),
+      p_type: criteria.type?.toLowerCase(),
+      p_statuses: statusSet(criteria.status),
+      p_min_marla: criteria.minSize,
+      p_max_marla: criteria.maxSize,
+      p_limit: 500,
+    })
+    .select('id')
+  if (error) throw new Error(error.message)
+  return (data as { id: string }[]).map((row) => row.id)
+}
 
 describe('search paths', () => {
   it('agree on ids and order for every criteria and sort, paged to the end', async () => {
@@ -87,6 +155,27 @@ describe('search paths', () => {
     }
     expect(found).toBeGreaterThan(CRITERIA.length * SORTS.length * 5)
   }, 120_000)
+
+  it('give the same rows for the same criteria on every path, the lists and their text search included', async () => {
+    let compared = 0
+    for (const criteria of CRITERIA) compared += await expectSameRowsOnEveryPath(criteria)
+    expect(compared).toBeGreaterThan(10)
+  }, 120_000)
+
+  it('give the same rows where a place matches through one column alone', async () => {
+    const edges = await createAgencyWithMembers(backend(), { name: 'Edge Estates', agents: 0 })
+    const batch = await edges.admin.client.rpc('create_import_batch', { p_source: 'whatsapp', p_total_rows: PLACE_EDGES.length })
+    await edges.admin.client.rpc('confirm_import_batch', { p_batch: batch.data, p_rows: PLACE_EDGES })
+    actAs(backend(), edges.admin)
+    const found = new Map<string, number>()
+    for (const criteria of CRITERIA) {
+      await expectSameRowsOnEveryPath(criteria)
+      found.set(JSON.stringify(criteria), (await allPageIds(checkSearchPage, criteria)).length)
+    }
+    expect(found.get('{"society":"F-7"}')).toBe(3)
+    expect(found.get('{"phase":"phase 5"}')).toBe(2)
+    expect(found.get('{"block":"C"}')).toBe(3)
+  }, 60_000)
 
   it.each(SORTS)('orders %s like the database does, across ties on the creation time', async (sort) => {
     const order = {

@@ -280,9 +280,25 @@ export function hasDuplicateIdentity(values: FingerprintValues): boolean {
   return !blank(values.society) && presentNonZero(values.size) && values.sizeUnit !== undefined && presentNonZero(values.price)
 }
 
-const IDENTITY_COLUMNS =
-  'purpose, category, type, city, society, phase, block, street, plot_number, landmark, size_value, ' +
-  'size_unit, price, owner_name, owner_phone, details'
+/** The columns a fingerprint is made of. */
+const IDENTITY_COLUMNS: readonly (keyof PropertyRow)[] = [
+  'purpose',
+  'category',
+  'type',
+  'city',
+  'society',
+  'phase',
+  'block',
+  'street',
+  'plot_number',
+  'landmark',
+  'size_value',
+  'size_unit',
+  'price',
+  'owner_name',
+  'owner_phone',
+  'details',
+]
 
 const identityRowsSchema = z.array(z.looseObject({}))
 const FINGERPRINT_LIMIT = 5000
@@ -293,7 +309,7 @@ export async function existingFingerprints(): Promise<Set<string>> {
     (from, to) =>
       backendClient
         .from('properties')
-        .select(`id, ${IDENTITY_COLUMNS}`, { count: 'exact' })
+        .select(['id', ...IDENTITY_COLUMNS].join(', '), { count: 'exact' })
         .order('id', { ascending: true })
         .range(from, to),
     { limit: FINGERPRINT_LIMIT },

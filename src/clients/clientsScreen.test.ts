@@ -11,18 +11,10 @@ import {
   type RequirementFormValues,
 } from './clientsScreen'
 import type { ClientRequirement } from './requirementRecord'
+import { testRequirement } from '~/testing/records'
 
-const requirement = (fields: Partial<ClientRequirement>): ClientRequirement => ({
-  id: fields.clientName ?? 'r',
-  clientName: 'Client',
-  purpose: 'Sale',
-  type: 'House',
-  requirementDate: '2027-01-01',
-  status: 'Active',
-  createdBy: 'u1',
-  createdAt: '2027-01-01',
-  ...fields,
-})
+const requirement = (fields: Partial<ClientRequirement>): ClientRequirement =>
+  testRequirement({ id: fields.clientName ?? 'r', clientName: 'Client', ...fields })
 
 const list = [
   requirement({ clientName: 'Ali Khan', clientPhone: '0300-1234567', location: 'DHA Phase 5' }),

@@ -2,34 +2,15 @@ import { describe, expect, it } from 'vitest'
 import type { Property } from '~/core/api/property'
 import { compareRequirement, matchRequirement } from './matching'
 import type { ClientRequirement } from './requirementRecord'
+import { testProperty, testRequirement } from '~/testing/records'
 
 let serial = 0
 const property = (fields: Partial<Property> = {}): Property => {
   serial += 1
-  return {
-    id: `p${serial}`,
-    purpose: 'Sale',
-    type: 'House',
-    photos: [],
-    status: 'Available',
-    lastConfirmedAt: '2027-01-01T00:00:00Z',
-    createdAt: '2027-01-01T00:00:00Z',
-    details: {},
-    ...fields,
-  }
+  return testProperty({ id: `p${serial}`, purpose: 'Sale', type: 'House', ...fields })
 }
 
-const requirement = (fields: Partial<ClientRequirement> = {}): ClientRequirement => ({
-  id: 'r1',
-  clientName: 'Ali',
-  purpose: 'Sale',
-  type: 'House',
-  requirementDate: '2027-01-01',
-  status: 'Active',
-  createdBy: 'u1',
-  createdAt: '2027-01-01',
-  ...fields,
-})
+const requirement = testRequirement
 
 const criterionOf = (wanted: Partial<ClientRequirement>, candidate: Partial<Property>, key: string) =>
   compareRequirement(requirement(wanted), property(candidate)).find((item) => item.key === key)

@@ -91,7 +91,10 @@ function upsert(saved: ClientRequirement) {
 type Callbacks<Data> = { onSuccess?: (data: Data) => void; onError?: (error: Error) => void }
 
 /** Saves the form's values: as a new requirement, or as the changes to `editing`. */
-export function useSaveRequirement(editing: ClientRequirement | undefined, { onSuccess, onError }: Callbacks<ClientRequirement> = {}) {
+export function useSaveRequirement(
+  editing: ClientRequirement | undefined,
+  { onSuccess, onError }: Callbacks<ClientRequirement> = {},
+) {
   const change = useListChange()
   return useWriteMutation({
     mutationKey: [...requirementKeys.all, 'save', editing?.id ?? 'new'],

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import type { Property } from '~/core/api/property'
-import { convertSize, formatRequirementPkr, formatRoundedPkr, locationMatches, normalizeLocationText, readDetailCount, requirementBudgetText } from './requirementValues'
+import { testProperty } from '~/testing/records'
 import { requirementFromRow, requirementToRow, type ClientRequirementRow, type RequirementValues } from './requirementRecord'
+import {
+  convertSize,
+  formatRequirementPkr,
+  formatRoundedPkr,
+  locationMatches,
+  normalizeLocationText,
+  readDetailCount,
+  requirementBudgetText,
+} from './requirementValues'
 
-const property = (fields: Partial<Property> = {}): Property => ({
-  id: 'p1',
-  photos: [],
-  status: 'Available',
-  lastConfirmedAt: '2027-01-01T00:00:00Z',
-  createdAt: '2027-01-01T00:00:00Z',
-  details: {},
-  ...fields,
-})
+const property = testProperty
 
 const values = (fields: Partial<RequirementValues> = {}): RequirementValues => ({
   clientName: 'Ali',

@@ -2,6 +2,7 @@ import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { changeClaim, readClaim } from '~/core/claimStore'
 import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
+import { storedPhotoPaths } from './photoPaths'
 import { deleteStoredPhotos } from './photos'
 import { readAllRows } from './readAll'
 import { propertyFromRow, type PropertyDraft } from './property'
@@ -138,25 +139,12 @@ export async function resolveImportBatch(batchId: string): Promise<ImportOutcome
   return { state: answer.state, result: { batchId, accepted, duplicates, failed } }
 }
 
-const batchPhotosSchema = z.array(z.looseObject({ storage_path: z.string() }))
-
 /** Removes every property of a confirmed batch, then their photo files; resolves how many were removed. */
 export async function undoImportBatch(batchId: string): Promise<number> {
-  const photoRows = await readAllRows((from, to) =>
-    backendClient
-      .from('property_photos')
-      .select('storage_path, properties!inner(import_batch_id)', { count: 'exact' })
-      .eq('properties.import_batch_id', batchId)
-      .order('id', { ascending: true })
-      .range(from, to),
-  )
-  const photos = batchPhotosSchema.safeParse(photoRows.rows)
-  if (photoRows.error || !photos.success) {
-    throw new Error('Photo information could not be loaded. The import was not undone.')
-  }
+  const paths = await storedPhotoPaths('properties.import_batch_id', batchId, 'properties!inner(import_batch_id)')
+  if (paths === null) throw new Error('Photo information could not be loaded. The import was not undone.')
   const { data, error } = await backendClient.rpc('undo_import_batch', { p_batch: batchId, p_confirm: true })
   if (error) failWithBackendError(error)
-  const paths = photos.data.map((photo) => photo.storage_path)
   if (paths.length > 0) {
     try {
       await deleteStoredPhotos(paths)
@@ -282,22 +270,8 @@ export function hasDuplicateIdentity(values: FingerprintValues): boolean {
 
 /** The columns a fingerprint is made of. */
 const IDENTITY_COLUMNS: readonly (keyof PropertyRow)[] = [
-  'purpose',
-  'category',
-  'type',
-  'city',
-  'society',
-  'phase',
-  'block',
-  'street',
-  'plot_number',
-  'landmark',
-  'size_value',
-  'size_unit',
-  'price',
-  'owner_name',
-  'owner_phone',
-  'details',
+  'purpose', 'category', 'type', 'city', 'society', 'phase', 'block', 'street', 'plot_number', 'landmark',
+  'size_value', 'size_unit', 'price', 'owner_name', 'owner_phone', 'details',
 ]
 
 const identityRowsSchema = z.array(z.looseObject({}))

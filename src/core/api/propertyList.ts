@@ -20,7 +20,8 @@ function procedureFilters(filters: SearchCriteria): SearchCriteria {
   return { q, city, society, minPrice, purpose, category, type, status, minSize, maxSize, maxPrice }
 }
 
-function listRpcArguments(filters: SearchCriteria, q: string): Record<string, unknown> {
+/** The arguments of the text search procedure: absent, empty and zero filters left out. */
+export function listRpcArguments(filters: SearchCriteria, q: string): Record<string, unknown> {
   const candidates: Record<string, unknown> = {
     p_q: q,
     p_city: filters.city,

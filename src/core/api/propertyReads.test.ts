@@ -1,14 +1,14 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
 import { checkSearchPage, keysetSearchPage, searchPropertiesPage } from './searchPaging'
-import { listProperties } from './propertyList'
+import { listProperties, listRpcArguments } from './propertyList'
 import { fetchMatchCandidates } from './matchCandidates'
 import { fetchPropertyStats } from './propertyStats'
 import { getProperty } from './propertyDetail'
 import { memberInventoryPage } from './memberInventory'
 import { fixtureRow, seedSearchFixture } from '~/testing/searchFixture'
 import { allPageIds } from '~/testing/searchPages'
-import { statusSet, type SearchCriteria, type SearchSort } from './searchCriteria'
+import type { SearchCriteria, SearchSort } from './searchCriteria'
 import { backendClient } from '~/core/backendClient'
 
 const backend = sharedTestBackend()
@@ -118,22 +118,9 @@ async function expectSameRowsOnEveryPath(criteria: SearchCriteria): Promise<numb
 const LIST_PROCEDURE_KEYS = new Set(['q', 'city', 'society', 'minPrice', 'maxPrice', 'purpose', 'category', 'type', 'status', 'minSize', 'maxSize', 'sort'])
 
 async function listProcedureIds(criteria: SearchCriteria): Promise<string[]> {
-  const { data, error } = await backendClient
-    .rpc('search_properties', {
-      p_q: criteria.q ?? '',
-      p_city: criteria.city,
-      p_society: criteria.society,
-      p_min_price: criteria.minPrice,
-      p_max_price: criteria.maxPrice,
-      p_purpose: criteria.purpose?.toLowerCase(),
-      p_category: criteria.category?.toLowerCase(),
-      p_type: criteria.type?.toLowerCase(),
-      p_statuses: statusSet(criteria.status),
-      p_min_marla: criteria.minSize,
-      p_max_marla: criteria.maxSize,
-      p_limit: 500,
-    })
-    .select('id')
+  // Without the list's cut to 100 rows, so that every match comes back.
+  const args = { p_q: '', ...listRpcArguments(criteria, criteria.q?.trim() ?? ''), p_limit: 500 }
+  const { data, error } = await backendClient.rpc('search_properties', args).select('id')
   if (error) throw new Error(error.message)
   return (data as { id: string }[]).map((row) => row.id)
 }

@@ -18,7 +18,15 @@ import {
   type SearchCursor,
   type SortColumn,
 } from './searchCriteria'
-import { anyOf, applySearchFilters, buildSearchFilters, exactCriteriaFilters, filter, queryWordFilters, type SearchFilter } from './searchFilters'
+import {
+  anyOf,
+  applySearchFilters,
+  buildSearchFilters,
+  exactCriteriaFilters,
+  filter,
+  queryWordFilters,
+  type SearchFilter,
+} from './searchFilters'
 
 const PAGE_SIZE = 50
 const BATCH_SIZE = 100

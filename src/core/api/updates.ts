@@ -6,7 +6,7 @@ import { addressPartKeys, formatAddress, type Property } from './property'
 import { getProperty } from './propertyDetail'
 import { propertyColumns, propertyRowSchema, rowIdentitySchema, type PropertyRow } from './propertyRow'
 import { propertyToRow } from './propertyWrite'
-import { readAllRows } from './readAll'
+import { storedPhotoPaths } from './photoPaths'
 
 /** The change record of an update: fields to write (null clears), plus the photo lists of the form. */
 export type PropertyPatch = {
@@ -135,30 +135,18 @@ export async function updateProperty(id: string, patch: PropertyPatch): Promise<
   }
 }
 
-const photoPathsSchema = z.array(z.looseObject({ storage_path: z.string() }))
 const deletedIdsSchema = z.array(z.looseObject({ id: z.string() }))
 
 /** Deletes a property, then its stored photo files. */
 export async function deleteProperty(id: string): Promise<void> {
-  const photoRows = await readAllRows((from, to) =>
-    backendClient
-      .from('property_photos')
-      .select('storage_path', { count: 'exact' })
-      .eq('property_id', id)
-      .order('id', { ascending: true })
-      .range(from, to),
-  )
-  const photos = photoPathsSchema.safeParse(photoRows.rows)
-  if (photoRows.error || !photos.success) {
-    throw new Error("Photo information couldn't be loaded. The property was not deleted.")
-  }
+  const paths = await storedPhotoPaths('property_id', id)
+  if (paths === null) throw new Error("Photo information couldn't be loaded. The property was not deleted.")
   const { data, error } = await backendClient.from('properties').delete().eq('id', id).select('id')
   if (error) failWithBackendError(error)
   const deleted = deletedIdsSchema.safeParse(data)
   if (!deleted.success || deleted.data.length === 0) {
     throw new Error('Only the agent who added this property or an admin can delete it.')
   }
-  const paths = photos.data.map((photo) => photo.storage_path)
   if (paths.length === 0) return
   try {
     await deleteStoredPhotos(paths)

@@ -36,8 +36,8 @@ const mutations = [
   ['JWT: alg none accepted', 'local-backend/auth/jwt.ts',
     "(header as { alg?: unknown }).alg !== 'HS256') {\n",
     "(header as { alg?: unknown }).alg !== 'HS256') {\n    if ((header as { alg?: unknown }).alg === 'none') return decodePart(body) as JwtClaims\n"],
-  ['server functions: sign-out ignored', 'local-backend/auth/service.ts',
-    '    if (!(await sessionAlive(claims))) return null\n', ''],
+  ['server functions: sign-out ignored', 'local-backend/auth/sessions.ts',
+    '  if (!(await sessionAlive(ctx, claims))) return null\n', ''],
   ['REST: filter values inlined into SQL', 'local-backend/rest/sql.ts',
     'const cast = (value: string) => `CAST(${p(value)} AS ${type})`', "const cast = (value: string) => `CAST('${value}' AS ${type})`"],
 ]

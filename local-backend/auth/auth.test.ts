@@ -2,7 +2,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { control, createClientFor, fetchFrom, startTestBackend, uniqueEmail, type LocalBackend } from '../testing'
-import { CODE_TRIES, FAILURE_LIMITS, RECOVERY_ANSWER_MS } from './service'
+import { CODE_TRIES, FAILURE_LIMITS } from './limits'
+import { RECOVERY_ANSWER_MS } from './recovery'
 import { signJwt } from './jwt'
 
 let backend: LocalBackend

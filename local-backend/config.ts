@@ -42,8 +42,10 @@ export type LocalBackendOptions = {
   uploadLimitBytes?: number
   /** Print no request lines. */
   quiet?: boolean
-  /** Listen on a host other than loopback; the development pages still answer loopback peers only. */
+  /** Listen on a host other than loopback; the development pages (consent, mailbox) are then off. */
   allowRemote?: boolean
+  /** With remote access on, keep the development pages, for loopback peers only. */
+  remoteDevPages?: boolean
 }
 
 export type ResolvedOptions = Required<Omit<LocalBackendOptions, 'dataDir' | 'databaseUrl' | 'releaseManifest'>> & {
@@ -85,5 +87,6 @@ export function resolveOptions(options: LocalBackendOptions): ResolvedOptions {
     uploadLimitBytes: options.uploadLimitBytes ?? 12 * 1024 * 1024,
     quiet: options.quiet ?? testMode,
     allowRemote: options.allowRemote ?? false,
+    remoteDevPages: options.remoteDevPages ?? false,
   }
 }

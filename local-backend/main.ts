@@ -31,6 +31,7 @@ const backend = await startLocalBackend({
   seed: env.LOCAL_BACKEND_SEED === 'none' ? 'none' : 'demo',
   quiet: flag(env.LOCAL_BACKEND_QUIET),
   allowRemote: flag(env.LOCAL_BACKEND_ALLOW_REMOTE),
+  remoteDevPages: flag(env.LOCAL_BACKEND_REMOTE_DEV_PAGES),
 }).catch((error: unknown) => {
   if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error
   console.error(`Port ${port} is already in use. Stop what runs there, or set LOCAL_BACKEND_PORT to a free port.`)
@@ -41,7 +42,7 @@ console.log(`Local backend on ${backend.url}${testMode ? ' (test mode)' : ''}`)
 if (!testMode && backend.demo) {
   console.log('Demo logins (development only):')
   for (const user of backend.demo.users) console.log(`  ${user.role.padEnd(5)} ${user.email}  ${user.password}`)
-  console.log(`Sent mails: ${backend.url}/_dev/mailbox`)
+  if (!flag(env.LOCAL_BACKEND_ALLOW_REMOTE) || flag(env.LOCAL_BACKEND_REMOTE_DEV_PAGES)) console.log(`Sent mails: ${backend.url}/_dev/mailbox`)
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

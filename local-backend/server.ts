@@ -13,6 +13,7 @@ import type { ControlState } from './control/state'
 import { SessionEnded, type Database, type DbCaller } from './db/database'
 import type { FunctionRegistry } from './functions/registry'
 import { header, json, parseJsonBody, type BackendRequest, type Reply } from './http'
+import { requestUrl } from './requestPath'
 import { handleRest, type RestDeps } from './rest/handler'
 import { handleStorage } from './storage/handler'
 import type { ObjectStore } from './storage/store'
@@ -39,13 +40,9 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1'
 }
 
-/** Development pages that hand out sign-ins or mails: for this machine only. */
-function isDevPage(method: string, pathname: string): boolean {
-  return (
-    pathname === '/_dev/mailbox' ||
-    (method === 'GET' && pathname === '/auth/v1/authorize') ||
-    (method === 'POST' && pathname === '/auth/v1/callback')
-  )
+/** Development pages that hand out sign-ins or mails: for this machine only, and off with remote access unless asked for. */
+function isDevPage(pathname: string): boolean {
+  return pathname.startsWith('/_dev/') || pathname === '/auth/v1/authorize' || pathname === '/auth/v1/callback'
 }
 
 function corsHeaders(req: IncomingMessage, origins: string[]): Record<string, string> {
@@ -252,7 +249,8 @@ export function createBackendServer(deps: ServerDeps): Server {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now()
-    const url = new URL(req.url ?? '/', 'http://local-backend')
+    // Every decision below reads this one spelling of the path.
+    const url = requestUrl(req.url)
     const method = req.method ?? 'GET'
     const cors = corsHeaders(req, options.corsOrigins)
     const finish = (reply: Reply) => {
@@ -274,7 +272,8 @@ export function createBackendServer(deps: ServerDeps): Server {
       })
       return
     }
-    if (isDevPage(method, url.pathname) && !isLoopback(req.socket.remoteAddress)) {
+    const devPagesOn = !options.allowRemote || options.remoteDevPages
+    if (isDevPage(url.pathname) && !(devPagesOn && isLoopback(req.socket.remoteAddress))) {
       finish(json(404, { error: 'Not found.' }))
       return
     }

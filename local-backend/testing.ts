@@ -118,17 +118,25 @@ export const control = {
   transcripts: (backend: Pick<LocalBackend, 'url'>, transcripts: unknown[]) => controlCall(backend, 'POST', '/transcripts', { transcripts }),
 }
 
-/** One request sent from another local address (127.0.0.2, say): a peer that is not this machine's loopback. */
+/**
+ * One request sent from another local address (127.0.0.2, say): a peer that is not this machine's loopback.
+ * The path goes out exactly as written (double slashes, dot segments and escapes included).
+ */
 export function fetchFrom(
   localAddress: string,
   url: string,
   init: { method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<{ status: number; text: string }> {
+): Promise<{ status: number; text: string; location: string | null }> {
+  const { hostname, port, origin } = new URL(url)
+  const path = url.slice(origin.length) || '/'
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: init.method ?? 'GET', headers: init.headers ?? {}, localAddress }, (res) => {
+    const options = { host: hostname.replace(/^\[|\]$/g, ''), port, path, method: init.method ?? 'GET', headers: init.headers ?? {}, localAddress }
+    const req = request(options, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), location: res.headers.location ?? null }),
+      )
     })
     req.on('error', reject)
     req.end(init.body)

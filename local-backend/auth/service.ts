@@ -50,7 +50,7 @@ export function createAuthService(settings: AuthSettings) {
 
   /** Routes one request below /auth/v1. */
   async function handle(req: BackendRequest): Promise<Reply> {
-    const endpoint = endpoints.get(`${req.method} ${req.path.replace(/\/+$/, '') || '/'}`)
+    const endpoint = endpoints.get(`${req.method} ${req.path}`)
     try {
       if (!endpoint) throw new AuthError(404, 'not_found', 'Unsupported auth endpoint')
       return await endpoint(ctx, req)

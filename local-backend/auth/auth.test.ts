@@ -2,7 +2,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { control, createClientFor, fetchFrom, startTestBackend, uniqueEmail, type LocalBackend } from '../testing'
-import { CODE_TRIES, FAILURE_LIMITS } from './limits'
+import { CODE_LIMITS, SIGN_IN_LIMITS } from './limits'
 import { RECOVERY_ANSWER_MS } from './recovery'
 import { signJwt } from './jwt'
 
@@ -251,39 +251,72 @@ describe('recovery', () => {
     const right = await client.auth.verifyOtp({ email, token: mail.otp ?? '', type: 'recovery' })
     expect(right.data.session?.user.email).toBe(email)
   })
+})
 
-  it('voids a code after a few wrong tries, and limits failures per address and per client', async () => {
-    const email = uniqueEmail('guess')
+describe('limits', () => {
+  const signInFrom = (client: string, email: string, password: string) =>
+    fetchFrom(client, `${backend.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    })
+  const codeFrom = (client: string, email: string, token: string) =>
+    fetchFrom(client, `${backend.url}/auth/v1/verify`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: 'recovery', email, token }),
+    })
+  /** A seeded user with a recovery code in the mailbox, and codes that are not it. */
+  async function withRecoveryCode(prefix: string) {
+    const email = uniqueEmail(prefix)
     await control.seed(backend, { users: [{ email, password: PASSWORD }] })
-    const client = createClientFor(backend)
-    await client.auth.resetPasswordForEmail(email)
-    const { otp } = await lastMail(email)
-    const wrong = (n: number) => String((Number(otp) + n) % 1_000_000).padStart(6, '0')
-    for (let n = 1; n <= CODE_TRIES; n++) {
-      expect((await client.auth.verifyOtp({ email, token: wrong(n), type: 'recovery' })).error).toMatchObject({ code: 'otp_expired' })
-    }
-    expect((await client.auth.verifyOtp({ email, token: otp ?? '', type: 'recovery' })).error, 'the code is used up').toMatchObject({ code: 'otp_expired' })
+    await createClientFor(backend).auth.resetPasswordForEmail(email)
+    const mail = await lastMail(email)
+    const otp = mail.otp ?? ''
+    return { email, otp, link: mail.links[0] as string, wrong: (n: number) => String((Number(otp) + n) % 1_000_000).padStart(6, '0') }
+  }
 
-    // Failed sign-ins of one address: then even the right password waits.
-    for (let n = CODE_TRIES + 1; n < FAILURE_LIMITS.perAddress; n++) {
-      expect((await client.auth.signInWithPassword({ email, password: 'wrong-password' })).error).toMatchObject({ code: 'invalid_credentials' })
+  it('keeps out only the client that failed, for that address or for every address', async () => {
+    const victim = uniqueEmail('victim')
+    await control.seed(backend, { users: [{ email: victim, password: PASSWORD }] })
+    for (let n = 0; n < SIGN_IN_LIMITS.perAddressAndClient; n++) {
+      expect((await signInFrom('127.0.0.5', victim, 'wrong-password')).status).toBe(400)
     }
-    expect((await client.auth.signInWithPassword({ email, password: PASSWORD })).error).toMatchObject({ status: 429 })
+    expect((await signInFrom('127.0.0.5', victim, PASSWORD)).status, 'the guessing client').toBe(429)
+    expect((await signInFrom('127.0.0.6', victim, PASSWORD)).status, 'the owner, elsewhere').toBe(200)
 
-    // Failures of one client across addresses: that client waits, others do not.
-    const signIn = (from: string, address: string, password: string) =>
-      fetchFrom(from, `${backend.url}/auth/v1/token?grant_type=password`, {
-        method: 'POST',
-        headers: { apikey: backend.publishableKey, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: address, password }),
-      })
     const other = uniqueEmail('client')
     await control.seed(backend, { users: [{ email: other, password: PASSWORD }] })
-    for (let n = 0; n < FAILURE_LIMITS.perClient; n++) {
-      expect((await signIn('127.0.0.3', uniqueEmail('spray'), 'wrong-password')).status).toBe(400)
+    for (let n = 0; n < SIGN_IN_LIMITS.perClient; n++) {
+      expect((await signInFrom('127.0.0.3', uniqueEmail('spray'), 'wrong-password')).status).toBe(400)
     }
-    expect((await signIn('127.0.0.3', other, PASSWORD)).status).toBe(429)
-    expect((await signIn('127.0.0.4', other, PASSWORD)).status).toBe(200)
+    expect((await signInFrom('127.0.0.3', other, PASSWORD)).status).toBe(429)
+    expect((await signInFrom('127.0.0.4', other, PASSWORD)).status).toBe(200)
+  })
+
+  it('lets wrong codes from one client neither void the code nor keep its owner from signing in', async () => {
+    const { email, otp, wrong } = await withRecoveryCode('guess')
+    for (let n = 1; n <= SIGN_IN_LIMITS.perAddressAndClient; n++) {
+      expect((await codeFrom('127.0.0.7', email, wrong(n))).status).toBe(403)
+    }
+    expect((await codeFrom('127.0.0.7', email, otp)).status, "the guessing client's tries are used up").toBe(403)
+    expect((await signInFrom('127.0.0.8', email, PASSWORD)).status, 'wrong codes are no failed sign-ins').toBe(200)
+    const owner = await codeFrom('127.0.0.8', email, otp)
+    expect(owner.status).toBe(200)
+    expect(JSON.parse(owner.text)).toMatchObject({ user: { email } })
+  })
+
+  it('bounds the guesses of one code across clients, and its link still works', async () => {
+    const { email, otp, link, wrong } = await withRecoveryCode('many')
+    let tried = 0
+    for (let client = 1; tried < CODE_LIMITS.total + CODE_LIMITS.perClient; client++) {
+      for (let n = 0; n < CODE_LIMITS.perClient; n++) {
+        expect((await codeFrom(`127.0.1.${client}`, email, wrong(++tried))).status).toBe(403)
+      }
+    }
+    expect((await codeFrom('127.0.1.200', email, otp)).status, 'the code has had its guesses').toBe(403)
+    const target = await openLink(link)
+    expect(new URLSearchParams(target.hash.slice(1)).get('type')).toBe('recovery')
   })
 })
 

@@ -1,17 +1,44 @@
-// Failure counters in memory: per address and per client, in fixed windows.
-// The process is the only one answering auth, so memory is the whole truth.
+// How often a client may fail at signing in or at a mailed code, and how often
+// an address gets a mail. Failures count per address and client, so one
+// client's guesses shut out only that client; across clients an address is
+// slowed down, never blocked, so that no one can keep its owner out.
 import type { BackendRequest } from '../http'
 import { AuthError } from './replies'
 
-/** Counts failures per key; a key that reached its limit is refused until its window ends. */
-export class FailureLimiter {
+/** Failed sign-ins, in one window. */
+export const SIGN_IN_LIMITS = {
+  windowMs: 15 * 60_000,
+  /** Of one address from one client: then that client waits for the window's end. */
+  perAddressAndClient: 10,
+  /** Of one client, any address, wrong codes included: then that client waits. */
+  perClient: 50,
+  /** Of one address from every client: from this many on, each sign-in of the address waits before it is checked… */
+  slowAfter: 10,
+  /** …this much longer for every further failure… */
+  slowStepMs: 500,
+  /** …and never longer than this. */
+  slowMaxMs: 5_000,
+}
+
+/** Wrong tries of one mailed code: from one client, and from every client together. The mailed link keeps working. */
+export const CODE_LIMITS = { perClient: 3, total: 10 }
+
+/**
+ * Counts in windows: a count starts at the first event and lasts its window,
+ * however many come after; an ended window starts again at one.
+ */
+export interface Counts {
+  /** Adds one to each key; the counts, this one included. Keys are distinct. */
+  add(keys: { key: string; windowMs: number }[]): Promise<Map<string, number>>
+  /** Takes one back from each key: an attempt that turned out not to be a failure. */
+  giveBack(keys: string[]): Promise<void>
+}
+
+/** Counts in this process's memory. */
+export class MemoryCounts implements Counts {
   private readonly entries = new Map<string, { count: number; until: number }>()
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly now: () => number = Date.now) {}
 
   private live(key: string): { count: number; until: number } | undefined {
     const entry = this.entries.get(key)
@@ -22,21 +49,23 @@ export class FailureLimiter {
     return entry
   }
 
-  blocked(key: string): boolean {
-    return (this.live(key)?.count ?? 0) >= this.limit
-  }
-
-  /** Records one failure; the count within the window, this one included. */
-  fail(key: string): number {
+  async add(keys: { key: string; windowMs: number }[]): Promise<Map<string, number>> {
     if (this.entries.size > 10_000) for (const k of [...this.entries.keys()]) this.live(k)
-    const entry = this.live(key) ?? { count: 0, until: this.now() + this.windowMs }
-    entry.count += 1
-    this.entries.set(key, entry)
-    return entry.count
+    const counts = new Map<string, number>()
+    for (const { key, windowMs } of keys) {
+      const entry = this.live(key) ?? { count: 0, until: this.now() + windowMs }
+      entry.count += 1
+      this.entries.set(key, entry)
+      counts.set(key, entry.count)
+    }
+    return counts
   }
 
-  forget(key: string): void {
-    this.entries.delete(key)
+  async giveBack(keys: string[]): Promise<void> {
+    for (const key of keys) {
+      const entry = this.live(key)
+      if (entry) entry.count = Math.max(0, entry.count - 1)
+    }
   }
 
   clear(): void {
@@ -50,36 +79,79 @@ export async function answerNoSoonerThan(started: number, ms: number): Promise<v
   if (left > 0) await new Promise((resolve) => setTimeout(resolve, left))
 }
 
-/** Wrong tries after which a mailed code stops working. */
-export const CODE_TRIES = 5
-/** Failed sign-ins and code checks, per address and per client, in one window. */
-export const FAILURE_LIMITS = { perAddress: 10, perClient: 50, windowMs: 15 * 60_000 }
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** The limits of one auth service: failed sign-ins and code checks, code tries, recovery requests. */
-export function createAuthLimits(settings: { linkValiditySeconds: number; emailIntervalSeconds: number }) {
-  const failuresByAddress = new FailureLimiter(FAILURE_LIMITS.perAddress, FAILURE_LIMITS.windowMs)
-  const failuresByClient = new FailureLimiter(FAILURE_LIMITS.perClient, FAILURE_LIMITS.windowMs)
-  const codeTries = new FailureLimiter(CODE_TRIES, settings.linkValiditySeconds * 1000)
-  // Recovery requests of every address, known or not, so that both answer alike.
-  const recoveryRequests = new FailureLimiter(1, settings.emailIntervalSeconds * 1000)
+/** An attempt let through: one failure until it is known to have succeeded. */
+export type Attempt = { succeeded(): Promise<void> }
 
-  function refuseWhenLimited(email: string, req: BackendRequest): void {
-    if (failuresByAddress.blocked(email) || failuresByClient.blocked(req.peer ?? '')) {
-      throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached. Please wait a few minutes and try again.')
+const keyOf = (...parts: string[]) => JSON.stringify(parts)
+const clientOf = (req: BackendRequest) => req.peer ?? ''
+const tooMany = () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached. Please wait a few minutes and try again.')
+
+export class AuthLimits {
+  constructor(
+    private readonly counts: Counts,
+    private readonly settings: { linkValiditySeconds: number; emailIntervalSeconds: number },
+    private readonly wait: (ms: number) => Promise<void> = sleep,
+  ) {}
+
+  /**
+   * Before a password is checked: refuses a client that failed too often, for
+   * this address or for all, and slows down an address that fails often.
+   */
+  async signIn(email: string, req: BackendRequest): Promise<Attempt> {
+    const { windowMs } = SIGN_IN_LIMITS
+    const client = keyOf('client', clientOf(req))
+    const pair = keyOf('sign-in', email, clientOf(req))
+    const address = keyOf('sign-in', email)
+    const counts = await this.counts.add([client, pair, address].map((key) => ({ key, windowMs })))
+    const over = (counts.get(client) ?? 0) > SIGN_IN_LIMITS.perClient || (counts.get(pair) ?? 0) > SIGN_IN_LIMITS.perAddressAndClient
+    if (over) {
+      // Refused unchecked: not a failure of the address, nor a try of this pair.
+      await this.counts.giveBack([pair, address])
+      throw tooMany()
     }
+    const earlier = (counts.get(address) ?? 1) - 1
+    if (earlier >= SIGN_IN_LIMITS.slowAfter) {
+      await this.wait(Math.min(SIGN_IN_LIMITS.slowMaxMs, (earlier - SIGN_IN_LIMITS.slowAfter + 1) * SIGN_IN_LIMITS.slowStepMs))
+    }
+    return { succeeded: () => this.counts.giveBack([client, pair, address]) }
   }
 
-  function recordFailure(email: string, req: BackendRequest): void {
-    failuresByAddress.fail(email)
-    failuresByClient.fail(req.peer ?? '')
+  /**
+   * Before a mailed code is checked. `code` names the code the address holds
+   * (or the address, when it holds none); a refused try is answered as a wrong one.
+   */
+  async codeCheck(code: string, req: BackendRequest): Promise<Attempt> {
+    const client = keyOf('client', clientOf(req))
+    const pair = keyOf('code', code, clientOf(req))
+    const total = keyOf('code', code)
+    const codeWindowMs = this.settings.linkValiditySeconds * 1000
+    const counts = await this.counts.add([
+      { key: client, windowMs: SIGN_IN_LIMITS.windowMs },
+      { key: pair, windowMs: codeWindowMs },
+      { key: total, windowMs: codeWindowMs },
+    ])
+    if ((counts.get(client) ?? 0) > SIGN_IN_LIMITS.perClient) {
+      await this.counts.giveBack([pair, total])
+      throw tooMany()
+    }
+    if ((counts.get(pair) ?? 0) > CODE_LIMITS.perClient) {
+      // This client's tries are used up; the code's own total stays for the others.
+      await this.counts.giveBack([total])
+      throw wrongCode()
+    }
+    if ((counts.get(total) ?? 0) > CODE_LIMITS.total) throw wrongCode()
+    return { succeeded: () => this.counts.giveBack([client, pair, total]) }
   }
 
-  /** Forgets every failure count and recovery request (test resets). */
-  function clear(): void {
-    for (const limiter of [failuresByAddress, failuresByClient, codeTries, recoveryRequests]) limiter.clear()
+  /** Whether an address may get a mail of this kind now: one per interval, whether or not it has an account. */
+  async mailAllowed(kind: 'signup' | 'recovery', email: string): Promise<boolean> {
+    if (this.settings.emailIntervalSeconds <= 0) return true
+    const key = keyOf('mail', kind, email)
+    const counts = await this.counts.add([{ key, windowMs: this.settings.emailIntervalSeconds * 1000 }])
+    return (counts.get(key) ?? 0) <= 1
   }
-
-  return { codeTries, recoveryRequests, refuseWhenLimited, recordFailure, clear }
 }
 
-export type AuthLimits = ReturnType<typeof createAuthLimits>
+export const wrongCode = () => new AuthError(403, 'otp_expired', 'Token has expired or is invalid')

@@ -30,7 +30,6 @@ export async function sendLink(
     [sha256(token), user.id, type, sha256(`${user.email}:${otp}`), redirectTo, flowId, settings.linkValiditySeconds],
   )
   await sql.query(`update auth.users set ${sentColumn} = now() where id = $1`, [user.id])
-  ctx.limits.codeTries.forget(`${type}:${user.email}`)
   const link = new URL(`${settings.publicUrl()}/auth/v1/verify`)
   link.searchParams.set('token', token)
   link.searchParams.set('type', type)

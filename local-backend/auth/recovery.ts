@@ -23,10 +23,9 @@ export async function recover(ctx: AuthContext, req: BackendRequest): Promise<Re
   const started = Date.now()
   // The same answers, at the same time, whether or not the address has an account.
   try {
-    if (limits.recoveryRequests.blocked(email)) {
+    if (!(await limits.mailAllowed('recovery', email))) {
       throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${settings.emailIntervalSeconds} seconds.`)
     }
-    if (settings.emailIntervalSeconds > 0) limits.recoveryRequests.fail(email)
     await db.privileged(async (sql) => {
       const user = await userByEmail(sql, email)
       if (!user) return

@@ -67,7 +67,7 @@ export function createAuthService(settings: AuthSettings) {
     /** Whether the session that a verified token names still exists for its user. */
     sessionAlive: (claims: JwtClaims) => sessionAlive(ctx, claims),
     /** Forgets every failure count and recovery request (test resets). */
-    clearLimits: () => ctx.limits.clear(),
+    clearLimits: () => ctx.counts.clear(),
   }
 }
 

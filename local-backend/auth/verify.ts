@@ -6,7 +6,7 @@ import { redirect } from '../http'
 import { parseBody, textOrEmpty } from './bodies'
 import type { AuthContext } from './context'
 import { flowCode, sessionFragment, withCode, withFragment } from './flows'
-import { CODE_TRIES } from './limits'
+import { wrongCode } from './limits'
 import { confirmAndSignIn, consumeToken, type TokenRow } from './links'
 import { AuthError, authReply } from './replies'
 import { issueSession } from './sessions'
@@ -48,12 +48,26 @@ const verifyBody = z.object({
   token: z.string().optional().catch(undefined),
 })
 
+/** The mailed code an address holds now (a new mail replaces the last), or the address when it holds none. */
+async function codeNamed(ctx: AuthContext, type: 'signup' | 'recovery', email: string): Promise<string> {
+  const live = await ctx.db.privileged((sql) =>
+    sql.query<{ token_hash: string }>(
+      `select token_hash from auth.one_time_tokens
+       where token_type = $1 and used_at is null and expires_at > now() and user_id = (select id from auth.users where email = $2)
+       order by created_at desc limit 1`,
+      [type, email],
+    ),
+  )
+  return live.rows[0]?.token_hash ?? `${type}:${email}`
+}
+
 export async function verifyOtp(ctx: AuthContext, req: BackendRequest): Promise<Reply> {
   const { db, limits } = ctx
   const body = parseBody(req, verifyBody, { type: () => new AuthError(400, 'validation_failed', 'Verify requires a verification type') })
   const { type } = body
   const byCode = body.token_hash ? null : body.email !== undefined && body.token !== undefined ? body.email.trim().toLowerCase() : null
-  if (byCode !== null) limits.refuseWhenLimited(byCode, req)
+  // A code is six digits: each one takes a few tries per client, and a few more in all.
+  const attempt = byCode === null ? null : await limits.codeCheck(await codeNamed(ctx, type, byCode), req)
   const reply = await db.privileged(async (sql) => {
     let row: TokenRow | null = null
     if (body.token_hash) {
@@ -69,18 +83,7 @@ export async function verifyOtp(ctx: AuthContext, req: BackendRequest): Promise<
     const user = await confirmAndSignIn(sql, row)
     return authReply(200, await issueSession(ctx, sql, user, 'otp'))
   })
-  if (reply) return reply
-  if (byCode !== null) {
-    limits.recordFailure(byCode, req)
-    // A code is six digits: after a few wrong tries it is used up.
-    if (limits.codeTries.fail(`${type}:${byCode}`) >= CODE_TRIES) {
-      await db.privileged((sql) =>
-        sql.query(
-          'update auth.one_time_tokens set used_at = now() where token_type = $1 and used_at is null and user_id = (select id from auth.users where email = $2)',
-          [type, byCode],
-        ),
-      )
-    }
-  }
-  throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid')
+  if (!reply) throw wrongCode()
+  await attempt?.succeeded()
+  return reply
 }

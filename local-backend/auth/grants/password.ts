@@ -13,13 +13,11 @@ const passwordGrantBody = z.object({ email: z.string().trim().toLowerCase().catc
 export async function passwordGrant(ctx: AuthContext, req: BackendRequest): Promise<Reply> {
   const { db, limits } = ctx
   const { email, password } = parseBody(req, passwordGrantBody)
-  limits.refuseWhenLimited(email, req)
+  const attempt = await limits.signIn(email, req)
   const user = email ? await db.privileged((sql) => userByEmail(sql, email)) : null
   const ok = await verifyPassword(password, user?.encrypted_password ?? null)
-  if (!user || !ok) {
-    limits.recordFailure(email, req)
-    throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials')
-  }
+  if (!user || !ok) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials')
+  await attempt.succeeded()
   if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed')
   return db.privileged(async (sql) => authReply(200, await issueSession(ctx, sql, user, 'password')))
 }

@@ -71,12 +71,15 @@ describe('sign-up and sign-in', () => {
     expect(profile.data).toEqual({ full_name: 'Sara Malik', phone: '03001234567' })
   })
 
-  it('gives a session at once when sign-ups are confirmed automatically', async () => {
+  it('gives a session at once when sign-ups are confirmed automatically, and refuses a taken address', async () => {
     const auto = await startTestBackend({ autoConfirm: true })
     try {
-      const { data, error } = await createClientFor(auto).auth.signUp({ email: uniqueEmail(), password: PASSWORD })
+      const email = uniqueEmail()
+      const { data, error } = await createClientFor(auto).auth.signUp({ email, password: PASSWORD })
       expect(error).toBeNull()
       expect(data.session?.access_token).toBeTruthy()
+      const again = await createClientFor(auto).auth.signUp({ email, password: PASSWORD })
+      expect(again.error).toMatchObject({ status: 422, code: 'user_already_exists' })
     } finally {
       await auto.stop()
     }
@@ -92,11 +95,54 @@ describe('sign-up and sign-in', () => {
     expect(await control.mailbox(backend, email)).toHaveLength(1)
   })
 
+  it('answers a sign-up of a taken address as one of a new address, where a mail must confirm it', async () => {
+    const taken = uniqueEmail('taken')
+    const [owner] = (await control.seed(backend, { users: [{ email: taken, password: PASSWORD }] })).users
+    const unconfirmed = uniqueEmail('unconfirmed')
+    await control.seed(backend, { users: [{ email: unconfirmed, password: PASSWORD, confirmed: false }] })
+    const fresh = uniqueEmail('fresh')
+    const data = { full_name: 'Someone Else', phone: '03009876543' }
+    const signUp = (email: string) =>
+      fetch(`${backend.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: backend.publishableKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: 'another-password-2', data }),
+      })
+    const shape = (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(shape)
+        : value !== null && typeof value === 'object'
+          ? Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, shape(inner)]))
+          : value === null ? null : typeof value
+
+    const replies = await Promise.all([fresh, taken, unconfirmed].map(async (email) => {
+      const response = await signUp(email)
+      return { status: response.status, body: (await response.json()) as { id: string; email: string; user_metadata: unknown } }
+    }))
+    const [forFresh, forTaken, forUnconfirmed] = replies as [(typeof replies)[0], (typeof replies)[0], (typeof replies)[0]]
+    for (const reply of [forTaken, forUnconfirmed]) {
+      expect(reply.status).toBe(forFresh.status)
+      expect(shape(reply.body)).toEqual(shape(forFresh.body))
+      expect(reply.body.user_metadata).toEqual(data)
+    }
+    expect(forTaken.body.email).toBe(taken)
+    expect(forTaken.body.id).not.toBe(owner?.id)
+    // A mail only where it confirms something; the account's password stays.
+    expect(await control.mailbox(backend, taken)).toHaveLength(0)
+    expect(await control.mailbox(backend, unconfirmed)).toHaveLength(1)
+    expect(await control.mailbox(backend, fresh)).toHaveLength(1)
+    expect((await createClientFor(backend).auth.signInWithPassword({ email: taken, password: PASSWORD })).error).toBeNull()
+    // The client library reads it as a sign-up to confirm, so the screen shows its notice.
+    const alsoTaken = uniqueEmail('taken')
+    await control.seed(backend, { users: [{ email: alsoTaken, password: PASSWORD }] })
+    const later = await createClientFor(backend).auth.signUp({ email: uniqueEmail('later'), password: PASSWORD })
+    const viaClient = await createClientFor(backend).auth.signUp({ email: alsoTaken, password: PASSWORD })
+    expect(viaClient.error).toBeNull()
+    expect(viaClient.data.session).toBeNull()
+    expect(shape(viaClient.data.user)).toEqual(shape(later.data.user))
+  })
+
   it.each([
-    ['a taken address', async (email: string) => {
-      await control.seed(backend, { users: [{ email, password: PASSWORD }] })
-      return createClientFor(backend).auth.signUp({ email, password: PASSWORD })
-    }, 422, 'user_already_exists'],
     ['a weak password', (email: string) => createClientFor(backend).auth.signUp({ email, password: '12345' }), 422, 'weak_password'],
     ['a malformed address', () => createClientFor(backend).auth.signUp({ email: 'not-an-email', password: PASSWORD }), 400, 'email_address_invalid'],
     ['a wrong password', async (email: string) => {
@@ -349,15 +395,21 @@ describe('PKCE, Google consent and redirects', () => {
   })
 
   it('answers a second sign-up of an unconfirmed address only a new mail, keeping the first password', async () => {
-    const email = uniqueEmail('twice')
-    const client = createClientFor(backend)
-    await client.auth.signUp({ email, password: PASSWORD })
-    await backend.db.privileged((sql) => sql.query('update auth.users set confirmation_sent_at = null where email = $1', [email]))
-    expect((await client.auth.signUp({ email, password: 'attacker-password' })).error).toBeNull()
-    expect(await control.mailbox(backend, email)).toHaveLength(2)
-    await openLink((await lastMail(email)).links[0] as string)
-    expect((await client.auth.signInWithPassword({ email, password: 'attacker-password' })).error).toMatchObject({ code: 'invalid_credentials' })
-    expect((await client.auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull()
+    // No interval between mails here, so the second sign-up sends one.
+    const eager = await startTestBackend({ autoConfirm: false })
+    try {
+      const email = uniqueEmail('twice')
+      const client = createClientFor(eager)
+      await client.auth.signUp({ email, password: PASSWORD })
+      expect((await client.auth.signUp({ email, password: 'attacker-password' })).error).toBeNull()
+      const mails = await control.mailbox(eager, email)
+      expect(mails).toHaveLength(2)
+      await openLink(mails[0]?.links[0] as string)
+      expect((await client.auth.signInWithPassword({ email, password: 'attacker-password' })).error).toMatchObject({ code: 'invalid_credentials' })
+      expect((await client.auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull()
+    } finally {
+      await eager.stop()
+    }
   })
 
   it('signs in with Google through the local consent page', async () => {

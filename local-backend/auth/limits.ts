@@ -154,4 +154,8 @@ export class AuthLimits {
   }
 }
 
+/** A second mail of one kind within the interval. */
+export const mailTooSoon = (intervalSeconds: number) =>
+  new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${intervalSeconds} seconds.`)
+
 export const wrongCode = () => new AuthError(403, 'otp_expired', 'Token has expired or is invalid')

@@ -2,7 +2,6 @@
 import { randomInt } from 'node:crypto'
 import type { Sql } from '../db/database'
 import type { AuthContext } from './context'
-import { AuthError } from './replies'
 import { randomToken } from './sessions'
 import { sha256, USER_COLUMNS, type UserRow } from './users'
 
@@ -14,13 +13,9 @@ export async function sendLink(
   redirectTo: string,
   flowId: string | null,
 ): Promise<void> {
+  // How often an address gets a mail is for the caller to limit, alike for every address.
   const { settings } = ctx
   const sentColumn = type === 'signup' ? 'confirmation_sent_at' : 'recovery_sent_at'
-  const last = type === 'signup' ? user.confirmation_sent_at : null
-  if (last && Date.now() - last.getTime() < settings.emailIntervalSeconds * 1000) {
-    const wait = Math.ceil((settings.emailIntervalSeconds * 1000 - (Date.now() - last.getTime())) / 1000)
-    throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`)
-  }
   const token = randomToken()
   const otp = String(randomInt(0, 1_000_000)).padStart(6, '0')
   await sql.query('update auth.one_time_tokens set used_at = now() where user_id = $1 and token_type = $2 and used_at is null', [user.id, type])

@@ -4,9 +4,9 @@ import type { BackendRequest, Reply } from '../http'
 import { emailRefusal, emailSchema, parseBody, pkceFields, pkceFrom } from './bodies'
 import type { AuthContext } from './context'
 import { createFlow } from './flows'
-import { answerNoSoonerThan } from './limits'
+import { answerNoSoonerThan, mailTooSoon } from './limits'
 import { sendLink } from './links'
-import { AuthError, authReply } from './replies'
+import { authReply } from './replies'
 import { userByEmail } from './users'
 
 /** Every recovery request answers after this long, so the answer's timing does not tell whether the address has an account. */
@@ -23,9 +23,7 @@ export async function recover(ctx: AuthContext, req: BackendRequest): Promise<Re
   const started = Date.now()
   // The same answers, at the same time, whether or not the address has an account.
   try {
-    if (!(await limits.mailAllowed('recovery', email))) {
-      throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${settings.emailIntervalSeconds} seconds.`)
-    }
+    if (!(await limits.mailAllowed('recovery', email))) throw mailTooSoon(settings.emailIntervalSeconds)
     await db.privileged(async (sql) => {
       const user = await userByEmail(sql, email)
       if (!user) return

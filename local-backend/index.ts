@@ -93,7 +93,6 @@ async function start(options: ResolvedOptions, ownDatabase: boolean, folderLock:
   let demo: DemoLogins | null = null
   const seed = async () => {
     catalog = null
-    auth.clearLimits()
     if (options.seed !== 'demo') return
     demo = await seedDemo(db, options.demoPassword)
     // Tests seed what they need; a developer's first screen shows a working inventory.

@@ -1,6 +1,6 @@
 // What every endpoint module of the auth service works with.
 import type { Database } from '../db/database'
-import { AuthLimits, MemoryCounts } from './limits'
+import { AuthLimits, DatabaseCounts } from './limits'
 import type { Mailbox } from './mailbox'
 import { chooseRedirect } from './redirects'
 
@@ -24,19 +24,15 @@ export type AuthContext = {
   settings: AuthSettings
   db: Database
   limits: AuthLimits
-  /** What the limits count with. */
-  counts: MemoryCounts
   /** The redirect to use: the requested one when allowed, else the site URL. */
   redirectFor: (requested: string | null | undefined) => string
 }
 
 export function createAuthContext(settings: AuthSettings): AuthContext {
-  const counts = new MemoryCounts()
   return {
     settings,
     db: settings.db,
-    limits: new AuthLimits(counts, settings),
-    counts,
+    limits: new AuthLimits(new DatabaseCounts(settings.db), settings),
     redirectFor: (requested) => chooseRedirect(requested, settings.allowedRedirects, settings.siteUrl),
   }
 }

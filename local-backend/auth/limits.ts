@@ -2,6 +2,7 @@
 // an address gets a mail. Failures count per address and client, so one
 // client's guesses shut out only that client; across clients an address is
 // slowed down, never blocked, so that no one can keep its owner out.
+import type { Database } from '../db/database'
 import type { BackendRequest } from '../http'
 import { AuthError } from './replies'
 
@@ -34,42 +35,52 @@ export interface Counts {
   giveBack(keys: string[]): Promise<void>
 }
 
-/** Counts in this process's memory. */
-export class MemoryCounts implements Counts {
-  private readonly entries = new Map<string, { count: number; until: number }>()
+/**
+ * Counts in auth.rate_limits: the same for every process on the database, and
+ * kept over restarts. Rows are locked in the order of their keys, so that
+ * concurrent requests sharing keys wait for each other rather than deadlock.
+ */
+export class DatabaseCounts implements Counts {
+  private sweptAt = 0
 
-  constructor(private readonly now: () => number = Date.now) {}
-
-  private live(key: string): { count: number; until: number } | undefined {
-    const entry = this.entries.get(key)
-    if (entry && entry.until <= this.now()) {
-      this.entries.delete(key)
-      return undefined
-    }
-    return entry
-  }
+  constructor(private readonly db: Database) {}
 
   async add(keys: { key: string; windowMs: number }[]): Promise<Map<string, number>> {
-    if (this.entries.size > 10_000) for (const k of [...this.entries.keys()]) this.live(k)
-    const counts = new Map<string, number>()
-    for (const { key, windowMs } of keys) {
-      const entry = this.live(key) ?? { count: 0, until: this.now() + windowMs }
-      entry.count += 1
-      this.entries.set(key, entry)
-      counts.set(key, entry.count)
-    }
-    return counts
+    const entries = keys.map(({ key, windowMs }) => ({ key, seconds: windowMs / 1000 }))
+    const rows = await this.db.privileged(async (sql) => {
+      if (Date.now() - this.sweptAt > 60_000) {
+        this.sweptAt = Date.now()
+        await sql.query(
+          `delete from auth.rate_limits where key in (
+             select key from auth.rate_limits where window_ends <= now() order by key collate "C" for update skip locked)`,
+        )
+      }
+      const added = await sql.query<{ key: string; count: number }>(
+        `insert into auth.rate_limits as r (key, count, window_ends)
+         select e.entry ->> 'key', 1, now() + make_interval(secs => (e.entry ->> 'seconds')::float8)
+         from jsonb_array_elements($1::jsonb) as e(entry) order by e.entry ->> 'key' collate "C"
+         on conflict (key) do update set
+           count = case when r.window_ends <= now() then 1 else r.count + 1 end,
+           window_ends = case when r.window_ends <= now() then excluded.window_ends else r.window_ends end
+         returning key, count`,
+        [JSON.stringify(entries)],
+      )
+      return added.rows
+    })
+    return new Map(rows.map((row) => [row.key, Number(row.count)]))
   }
 
   async giveBack(keys: string[]): Promise<void> {
-    for (const key of keys) {
-      const entry = this.live(key)
-      if (entry) entry.count = Math.max(0, entry.count - 1)
-    }
-  }
-
-  clear(): void {
-    this.entries.clear()
+    await this.db.privileged((sql) =>
+      sql.query(
+        `update auth.rate_limits set count = greatest(count - 1, 0)
+         where key in (
+           select key from auth.rate_limits
+           where key in (select jsonb_array_elements_text($1::jsonb)) and window_ends > now()
+           order by key collate "C" for update)`,
+        [JSON.stringify(keys)],
+      ),
+    )
   }
 }
 

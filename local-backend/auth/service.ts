@@ -66,8 +66,6 @@ export function createAuthService(settings: AuthSettings) {
     callerFromToken: (token: string) => callerFromToken(ctx, token),
     /** Whether the session that a verified token names still exists for its user. */
     sessionAlive: (claims: JwtClaims) => sessionAlive(ctx, claims),
-    /** Forgets every failure count and recovery request (test resets). */
-    clearLimits: () => ctx.counts.clear(),
   }
 }
 

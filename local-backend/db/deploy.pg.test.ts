@@ -129,8 +129,9 @@ describe('db:deploy', () => {
     expect(report.skipped).toEqual([
       { name: '0100_auth.sql', reason: 'the platform provides schema auth (auth.users exists)' },
       { name: '0140_storage.sql', reason: 'the platform provides schema storage (storage.objects exists)' },
+      { name: '0450_auth_limits.sql', reason: 'the platform provides schema auth (auth.users exists)' },
     ])
-    expect(report.applied).toHaveLength(platform.length - 2)
+    expect(report.applied).toHaveLength(platform.length - 3)
     expect(await deploy(url)).toMatchObject({ applied: [], skipped: report.skipped })
   })
 })

@@ -37,11 +37,14 @@ export function migrationsKey(migrations: Migration[]): string {
 /**
  * Files that stand in for what the hosted platform makes itself. Where the
  * platform's object already exists and the ledger does not hold the file,
- * the platform made it: the file is skipped.
+ * the platform made it: the file is skipped. A file `after` another adds to
+ * that stand-in: it is applied where that one was, and skipped where the
+ * platform made the schema.
  */
-export const PLATFORM_STAND_INS: Record<string, { schema: string; marker: string }> = {
+export const PLATFORM_STAND_INS: Record<string, { schema: string; marker: string; after?: string }> = {
   '0100_auth.sql': { schema: 'auth', marker: 'auth.users' },
   '0140_storage.sql': { schema: 'storage', marker: 'storage.objects' },
+  '0450_auth_limits.sql': { schema: 'auth', marker: 'auth.users', after: '0100_auth.sql' },
 }
 
 /** What the runner needs of a connection: statements with parameters, and script text. */
@@ -128,7 +131,8 @@ export async function applyMigrations(conn: MigrationConnection, migrations: Mig
         continue
       }
       const standIn = PLATFORM_STAND_INS[migration.name]
-      if (standIn) {
+      const extendsOurs = standIn?.after !== undefined && (ledger.has(standIn.after) || report.applied.includes(standIn.after))
+      if (standIn && !extendsOurs) {
         const found = await conn.query<{ found: boolean }>('select pg_catalog.to_regclass($1) is not null as found', [standIn.marker])
         if (found.rows[0]?.found) {
           report.skipped.push({ name: migration.name, reason: `the platform provides schema ${standIn.schema} (${standIn.marker} exists)` })

@@ -392,6 +392,22 @@ describe('PKCE, Google consent and redirects', () => {
     expect(await wrong.json()).toMatchObject({ error_code: 'bad_code_verifier' })
     const retry = await other.auth.exchangeCodeForSession(code2)
     expect(retry.error).toMatchObject({ code: 'flow_state_not_found' })
+
+    // An expired code is used up by its first exchange too.
+    const late = pkceClient()
+    const third = uniqueEmail('pkce')
+    await late.auth.signUp({ email: third, password: PASSWORD, options: { emailRedirectTo: `${SITE}/onboarding` } })
+    const code3 = (await openLink((await lastMail(third)).links[0] as string)).searchParams.get('code') ?? ''
+    await backend.db.privileged((sql) =>
+      sql.query("update auth.flow_state set auth_code_issued_at = auth_code_issued_at - interval '1 hour' where user_id = (select id from auth.users where email = $1)", [third]),
+    )
+    expect((await late.auth.exchangeCodeForSession(code3)).error).toMatchObject({ code: 'flow_state_expired' })
+    const again = await fetch(`${backend.url}/auth/v1/token?grant_type=pkce`, {
+      method: 'POST',
+      headers: { apikey: backend.publishableKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ auth_code: code3, code_verifier: 'x'.repeat(50) }),
+    })
+    expect(await again.json()).toMatchObject({ error_code: 'flow_state_not_found' })
   })
 
   it('answers a second sign-up of an unconfirmed address only a new mail, keeping the first password', async () => {

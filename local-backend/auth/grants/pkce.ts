@@ -24,7 +24,7 @@ export async function pkceGrant(ctx: AuthContext, req: BackendRequest): Promise<
     if (!flow || !flow.user_id) throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found')
     // A code is good for one exchange, right or wrong.
     await sql.query('delete from auth.flow_state where id = $1', [flow.id])
-    if (!flow.fresh) throw new AuthError(400, 'flow_state_expired', 'invalid flow state, flow state has expired')
+    if (!flow.fresh) return commitThenRefuse(new AuthError(400, 'flow_state_expired', 'invalid flow state, flow state has expired'))
     const computed = flow.code_challenge_method === 's256' ? createHash('sha256').update(verifier).digest('base64url') : verifier
     if (computed !== flow.code_challenge) {
       return commitThenRefuse(new AuthError(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier'))

@@ -24,6 +24,15 @@ const zones = [
     message: 'Features may not import from pages or from each other.',
   })),
 ]
+// The listing reader is pure text code shared with the local backend: it
+// imports nothing from the app (its tests may use test support).
+const readerZone = (allowed) => ({
+  target: './src/reader',
+  from: './src',
+  except: allowed,
+  message: 'The listing reader imports nothing from the app.',
+})
+const readerNeverImports = ['react', 'react-dom', 'react/*', 'react-dom/*', '@tanstack/*', 'radix-ui', '@radix-ui/*', '@supabase/*', '@capacitor/*']
 const productionNeverImports = [
   { target: './src', from: './local-backend', message: 'The app never imports the local backend.' },
   { target: './src', from: './src/testing', message: 'Test support is for tests only.' },
@@ -45,13 +54,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       'no-empty-pattern': 'off',
-      'import-x/no-restricted-paths': ['error', { zones: [...zones, ...productionNeverImports] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...zones, readerZone(['./reader']), ...productionNeverImports] }],
       'import-x/no-cycle': ['error', { maxDepth: 8, ignoreExternal: true }],
     },
   },
   {
     files: testFiles,
-    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...zones, readerZone(['./reader', './testing'])] }] },
+  },
+  {
+    files: ['src/reader/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: readerNeverImports, message: 'The listing reader is plain text code: no React, no UI or backend libraries.' }] },
+      ],
+    },
   },
   {
     // Playwright fixtures call their `use` argument, which is not React's hook.

@@ -6,16 +6,16 @@
 // Linear code doubles its time when the input doubles; a pattern that
 // backtracks badly shows ratios of 4 and 16 instead of 2 and 4.
 
-import { compoundAmount } from '../../src/inventory/reader/amounts'
-import { maskContactNumbers } from '../../src/inventory/reader/contactMask'
-import { correctionStart } from '../../src/inventory/reader/corrections'
-import { normaliseMoneyText, normaliseNumbers } from '../../src/inventory/reader/numbers'
-import { pickOwnerPhone, readOwnerPhone, redactPhones } from '../../src/inventory/reader/phones'
-import { extractPrice, priceTopic } from '../../src/inventory/reader/price'
-import { quickParseListing } from '../../src/inventory/reader/quickParse'
-import { extractSize, sizeTopic } from '../../src/inventory/reader/size'
-import { transliterateUrdu } from '../../src/inventory/reader/transliterate'
-import { voiceCardNotes } from '../../src/inventory/reader/voiceNotes'
+import { compoundAmount } from '../../src/reader/amounts'
+import { maskContactNumbers } from '../../src/reader/contactMask'
+import { correctionStart } from '../../src/reader/corrections'
+import { normaliseMoneyText, normaliseNumbers } from '../../src/reader/numbers'
+import { pickOwnerPhone, readOwnerPhone, redactPhones } from '../../src/reader/phones'
+import { extractPrice, priceTopic } from '../../src/reader/price'
+import { quickParseListing } from '../../src/reader/quickParse'
+import { extractSize, sizeTopic } from '../../src/reader/size'
+import { transliterateUrdu } from '../../src/reader/transliterate'
+import { voiceCardNotes } from '../../src/reader/voiceNotes'
 
 type Reader = (text: string) => unknown
 

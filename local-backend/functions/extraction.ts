@@ -3,7 +3,7 @@
 // the confirmed-location record, which is checked and accepted. Deterministic:
 // the same text always gives the same listing.
 import { z } from 'zod'
-import type { ExtractedListing } from '../../src/inventory/reader/listingFields'
+import type { ExtractedListing } from '../../src/reader/listingFields'
 import { checkPlace } from './location'
 import type { ServerFunctionHandler } from './registry'
 import { verifyVoiceReceipt } from './transcription'

@@ -3,9 +3,9 @@
 // sentence ("Ahmed ki properties") is looked up among the caller's
 // properties; several matching names come back as choices.
 import { z } from 'zod'
-import { extractPrice } from '../../src/inventory/reader/price'
-import { quickParseListing } from '../../src/inventory/reader/quickParse'
-import { transliterateUrdu } from '../../src/inventory/reader/transliterate'
+import { extractPrice } from '../../src/reader/price'
+import { quickParseListing } from '../../src/reader/quickParse'
+import { transliterateUrdu } from '../../src/reader/transliterate'
 import { societyNamedIn } from './location'
 import type { Sql } from '../db/database'
 import type { ServerFunctionHandler } from './registry'

@@ -4,13 +4,13 @@
 // and each message is read on its own. Deterministic: the same paste always
 // gives the same listings.
 import { z } from 'zod'
-import type { PropertyDraft } from '../../src/core/api/property'
-import { draftToListing, type ExtractedListing } from '../../src/inventory/reader/listingFields'
-import { readOwnerPhone } from '../../src/inventory/reader/phones'
-import { extractPrice } from '../../src/inventory/reader/price'
-import { quickParseListing } from '../../src/inventory/reader/quickParse'
-import { extractSize } from '../../src/inventory/reader/size'
-import { transliterateUrdu } from '../../src/inventory/reader/transliterate'
+import type { ListingDraft } from '../../src/reader/vocabulary'
+import { draftToListing, type ExtractedListing } from '../../src/reader/listingFields'
+import { readOwnerPhone } from '../../src/reader/phones'
+import { extractPrice } from '../../src/reader/price'
+import { quickParseListing } from '../../src/reader/quickParse'
+import { extractSize } from '../../src/reader/size'
+import { transliterateUrdu } from '../../src/reader/transliterate'
 import { societyNamedIn } from './location'
 import type { ServerFunctionHandler } from './registry'
 
@@ -62,7 +62,7 @@ export function splitMessages(text: string): string[] {
  */
 export function readMessage(message: string): ExtractedListing {
   // No details read is an empty map, as stored properties hold one.
-  const draft: Partial<PropertyDraft> = { ...quickParseListing(message), details: {} }
+  const draft: Partial<ListingDraft> = { ...quickParseListing(message), details: {} }
   draft.society ??= societyNamedIn(transliterateUrdu(message))
   const ambiguous: string[] = []
   const verify: { note: string }[] = []
@@ -80,7 +80,7 @@ export function readMessage(message: string): ExtractedListing {
     verify.push({ note: multiplePhonesNote })
   }
 
-  return { ...draftToListing(draft as PropertyDraft), source: message, verify, ambiguous }
+  return { ...draftToListing(draft as ListingDraft), source: message, verify, ambiguous }
 }
 
 export const extractWhatsAppListings: ServerFunctionHandler = async ({ data }) => {

@@ -2,20 +2,13 @@
 // labelled and entered, which apply to a type and purpose, what values are
 // valid, and how they are shown. Pure: no network, no storage.
 
+import type { ListingDetails, PropertyPurpose, PropertyType } from '~/reader/vocabulary'
+
 export type DetailKind = 'select' | 'number' | 'bool' | 'text'
 
 /** The property types and purposes, as the property records name them. */
-export type DetailPropertyType =
-  | 'Plot'
-  | 'House'
-  | 'Flat'
-  | 'Shop'
-  | 'Office'
-  | 'Plaza'
-  | 'Warehouse'
-  | 'Farmhouse'
-  | 'Other'
-export type DetailPurpose = 'Sale' | 'Rent'
+export type DetailPropertyType = PropertyType
+export type DetailPurpose = PropertyPurpose
 
 export type DetailField = {
   key: string
@@ -26,7 +19,7 @@ export type DetailField = {
   placeholder?: string
 }
 
-export type PropertyDetails = Record<string, number | boolean | string>
+export type PropertyDetails = ListingDetails
 
 export type DetailRow = { label: string; value: string }
 

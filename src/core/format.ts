@@ -4,7 +4,8 @@ import { distinctAddressParts, formatAddress, type Property } from '~/core/api/p
 import { isolateAddress } from '~/core/bidi'
 import { settings } from '~/core/settings'
 
-export const cityChoices = ['Lahore', 'Karachi', 'Islamabad', 'Rawalpindi', 'Faisalabad', 'Multan'] as const
+// The city list is the listing reader's, which recognises these cities in texts.
+export { cityChoices } from '~/reader/vocabulary'
 
 /** The mark shown for a missing value. */
 export const DASH = '—'

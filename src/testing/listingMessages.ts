@@ -5,7 +5,7 @@
 // Every message is one WhatsApp message: no blank lines inside. A society
 // outside the quick parse's own list is one the local backend's place list knows.
 
-import type { PropertyCategory, PropertyPurpose, PropertyType, RentPeriod, SizeUnit } from '~/core/api/property'
+import type { PropertyCategory, PropertyPurpose, PropertyType, RentPeriod, SizeUnit } from '~/reader/vocabulary'
 
 export type Open = 'open'
 

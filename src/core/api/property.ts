@@ -2,37 +2,28 @@
 // written from forms, and the pure conversions from and to the stored row
 // (whose columns are in propertyRow.ts). No network, no storage.
 import { normalizePropertyDetails, type PropertyDetails } from '~/core/detailCatalogue'
+import {
+  propertyCategories,
+  propertyPurposes,
+  propertyTypes,
+  rentPeriods,
+  sizeUnits,
+  type ListingDraft,
+  type PropertyCategory,
+  type PropertyPurpose,
+  type PropertyType,
+  type RentPeriod,
+  type SizeUnit,
+} from '~/reader/vocabulary'
 import type { PropertyRow } from './propertyRow'
 
 export type { PropertyDetails }
-
-export const propertyPurposes = ['Sale', 'Rent'] as const
-export type PropertyPurpose = (typeof propertyPurposes)[number]
-
-export const propertyCategories = ['Residential', 'Commercial'] as const
-export type PropertyCategory = (typeof propertyCategories)[number]
-
-export const propertyTypes = [
-  'Plot',
-  'House',
-  'Flat',
-  'Shop',
-  'Office',
-  'Plaza',
-  'Warehouse',
-  'Farmhouse',
-  'Other',
-] as const
-export type PropertyType = (typeof propertyTypes)[number]
+// The enumerations are the listing reader's, which fills drafts with them.
+export { propertyCategories, propertyPurposes, propertyTypes, rentPeriods, sizeUnits }
+export type { PropertyCategory, PropertyPurpose, PropertyType, RentPeriod, SizeUnit }
 
 export const propertyStatuses = ['Available', 'Sold', 'Rented'] as const
 export type PropertyStatus = (typeof propertyStatuses)[number]
-
-export const sizeUnits = ['Marla', 'Kanal', 'Sq Ft', 'Sq Yd'] as const
-export type SizeUnit = (typeof sizeUnits)[number]
-
-export const rentPeriods = ['Monthly', 'Yearly'] as const
-export type RentPeriod = (typeof rentPeriods)[number]
 
 const sizeUnitCodes: Readonly<Record<SizeUnit, string>> = {
   Marla: 'marla',
@@ -57,30 +48,14 @@ export function isOneOf<T extends string>(values: readonly T[], value: unknown):
   return typeof value === 'string' && (values as readonly string[]).includes(value)
 }
 
-export type Property = {
+/** A stored property as screens use it: the listing's values, and what storing it adds. */
+export type Property = Omit<ListingDraft, 'details'> & {
   id: string
-  purpose?: PropertyPurpose
-  category?: PropertyCategory
-  type?: PropertyType
-  city?: string
-  society?: string
-  block?: string
-  phase?: string
-  street?: string
-  plotNumber?: string
-  landmark?: string
   formattedAddress?: string
-  size?: number
-  sizeUnit?: SizeUnit
-  price?: number
-  rentPeriod?: RentPeriod
-  ownerName?: string
-  ownerPhone?: string
   photos: string[]
   status: PropertyStatus
   lastConfirmedAt: string
   createdAt: string
-  notes?: string
   details: PropertyDetails
 }
 

@@ -14,8 +14,8 @@ import { reportUserError } from '~/core/userErrors'
 import { useAnswerCheck } from '~/inventory/add/useAnswerCheck'
 import { useSave } from '~/inventory/add/useSave'
 import { lockedSaveLabel, VerificationBanner } from '~/inventory/add/VerificationBanner'
-import { checkLines } from '~/inventory/reader/listingFields'
-import { voiceCardNotes } from '~/inventory/reader/voiceNotes'
+import { checkLines } from '~/reader/listingFields'
+import { voiceCardNotes } from '~/reader/voiceNotes'
 import {
   logVoiceStage,
   MicButton,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { transliterateUrdu } from '~/inventory/reader/transliterate'
+import { transliterateUrdu } from '~/reader/transliterate'
 import { cardDraftOf, filledFieldPaths, hiddenOnCard, localDraftOf, logVoiceTrace, replyResult, resultToDraft } from './voiceCard'
 
 afterEach(() => vi.restoreAllMocks())

@@ -3,19 +3,19 @@
 import type { PropertyDraft } from '~/core/api/property'
 import { detailFieldsFor } from '~/core/detailCatalogue'
 import { mergeMatchedLocation } from '~/inventory/add/location'
-import { rawResultToDraft } from '~/inventory/reader/importRows'
+import { rawResultToDraft } from '~/inventory/importRows'
 import {
   readExtractedListing,
   unsureDraftFields,
   withoutUnsure,
   type ExtractedListing,
   type ListingDraftField,
-} from '~/inventory/reader/listingFields'
-import { readOwnerPhone } from '~/inventory/reader/phones'
-import { extractPrice } from '~/inventory/reader/price'
-import { quickParseListing } from '~/inventory/reader/quickParse'
-import { extractSize } from '~/inventory/reader/size'
-import { transliterateDraft } from '~/inventory/reader/transliterate'
+} from '~/reader/listingFields'
+import { readOwnerPhone } from '~/reader/phones'
+import { extractPrice } from '~/reader/price'
+import { quickParseListing } from '~/reader/quickParse'
+import { extractSize } from '~/reader/size'
+import { transliterateDraft } from '~/reader/transliterate'
 
 export const extractionLimit = 12_000
 export const extractionLimitMessage =

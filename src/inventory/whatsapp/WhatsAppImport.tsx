@@ -18,7 +18,7 @@ import {
 import { propertyKeys } from '~/core/api/propertyKeys'
 import { useMachine } from '~/core/useMachine'
 import { reportUserError } from '~/core/userErrors'
-import { classifyImportRows, listingToImportRow, type UnclassifiedImportRow } from '~/inventory/reader/importRows'
+import { classifyImportRows, listingToImportRow, type UnclassifiedImportRow } from '~/inventory/importRows'
 import { extractWhatsAppListings, noListingsMessage, pasteProblem } from './extraction'
 import { ImportResultCard } from './ImportResultCard'
 import { ImportReviewList } from './ImportReviewList'

@@ -1,7 +1,7 @@
 // The request and reply of the paste reader, and the limits of a paste.
 import { z } from 'zod/mini'
 import { callServerFn } from '~/core/serverFn'
-import { readExtractedListing, type ExtractedListing } from '~/inventory/reader/listingFields'
+import { readExtractedListing, type ExtractedListing } from '~/reader/listingFields'
 
 export const minPasteLength = 8
 export const maxPasteLength = 60_000

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { propertyFingerprint } from '~/core/api/imports'
 import type { PropertyDraft } from '~/core/api/property'
-import { classifyImportRows, importRowNotes, type ImportRow } from '~/inventory/reader/importRows'
+import { classifyImportRows, importRowNotes, type ImportRow } from '~/inventory/importRows'
 import {
   initialImportScreen,
   isDirty,

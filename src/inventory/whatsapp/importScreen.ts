@@ -2,7 +2,7 @@
 // what it shows, and every change an event. The component runs the effects
 // (reading, saving, claims, toasts) and sends an event once an answer counts.
 import type { PropertyDraft } from '~/core/api/property'
-import { classifyImportRows, fillMissingCity, type ImportRow } from '~/inventory/reader/importRows'
+import { classifyImportRows, fillMissingCity, type ImportRow } from '~/inventory/importRows'
 import type { ScreenImportResult } from './useImportConfirm'
 
 type ImportBase = ImportRow['base']

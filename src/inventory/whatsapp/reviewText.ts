@@ -2,8 +2,8 @@
 import type { PropertyDraft } from '~/core/api/property'
 import { detailRows, type DetailPropertyType } from '~/core/detailCatalogue'
 import { formatPkr } from '~/core/format'
-import type { ImportRow, ImportRowState } from '~/inventory/reader/importRows'
-import { checkLines, type ListingDraftField } from '~/inventory/reader/listingFields'
+import type { ImportRow, ImportRowState } from '~/inventory/importRows'
+import { checkLines, type ListingDraftField } from '~/reader/listingFields'
 
 export const stateLabels: Readonly<Record<ImportRowState, string>> = {
   valid: 'Valid',

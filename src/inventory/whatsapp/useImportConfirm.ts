@@ -11,7 +11,7 @@ import {
 } from '~/core/api/imports'
 import { propertyKeys } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
-import { withImportDefaults, type ImportRow } from '~/inventory/reader/importRows'
+import { withImportDefaults, type ImportRow } from '~/inventory/importRows'
 import { propertiesCount } from '~/core/plural'
 
 /** The counters of a saved batch, with the review rows in the error state that were never sent. */

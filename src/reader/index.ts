@@ -1,9 +1,7 @@
 // The listing reader: pure text functions that read listing texts into
-// property values and warn about garbled phones and prices.
-//
-// The review rows of a WhatsApp paste live in `./importRows`, imported from
-// there: they compare fingerprints with the data-access layer, which this
-// entry keeps out so that it loads anywhere, the local backend included.
+// property values and warn about garbled phones and prices. It imports
+// nothing from the app, so the app and the local backend's reading
+// functions load the same code.
 
 export {
   amountNumberWords,
@@ -15,6 +13,22 @@ export {
   moneyCues,
   numberWords,
 } from './numberWords'
+export {
+  cityChoices,
+  propertyCategories,
+  propertyPurposes,
+  propertyTypes,
+  rentPeriods,
+  sizeUnits,
+  type ListingDetails,
+  type ListingDraft,
+  type PropertyCategory,
+  type PropertyPurpose,
+  type PropertyType,
+  type RentPeriod,
+  type SizeUnit,
+} from './vocabulary'
+export { canonicalMobile } from './mobile'
 export { normaliseMoneyText, normaliseNumbers } from './numbers'
 export { maskContactNumbers } from './contactMask'
 export { compoundAmount } from './amounts'

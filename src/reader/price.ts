@@ -1,12 +1,12 @@
 // Reading the asking price and the rent period out of a listing text.
 
-import type { RentPeriod } from '~/core/api/property'
 import { COMPOUND_AMOUNT, compoundPieces } from './amounts'
 import { maskContactNumbers } from './contactMask'
 import { correctionStart } from './corrections'
 import { SIDE_MONEY_WORDS, SIDE_MONEY_WORDS_URDU, isSideMoneyCue, moneyCues } from './numberWords'
 import { normaliseMoneyText } from './numbers'
 import { SIZE_UNIT_WORD } from './size'
+import type { RentPeriod } from './vocabulary'
 import { blankSpans, lowerBound, matchAt, matchesOf, replaceEvery, withoutChatMarks } from './text'
 
 export interface PriceReading {

@@ -1,11 +1,11 @@
 // Reading the property size out of a listing text.
 
-import type { SizeUnit } from '~/core/api/property'
 import { amountNumberValue } from './amounts'
 import { maskContactNumbers } from './contactMask'
 import { correctionStart } from './corrections'
 import { amountNumberWords } from './numberWords'
 import { normaliseMoneyText } from './numbers'
+import type { SizeUnit } from './vocabulary'
 import { alternation, formatDecimal, matchAt, matchesOf, replaceMatches, withoutChatMarks } from './text'
 
 export interface SizeReading {

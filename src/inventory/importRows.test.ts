@@ -10,7 +10,7 @@ import {
   type ImportRow,
   type UnclassifiedImportRow,
 } from './importRows'
-import type { ExtractedListing } from './listingFields'
+import type { ExtractedListing } from '~/reader/listingFields'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/u
 

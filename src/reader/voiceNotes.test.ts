@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { PropertyDraft } from '~/core/api/property'
+import type { ListingDraft } from './vocabulary'
 import { verificationNotes, voiceCardNotes } from './voiceNotes'
 
-const codes = (source: string, draft: PropertyDraft = {}) => voiceCardNotes(source, draft).map((n) => n.code)
+const codes = (source: string, draft: ListingDraft = {}) => voiceCardNotes(source, draft).map((n) => n.code)
 
 describe('voiceCardNotes', () => {
-  it.each<[string, PropertyDraft, string[]]>([
+  it.each<[string, ListingDraft, string[]]>([
     ['', {}, []],
     ['owner 0300 0000000, demand 2 crore', { price: 20_000_000 }, []],
     // phone notes

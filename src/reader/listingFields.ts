@@ -11,9 +11,9 @@ import {
   propertyTypes,
   rentPeriods,
   sizeUnits,
-  type PropertyDetails,
-  type PropertyDraft,
-} from '~/core/api/property'
+  type ListingDetails,
+  type ListingDraft,
+} from './vocabulary'
 
 /** A listing field of the server and the draft field it fills, in display order. */
 export const listingDraftFields = [
@@ -33,7 +33,7 @@ export const listingDraftFields = [
   ['rent_period', 'rentPeriod'],
   ['owner_name', 'ownerName'],
   ['owner_phone', 'ownerPhone'],
-] as const satisfies readonly (readonly [string, keyof PropertyDraft])[]
+] as const satisfies readonly (readonly [string, keyof ListingDraft])[]
 
 export type ListingField = (typeof listingDraftFields)[number][0]
 export type ListingDraftField = (typeof listingDraftFields)[number][1]
@@ -72,7 +72,7 @@ const details = optional(
   z.pipe(
     z.record(z.string(), z.unknown()),
     z.transform((record: Record<string, unknown>) => {
-      const kept: PropertyDetails = {}
+      const kept: ListingDetails = {}
       for (const [key, value] of Object.entries(record)) {
         if (typeof value === 'string' || typeof value === 'boolean') kept[key] = value
         else if (typeof value === 'number' && Number.isFinite(value)) kept[key] = value
@@ -145,7 +145,7 @@ export function readExtractedListing(value: unknown): ExtractedListing {
 }
 
 /** The server fields of a draft, for stand-ins that answer as the server does. */
-export function draftToListing(draft: PropertyDraft): ExtractedListing {
+export function draftToListing(draft: ListingDraft): ExtractedListing {
   const listing: Record<string, unknown> = {}
   for (const [listingField, draftField] of listingDraftFields) {
     const value = draft[draftField]
@@ -192,7 +192,7 @@ export function checkLines(fields: readonly ListingDraftField[]): string[] {
 }
 
 /** The draft without the fields a reader was unsure of: an unsure value is never shown as a confident one. */
-export function withoutUnsure<T extends Partial<PropertyDraft>>(draft: T, fields: readonly ListingDraftField[]): T {
+export function withoutUnsure<T extends Partial<ListingDraft>>(draft: T, fields: readonly ListingDraftField[]): T {
   const kept = { ...draft }
   for (const field of fields) delete kept[field]
   return kept

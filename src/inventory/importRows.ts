@@ -10,7 +10,7 @@ import {
   withoutUnsure,
   type ExtractedListing,
   type ListingDraftField,
-} from './listingFields'
+} from '~/reader/listingFields'
 
 /** A row as the review screen keeps it before (or between) classifications. */
 export interface UnclassifiedImportRow {

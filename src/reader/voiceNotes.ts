@@ -1,6 +1,6 @@
 // Warnings under a voice card about the owner phone and the price.
 
-import type { PropertyDraft } from '~/core/api/property'
+import type { ListingDraft } from './vocabulary'
 import { isValidMobile, pickOwnerPhone, redactPhones, toAsciiDigits } from './phones'
 import { matchAt, matchesOf } from './text'
 
@@ -70,7 +70,7 @@ function priceNote(text: string): VerificationNote | undefined {
  * price note when the draft has no price (a malformed decimal, or an amount
  * without currency or scale).
  */
-export function voiceCardNotes(source: string, draft: PropertyDraft): VerificationNote[] {
+export function voiceCardNotes(source: string, draft: ListingDraft): VerificationNote[] {
   const redacted = redactPhones(source)
   const ambiguous = pickOwnerPhone(redacted)
   const text = toAsciiDigits(redacted)

@@ -1,13 +1,12 @@
 // A fixed-rule reading of a listing text, for filling a card without the server.
 
-import type { PropertyDraft, PropertyType } from '~/core/api/property'
-import { cityChoices } from '~/core/format'
 import { numberWords } from './numberWords'
 import { readOwnerPhone } from './phones'
 import { extractPrice } from './price'
 import { extractSize } from './size'
 import { escapeRegExp, matchesOf, replaceEvery } from './text'
 import { transliterateUrdu } from './transliterate'
+import { cityChoices, type ListingDraft, type PropertyType } from './vocabulary'
 
 /** Societies the quick parse recognises, in the order they are tried. */
 export const societyNames = [
@@ -137,9 +136,9 @@ function placeParts(text: string): { phase?: string; block?: string } {
  * names are read in their Latin spelling. Price and size come from their own
  * readers, so an amount or size the text leaves open is not filled here either.
  */
-export function quickParseListing(text: string): Partial<PropertyDraft> {
+export function quickParseListing(text: string): Partial<ListingDraft> {
   const latin = transliterateUrdu(text)
-  const draft: Partial<PropertyDraft> = {}
+  const draft: Partial<ListingDraft> = {}
 
   const society = SOCIETY_PATTERNS.find(([, patterns]) => patterns.some((pattern) => pattern.test(latin)))
   if (society) draft.society = society[0]

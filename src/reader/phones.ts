@@ -1,7 +1,7 @@
 // Finding Pakistani mobile numbers in a listing text, written or spoken, and
 // telling whether the owner's number is clear among them.
 
-import { canonicalMobile, normalisePhone } from '~/core/phone'
+import { canonicalMobile, normalisePhone } from './mobile'
 import { numberWords } from './numberWords'
 import { normaliseNumbers, unifyLetterForms } from './numbers'
 import { matchAt, matchesOf, toAsciiDigits } from './text'

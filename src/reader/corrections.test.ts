@@ -13,7 +13,10 @@ function upToCorrection(text: string, topic: RegExp): string {
 describe('correctionStart', () => {
   it.each([
     ['demand 2 crore, nahi 2.5 crore', 'demand 2 crore, nahi'],
-    ['demand 2 crore, sorry actually 2.5 crore', 'demand 2 crore, sorry'],
+    ['demand 2 crore, sorry actually 2.5 crore', 'demand 2 crore, sorry actually'],
+    // a piece that says nothing is passed over to the price it corrects
+    ['demand 5 crore, actually owner ne final 4.8 bola hai', 'demand 5 crore, actually owner ne final'],
+    ['demand 1 crore, owner final 95 pe aa gaya', 'demand 1 crore, owner final'],
     ['demand 2 crore. Correction: price 3 crore', 'demand 2 crore. correction'],
     // the last cue that concerns the price decides
     ['price 2 crore nahi nahi nahi 3 crore', 'price 2 crore nahi nahi nahi'],

@@ -4,12 +4,14 @@ import { amountScales, correctionCues, correctionWord, moneyCues } from './numbe
 import { alternation, lowerBound, matchAt, matchesOf } from './text'
 
 const FINAL_CUE = /^final$/iu
-// What must follow "final" for it to correct something: an amount or a size.
 // What must follow "final" for it to correct something: an amount or a size,
-// with its scale or unit in any of the forms agents write ("final 3 cr", "final 70 lac").
+// with its scale or unit in any of the forms agents write ("final 3 cr", "final
+// 70 lac"), or a bare number that a verb or particle closes ("final 4.8 bola
+// hai", "final 95 pe"); "final 3 din mein" is no amount.
 const FINAL_CONFIRMS = new RegExp(
   '\\s*(?:(?:demand|price|qeemat|qimat|rent|kiraya|size|ڈیمانڈ|قیمت|کرایہ)\\s*)?(?:(?:is|hai|ہے|:|=)\\s*)?(?:rs\\.?\\s*)?\\d+(?:[.,]\\d+)*\\s*' +
-    `(?:(?:${alternation(amountScales.keys())}|rupees|rupay|rs|pkr|marlas|marla|kanals|kanal|sq\\s*ft|sqft|gaz)\\b|$|[,؛.!?\\n])`,
+    `(?:(?:${alternation(amountScales.keys())}|rupees|rupay|rs|pkr|marlas|marla|kanals|kanal|sq\\s*ft|sqft|gaz` +
+    '|bola|boli|bole|kaha|kahi|kahe|kiya|kia|hai|hain|he|hy|ho|hua|hui|pe|par|tay|done|fixed|fix|only|settled?)\\b|ہے|$|[,،؛.!?\\n])',
   'iu',
 )
 const CLAUSE_LEAD = /[\s,،؛.!?]*/u
@@ -47,6 +49,13 @@ function precedingBreaks(text: string): number[] {
   return breaks
 }
 
+/** For each position, how many digits the text holds before it. */
+function digitCounts(text: string): number[] {
+  const counts = [0]
+  for (let i = 0; i < text.length; i++) counts.push((counts[i] as number) + (isDigit(text[i]) ? 1 : 0))
+  return counts
+}
+
 function isDigit(ch: string | undefined): boolean {
   return ch !== undefined && ch >= '0' && ch <= '9'
 }
@@ -61,16 +70,28 @@ function lastSpanWithin(spans: readonly Span[], starts: readonly number[], start
   return undefined
 }
 
-/** The last piece before `position` that is not blank, split at the preceding breaks. */
-function precedingClause(text: string, breaks: readonly number[], position: number): Span | undefined {
+/**
+ * The last piece before `position` that says something: split at the
+ * preceding breaks, the last piece that is not blank, passing over up to two
+ * pieces that hold neither a digit nor a topic word ("demand 1 crore, owner
+ * final 95": the piece "owner" is passed over).
+ */
+function precedingClause(text: string, breaks: readonly number[], position: number, saysSomething: (piece: Span) => boolean): Span | undefined {
   let end = position
+  let passed = 0
+  let first: Span | undefined
   for (let i = lowerBound(breaks, position) - 1; ; i--) {
     const start = i >= 0 ? (breaks[i] as number) + 1 : 0
     // Scanning back from the end finds the usual non-blank piece at once.
     for (let j = end - 1; j >= start; j--) {
-      if (!/\s/u.test(text[j] as string)) return { start, end }
+      if (/\s/u.test(text[j] as string)) continue
+      const piece = { start, end }
+      first ??= piece
+      if (saysSomething(piece) || passed === 2) return passed === 2 ? first : piece
+      passed++
+      break
     }
-    if (i < 0) return undefined
+    if (i < 0) return first
     end = breaks[i] as number
   }
 }
@@ -89,6 +110,7 @@ export function correctionStart(text: string, topic: RegExp): number {
   const money = matchesOf(text, moneyCues)
   const moneySpans = money.map((m) => ({ start: m.index, end: m.index + m[0].length }))
   const moneyStarts = moneySpans.map((s) => s.start)
+  const digitsBefore = digitCounts(text)
   const after = followingBreaks(text)
   const before = precedingBreaks(text)
   // Where the run of correction words starting at a position ends; shared by
@@ -127,7 +149,14 @@ export function correctionStart(text: string, topic: RegExp): number {
     if (topicSpan !== undefined && topicSpan.end <= clauseEnd) concerns = true
 
     if (!concerns) {
-      const preceding = precedingClause(text, before, cue.index)
+      const preceding = precedingClause(
+        text,
+        before,
+        cue.index,
+        (piece) =>
+          lastSpanWithin(topics, topicStarts, piece.start, piece.end) !== undefined ||
+          (digitsBefore[piece.end] as number) > (digitsBefore[piece.start] as number),
+      )
       const lastTopic = preceding && lastSpanWithin(topics, topicStarts, preceding.start, preceding.end)
       if (preceding && lastTopic) {
         const lastMoney = lastSpanWithin(moneySpans, moneyStarts, preceding.start, preceding.end)

@@ -123,15 +123,29 @@ export const SIDE_MONEY_WORDS =
   'token|advance|commission|deposit|security|bayana|biyana|bayaana|booking|down\\s*payment|installments?|instalments?|qist|maintenance|transfer'
 export const SIDE_MONEY_WORDS_URDU =
   'ٹوکن|ایڈوانس|کمیشن|ڈپازٹ|ڈیپازٹ|سکیورٹی|سیکیورٹی|سیکورٹی|بیعانہ|بیانہ|قسط'
+/** The units a rate is given per ("per marla", "fi acre", "/sq ft"), in normalised text. */
+export const RATE_UNITS =
+  '(?:marlas|marla|kanals|kanal|acres|acre|killay|killa|sq\\.?\\s*(?:feet|foot|ft|yards|yard|yds|yd)|sqft|sft|sqyds|sqyd|square\\s*(?:feet|foot|ft|yards|yard)|square|gaz|yards|yard|feet|foot|ft)\\b|ایکڑ'
+// What a property earns today, not what the listing asks: "currently on rent
+// at 80k", "rented out at 4 lakh", "rental income", "abhi kiraye par hai".
+const TENANCY_CUE = [
+  '\\b(?:currently|already|presently)\\s+(?:(?:is|on)\\s+)*(?:rented|rent|let)\\b',
+  '\\b(?:abhi|pehle\\s+se)\\s+(?:kiraye|kiraya|kiray|rent)\\s+(?:par|pe|per|pr)\\s+(?:hai|he|hy|chal|laga|diya)\\b',
+  '\\b(?:rented|rent(?:ed)?\\s+out|(?:rental|rent)\\s+income|tenants?|tenanted|kirayedar|kiraye\\s*dar)\\b',
+  '(?:ابھی|پہلے\\s*سے)\\s*(?:کرائے|کرایہ|کرایے)\\s*پر\\s*(?:ہے|چل|لگ|دیا)|کرایہ\\s*دار|کرائے\\s*دار',
+].join('|')
+/** Words of a rent the property earns today. */
+export const tenancyCue = new RegExp(TENANCY_CUE, 'iu')
 // "فی" also takes the Latin unit words, because normalised text has already
 // turned "مرلہ" into "marla" by the time cues are read.
 const SIDE_MONEY_CUE = [
   '\\bdevelop(?:ment)?\\s*charges?\\b',
   `\\b(?:${SIDE_MONEY_WORDS}|rate)\\b`,
-  '\\bper\\s+(?:marla|kanal|sq ?ft|sqft|square|gaz)\\b',
+  `\\b(?:per|fi|har)\\s+(?:${RATE_UNITS})`,
   '(?:ڈویلپمنٹ|ڈیولپمنٹ)\\s*چارجز',
   `${SIDE_MONEY_WORDS_URDU}|زر\\s*ضمانت`,
-  'فی\\s*(?:مرلہ|کنال|فٹ|گز|marla|kanal|sq ?ft|sqft|gaz)',
+  `فی\\s*(?:مرلہ|کنال|فٹ|گز|${RATE_UNITS})`,
+  TENANCY_CUE,
 ].join('|')
 
 /**

@@ -87,6 +87,23 @@ describe('normaliseNumbers', () => {
   })
 })
 
+describe('number words as agents say them', () => {
+  it.each([
+    // a tens word before a tens-and-unit pair stands alone
+    ['twenty twenty five', '20 25'],
+    ['budget thirty thirty five lakh', 'budget 30 35 lakh'],
+    ['ٹوئنٹی ٹوئنٹی فائیو', '20 25'],
+    ['twenty twenty five twenty', '20 25 20'],
+    // Urdu and Arabic separators between digits
+    ['۸۰،۰۰۰', '80,000'],
+    ['۶۵٬۰۰۰', '65,000'],
+    ['۱٫۵ کروڑ', '1.5 کروڑ'],
+    ['لاہور، کراچی', 'لاہور، کراچی'],
+  ])('%s → %s', (input, expected) => {
+    expect(normaliseNumbers(input)).toBe(expected)
+  })
+})
+
 describe('normaliseMoneyText', () => {
   it.each([
     ['2 Karoor', '2 crore'],

@@ -27,6 +27,10 @@ const NUMBER = '\\d+(?:\\.\\d+)?'
 const NUMBER_ALONE_BEFORE = `(?<![${WORDISH}]|\\d\\.)`
 const NUMBER_ALONE_AFTER = `(?![${WORDISH}]|\\.\\d)`
 
+// Urdu and Arabic group separators ("۸۰،۰۰۰", "۶۵٬۰۰۰") and the Arabic decimal point ("۱٫۵").
+const DIGIT_GROUP_SEPARATOR = /(?<=\d)[\u060C\u066C](?=\d{2,3}(?!\d))/u
+const ARABIC_DECIMAL_POINT = /(?<=\d)\u066B(?=\d)/u
+
 const DIMENSION = new RegExp(`(?<![\\w.])(${NUMBER})\\s+into\\s+(${NUMBER})(?![\\w.])`, 'u')
 
 const HALF_STEP_PREFIXES: ReadonlyMap<string, number> = new Map([
@@ -83,6 +87,19 @@ function replaceAndAHalf(text: string): string {
   })
 }
 
+/** Whether the tokens from `i` begin with a tens word joined to a unit word (*twenty five*). */
+function startsTensAndUnit(text: string, tokens: readonly RegExpExecArray[], i: number): boolean {
+  const tens = tokens[i]
+  const unit = tokens[i + 1]
+  return (
+    tens !== undefined &&
+    unit !== undefined &&
+    tensWords.has(tens[0]) &&
+    unitWords.has(unit[0]) &&
+    WORD_PAIR_GAP.test(text.slice(tens.index + tens[0].length, unit.index))
+  )
+}
+
 /** Number words standing alone, singly or in pairs, as digits. */
 function replaceNumberWords(text: string): string {
   const tokens = matchesOf(text, WORD_TOKEN)
@@ -97,7 +114,11 @@ function replaceNumberWords(text: string): string {
     const nextValue = next === undefined ? undefined : numberWords.get(next[0])
     let replacement: string
     let end = tokenEnd
-    if (next !== undefined && nextValue !== undefined && WORD_PAIR_GAP.test(text.slice(tokenEnd, next.index))) {
+    const joinsNext = next !== undefined && nextValue !== undefined && WORD_PAIR_GAP.test(text.slice(tokenEnd, next.index))
+    if (joinsNext && !(tensWords.has(token[0]) && unitWords.has(next[0])) && startsTensAndUnit(text, tokens, i + 1)) {
+      // "twenty twenty five" is 20 and 25: a tens word before a tens-and-unit pair stands alone.
+      replacement = formatDecimal(value) as string
+    } else if (joinsNext && next !== undefined && nextValue !== undefined) {
       replacement =
         tensWords.has(token[0]) && unitWords.has(next[0])
           ? String(value + nextValue)
@@ -132,6 +153,8 @@ function replaceHundreds(text: string, pattern: RegExp): string {
 export function normaliseNumbers(text: string): string {
   let t = unifyLetterForms(text.toLowerCase())
   t = toAsciiDigits(t)
+  t = replaceEvery(t, DIGIT_GROUP_SEPARATOR, ',')
+  t = replaceEvery(t, ARABIC_DECIMAL_POINT, '.')
   t = replaceEvery(t, DIMENSION, '$1x$2')
   t = replaceHalfSteps(t)
   t = replaceAndAHalf(t)

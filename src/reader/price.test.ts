@@ -176,3 +176,61 @@ describe('rentPeriodCue', () => {
     expect(rentPeriodCue(text)).toBe(expected)
   })
 })
+
+describe('rates per unit are not the price', () => {
+  it.each<[string, Expected]>([
+    ['zameen 12 acre, 35 lakh per acre', 'none'],
+    ['35 lakh per acre, 12 acres, Sheikhupura road', 'none'],
+    ['Rate 5500 per sq ft, shop 400 sq ft', 'none'],
+    ['flat 1200 sqft @ 12000/sqft', 'none'],
+    ['plot 2.2 lakh fi marla, 10 marla', 'none'],
+    ['2 lakh har marla, 5 marla plot', 'none'],
+    ['Commercial land 1 crore per kanal, total 8 kanal', 'none'],
+    ['1.5 lakh per sq yd, 200 gaz plot Bahria Karachi', 'none'],
+    ['8 kanal agricultural land, per acre 40 lakh', 'none'],
+    ['زمین 35 لاکھ فی ایکڑ', 'none'],
+    // the price beside a rate stays the price
+    ['demand 2 crore, rate 20 lakh per marla', 20_000_000],
+    ['10 marla plot demand 1.8 crore (18 lakh per marla)', 18_000_000],
+  ])('%j → %s', (text, expected) => {
+    expect(reading(text)).toBe(expected)
+  })
+})
+
+describe('a corrected price without its scale word', () => {
+  it.each<[string, Expected]>([
+    ['demand 5 crore… actually owner ne final 4.8 bola hai', 48_000_000],
+    ['Demand 2.5 crore, sorry 2.3', 23_000_000],
+    ['price 80 lakh, nahi 75', 7_500_000],
+    ['kiraya 90 hazar, final 85 hai', 85_000],
+    ['Demand 1 crore, owner final 95 pe aa gaya', 9_500_000],
+    ['demand 2 crore 50 lakh, actually 2.4', 24_000_000],
+    ['قیمت 3 کروڑ، نہیں 2.8', 28_000_000],
+    // a number that is no price stays none of it
+    ['demand 5 crore, final 3 din mein', 50_000_000],
+    ['demand 5 crore, nahi 4.8 crore', 48_000_000],
+  ])('%j → %s', (text, expected) => {
+    expect(reading(text)).toBe(expected)
+  })
+})
+
+describe('amounts as agents write them', () => {
+  it.each<[string, Expected]>([
+    // Urdu and Arabic thousands and decimal separators
+    ['کرایہ ۸۰،۰۰۰ روپے', 80_000],
+    ['قیمت ۲،۵۰،۰۰،۰۰۰ روپے', 25_000_000],
+    ['rent ۶۵٬۰۰۰ monthly', 65_000],
+    ['ڈیمانڈ ۱٫۵ کروڑ', 15_000_000],
+    // side money joined to the price by "aur"
+    ['Demand 2 crore aur 10 lakh token', 20_000_000],
+    ['demand 80 lakh aur 5 lakh advance', 8_000_000],
+    ['kiraya 60 hazar aur 2 lakh security', 60_000],
+    ['demand 2 crore aur 10 lakh', 21_000_000],
+    // what a property earns today is no asking price
+    ['10 marla house for sale in Johar Town, currently on rent at 80k.', 'none'],
+    ['sale price 11.5 crore, rent out at 4 lakh currently', 115_000_000],
+    ['house for sale, rented at 1.2 lakh, demand 6 crore', 60_000_000],
+  ])('%j → %s', (text, expected) => {
+    expect(reading(text)).toBe(expected)
+  })
+})

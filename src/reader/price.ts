@@ -3,11 +3,11 @@
 import { COMPOUND_AMOUNT, compoundPieces } from './amounts'
 import { maskContactNumbers } from './contactMask'
 import { correctionStart } from './corrections'
-import { SIDE_MONEY_WORDS, SIDE_MONEY_WORDS_URDU, isSideMoneyCue, moneyCues } from './numberWords'
+import { RATE_UNITS, SIDE_MONEY_WORDS, SIDE_MONEY_WORDS_URDU, amountScales, isSideMoneyCue, moneyCues } from './numberWords'
 import { normaliseMoneyText } from './numbers'
 import { SIZE_UNIT_WORD } from './size'
 import type { RentPeriod } from './vocabulary'
-import { blankSpans, lowerBound, matchAt, matchesOf, replaceEvery, withoutChatMarks } from './text'
+import { alternation, blankSpans, firstMatch, lowerBound, matchAt, matchesOf, replaceEvery, withoutChatMarks } from './text'
 
 export interface PriceReading {
   /** Whole rupees, or undefined when the text gives no single price. */
@@ -46,8 +46,8 @@ const BARE_LARGE_NUMBER = new RegExp(
 )
 
 const LEADING_CURRENCY = new RegExp(`\\s*${CURRENCY}(?![\\p{L}\\p{Nd}_])`, 'iu')
-const RATE_PER_UNIT =
-  /\s*(?:per\s+(?:marla|kanal|sq\s*ft|sqft|square|gaz)|\/\s*(?:marla|kanal|sqft)|فی\s*(?:marla|kanal|فٹ|gaz))/iu
+// "35 lakh per acre", "2 lakh fi marla", "12000/sqft": a rate, not the price.
+const RATE_PER_UNIT = new RegExp(`\\s*(?:(?:(?:per|fi|har)\\s+|\\/\\s*)(?:${RATE_UNITS})|فی\\s*(?:فٹ|گز|${RATE_UNITS}))`, 'iu')
 const SIZE_UNIT_AFTER = new RegExp(`\\s*(?:-\\s*)?(?:${SIZE_UNIT_WORD}|square\\s+foot)`, 'iu')
 // An identifier names what follows it; "No." keeps its point.
 const IDENTIFIER_LEAD_IN =
@@ -71,6 +71,12 @@ const RANGE_BEFORE = /(?<![\d.,])(?!0\d)(\d+(?:\.\d+)?)\s*(?:-|–|—|~|\bto\b|
 const RANGE_JOINER = /^\s*(?:-|–|—|~|\bto\b|\bse\b|\bsay\b|\bsy\b|\btak\b)\s*$/iu
 const RANGE_AFTER = /\s*(?:-|–|—|~|\bto\b|\bse\b)\s*(\d+(?:\.\d+)?)(?![\d.])/iu
 const LEADING_NUMBER = /\d+(?:\.\d+)?/u
+const AMOUNT_JOIN = /\s+(?:aur|and)\s+(?=\d|\p{L})/iu
+// The number a correction gives, after any price word: "nahi 4.8", "final demand 75".
+const CORRECTED_NUMBER =
+  /[\s:=-]*(?:(?:demand|price|qeemat|qimat|rent|kiraya|is|hai|ہے|rs\.?)[\s:=-]*)*(?<![\d.,])(\d+(?:\.\d+)?)(?![\d.,]|\s*(?:%|x\b|×|\/))/iu
+const SCALE_WORD = new RegExp(`(?<!\\p{L})(${alternation(amountScales.keys())})\\b`, 'iu')
+const SCALE_LADDER = [...new Set(amountScales.values())].sort((a, b) => b - a)
 // Abbreviations whose point is no full stop: "Rs. 5 lakh", "Plot No. 455".
 const ABBREVIATION_BEFORE_POINT = /(?:^|[^\p{L}])(?:rs|no|nos|st|sq|mr|dr|ph|sec|blk|approx)$/iu
 
@@ -155,6 +161,23 @@ function addAmount(amounts: Amount[], amount: Amount): void {
   amounts.splice(lo, 0, amount)
 }
 
+/**
+ * A compound amount cut at its last "aur" when side money follows it: in
+ * "2 crore aur 10 lakh token" the token word names the 10 lakh only.
+ */
+function sideMoneyParts(n: string, compound: Amount): Amount[] {
+  if (!matchAt(n, SIDE_MONEY_AFTER, tailStart(n, compound))) return [compound]
+  const text = n.slice(compound.start, compound.end)
+  let join: RegExpExecArray | undefined
+  for (const m of matchesOf(text, AMOUNT_JOIN)) join = m
+  if (join === undefined) return [compound]
+  const cut = compound.start + join.index
+  return [
+    { start: compound.start, end: cut, value: undefined },
+    { start: cut + join[0].length, end: compound.end, value: undefined },
+  ]
+}
+
 /** Every amount of the normalised text, sorted by start, and the compound amounts alone. */
 function collectAmounts(n: string): { amounts: Amount[]; compounds: Amount[] } {
   const compounds: Amount[] = []
@@ -163,8 +186,10 @@ function collectAmounts(n: string): { amounts: Amount[]; compounds: Amount[] } {
   }
   const amounts: Amount[] = []
   for (const compound of compounds) {
-    for (const piece of compoundPieces(n.slice(compound.start, compound.end))) {
-      amounts.push({ start: compound.start + piece.start, end: compound.start + piece.end, value: piece.value })
+    for (const part of sideMoneyParts(n, compound)) {
+      for (const piece of compoundPieces(n.slice(part.start, part.end))) {
+        amounts.push({ start: part.start + piece.start, end: part.start + piece.end, value: piece.value })
+      }
     }
   }
   for (const pattern of [CUED_PRICE, CURRENCY_MARKED, BARE_LARGE_NUMBER]) {
@@ -256,6 +281,36 @@ function hasBareScaleWord(n: string, compounds: readonly Amount[], correction: n
 }
 
 /**
+ * "demand 5 crore, nahi 4.8": a corrected number without a scale word takes
+ * the scale of the price it corrects, or the next smaller one when that puts it
+ * nearer ("1 crore, final 95" is 95 lakh). Undefined when nothing fits.
+ */
+function rescaledCorrection(n: string, correction: number, amounts: readonly Amount[], cues: CueIndex): number | undefined {
+  const number = matchAt(n, CORRECTED_NUMBER, correction)
+  if (!number) return undefined
+  const numberEnd = correction + number[0].length
+  if (matchAt(n, SIZE_UNIT_AFTER, numberEnd) || matchAt(n, RATE_PER_UNIT, numberEnd)) return undefined
+  const bare = Number(number[1])
+
+  let old: Amount | undefined
+  let previousEnd = 0
+  for (const amount of amounts) {
+    if (amount.start >= correction) break
+    if (amount.value !== undefined && judge(n, amount, previousEnd, 0, cues, false) === 'price') old = amount
+    previousEnd = amount.end
+  }
+  const scaleWord = old && firstMatch(n.slice(old.start, old.end), SCALE_WORD)
+  if (!old?.value || !scaleWord) return undefined
+  const scale = amountScales.get((scaleWord[1] as string).toLowerCase()) as number
+  for (const multiplier of SCALE_LADDER) {
+    if (multiplier > scale) continue
+    const value = Math.round(bare * multiplier)
+    if (value >= old.value / 3 && value <= old.value * 3) return value
+  }
+  return undefined
+}
+
+/**
  * The asking price of a listing text: one value only when the text supports
  * exactly one, ambiguous when it supports several or names a scale without a
  * readable number, with the speaker's last correction honoured and side money
@@ -305,6 +360,10 @@ export function extractPrice(text: string): PriceReading {
     }
     previous = { amount, verdict }
   })
+  if (correction > 0 && !ambiguous && values.length === 0) {
+    const corrected = rescaledCorrection(n, correction, amounts, cues)
+    if (corrected !== undefined) values.push(corrected)
+  }
   const candidates = [...new Set(values)].filter((v) => v > 0)
   const period = rentPeriodCue(n)
   if (ambiguous || candidates.length > 1) {

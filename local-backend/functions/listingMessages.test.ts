@@ -16,7 +16,7 @@ describe('the extraction stand-ins on realistic listing messages', () => {
   it.each(cases)('%s', (_label, message: ListingMessage) => {
     const messages = splitMessages(message.text)
     expect(messages).toHaveLength(1)
-    const listing = readMessage(messages[0] as string)
+    const listing = readMessage((messages[0] as { text: string }).text)
     const size = single(message.size)
     expect({
       price: listing.price,

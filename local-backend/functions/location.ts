@@ -2,6 +2,7 @@
 // built-in list of Pakistani places. Deterministic and offline: a stand-in
 // for the real gazetteer, good enough to exercise every reply the app reads.
 import { z } from 'zod'
+import type { KnownSociety } from '../../src/reader'
 import type { ServerFunctionHandler } from './registry'
 
 type Place = { city: string; society: string; aliases?: readonly string[]; blocks?: readonly string[] }
@@ -36,32 +37,15 @@ export const knownPlaces: readonly Place[] = [
   { city: 'Multan', society: 'Gulgasht Colony', aliases: ['Gulgasht'] },
 ]
 
-// Societies a sentence may name beyond the reader's own list, longest first
-// so that "North Nazimabad" wins over "Nazimabad".
-const namedSocieties = [
-  ...new Set([
-    ...knownPlaces.flatMap((place) => [place.society, ...(place.aliases ?? [])]),
-    'Lake City',
-    'Valencia Town',
-    'Nazimabad',
-  ]),
+/**
+ * Societies a text may name beyond the reader's own list, each with the
+ * society it stands for ("Bahria Town Karachi" is Bahria Town); the reader
+ * takes the longest name at a place, so "North Nazimabad" wins over "Nazimabad".
+ */
+export const placeListSocieties: readonly KnownSociety[] = [
+  ...knownPlaces.flatMap((place) => [place.society, ...(place.aliases ?? [])].map((name) => ({ name, society: place.society }))),
+  ...['Lake City', 'Valencia Town', 'Nazimabad'].map((name) => ({ name, society: name })),
 ]
-  .sort((a, b) => b.length - a.length)
-  .map((name) => ({
-    name,
-    pattern: new RegExp(
-      `(?<![\\p{L}\\p{N}])${name
-        .split(/[\s-]+/u)
-        .map((part) => part.replace(/[.*+?^${}()|[\]\\]/gu, '\\$&'))
-        .join('[\\s-]*')}(?![\\p{L}\\p{N}])`,
-      'iu',
-    ),
-  }))
-
-/** The first known society a Latin text names as whole words, longest name first. */
-export function societyNamedIn(text: string): string | undefined {
-  return namedSocieties.find(({ pattern }) => pattern.test(text))?.name
-}
 
 const text = z.string().max(200)
 const input = z.object({

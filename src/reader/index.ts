@@ -35,7 +35,17 @@ export { compoundAmount } from './amounts'
 export { correctionStart } from './corrections'
 export { extractPrice, priceTopic, rentPeriodCue, type PriceReading } from './price'
 export { extractSize, sizeTopic, type SizeReading } from './size'
-export { commercialTypes, quickParseListing, societyNames, typeWords } from './quickParse'
+export {
+  commercialTypes,
+  quickParseListing,
+  readListing,
+  typeWords,
+  type ListingReading,
+  type ReadingOptions,
+} from './quickParse'
+export { readCity, readPlaceParts, readSocieties, readSociety, societyNames, type KnownSociety } from './places'
+export { readOwnerName, type OwnerName } from './owner'
+export { cornerOf, readDetails } from './details'
 export { transliterateDraft, transliterateUrdu, urduLetterTable, urduWordTable } from './transliterate'
 export {
   isValidMobile,
@@ -43,6 +53,7 @@ export {
   phonePlaceholder,
   phoneRole,
   pickOwnerPhone,
+  readOwnerPhone,
   redactPhones,
   toAsciiDigits,
   type PhoneRole,
@@ -59,3 +70,4 @@ export {
   type ListingDraftField,
   type ListingField,
 } from './listingFields'
+export { splitListings, type PasteListing } from './paste'

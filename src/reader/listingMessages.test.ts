@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { listingMessageCases as cases, listingMessages, single, type ListingMessage } from '~/testing/listingMessages'
 import { readOwnerPhone } from './phones'
 import { extractPrice } from './price'
-import { quickParseListing, societyNames } from './quickParse'
+import { quickParseListing } from './quickParse'
 import { extractSize } from './size'
 
 describe('realistic listing messages', () => {
@@ -47,7 +47,7 @@ describe('realistic listing messages', () => {
       sizeUnit: draft.sizeUnit,
       ownerPhone: draft.ownerPhone,
     }).toEqual({
-      society: societyNames.some((name) => name === message.society) ? message.society : undefined,
+      society: message.placeList ? undefined : message.society,
       city: message.city,
       phase: message.phase,
       block: message.block,

@@ -69,3 +69,60 @@ describe('quickParseListing', () => {
     expect(quickParseListing(text)).toEqual(expected)
   })
 })
+
+describe('sale or rent', () => {
+  // A rent the property earns today says nothing about what the listing offers.
+  it.each<[string, { purpose?: string; price?: number }]>([
+    ['10 marla house for sale in Johar Town, currently on rent at 80k.', { purpose: 'Sale' }],
+    ['sale price 11.5 crore, rent out at 4 lakh currently', { purpose: 'Sale', price: 115_000_000 }],
+    ['Ghar bechna hai, abhi kiraye par hai 70 hazar mein, demand 2.2 crore', { purpose: 'Sale', price: 22_000_000 }],
+    ['Plaza for sale with tenants, rental income 12 lakh monthly, demand 25 crore', { purpose: 'Sale', price: 250_000_000 }],
+    ['دکان برائے فروخت، ابھی کرائے پر ہے', { purpose: 'Sale' }],
+    ['Flat for rent, not for sale. Rent 60k', { purpose: 'Rent', price: 60_000 }],
+    // both offered: left for the agent to say
+    ['1 kanal house for sale or rent, DHA Phase 5', {}],
+    ['Shop sale/rent dono ke liye available Gulberg', {}],
+    ['برائے فروخت یا کرایہ، 5 مرلہ گھر', {}],
+    // "on rent" is how agents offer a rent
+    ['flat on rent in DHA, rent 80k', { purpose: 'Rent', price: 80_000 }],
+  ])('%j', (text, expected) => {
+    const { purpose, price } = quickParseListing(text)
+    expect(Object.fromEntries(Object.entries({ purpose, price }).filter(([, v]) => v !== undefined))).toEqual(expected)
+  })
+})
+
+describe('owner names', () => {
+  it.each<[string, string | undefined]>([
+    ['DHA Phase 6 mein 10 marla ghar sale ke liye, demand 4 crore 50 lakh, owner Bilal 0300 1234567', 'Bilal'],
+    ['Owner: Tariq Mehmood, 0301-2223334', 'Tariq Mehmood'],
+    ['*Owner* Mr. Khalid Butt (0333-4445556)', 'Khalid Butt'],
+    ['owner name: fatima bibi', 'Fatima Bibi'],
+    ['malik Tariq se baat karein 0300 1234567', 'Tariq'],
+    ['5 marla ghar, Bilal (owner) 0300 1234567', 'Bilal'],
+    ['مالک عمران 0300 1234567', 'عمران'],
+    ['مالک: محمد اسلم، رابطہ 0300 1234567', 'محمد اسلم'],
+    // no name given
+    ['owner ka number 0300 1234567', undefined],
+    ['Contact owner directly 0300 1234567', undefined],
+    ['owner se direct deal, no commission', undefined],
+    ['owner 0300-1234567', undefined],
+  ])('%j → %s', (text, name) => {
+    expect(quickParseListing(text).ownerName).toBe(name)
+  })
+})
+
+describe('bedrooms, bathrooms and corners', () => {
+  it.each<[string, Record<string, number | boolean> | undefined]>([
+    ['4 bed 3 bath house DHA Phase 5', { bedrooms: 4, bathrooms: 3 }],
+    ['3 bedrooms, 2 bathrooms, drawing dining', { bedrooms: 3, bathrooms: 2 }],
+    ['teen kamray do washroom, 5 marla ghar', { bedrooms: 3, bathrooms: 2 }],
+    ['2 bed apartment Bahria Town', { bedrooms: 2 }],
+    ['5 beds with attached baths', { bedrooms: 5 }],
+    ['چار بیڈ تین باتھ، 10 مرلہ گھر', { bedrooms: 4, bathrooms: 3 }],
+    ['10 marla corner plot DHA Phase 7', { corner: true }],
+    ['1 kanal house, 5 bed 6 bath, corner', { bedrooms: 5, bathrooms: 6, corner: true }],
+    ['10 marla plot, 2 crore', undefined],
+  ])('%j', (text, details) => {
+    expect(quickParseListing(text).details).toEqual(details)
+  })
+})

@@ -1,27 +1,18 @@
 // A fixed-rule reading of a listing text, for filling a card without the server.
 
-import { numberWords } from './numberWords'
+import { readDetails } from './details'
+import type { ListingDraftField } from './listingFields'
+import { tenancyCue } from './numberWords'
+import { readOwnerName } from './owner'
 import { readOwnerPhone } from './phones'
+import { readCity, readPlaceParts, readSociety, societyNames, type KnownSociety } from './places'
 import { extractPrice } from './price'
 import { extractSize } from './size'
-import { escapeRegExp, matchesOf, replaceEvery } from './text'
+import { replaceEvery } from './text'
 import { transliterateUrdu } from './transliterate'
-import { cityChoices, type ListingDraft, type PropertyType } from './vocabulary'
+import type { ListingDraft, PropertyPurpose, PropertyType } from './vocabulary'
 
-/** Societies the quick parse recognises, in the order they are tried. */
-export const societyNames = [
-  'DHA',
-  'Bahria Town',
-  'Gulberg',
-  'Johar Town',
-  'Model Town',
-  'Clifton',
-  'Askari',
-  'Wapda Town',
-  'G-11 Markaz',
-  'F-7',
-  'E-11',
-] as const
+export { societyNames }
 
 /** Type words and the type each gives, in the order they are tried. */
 export const typeWords: readonly (readonly [string, PropertyType])[] = [
@@ -43,36 +34,18 @@ export const typeWords: readonly (readonly [string, PropertyType])[] = [
 /** Types that make a listing commercial. */
 export const commercialTypes: ReadonlySet<PropertyType> = new Set(['Shop', 'Office', 'Plaza', 'Warehouse'])
 
-// Names match as whole words: "dhai crore" and "adha kanal" hold no DHA.
-const wholeName = (name: string) =>
-  new RegExp(`(?<![\\p{L}\\p{N}])${name.split(/[\s-]+/u).map(escapeRegExp).join('[\\s-]*')}(?![\\p{L}\\p{N}])`, 'iu')
-
-// Other ways agents write a society's name; "Bahria" alone is Bahria Town,
-// but not Bahria Orchard or Bahria Enclave, which are societies of their own.
-const societyAliases: Readonly<Record<string, readonly RegExp[]>> = {
-  DHA: [wholeName('D.H.A'), wholeName('Defence'), wholeName('Defense')],
-  'Bahria Town': [/(?<![\p{L}\p{N}])bahria(?![\p{L}\p{N}])(?!\s*(?:orchard|enclave|greens|paradise|golf))/iu],
-}
-const SOCIETY_PATTERNS = societyNames.map((name) => [name, [wholeName(name), ...(societyAliases[name] ?? [])]] as const)
-// Short forms of the cities as agents type them.
-const cityAliases: Readonly<Record<string, readonly string[]>> = {
-  Lahore: ['Lhr'],
-  Karachi: ['Khi'],
-  Islamabad: ['Isb', 'Islam abad'],
-  Rawalpindi: ['Pindi', 'Rwp', 'Rawal Pindi'],
-  Faisalabad: ['Fsd', 'Faisal abad', 'Faislabad'],
-}
-const CITY_PATTERNS = cityChoices.map(
-  (name) => [name, [name, ...(cityAliases[name] ?? [])].map(wholeName)] as const,
-)
-
-// Other spellings and names agents use for the same types, tried after the table.
+// Other spellings, plurals and names agents use for the same types, tried after the table.
 const typeSpellings: readonly (readonly [string, PropertyType])[] = [
   ['makaan', 'House'],
+  ['makanat', 'House'],
   ['kothi', 'House'],
+  ['kothiyan', 'House'],
   ['bungalow', 'House'],
+  ['bungalows', 'House'],
   ['banglow', 'House'],
   ['villa', 'House'],
+  ['villas', 'House'],
+  ['houses', 'House'],
   ['dukaan', 'Shop'],
   ['dokan', 'Shop'],
   ['flats', 'Flat'],
@@ -80,10 +53,16 @@ const typeSpellings: readonly (readonly [string, PropertyType])[] = [
   ['plots', 'Plot'],
   ['shops', 'Shop'],
   ['offices', 'Office'],
+  ['plazas', 'Plaza'],
+  ['warehouses', 'Warehouse'],
+  ['godowns', 'Warehouse'],
+  ['farmhouses', 'Farmhouse'],
 ]
 const TYPE_PATTERNS = [...typeWords, ...typeSpellings].map(
   ([word, type]) => [new RegExp(`\\b${word}\\b`, 'u'), type] as const,
 )
+// "plot no. 45", "plot size": the plot of another type, when the text names one.
+const PLOT_OF_ANOTHER_TYPE = /\bplots?\b(?=\s*(?:no\b|no\.|number|num\b|#|size|area))/gu
 // Type words in Urdu script, tried after the Latin ones.
 const URDU_TYPES: readonly (readonly [RegExp, PropertyType])[] = [
   [/پلاٹ/u, 'Plot'],
@@ -95,90 +74,115 @@ const URDU_TYPES: readonly (readonly [RegExp, PropertyType])[] = [
   [/پلازہ/u, 'Plaza'],
   [/گودام|ویئر\s*ہاؤس/u, 'Warehouse'],
 ]
-// "Phase-5", "phase # 5", "Block C-2", "precinct 10" (Bahria Town Karachi's
-// blocks): a keyword, an optional mark and its name.
-const PLACE_PART = /\b(phase|block|sector|precinct)\s*[-#:.]?\s*([a-z0-9]+(?:-[a-z0-9]+)*)/iu
-// A name holds a digit, or is one or two letters or a Roman numeral, but no
-// Roman Urdu particle ("phase ka", "block se").
-const PART_NAME = /\d|^(?!(?:ka|ki|ke|ko|se|me|pe|ya|na|to|hy|or|in|on|at|is)$)(?:[a-z]{1,2}|i{1,3}|iv|vi{0,3}|ix|x)$/iu
-const FARM_HOUSE = /\bfarm[\s-]+house\b/u
+const FARM_HOUSE = /\bfarm[\s-]+house(s?)\b/u
 // "Commercial plot" names the category; "near commercial market" only a neighbour.
 const COMMERCIAL =
   /\bcommercial\b(?!\s+(?:area|market|markaz|zone|hub|road|street|centre|center|belt|boulevard|avenue)\b)|کمرشل/iu
 const RESIDENTIAL = /\bresidential\b|رہائشی/iu
 const RENT = /\b(?:rent|kiraye|kiraya|kiray)\b|کرائے|کرایہ|کرایے/iu
-const SALE = /\b(?:sale|sell|bechna|farokht)\b|فروخت|بیچنا/iu
+const SALE = /\b(?:sale|sell|selling|bechna|bechni|farokht)\b|فروخت|بیچنا/iu
+// "not for sale", "rent nahi": the purpose the listing does not offer.
+const NEGATED_PURPOSE =
+  /\b(?:not|no)\s+(?:for\s+)?(?:sale|rent)\b|\b(?:sale|rent|kiraye|kiraya)\s+(?:nahi|nahin|nhi|not)\b/giu
 
-function capitalised(word: string): string {
-  return word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()
-}
-
-/** The first phase or sector and the first block a text names, as "Phase 5" and "Block C-2". */
-function placeParts(text: string): { phase?: string; block?: string } {
-  const parts: { phase?: string; block?: string } = {}
-  for (const m of matchesOf(text, PLACE_PART)) {
-    // Spoken numbers name phases too: "phase six" is Phase 6.
-    const spoken = numberWords.get((m[2] as string).toLowerCase())
-    const name = spoken !== undefined && Number.isInteger(spoken) ? String(spoken) : (m[2] as string)
-    if (!PART_NAME.test(name)) continue
-    const part = `${capitalised(m[1] as string)} ${name.toUpperCase()}`
-    // Phases and sectors share the draft's Phase / Sector field.
-    if (!/^(?:block|precinct)$/iu.test(m[1] as string)) parts.phase ??= part
-    else parts.block ??= part
-    if (parts.phase !== undefined && parts.block !== undefined) break
-  }
-  return parts
+/** The type a text names, from its Latin form and, for Urdu-script words, its own. */
+export function readType(latin: string, text: string): PropertyType | undefined {
+  // "Farm House" is one type, not a house.
+  const lower = replaceEvery(latin.toLowerCase(), FARM_HOUSE, 'farmhouse$1')
+  const find = (t: string) => TYPE_PATTERNS.find(([pattern]) => pattern.test(t))?.[1]
+  const withoutPlotNumbers = lower.replace(PLOT_OF_ANOTHER_TYPE, ' ')
+  const other = find(withoutPlotNumbers)
+  return other ?? find(lower) ?? URDU_TYPES.find(([pattern]) => pattern.test(text))?.[1]
 }
 
 /**
- * Society, phase, block, city, size, type and category, purpose, price and
- * owner phone read by fixed rules; fields not found are absent. Urdu-script
- * names are read in their Latin spelling. Price and size come from their own
- * readers, so an amount or size the text leaves open is not filled here either.
+ * Sale or Rent as the text offers it: a rent the property earns today
+ * ("currently on rent at 80k") is no offer to rent, and a text that offers
+ * both ("for sale or rent") is unsure.
  */
-export function quickParseListing(text: string): Partial<ListingDraft> {
+function purposeOf(latin: string, text: string): { purpose?: PropertyPurpose; unsure: boolean } {
+  const offered = (t: string) => t.replace(NEGATED_PURPOSE, ' ')
+  const sale = SALE.test(offered(latin)) || SALE.test(offered(text))
+  const withoutTenancy = (t: string) => (sale ? replaceEvery(t, tenancyCue, ' ') : t)
+  const rent = RENT.test(withoutTenancy(offered(latin))) || RENT.test(withoutTenancy(offered(text)))
+  if (sale && rent) return { unsure: true }
+  if (rent) return { purpose: 'Rent', unsure: false }
+  return sale ? { purpose: 'Sale', unsure: false } : { unsure: false }
+}
+
+/** What a reading may know beyond the reader's own lists. */
+export interface ReadingOptions {
+  /** Society names the caller knows, each with the society it stands for. */
+  societies?: readonly KnownSociety[]
+}
+
+/** A listing text read by fixed rules, and the fields it leaves open. */
+export interface ListingReading {
+  draft: Partial<ListingDraft>
+  /** Fields the text names but leaves open (two prices, a range, sale or rent): never guessed. */
+  unsure: ListingDraftField[]
+}
+
+/**
+ * Society, phase, block, city, size, type and category, purpose, price, owner
+ * name and phone, and the details agents write (bedrooms, bathrooms, corner)
+ * read by fixed rules, with the fields the text leaves open. Fields not found
+ * are absent. Urdu-script place names are read in their Latin spelling.
+ */
+export function readListing(text: string, options: ReadingOptions = {}): ListingReading {
   const latin = transliterateUrdu(text)
   const draft: Partial<ListingDraft> = {}
+  const unsure: ListingDraftField[] = []
 
-  const society = SOCIETY_PATTERNS.find(([, patterns]) => patterns.some((pattern) => pattern.test(latin)))
-  if (society) draft.society = society[0]
+  const { society, part } = readSociety(latin, options.societies)
+  if (society) draft.society = society
 
-  const { phase, block } = placeParts(latin)
+  const { phase, block } = readPlaceParts(latin)
   if (phase) draft.phase = phase
-  if (block) draft.block = block
+  const blockOrPart = block ?? part
+  if (blockOrPart) draft.block = blockOrPart
 
-  const city = CITY_PATTERNS.find(([, patterns]) => patterns.some((pattern) => pattern.test(latin)))
-  if (city) draft.city = city[0]
+  const city = readCity(latin)
+  if (city) draft.city = city
 
-  const size = extractSize(text).value
-  if (size) {
-    draft.size = size.size
-    draft.sizeUnit = size.unit
-  }
+  const size = extractSize(text)
+  if (size.value) {
+    draft.size = size.value.size
+    draft.sizeUnit = size.value.unit
+  } else if (size.ambiguous) unsure.push('size', 'sizeUnit')
 
-  // "Farm House" is one type, not a house.
-  const lower = replaceEvery(latin.toLowerCase(), FARM_HOUSE, 'farmhouse')
-  const type =
-    TYPE_PATTERNS.find(([pattern]) => pattern.test(lower)) ?? URDU_TYPES.find(([pattern]) => pattern.test(text))
+  const type = readType(latin, text)
   if (type) {
-    draft.type = type[1]
-    draft.category = commercialTypes.has(type[1]) ? 'Commercial' : 'Residential'
+    draft.type = type
+    draft.category = commercialTypes.has(type) ? 'Commercial' : 'Residential'
   }
   if (COMMERCIAL.test(text)) draft.category = 'Commercial'
   else if (RESIDENTIAL.test(text) && draft.category === undefined) draft.category = 'Residential'
 
-  if (RENT.test(lower) || RENT.test(text)) {
-    draft.purpose = 'Rent'
-    draft.rentPeriod = 'Monthly'
-  } else if (SALE.test(lower) || SALE.test(text)) {
-    draft.purpose = 'Sale'
-  }
-
   const price = extractPrice(text)
+  const purpose = purposeOf(latin.toLowerCase(), text)
+  if (purpose.purpose === 'Rent') {
+    draft.purpose = 'Rent'
+    draft.rentPeriod = price.period ?? 'Monthly'
+  } else if (purpose.purpose === 'Sale') draft.purpose = 'Sale'
+  else if (purpose.unsure) unsure.push('purpose')
+
   if (price.value !== undefined) draft.price = price.value
+  else if (price.ambiguous) unsure.push('price')
 
-  const phone = readOwnerPhone(text).phone
-  if (phone) draft.ownerPhone = phone
+  const owner = readOwnerName(text)
+  if (owner) draft.ownerName = owner.name
+  const phone = readOwnerPhone(text)
+  if (phone.phone) draft.ownerPhone = phone.phone
+  else if (phone.ambiguous) unsure.push('ownerPhone')
 
-  return draft
+  const details = readDetails(text)
+  if (Object.keys(details).length > 0) draft.details = details
+
+  return { draft, unsure }
+}
+
+/** The fields a listing text names by fixed rules, without the ones it leaves open. */
+export function quickParseListing(text: string, options: ReadingOptions = {}): Partial<ListingDraft> {
+  return readListing(text, options).draft
 }

@@ -100,12 +100,22 @@ function isDimension(n: string, mention: Mention): boolean {
 
 const usable = (size: number): boolean => Number.isFinite(size) && size > 0
 
+type Size = { size: number; unit: SizeUnit }
+
 /**
  * The property size of a listing text: one size only when the text names
  * exactly one plot size (or, without one, one covered area), with the last
  * size correction honoured and road widths passed over.
  */
 export function extractSize(text: string): SizeReading {
+  const { plot, covered } = readSizes(text)
+  const candidates = plot.length > 0 ? plot : covered
+  if (candidates.length === 1) return { value: candidates[0], ambiguous: false }
+  return { value: undefined, ambiguous: candidates.length > 1 }
+}
+
+/** The distinct plot sizes and covered areas a text names, after its last size correction. */
+export function readSizes(text: string): { plot: Size[]; covered: Size[] } {
   const thousands = replaceMatches(normaliseMoneyText(maskContactNumbers(withoutChatMarks(text))), THOUSANDS_OF_AREA, (m) => {
     const written = formatDecimal(Number(m[1]) * 1000)
     return written === undefined ? m[0] : `${written} `
@@ -113,8 +123,8 @@ export function extractSize(text: string): SizeReading {
   const n = replaceMatches(thousands, PART_OF_UNIT, (m) => (m[1] !== undefined ? '0.5' : '0.25'))
   const mentions = mentionsOf(n, correctionStart(n, sizeTopic))
 
-  const plot = new Map<string, { size: number; unit: SizeUnit }>()
-  const covered = new Map<string, { size: number; unit: SizeUnit }>()
+  const plot = new Map<string, Size>()
+  const covered = new Map<string, Size>()
   const record = (into: typeof plot, size: number, unit: SizeUnit) => {
     if (usable(size)) into.set(`${size}|${unit}`, { size, unit })
   }
@@ -142,7 +152,5 @@ export function extractSize(text: string): SizeReading {
     record(plot, mention.number, mention.unit)
   }
 
-  const candidates = [...(plot.size > 0 ? plot : covered).values()]
-  if (candidates.length === 1) return { value: candidates[0], ambiguous: false }
-  return { value: undefined, ambiguous: candidates.length > 1 }
+  return { plot: [...plot.values()], covered: [...covered.values()] }
 }

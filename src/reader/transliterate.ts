@@ -1,6 +1,8 @@
 // Writing Urdu script in Latin letters.
 
-import { replaceEvery } from './text'
+import { englishNumberWordsUrdu } from './numberWords'
+import { unifyLetterForms } from './numbers'
+import { alternation, replaceEvery, replaceMatches, toAsciiDigits } from './text'
 
 const wordEntries: readonly (readonly [string, string])[] = [
   ['یہ', 'yeh'], ['وہ', 'woh'], ['ایک', '1'], ['دو', '2'], ['تین', '3'], ['چار', '4'],
@@ -51,19 +53,57 @@ const placeEntries: readonly (readonly [string, string])[] = [
 /** Urdu-script place names, one or more words, and their usual Latin spelling. */
 export const urduPlaceNames: ReadonlyMap<string, string> = new Map(placeEntries)
 
-// Words of a name may stand apart, be joined by a zero-width non-joiner, or run together.
+// Words of a name may stand apart, be joined by a zero-width non-joiner, or
+// run together, and be typed with Arabic letter forms or without the hamza of
+// "ٹاؤن".
+const LETTER_VARIANTS: Readonly<Record<string, string>> = {
+  '\u0624': '(?:\u0624|\u0648\u0654?)',
+  '\u06CC': '[\u06CC\u064A\u0649]',
+  '\u06A9': '[\u06A9\u0643]',
+  '\u06C1': '[\u06C1\u0647]',
+}
+const placePattern = (urdu: string) =>
+  Array.from(urdu, (ch) => (ch === ' ' ? '[\\s\\u200c]*' : (LETTER_VARIANTS[ch] ?? ch))).join('')
 const PLACE_NAME = new RegExp(
   `(?<![\\p{L}\\p{M}])(?:${[...placeEntries]
     .map(([urdu]) => urdu)
     .sort((a, b) => b.length - a.length)
-    .map((urdu) => urdu.split(' ').join('[\\s\\u200c]*'))
+    .map(placePattern)
     .join('|')})(?![\\p{L}\\p{M}])`,
   'u',
 )
 const NAME_GAP = /[\s\u200c]+/gu
+const HAMZA_WAW = /\u0624|\u0648\u0654?/gu
+
+/** A place name as it is looked up: one letter form, no gaps, no hamza on waw. */
+function placeKey(name: string): string {
+  return unifyLetterForms(name).replace(NAME_GAP, '').replace(HAMZA_WAW, '\u0648')
+}
+const placesByKey: ReadonlyMap<string, string> = new Map(placeEntries.map(([urdu, latin]) => [placeKey(urdu), latin]))
 
 function latinOfPlace(name: string): string {
-  return urduPlaceNames.get(name.replace(NAME_GAP, ' ')) ?? placeEntries.find(([urdu]) => urdu.replaceAll(' ', '') === name)?.[1] ?? name
+  return placesByKey.get(placeKey(name)) ?? name
+}
+
+// Letters spelled out in Urdu script next to a place word: "بلاک سی" is
+// block C, "آر ون بلاک" block R-1. Elsewhere these words keep their meaning.
+const LETTER_NAMES: ReadonlyMap<string, string> = new Map([
+  ['اے', 'A'], ['بی', 'B'], ['سی', 'C'], ['ڈی', 'D'], ['ای', 'E'], ['ایف', 'F'], ['جی', 'G'], ['ایچ', 'H'],
+  ['آئی', 'I'], ['جے', 'J'], ['کے', 'K'], ['ایل', 'L'], ['ایم', 'M'], ['این', 'N'], ['او', 'O'], ['پی', 'P'],
+  ['کیو', 'Q'], ['آر', 'R'], ['ایس', 'S'], ['ٹی', 'T'], ['یو', 'U'], ['وی', 'V'], ['ڈبلیو', 'W'], ['ایکس', 'X'],
+  ['وائی', 'Y'], ['زیڈ', 'Z'],
+])
+// A letter's number follows a hyphen ("سی-2") or is spoken ("آر ون"); "سی 10 مرلہ" is block C and 10 marla.
+const LETTER_NAME = `(${alternation(LETTER_NAMES.keys())})(?:\\s*-\\s*([0-9\\u06F0-\\u06F9]{1,2})|\\s+(${alternation(englishNumberWordsUrdu.keys())}))?(?![\\p{L}\\p{M}])`
+const PLACE_WORD = '(?:بلاک|سیکٹر|فیز|block|sector|phase)'
+const LETTER_AFTER_WORD = new RegExp(`(?<=${PLACE_WORD}\\s*[-:#]?\\s*)(?<![\\p{L}\\p{M}])${LETTER_NAME}`, 'iu')
+const LETTER_BEFORE_WORD = new RegExp(`(?<![\\p{L}\\p{M}])${LETTER_NAME}(?=\\s*(?:بلاک|سیکٹر))`, 'u')
+
+function latinLetterName(m: RegExpExecArray): string {
+  const [, letter, digits, spoken] = m
+  const latin = LETTER_NAMES.get(letter as string) as string
+  if (digits !== undefined) return `${latin}-${toAsciiDigits(digits)}`
+  return spoken === undefined ? latin : `${latin}-${englishNumberWordsUrdu.get(spoken) as number}`
 }
 
 /** Single Arabic-script letters and their Latin form. */
@@ -128,7 +168,8 @@ function westernOf(ch: string): string {
 /** The text with its Urdu script written in Latin letters; other text is unchanged. */
 export function transliterateUrdu(text: string): string {
   if (!HAS_ARABIC_SCRIPT.test(text)) return text
-  const latin = replaceEvery(replaceEvery(text, PLACE_NAME, latinOfPlace), ARABIC_RUN, latinOfRun)
+  const letters = replaceMatches(replaceMatches(text, LETTER_AFTER_WORD, latinLetterName), LETTER_BEFORE_WORD, latinLetterName)
+  const latin = replaceEvery(replaceEvery(letters, PLACE_NAME, latinOfPlace), ARABIC_RUN, latinOfRun)
   return replaceEvery(latin, EASTERN_DIGIT_OR_PUNCTUATION, westernOf)
 }
 

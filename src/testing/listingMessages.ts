@@ -3,7 +3,7 @@
 // amounts, two phones): a reader must leave it empty rather than guess.
 //
 // Every message is one WhatsApp message: no blank lines inside. A society
-// outside the quick parse's own list is one the local backend's place list knows.
+// marked `placeList` is one only the local backend's place list knows.
 
 import type { PropertyCategory, PropertyPurpose, PropertyType, RentPeriod, SizeUnit } from '~/reader/vocabulary'
 
@@ -16,6 +16,8 @@ export interface ListingMessage {
   size?: readonly [number, SizeUnit] | Open
   phone?: string | Open
   society?: string
+  /** The society is known to the local backend's place list, not to the reader. */
+  placeList?: true
   city?: string
   phase?: string
   block?: string
@@ -36,7 +38,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: '✅ Gulberg 2 Lahore\n✅ 1 Kanal\n✅ Demand 11 Crore\n📞 0322-1234567',
-    price: 110_000_000, size: [1, 'Kanal'], phone: '03221234567', society: 'Gulberg', city: 'Lahore',
+    price: 110_000_000, size: [1, 'Kanal'], phone: '03221234567', society: 'Gulberg', block: 'Gulberg II', city: 'Lahore',
   },
   {
     text: 'Karachi DHA Phase 8, 500 sq yards bungalow, demand 12 crore',
@@ -52,7 +54,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'F-7 Markaz shop, 400 sq feet, price 3 crore',
-    price: 30_000_000, size: [400, 'Sq Ft'], society: 'F-7', type: 'Shop', category: 'Commercial',
+    price: 30_000_000, size: [400, 'Sq Ft'], society: 'F-7 Markaz', type: 'Shop', category: 'Commercial',
   },
   {
     text: 'Plot for sale 🔥🔥 Bahria Town Precinct 10, 125 gaz, 65 lakh',
@@ -60,7 +62,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: '120 sq yd house, North Nazimabad block H, 2.3 crore',
-    price: 23_000_000, size: [120, 'Sq Yd'], society: 'North Nazimabad', block: 'Block H', type: 'House',
+    price: 23_000_000, size: [120, 'Sq Yd'], society: 'North Nazimabad', placeList: true, block: 'Block H', type: 'House',
   },
   {
     text: 'Apartment 3 bed 1,650 Sq Ft, Bahria Town Karachi, price 1.8 crore',
@@ -113,7 +115,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'Gulberg III flat for rent 2 bed, kiraya 85 hazar monthly, advance 2 lakh. 0333 4445556',
-    price: 85_000, period: 'Monthly', phone: '03334445556', society: 'Gulberg', type: 'Flat', purpose: 'Rent',
+    price: 85_000, period: 'Monthly', phone: '03334445556', society: 'Gulberg', block: 'Gulberg III', type: 'Flat', purpose: 'Rent',
   },
   {
     text: 'kiraya pachas hazar do lakh advance, Johar Town 5 marla ghar, malik 0345-7654321',
@@ -125,7 +127,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'token Rs. 5 lakh, demand 65 lakh, 5 marla house Askari 10',
-    price: 6_500_000, size: [5, 'Marla'], society: 'Askari', type: 'House',
+    price: 6_500_000, size: [5, 'Marla'], society: 'Askari 10', type: 'House',
   },
   {
     text: '10 marla house DHA, demand 4.25 crore, bayana 20 lakh',
@@ -281,7 +283,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'Plot 25 by 50 feet, 40 feet ki gali, demand 80 lakh, Satellite Town Rawalpindi',
-    price: 8_000_000, society: 'Satellite Town', city: 'Rawalpindi', type: 'Plot',
+    price: 8_000_000, society: 'Satellite Town', placeList: true, city: 'Rawalpindi', type: 'Plot',
   },
   {
     text: '25x50 plot, 30 ft front, 7 marla, demand 1.1 crore',
@@ -313,7 +315,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'Just 90 lac 😍 5 marla brand new house Lake City',
-    price: 9_000_000, size: [5, 'Marla'], society: 'Lake City', type: 'House',
+    price: 9_000_000, size: [5, 'Marla'], society: 'Lake City', placeList: true, type: 'House',
   },
   // Urdu script
   {
@@ -326,7 +328,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'فیصل آباد مدینہ ٹاؤن 10 مرلہ مکان کرائے کے لیے، کرایہ 70 ہزار ماہانہ',
-    price: 70_000, period: 'Monthly', size: [10, 'Marla'], society: 'Madina Town', city: 'Faisalabad', type: 'House', purpose: 'Rent',
+    price: 70_000, period: 'Monthly', size: [10, 'Marla'], society: 'Madina Town', placeList: true, city: 'Faisalabad', type: 'House', purpose: 'Rent',
   },
   {
     text: 'اسلام آباد بحریہ ٹاؤن فیز 8، 1 کنال پلاٹ، ڈیمانڈ ڈھائی کروڑ',
@@ -351,7 +353,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: '[03/01/27, 9:02 pm] Khan Properties: Askari 11 flat kiraye par, kiraya 55 hazar, advance 1 lakh 10 hazar',
-    price: 55_000, society: 'Askari', type: 'Flat', purpose: 'Rent',
+    price: 55_000, society: 'Askari 11', type: 'Flat', purpose: 'Rent',
   },
 ]
 

@@ -7,14 +7,10 @@ import { rawResultToDraft } from '~/inventory/importRows'
 import {
   readExtractedListing,
   unsureDraftFields,
-  withoutUnsure,
   type ExtractedListing,
   type ListingDraftField,
 } from '~/reader/listingFields'
-import { readOwnerPhone } from '~/reader/phones'
-import { extractPrice } from '~/reader/price'
-import { quickParseListing } from '~/reader/quickParse'
-import { extractSize } from '~/reader/size'
+import { readListing } from '~/reader/quickParse'
 import { transliterateDraft } from '~/reader/transliterate'
 
 export const extractionLimit = 12_000
@@ -109,21 +105,8 @@ export function cardDraftOf(result: ExtractedListing): PropertyDraft {
 
 /** The card of a text read on this device, without the server: its draft and the fields left open. */
 export function localReadingOf(text: string): { draft: PropertyDraft; unsure: ListingDraftField[] } {
-  const draft: PropertyDraft = { ...quickParseListing(text) }
-  const unsure: ListingDraftField[] = []
-  const price = extractPrice(text)
-  if (price.ambiguous) unsure.push('price')
-  else if (price.value !== undefined) draft.price = price.value
-  if (price.period && draft.purpose === 'Rent') draft.rentPeriod = price.period
-
-  const size = extractSize(text)
-  if (size.ambiguous) unsure.push('size', 'sizeUnit')
-  else if (size.value) {
-    draft.size = size.value.size
-    draft.sizeUnit = size.value.unit
-  }
-  if (readOwnerPhone(text).ambiguous) unsure.push('ownerPhone')
-  return { draft: transliterateDraft({ ...withoutUnsure(draft, unsure), status: 'Available' }), unsure }
+  const { draft, unsure } = readListing(text)
+  return { draft: transliterateDraft({ ...draft, status: 'Available' }), unsure }
 }
 
 /** The draft of a text read on this device, without the server. */

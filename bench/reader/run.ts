@@ -6,13 +6,19 @@
 // Linear code doubles its time when the input doubles; a pattern that
 // backtracks badly shows ratios of 4 and 16 instead of 2 and 4.
 
+import { placeListSocieties } from '../../local-backend/functions/location'
+import { readSentence } from '../../local-backend/functions/searchParse'
 import { compoundAmount } from '../../src/reader/amounts'
 import { maskContactNumbers } from '../../src/reader/contactMask'
 import { correctionStart } from '../../src/reader/corrections'
-import { normaliseMoneyText, normaliseNumbers } from '../../src/reader/numbers'
+import { readDetails } from '../../src/reader/details'
+import { normaliseNumbers, normaliseMoneyText } from '../../src/reader/numbers'
+import { readOwnerName } from '../../src/reader/owner'
+import { splitListings } from '../../src/reader/paste'
 import { pickOwnerPhone, readOwnerPhone, redactPhones } from '../../src/reader/phones'
+import { readPlaceParts, readSocieties } from '../../src/reader/places'
 import { extractPrice, priceTopic } from '../../src/reader/price'
-import { quickParseListing } from '../../src/reader/quickParse'
+import { quickParseListing, readListing } from '../../src/reader/quickParse'
 import { extractSize, sizeTopic } from '../../src/reader/size'
 import { transliterateUrdu } from '../../src/reader/transliterate'
 import { voiceCardNotes } from '../../src/reader/voiceNotes'
@@ -34,6 +40,13 @@ const readers: Record<string, Reader> = {
   pickOwnerPhone,
   readOwnerPhone,
   voiceCardNotes: (text) => voiceCardNotes(text, {}),
+  readListing: (text) => readListing(text, { societies: placeListSocieties }),
+  readSocieties: (text) => readSocieties(text, placeListSocieties),
+  readPlaceParts,
+  readOwnerName,
+  readDetails,
+  splitListings: (text) => splitListings(text, { societies: placeListSocieties }),
+  'search sentence': readSentence,
 }
 
 // ---------------------------------------------------------------------------
@@ -118,6 +131,26 @@ const hostile: Record<string, (length: number) => string> = {
   'place keywords': (n) => 'phase-'.repeat(n / 6),
   'sides of a plot': (n) => '25 by 50 ft '.repeat(n / 12),
   'chat marks': (n) => '~a *b_ ~'.repeat(n / 9),
+  'list markers in a line': (n) => ' 1) 2) 3)'.repeat(n / 9),
+  'numbered listings': (n) => '1) DHA 10 marla plot 2 crore 2) Bahria 5 marla house 1 crore '.repeat(n / 61),
+  'listing lines': (n) => 'Johar Town 5 marla house 1.6 crore\n'.repeat(n / 35),
+  'bullets and bars': (n) => '• | • | '.repeat(n / 8),
+  'separator lines': (n) => '------\n'.repeat(n / 7),
+  'chat headers': (n) => '[1/2/27, 10:15 am] Ali: 0300 1234567\n'.repeat(n / 37),
+  'system lines': (n) => '<Media omitted>\nThis message was deleted\n'.repeat(n / 40),
+  'contact sentences': (n) => '5 marla. Contact 0300 1234567. '.repeat(n / 31),
+  'society names': (n) => 'DHA Bahria Town Gulberg Greens Askari 10 F-11 Markaz '.repeat(n / 52),
+  'sector codes': (n) => 'G-11/2 '.repeat(n / 7),
+  'blocks before their word': (n) => 'C block R-1 block '.repeat(n / 18),
+  'urdu letter names': (n) => 'بلاک سی آر ون بلاک '.repeat(n / 19),
+  'owner words': (n) => 'owner malik مالک '.repeat(n / 17),
+  'owner names': (n) => 'owner Bilal Ahmed Khan '.repeat(n / 23),
+  'bedrooms and baths': (n) => '4 bed 3 bath '.repeat(n / 13),
+  'tenancy words': (n) => 'currently on rent rented out '.repeat(n / 29),
+  'rates per unit': (n) => '35 lakh per acre '.repeat(n / 17),
+  'corrections without scale': (n) => 'demand 5 crore, nahi 4.8, '.repeat(n / 26),
+  'amounts joined by aur': (n) => '2 crore aur 10 lakh token '.repeat(n / 26),
+  'search alternatives': (n) => 'phase 6 ya phase 7 5 se 10 marla '.repeat(n / 33),
 }
 
 // ---------------------------------------------------------------------------

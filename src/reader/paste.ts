@@ -29,13 +29,34 @@ const MESSAGE_HEADER = new RegExp(
   'iu',
 )
 
-// WhatsApp's own lines: left-out media, deleted messages, notices, attachments.
+// WhatsApp's own lines: left-out media, deleted messages, notices, attachments
+// (each matched on the trimmed line).
 const SYSTEM_LINE =
-  /^[\s\u200e\u200f]*(?:<?\s*(?:media|image|video|audio|sticker|gif|document|contact card)\s+omitted\s*>?|this message was deleted\.?|you deleted this message\.?|messages and calls are end-to-end encrypted\b.*|messages to this group are now secured\b.*|.*\((?:file attached)\)|<attached:[^>\n]*>|missed (?:voice|video) call|null|waiting for this message.*)[\s\u200e\u200f]*$/iu
+  /^(?:<?\s?(?:media|image|video|audio|sticker|gif|document|contact card)\s+omitted\s?>?|this message was deleted\.?|you deleted this message\.?|<attached:[^>\n]*>|missed (?:voice|video) call|null)$|^(?:messages and calls are end-to-end encrypted|messages to this group are now secured|waiting for this message)\b|\(file attached\)$/iu
 // Group events carry a header and no sender: "Ali added Bilal", "Sara left".
 const GROUP_EVENT =
   /\b(?:added|left|removed|joined using this group's invite link|changed (?:the subject|this group's icon|the group description|their phone number)|created group|changed to)\b/iu
-const EDITED_MARK = /[\s\u200e\u200f]*<This message was edited>[\s\u200e\u200f]*$/iu
+const EDITED_MARK = '<This message was edited>'
+const EDGE_MARK = /[\s\u200e\u200f]/u
+
+/** The line without white space and direction marks at its ends. */
+function trimmed(line: string): string {
+  let start = 0
+  let end = line.length
+  while (start < end && EDGE_MARK.test(line[start] as string)) start++
+  while (end > start && EDGE_MARK.test(line[end - 1] as string)) end--
+  return line.slice(start, end)
+}
+
+function isSystemLine(line: string): boolean {
+  return SYSTEM_LINE.test(trimmed(line))
+}
+
+/** The line without WhatsApp's mark of an edited message. */
+function withoutEditedMark(line: string): string {
+  const text = trimmed(line)
+  return text.toLowerCase().endsWith(EDITED_MARK.toLowerCase()) ? text.slice(0, -EDITED_MARK.length) : line
+}
 
 // Where one listing of a list begins: "1)", "(2)", "3.", "4-", "۵۔", "#6", "7️⃣", "⑧".
 const LINE_MARKER = /^[^\S\n]*(?:\(?(\d{1,2})\)|(\d{1,2})[.:\-۔]|#[^\S\n]*(\d{1,2})|(\d)\uFE0F?\u20E3|([\u2460-\u2473]))(?=\s|$)/u
@@ -81,7 +102,7 @@ function messagesOf(paste: string): Message[] {
   const messages: Message[] = []
   let current: Message | undefined
   for (const raw of paste.split(/\r?\n/u)) {
-    const line = raw.replace(EDITED_MARK, '')
+    const line = withoutEditedMark(raw)
     const header = MESSAGE_HEADER.exec(line)
     if (header) {
       const rest = line.slice(header[0].length)
@@ -89,10 +110,10 @@ function messagesOf(paste: string): Message[] {
       current = { sender, lines: [] }
       messages.push(current)
       if (sender === undefined && GROUP_EVENT.test(rest)) continue
-      if (!SYSTEM_LINE.test(rest)) current.lines.push(rest)
+      if (!isSystemLine(rest)) current.lines.push(rest)
       continue
     }
-    if (SYSTEM_LINE.test(line)) continue
+    if (isSystemLine(line)) continue
     if (current === undefined) {
       current = { lines: [] }
       messages.push(current)

@@ -69,8 +69,9 @@ const UNIT_OF_WORD: readonly (readonly [RegExp, SizeUnit])[] = [
 ]
 const RANGE_JOIN = '(?:se|sy|say|to|-|–|ya|or|aur|and|/)'
 // "5 se 10 marla", "10 to 20 marla", "1 se 2 kanal", "5 ya 10 marla", "between 1 and 2 kanal".
+const SIZE_UNIT = '(marlas|marla|kanals|kanal|knl|sq\\.?\\s*ft|sqft|sq\\.?\\s*yd|sqyd|square\\s+feet|gaz|yards?)'
 const SIZE_RANGE = new RegExp(
-  `(?<![\\d.])(\\d+(?:\\.\\d+)?)\\s*(?:marla|kanal)?\\s*${RANGE_JOIN}\\s*(\\d+(?:\\.\\d+)?)\\s*(marlas|marla|kanals|kanal|knl|sq\\.?\\s*ft|sqft|sq\\.?\\s*yd|sqyd|square\\s+feet|gaz|yards?)\\b`,
+  `(?<![\\d.])(\\d+(?:\\.\\d+)?)\\s*(?:${SIZE_UNIT}\\s*)?${RANGE_JOIN}\\s*(\\d+(?:\\.\\d+)?)\\s*${SIZE_UNIT}\\b`,
   'iu',
 )
 // "3 ya 4 bed", "3 se 4 bedrooms".
@@ -131,11 +132,13 @@ export function readSentence(written: string): SearchReadingFilters {
 
   const sizeRange = SIZE_RANGE.exec(text)
   if (sizeRange) {
-    const perMarla = MARLA_PER_UNIT[unitOf(sizeRange[3] as string)]
-    const [low, high] = [Number(sizeRange[1]), Number(sizeRange[2])].sort((a, b) => a - b) as [number, number]
+    // Each end in its own unit when it names one: "10 marla se 1 kanal".
+    const highPerMarla = MARLA_PER_UNIT[unitOf(sizeRange[4] as string)]
+    const lowPerMarla = sizeRange[2] === undefined ? highPerMarla : MARLA_PER_UNIT[unitOf(sizeRange[2])]
+    const [low, high] = [Number(sizeRange[1]) * lowPerMarla, Number(sizeRange[3]) * highPerMarla].sort((a, b) => a - b) as [number, number]
     if (low > 0 && high > low) {
-      filters.minSize = Number((low * perMarla).toFixed(6))
-      filters.maxSize = Number((high * perMarla).toFixed(6))
+      filters.minSize = Number(low.toFixed(6))
+      filters.maxSize = Number(high.toFixed(6))
     }
   } else if (draft.size !== undefined && draft.sizeUnit !== undefined && !unsure.includes('size')) {
     filters.size = draft.size

@@ -41,10 +41,11 @@ function nameAt(text: string, from: number): { name: string; end: number } | und
   while (words.length < 3) {
     const m = WORD.exec(text.slice(at, at + 40))
     if (!m || m.index !== 0) break
-    const word = m[0].replace(/\.$/u, '')
+    // An initial keeps its point ("M. Aslam"); a word loses the full stop after it.
+    const word = /^\p{L}\.$/u.test(m[0]) ? m[0] : m[0].replace(/\.$/u, '')
     if (STOP_WORDS.has(word.toLowerCase())) break
     at += m[0].length
-    if (words.length === 0 && HONORIFIC.test(word)) {
+    if (words.length === 0 && HONORIFIC.test(word.replace(/\.$/u, ''))) {
       const gap = /^[^\S\n]*/u.exec(text.slice(at)) as RegExpExecArray
       at += gap[0].length
       continue

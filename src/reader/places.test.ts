@@ -67,6 +67,8 @@ describe('places as agents abbreviate and spell them', () => {
     ['shop F-10 markaz ground floor', { society: 'F-10 Markaz' }],
     ['I-8 Markaz office for rent', { society: 'I-8 Markaz' }],
     ['G-13/1 Islamabad 5 marla house', { society: 'G-13/1', city: 'Islamabad' }],
+    ['sector F-7/2 Islamabad house', { society: 'F-7/2', city: 'Islamabad' }],
+    ['I 10 marla plot dekh raha hoon', {}],
     ['F-7 Markaz shop, 400 sq feet', { society: 'F-7 Markaz' }],
     ['Gulberg 3 Lahore 1 kanal', { society: 'Gulberg', block: 'Gulberg III', city: 'Lahore' }],
     ['Gulberg-II main boulevard shop', { society: 'Gulberg', block: 'Gulberg II' }],

@@ -46,7 +46,9 @@ const SECTOR_CODE = new RegExp(
   `(?<![\\p{L}\\p{N}])([d-i])([\\s-]?)(1[0-8]|[5-9])(?:\\s*\\/\\s*([1-4]))?(?![\\p{L}\\p{N}]|\\s*\\/\\s*\\d)(?:[\\s-]*(markaz))?(?![\\p{L}\\p{N}])(?!\\s*(?:-\\s*)?(?:${SIZE_UNIT_WORD}|(?:crore|lakh|lac|hazar|k)\\b))`,
   'iu',
 )
-const PART_KEYWORD_BEFORE = /\b(?:block|blk|phase|ph|sector|sec|precinct|plot|house|street|st|no|number)\s*[-#:.]?\s*$/iu
+const PART_KEYWORD_BEFORE = /\b(?:block|blk|phase|ph|precinct|plot|house|street|st|no|number)\s*[-#:.]?\s*$/iu
+// "Sector F-7" in Islamabad names the sector itself, which is read as the society.
+const SECTOR_CODE_NAME = /^[d-i]-?(?:1[0-8]|[5-9])$/iu
 
 // Words that make a known name part of a longer one: "Gulberg Greens", "DHA
 // City", "Bahria Orchard", "Model Town Extension" are societies of their own.
@@ -260,7 +262,7 @@ export function readPlaceParts(latin: string): { phase?: string; block?: string 
     const keyword = keywordOf(m[1] as string)
     const written = before.get(m.index)
     const name = written ?? partName(m[2] as string, latin, m.index + m[0].length)
-    if (name !== undefined) take(keyword, name)
+    if (name !== undefined && !(keyword === 'Sector' && SECTOR_CODE_NAME.test(name))) take(keyword, name)
     if (parts.phase !== undefined && parts.block !== undefined) break
   }
   // A name before its word with nothing after it: "C block" at the end of a line.

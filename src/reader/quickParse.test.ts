@@ -96,6 +96,7 @@ describe('owner names', () => {
     ['DHA Phase 6 mein 10 marla ghar sale ke liye, demand 4 crore 50 lakh, owner Bilal 0300 1234567', 'Bilal'],
     ['Owner: Tariq Mehmood, 0301-2223334', 'Tariq Mehmood'],
     ['*Owner* Mr. Khalid Butt (0333-4445556)', 'Khalid Butt'],
+    ['Owner: M. Aslam Chaudhry 0300 1234567', 'M. Aslam Chaudhry'],
     ['owner name: fatima bibi', 'Fatima Bibi'],
     ['malik Tariq se baat karein 0300 1234567', 'Tariq'],
     ['5 marla ghar, Bilal (owner) 0300 1234567', 'Bilal'],
@@ -121,6 +122,7 @@ describe('bedrooms, bathrooms and corners', () => {
     ['چار بیڈ تین باتھ، 10 مرلہ گھر', { bedrooms: 4, bathrooms: 3 }],
     ['10 marla corner plot DHA Phase 7', { corner: true }],
     ['1 kanal house, 5 bed 6 bath, corner', { bedrooms: 5, bathrooms: 6, corner: true }],
+    ['House for sale\nBeds: 5\nBaths: 6\nDemand: 8.5 crore', { bedrooms: 5, bathrooms: 6 }],
     ['10 marla plot, 2 crore', undefined],
   ])('%j', (text, details) => {
     expect(quickParseListing(text).details).toEqual(details)

@@ -5,6 +5,7 @@ import { detailFieldsFor } from '~/core/detailCatalogue'
 import { mergeMatchedLocation } from '~/inventory/add/location'
 import { rawResultToDraft } from '~/inventory/importRows'
 import {
+  listingDraftFields,
   readExtractedListing,
   unsureDraftFields,
   type ExtractedListing,
@@ -41,24 +42,6 @@ export function replyResult(reply: unknown): ExtractedListing | undefined {
   return readExtractedListing(result)
 }
 
-const copiedFields = [
-  ['purpose', 'purpose'],
-  ['type', 'type'],
-  ['category', 'category'],
-  ['city', 'city'],
-  ['society', 'society'],
-  ['block', 'block'],
-  ['phase', 'phase'],
-  ['street', 'street'],
-  ['plot_number', 'plotNumber'],
-  ['landmark', 'landmark'],
-  ['size', 'size'],
-  ['size_unit', 'sizeUnit'],
-  ['price', 'price'],
-  ['rent_period', 'rentPeriod'],
-  ['owner_name', 'ownerName'],
-  ['owner_phone', 'ownerPhone'],
-] as const satisfies readonly (readonly [keyof ExtractedListing, keyof PropertyDraft])[]
 
 function isDiagnostic(result: ExtractedListing): boolean {
   return result.diagnosticMode === diagnosticModeId
@@ -79,7 +62,7 @@ export function resultToDraft(result: ExtractedListing): PropertyDraft {
   if (isDiagnostic(result)) return rawResultToDraft(result)
   const unsure = unsureFieldsOf(result)
   const draft: Record<string, unknown> = { purpose: undefined, type: undefined, city: '' }
-  for (const [listingField, draftField] of copiedFields) {
+  for (const [listingField, draftField] of listingDraftFields) {
     const value = result[listingField]
     if (hasValue(value) && !unsure.includes(draftField)) draft[draftField] = value
   }

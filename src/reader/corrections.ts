@@ -50,9 +50,12 @@ function precedingBreaks(text: string): number[] {
 }
 
 /** For each position, how many digits the text holds before it. */
-function digitCounts(text: string): number[] {
-  const counts = [0]
-  for (let i = 0; i < text.length; i++) counts.push((counts[i] as number) + (isDigit(text[i]) ? 1 : 0))
+function digitCounts(text: string): Uint32Array {
+  const counts = new Uint32Array(text.length + 1)
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    counts[i + 1] = (counts[i] as number) + (code >= 48 && code <= 57 ? 1 : 0)
+  }
   return counts
 }
 

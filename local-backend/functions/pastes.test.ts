@@ -109,6 +109,23 @@ const pastes: readonly [string, string, readonly Row[]][] = [
       { society: 'DHA', phase: 'Phase 4', size: 10, price: 45_000_000 },
     ],
   ],
+  [
+    'a place line heading listings of one line each',
+    'DHA Phase 6 plots available:\n10 marla 3 crore\n1 kanal 6.5 crore\n2 kanal 12 crore\nCall Ali 0333 1212121',
+    [
+      { society: 'DHA', phase: 'Phase 6', type: 'Plot', size: 10, price: 30_000_000, owner_phone: '03331212121' },
+      { society: 'DHA', phase: 'Phase 6', type: 'Plot', size: 1, price: 65_000_000, owner_phone: '03331212121' },
+      { society: 'DHA', phase: 'Phase 6', type: 'Plot', size: 2, price: 120_000_000, owner_phone: '03331212121' },
+    ],
+  ],
+  [
+    'two agents, each listing with its own number',
+    '[18/01/27, 4:10 pm] Kamran: Wapda Town 10 marla house 2.2 crore 0301 4444444\n[18/01/27, 4:12 pm] Sana: Wapda Town 10 marla house 2.4 crore 0302 5555555',
+    [
+      { society: 'Wapda Town', price: 22_000_000, owner_phone: '03014444444' },
+      { society: 'Wapda Town', price: 24_000_000, owner_phone: '03025555555' },
+    ],
+  ],
   ['greetings and media only', 'Good morning everyone 🌹\n<Media omitted>\nJazakAllah', []],
 ]
 

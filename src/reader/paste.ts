@@ -68,6 +68,8 @@ const CONTACT_SENTENCE = /(?<=[.!])[^\S\n]+(?=(?:contact|call|rabta|whatsapp|pho
 const SEPARATOR_LINE = /^[\s\u200e\u200f]*(?:[-=_~*•.➖\u2014\u2015][\s\u200e\u200f]*){3,}$/u
 const BULLET = /[•●▪◾◽▫|]/u
 const LEADING_MARKS = /^[^\p{L}\p{N}\n]*/u
+// A line that introduces a list: "DHA Phase 6 plots available:", "Latest inventory 👇".
+const HEADING = /[:👇⬇]\s*$|\b(?:available|listings?|inventory|options|latest|new\s+stock)\b|دستیاب/iu
 const BLANK = /^[\s\u200e\u200f]*$/u
 
 interface Unit {
@@ -304,8 +306,9 @@ export function splitListings(paste: string, options: ReadingOptions = {}): Past
       headingUnits.push(...first.units)
       groups.shift()
     } else if (groups.length > 1 && first.units.length > 1) {
-      const lead = featuresOf(first.units[0] as Unit, options)
-      if (lead.size === undefined && lead.price === undefined && lead.type === undefined && lead.society !== undefined) {
+      const leadUnit = first.units[0] as Unit
+      const lead = featuresOf(leadUnit, options)
+      if (lead.size === undefined && lead.price === undefined && HEADING.test(leadUnit.text)) {
         headingUnits.push(first.units[0] as Unit)
         ownHeading = true
       }

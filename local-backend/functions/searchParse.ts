@@ -82,8 +82,6 @@ const BEDROOM_RANGE = new RegExp(
 // "phase 6 ya phase 7", "phase 6 ya 7", "block C or D".
 const PART_ALTERNATIVES =
   /\b(phase|block|sector)\s*[-#]?\s*([a-z0-9]{1,3})\s*(?:ya|or|aur|and|\/|,)\s*(?:(?:phase|block|sector)\s*[-#]?\s*)?([a-z0-9]{1,3})\b/iu
-// "between 3 and 4 crore": a range said with "and".
-const BETWEEN = /\b(?:between|darmiyan|beech)\s+(\d+(?:\.\d+)?\s*(?:[a-z]+\s+)?)(?:and|aur|&)\s+/iu
 const ALTERNATIVE = /\b(?:ya|or|yaa)\b|\//iu
 // "3 crore tak", "under 50 lakh": the most to pay; "2 crore se zyada", "above 1 crore": the least.
 const UPPER_BOUND = /\b(?:tak|under|below|upto|up\s+to|max(?:imum)?|se\s+kam|within|budget)\b|تک|سے\s*کم/iu
@@ -99,8 +97,7 @@ function unitOf(word: string): SizeUnit {
 }
 
 /** The filters a sentence names, owner aside. */
-export function readSentence(written: string): SearchReadingFilters {
-  const text = written.replace(BETWEEN, (_m, low: string) => `between ${low}to `)
+export function readSentence(text: string): SearchReadingFilters {
   const latin = transliterateUrdu(text)
   const { draft, unsure } = readListing(text, societies)
   const filters: SearchReadingFilters = {}

@@ -226,6 +226,9 @@ describe('amounts as agents write them', () => {
     ['demand 80 lakh aur 5 lakh advance', 8_000_000],
     ['kiraya 60 hazar aur 2 lakh security', 60_000],
     ['demand 2 crore aur 10 lakh', 21_000_000],
+    // a range said with "and" is no single price
+    ['budget between 3 and 4 crore', 'ambiguous'],
+    ['demand between 80 lakh and 1 crore', 'ambiguous'],
     // what a property earns today is no asking price
     ['10 marla house for sale in Johar Town, currently on rent at 80k.', 'none'],
     ['sale price 11.5 crore, rent out at 4 lakh currently', 115_000_000],

@@ -7,7 +7,7 @@ import { RATE_UNITS, SIDE_MONEY_WORDS, SIDE_MONEY_WORDS_URDU, amountScales, isSi
 import { normaliseMoneyText } from './numbers'
 import { SIZE_UNIT_WORD } from './size'
 import type { RentPeriod } from './vocabulary'
-import { alternation, blankSpans, firstMatch, lowerBound, matchAt, matchesOf, replaceEvery, withoutChatMarks } from './text'
+import { alternation, blankSpans, firstMatch, lowerBound, matchAt, matchesOf, replaceEvery, replaceMatches, withoutChatMarks } from './text'
 
 export interface PriceReading {
   /** Whole rupees, or undefined when the text gives no single price. */
@@ -71,6 +71,9 @@ const RANGE_BEFORE = /(?<![\d.,])(?!0\d)(\d+(?:\.\d+)?)\s*(?:-|–|—|~|\bto\b|
 const RANGE_JOINER = /^\s*(?:-|–|—|~|\bto\b|\bse\b|\bsay\b|\bsy\b|\btak\b)\s*$/iu
 const RANGE_AFTER = /\s*(?:-|–|—|~|\bto\b|\bse\b)\s*(\d+(?:\.\d+)?)(?![\d.])/iu
 const LEADING_NUMBER = /\d+(?:\.\d+)?/u
+const BETWEEN_AND = /(\b(?:between|darmiyan|beech)\s+\d+(?:\.\d+)?\s*(?:[a-z]+\s+)?)(and|aur|&)(?=\s)/iu
+// Each joiner written in as many characters, so positions stay those of the text.
+const JOINER_OF: Readonly<Record<string, string>> = { and: 'to ', aur: 'se ', '&': '-' }
 const AMOUNT_JOIN = /\s+(?:aur|and)\s+(?=\d|\p{L})/iu
 // The number a correction gives, after any price word: "nahi 4.8", "final demand 75".
 const CORRECTED_NUMBER =
@@ -319,7 +322,8 @@ function rescaledCorrection(n: string, correction: number, amounts: readonly Amo
  */
 export function extractPrice(text: string): PriceReading {
   const masked = replaceEvery(maskContactNumbers(withoutChatMarks(text)), LONE_K, '$1ke')
-  const n = normaliseMoneyText(masked)
+  // "between 3 and 4 crore" is a range: its "and" joins the two ends as "to" would.
+  const n = replaceMatches(normaliseMoneyText(masked), BETWEEN_AND, (m) => `${m[1] as string}${JOINER_OF[(m[2] as string).toLowerCase()] as string}`)
 
   const { amounts, compounds } = collectAmounts(n)
   const correction = correctionStart(n, priceTopic)

@@ -18,7 +18,10 @@ const STOP_WORDS = new Set([
   'ka', 'ki', 'ke', 'ko', 'se', 'ne', 'hai', 'hain', 'he', 'ho', 'hy', 'sahab', 'sahib', 'saab', 'sb', 'ji', 'bhai',
   'number', 'no', 'num', 'phone', 'mobile', 'cell', 'contact', 'whatsapp', 'call', 'direct', 'directly', 'khud',
   'himself', 'herself', 'baat', 'bat', 'karein', 'karen', 'karo', 'and', 'aur', 'or', 'ya', 'the', 'is', 'for', 'with',
-  'from', 'in', 'on', 'at', 'of', 'by', 'built', 'occupied', 'demand', 'price', 'rent', 'kiraya', 'deal', 'only', 'side', 'say',
+  'from', 'in', 'on', 'at', 'of', 'by', 'built', 'occupied', 'needs', 'need', 'wants', 'want', 'will', 'are', 'was',
+  'ready', 'abroad', 'urgent', 'here', 'there', 'not', 'also', 'can', 'may', 'has', 'have', 'says', 'said', 'asking',
+  'lives', 'living', 'busy', 'willing', 'interested', 'agreed', 'chahta', 'chahte', 'chahti', 'rehta', 'rehte', 'bahar',
+  'demand', 'price', 'rent', 'kiraya', 'deal', 'only', 'side', 'say',
   'plot', 'plots', 'house', 'houses', 'ghar', 'flat', 'shop', 'property', 'properties', 'sale', 'sell', 'wala', 'wali',
   'کا', 'کی', 'کے', 'کو', 'سے', 'نے', 'ہے', 'ہیں', 'صاحب', 'نمبر', 'فون', 'رابطہ', 'اور', 'یا', 'میں', 'پر', 'کال',
 ])
@@ -33,8 +36,12 @@ function capitalised(word: string): string {
   return /^[a-z]/u.test(word) && word === word.toLowerCase() ? word.charAt(0).toUpperCase() + word.slice(1) : word
 }
 
+// After a capitalised "Owner" a name is capitalised too: "Owner is abroad" names nobody.
+const CAPITALISED = /^\p{Lu}/u
+const LOWER_CASE_START = /^\p{Ll}/u
+
 /** The name words that start at `from`: up to three, ending at a stop word, a mark or a digit. */
-function nameAt(text: string, from: number): { name: string; end: number } | undefined {
+function nameAt(text: string, from: number, capitalisedNames: boolean): { name: string; end: number } | undefined {
   const words: string[] = []
   let at = from
   let end = from
@@ -43,7 +50,7 @@ function nameAt(text: string, from: number): { name: string; end: number } | und
     if (!m || m.index !== 0) break
     // An initial keeps its point ("M. Aslam"); a word loses the full stop after it.
     const word = /^\p{L}\.$/u.test(m[0]) ? m[0] : m[0].replace(/\.$/u, '')
-    if (STOP_WORDS.has(word.toLowerCase())) break
+    if (STOP_WORDS.has(word.toLowerCase()) || (capitalisedNames && LOWER_CASE_START.test(word))) break
     at += m[0].length
     if (words.length === 0 && HONORIFIC.test(word.replace(/\.$/u, ''))) {
       const gap = /^[^\S\n]*/u.exec(text.slice(at)) as RegExpExecArray
@@ -70,7 +77,7 @@ export function readOwnerName(written: string): OwnerName | undefined {
     if (NEGATED_BEFORE.test(text.slice(Math.max(0, m.index - 12), m.index))) continue
     // "contact Malik Riaz": a capitalised Malik inside a sentence is a name, not "owner".
     if (/^M/u.test(m[0]) && /^maa?lik/iu.test(m[0]) && MID_SENTENCE.test(text.slice(Math.max(0, m.index - 20), m.index))) continue
-    const found = nameAt(text, m.index + m[0].length)
+    const found = nameAt(text, m.index + m[0].length, CAPITALISED.test(m[0]))
     if (found) return { name: found.name, start: m.index, end: found.end }
   }
   const before = NAME_BEFORE_OWNER.exec(text)

@@ -79,6 +79,7 @@ describe('sale or rent', () => {
     ['Plaza for sale with tenants, rental income 12 lakh monthly, demand 25 crore', { purpose: 'Sale', price: 250_000_000 }],
     ['دکان برائے فروخت، ابھی کرائے پر ہے', { purpose: 'Sale' }],
     ['Flat for rent, not for sale. Rent 60k', { purpose: 'Rent', price: 60_000 }],
+    ['Flat on rent 45k, owner not selling', { purpose: 'Rent', price: 45_000 }],
     // both offered: left for the agent to say
     ['1 kanal house for sale or rent, DHA Phase 5', {}],
     ['Shop sale/rent dono ke liye available Gulberg', {}],
@@ -99,10 +100,14 @@ describe('owner names', () => {
     ['Owner: M. Aslam Chaudhry 0300 1234567', 'M. Aslam Chaudhry'],
     ['owner name: fatima bibi', 'Fatima Bibi'],
     ['malik Tariq se baat karein 0300 1234567', 'Tariq'],
+    ['DHA Phase 5 mein 1 kanal ghar, owner bilal ahmed 0300 1234567', 'Bilal Ahmed'],
     ['5 marla ghar, Bilal (owner) 0300 1234567', 'Bilal'],
     ['مالک عمران 0300 1234567', 'عمران'],
     ['مالک: محمد اسلم، رابطہ 0300 1234567', 'محمد اسلم'],
     // no name given
+    ['Owner is abroad, 10 marla house 3 crore', undefined],
+    ['Owner needs urgent sale, 5 marla plot', undefined],
+    ['owner ready hai, final 2 crore', undefined],
     ['owner ka number 0300 1234567', undefined],
     ['Contact owner directly 0300 1234567', undefined],
     ['owner se direct deal, no commission', undefined],

@@ -83,7 +83,7 @@ const RENT = /\b(?:rent|kiraye|kiraya|kiray)\b|کرائے|کرایہ|کرایے/
 const SALE = /\b(?:sale|sell|selling|bechna|bechni|farokht)\b|فروخت|بیچنا/iu
 // "not for sale", "rent nahi": the purpose the listing does not offer.
 const NEGATED_PURPOSE =
-  /\b(?:not|no)\s+(?:for\s+)?(?:sale|rent)\b|\b(?:sale|rent|kiraye|kiraya)\s+(?:nahi|nahin|nhi|not)\b/giu
+  /\b(?:not|no)\s+(?:for\s+)?(?:sale|rent|selling|sell)\b|\b(?:sale|rent|kiraye|kiraya)\s+(?:nahi|nahin|nhi|not)\b/giu
 
 /** The type a text names, from its Latin form and, for Urdu-script words, its own. */
 export function readType(latin: string, text: string): PropertyType | undefined {

@@ -28,6 +28,8 @@ describe('the extraction stand-ins on realistic listing messages', () => {
       phase: listing.phase,
       block: listing.block,
       ambiguous: listing.ambiguous,
+      owner_name: listing.owner_name,
+      details: listing.details && Object.keys(listing.details).length > 0 ? listing.details : undefined,
     }).toEqual({
       price: single(message.price),
       size: size?.[0],
@@ -38,6 +40,8 @@ describe('the extraction stand-ins on realistic listing messages', () => {
       phase: message.phase,
       block: message.block,
       ambiguous: openFields(message),
+      owner_name: message.ownerName,
+      details: message.details,
     })
     if (message.type) expect(listing.type).toBe(message.type)
     if (message.purpose) expect(listing.purpose).toBe(message.purpose)

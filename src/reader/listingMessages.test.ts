@@ -46,6 +46,8 @@ describe('realistic listing messages', () => {
       size: draft.size,
       sizeUnit: draft.sizeUnit,
       ownerPhone: draft.ownerPhone,
+      ownerName: draft.ownerName,
+      details: draft.details,
     }).toEqual({
       society: message.placeList ? undefined : message.society,
       city: message.city,
@@ -55,6 +57,8 @@ describe('realistic listing messages', () => {
       size: size?.[0],
       sizeUnit: size?.[1],
       ownerPhone: single(message.phone),
+      ownerName: message.ownerName,
+      details: message.details,
     })
     if (message.type) expect(draft.type).toBe(message.type)
     if (message.category) expect(draft.category).toBe(message.category)

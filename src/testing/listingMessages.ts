@@ -15,6 +15,9 @@ export interface ListingMessage {
   period?: RentPeriod
   size?: readonly [number, SizeUnit] | Open
   phone?: string | Open
+  ownerName?: string
+  /** Bedrooms, bathrooms and corner as the message gives them. */
+  details?: Readonly<Record<string, number | boolean>>
   society?: string
   /** The society is known to the local backend's place list, not to the reader. */
   placeList?: true
@@ -66,7 +69,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'Apartment 3 bed 1,650 Sq Ft, Bahria Town Karachi, price 1.8 crore',
-    price: 18_000_000, size: [1650, 'Sq Ft'], society: 'Bahria Town', city: 'Karachi', type: 'Flat',
+    price: 18_000_000, size: [1650, 'Sq Ft'], society: 'Bahria Town', city: 'Karachi', type: 'Flat', details: { bedrooms: 3 },
   },
   {
     text: 'Warehouse 10,000 sq ft rent 5 lakh monthly Faisalabad',
@@ -107,7 +110,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'Demand 1 lakh 50 per month, 3 bed flat Askari',
-    price: 150_000, period: 'Monthly', society: 'Askari', type: 'Flat',
+    price: 150_000, period: 'Monthly', society: 'Askari', type: 'Flat', details: { bedrooms: 3 },
   },
   {
     text: 'plot 12 marla 1 crore 80 lakh negotiable',
@@ -115,7 +118,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'Gulberg III flat for rent 2 bed, kiraya 85 hazar monthly, advance 2 lakh. 0333 4445556',
-    price: 85_000, period: 'Monthly', phone: '03334445556', society: 'Gulberg', block: 'Gulberg III', type: 'Flat', purpose: 'Rent',
+    price: 85_000, period: 'Monthly', phone: '03334445556', society: 'Gulberg', block: 'Gulberg III', type: 'Flat', purpose: 'Rent', details: { bedrooms: 2 },
   },
   {
     text: 'kiraya pachas hazar do lakh advance, Johar Town 5 marla ghar, malik 0345-7654321',
@@ -225,7 +228,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: '5 marla ghar 1.25 crore, owner Imran 0333-1234567, bilkul new',
-    phone: '03331234567', price: 12_500_000, size: [5, 'Marla'], type: 'House',
+    phone: '03331234567', ownerName: 'Imran', price: 12_500_000, size: [5, 'Marla'], type: 'House',
   },
   {
     text: 'Rawalpindi 5 marla double story ghar sale 1 crore 35 lakh, 0312-3456789',
@@ -271,7 +274,7 @@ export const listingMessages: readonly ListingMessage[] = [
   },
   {
     text: 'paon kanal corner plot Bahria Town, 95 lakh',
-    price: 9_500_000, size: [0.25, 'Kanal'], society: 'Bahria Town', type: 'Plot',
+    price: 9_500_000, size: [0.25, 'Kanal'], society: 'Bahria Town', type: 'Plot', details: { corner: true },
   },
   {
     text: '2,000 sq ft office for rent, Gulberg Lahore, rent 3 lakh per month',

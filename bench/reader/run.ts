@@ -134,6 +134,8 @@ const hostile: Record<string, (length: number) => string> = {
   'list markers in a line': (n) => ' 1) 2) 3)'.repeat(n / 9),
   'numbered listings': (n) => '1) DHA 10 marla plot 2 crore 2) Bahria 5 marla house 1 crore '.repeat(n / 61),
   'listing lines': (n) => 'Johar Town 5 marla house 1.6 crore\n'.repeat(n / 35),
+  'numbered lines': (n) => '1) x\n'.repeat(n / 5),
+  'circled numbers in a line': (n) => ' ① ② ③ ④'.repeat(n / 8),
   'bullets and bars': (n) => '• | • | '.repeat(n / 8),
   'separator lines': (n) => '------\n'.repeat(n / 7),
   'chat headers': (n) => '[1/2/27, 10:15 am] Ali: 0300 1234567\n'.repeat(n / 37),

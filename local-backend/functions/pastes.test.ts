@@ -126,6 +126,14 @@ const pastes: readonly [string, string, readonly Row[]][] = [
       { society: 'Wapda Town', price: 24_000_000, owner_phone: '03025555555' },
     ],
   ],
+  [
+    'circled numbers in one line',
+    'Plots for sale ① DHA Phase 7 1 kanal 4 crore ② Bahria Town 10 marla 1.9 crore',
+    [
+      { society: 'DHA', type: 'Plot', size: 1, price: 40_000_000 },
+      { society: 'Bahria Town', type: 'Plot', size: 10, price: 19_000_000 },
+    ],
+  ],
   ['greetings and media only', 'Good morning everyone 🌹\n<Media omitted>\nJazakAllah', []],
 ]
 

@@ -59,8 +59,11 @@ function withoutEditedMark(line: string): string {
 }
 
 // Where one listing of a list begins: "1)", "(2)", "3.", "4-", "۵۔", "#6", "7️⃣", "⑧".
-const LINE_MARKER = /^[^\S\n]*(?:\(?(\d{1,2})\)|(\d{1,2})[.:\-۔]|#[^\S\n]*(\d{1,2})|(\d)\uFE0F?\u20E3|([\u2460-\u2473]))(?=\s|$)/u
-const INLINE_MARKER = /(?<=\s)(?:\(?(\d{1,2})\)|(\d{1,2})[.:۔]|(\d)\uFE0F?\u20E3|([\u2460-\u2473]))(?=\s)/u
+const MARKER =
+  '(?:\\(?(?<paren>\\d{1,2})\\)|(?<dot>\\d{1,2})[.:\\-۔]|#[^\\S\\n]*(?<hash>\\d{1,2})|(?<keycap>\\d)\\uFE0F?\\u20E3|(?<circled>[\\u2460-\\u2473]))'
+const LINE_MARKER = new RegExp(`^[^\\S\\n]*${MARKER}(?=\\s|$)`, 'u')
+// Within a line a hyphen or a hash is too common to count: "5 - 10 marla", "plot #12".
+const INLINE_MARKER = new RegExp(`(?<=\\s)${MARKER}(?=\\s)`, 'u')
 // Lines of dashes, stars or bars that stand between listings, and bullets inside a line.
 const SEPARATOR = /[-=_~*•➖]{3,}|➖+|[\u2014\u2015]{2,}/u
 // "… 95 lakh. Contact 0321…": a contact sentence after a listing is a line of its own.
@@ -125,25 +128,33 @@ function messagesOf(paste: string): Message[] {
   return messages
 }
 
-/** The list markers of a message that number its listings: line starts, and numbers in a row within lines. */
-function markerStarts(lines: readonly string[]): Set<string> {
-  const candidates: { line: number; at: number; length: number; value: number; start: boolean }[] = []
+interface Marker {
+  at: number
+  length: number
+}
+
+/** The list markers of a message that number its listings, by line: line starts, and numbers in a row within lines. */
+function markersOf(lines: readonly string[]): Map<number, Marker[]> {
+  const candidates: (Marker & { line: number; value: number; start: boolean })[] = []
   lines.forEach((line, index) => {
     const ascii = toAsciiDigits(line)
     const start = LINE_MARKER.exec(ascii)
     if (start) candidates.push({ line: index, at: 0, length: start[0].length, value: markerValue(start), start: true })
     for (const m of matchesOf(ascii, INLINE_MARKER)) {
-      if (start && m.index < start[0].length) continue
+      const groups = m.groups ?? {}
+      if ((start && m.index < start[0].length) || groups.hash !== undefined || (groups.dot !== undefined && m[0].endsWith('-'))) continue
       candidates.push({ line: index, at: m.index, length: m[0].length, value: markerValue(m), start: false })
     }
   })
-  const accepted = new Set<string>()
+  const accepted = new Map<number, Marker[]>()
   let last = 0
   candidates.forEach((c, k) => {
     // A number inside a line counts when it continues the count, or starts one that goes on.
     const next = candidates[k + 1]
     if (c.start || c.value === last + 1 || (c.value === 1 && next?.value === 2)) {
-      accepted.add(`${c.line}:${c.at}:${c.length}`)
+      const inLine = accepted.get(c.line) ?? []
+      inLine.push({ at: c.at, length: c.length })
+      accepted.set(c.line, inLine)
       last = c.value
     }
   })
@@ -151,14 +162,14 @@ function markerStarts(lines: readonly string[]): Set<string> {
 }
 
 function markerValue(m: RegExpExecArray): number {
-  const circled = m[5] ?? m[4]
-  if (m[5] !== undefined) return (circled as string).charCodeAt(0) - 0x2460 + 1
-  return Number(m[1] ?? m[2] ?? m[3] ?? m[4])
+  const { paren, dot, hash, keycap, circled } = m.groups ?? {}
+  if (circled !== undefined) return circled.charCodeAt(0) - 0x2460 + 1
+  return Number(paren ?? dot ?? hash ?? keycap)
 }
 
 /** The units of a message: its lines cut at list markers, separators and bullets. */
 function unitsOf(lines: readonly string[]): Unit[] {
-  const markers = markerStarts(lines)
+  const markers = markersOf(lines)
   const units: Unit[] = []
   let hardNext = false
   lines.forEach((line, index) => {
@@ -167,10 +178,7 @@ function unitsOf(lines: readonly string[]): Unit[] {
       return
     }
     const cuts: { at: number; skip: number; hard: boolean }[] = []
-    for (const key of markers) {
-      const [l, at, length] = key.split(':').map(Number) as [number, number, number]
-      if (l === index) cuts.push({ at, skip: length, hard: true })
-    }
+    for (const { at, length } of markers.get(index) ?? []) cuts.push({ at, skip: length, hard: true })
     for (const m of matchesOf(line, SEPARATOR)) cuts.push({ at: m.index, skip: m[0].length, hard: true })
     for (const m of matchesOf(line, BULLET)) cuts.push({ at: m.index, skip: m[0].length, hard: false })
     for (const m of matchesOf(line, CONTACT_SENTENCE)) cuts.push({ at: m.index, skip: m[0].length, hard: false })

@@ -5,14 +5,20 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 const features = ['auth', 'team', 'inventory', 'clients', 'public']
 
-// Layers: routes → features → app → core | components. Never backwards or sideways;
-// test support is for tests only, and the app never reaches into the local backend.
+// Layers: routes → features → app → core | components, and features → share → core | components.
+// Never backwards or sideways; test support is for tests only, and the app never reaches into
+// the local backend.
 const zones = [
   ...['core', 'components'].map((layer) => ({
     target: `./src/${layer}`,
-    from: ['./src/routes', './src/app', ...features.map((f) => `./src/${f}`)],
-    message: 'Shared layers may not import from pages, features or the app root.',
+    from: ['./src/routes', './src/app', './src/share', ...features.map((f) => `./src/${f}`)],
+    message: 'Shared layers may not import from sharing, pages, features or the app root.',
   })),
+  {
+    target: './src/share',
+    from: ['./src/routes', './src/app', ...features.map((f) => `./src/${f}`)],
+    message: 'Sharing may import only the shared kit and core.',
+  },
   {
     target: './src/app',
     from: ['./src/routes', ...features.map((f) => `./src/${f}`)],

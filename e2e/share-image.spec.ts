@@ -9,8 +9,8 @@ import { startModuleHarness, type Harness } from './support/moduleHarness'
 
 const icon = readFileSync(fileURLToPath(new URL('../public/icon-192.png', import.meta.url)))
 
-type ShareModule = typeof import('../src/inventory/share/shareBranding') & {
-  ShareError: typeof import('../src/inventory/share/facebookShare').ShareError
+type ShareModule = typeof import('../src/share/shareBranding') & {
+  ShareError: typeof import('../src/share/facebookShare').ShareError
 }
 type HarnessWindow = Window & { shareReady?: boolean; share: ShareModule }
 type Drawn = { name: string; type: string; width: number; height: number; dataUrl: string }
@@ -25,8 +25,8 @@ test.beforeAll(async () => {
     styles: true,
     entry: `
       import '~/styles.css'
-      import { renderShareImage, propertyShareImage, prepareShareBundle } from '~/inventory/share/shareBranding'
-      import { ShareError } from '~/inventory/share/facebookShare'
+      import { renderShareImage, propertyShareImage, prepareShareBundle } from '~/share/shareBranding'
+      import { ShareError } from '~/share/facebookShare'
       window.share = { renderShareImage, propertyShareImage, prepareShareBundle, ShareError }
       window.shareReady = true
     `,

@@ -6,7 +6,8 @@ import { accountQuery } from '~/core/account'
 import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { Button } from '~/components/ui/button'
 import { OptionSelect } from '~/components/ui/OptionSelect'
-import { useClientsPorts } from './clientsPorts'
+import { RequirementShareButtons } from '~/share/RequirementShareButtons'
+import { getAgencyBranding } from '~/share/shareBranding'
 import type { ClientsView } from './clientsScreen'
 import { RequirementStatusBadge } from './RequirementStatusBadge'
 import { requirementStatuses, type ClientRequirement, type RequirementStatus } from './requirementRecord'
@@ -37,9 +38,7 @@ function detailRows(requirement: ClientRequirement): [string, string][] {
 }
 
 function ShareSection({ requirement }: { requirement: ClientRequirement }) {
-  const { RequirementShareButtons, getAgencyBranding } = useClientsPorts()
   const account = useQuery(accountQuery())
-  if (!RequirementShareButtons) return null
   return (
     <section aria-labelledby="share-requirement" className="grid gap-3">
       <h3 id="share-requirement" className="font-semibold">

@@ -6,7 +6,7 @@ import type { Property } from '~/core/api/property'
 import { EmptyState } from '~/components/States'
 import { Button } from '~/components/ui/button'
 import { AddressText } from '~/components/BidiText'
-import { useClientsPorts } from './clientsPorts'
+import { useShareablePhotos } from '~/share/shareBranding'
 import { matchQueryOptions } from './clientsScreen'
 import type { MatchCriterion, MatchState, PropertyMatch } from './matching'
 import { requirementBudgetText } from './requirementValues'
@@ -15,7 +15,6 @@ import type { ClientRequirement } from './requirementRecord'
 export type RequirementMatchesProps = { entry: string; requirement: ClientRequirement; onBack: () => void }
 
 export function MatchThumbnail({ photos, propertyId }: { photos: unknown; propertyId: string }) {
-  const { useShareablePhotos } = useClientsPorts()
   const { photos: usable, rejectImage } = useShareablePhotos(photos, propertyId)
   const first = usable[0]
   if (!first) return null

@@ -3,7 +3,8 @@
 import { fetchMatchCandidates } from '~/core/api/matchCandidates'
 import { attachPhotos } from '~/core/api/photoUrls'
 import type { Property } from '~/core/api/property'
-import { budgetRangeText, convertSize, formatRoundedPkr, locationMatches, readDetailCount } from './requirementValues'
+import { budgetRangeText } from '~/core/budgetText'
+import { convertSize, formatRoundedPkr, locationMatches, readDetailCount } from './requirementValues'
 import type { ClientRequirement } from './requirementRecord'
 
 export type MatchState = 'match' | 'mismatch' | 'unverified'

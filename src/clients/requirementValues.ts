@@ -1,14 +1,15 @@
 // The value functions that the clients screen and matching share: amount and
-// budget texts, sizes between Marla and Kanal, locations and room counts.
+// budget texts (the budget's wording is core's, shared with the requirement post),
+// sizes between Marla and Kanal, locations and room counts.
 import { MARLA_PER_KANAL, type Property, type SizeUnit } from '~/core/api/property'
+import { budgetRangeText, formatFullPkr } from '~/core/budgetText'
 import type { ClientRequirement } from './requirementRecord'
 
-const enPk = new Intl.NumberFormat('en-PK', { maximumFractionDigits: 3 })
 const enPkWhole = new Intl.NumberFormat('en-PK', { maximumFractionDigits: 0 })
 
 export function formatRequirementPkr(amount: number | undefined | null): string {
   if (amount === undefined || amount === null) return '—'
-  return `PKR ${enPk.format(amount)}`
+  return formatFullPkr(amount)
 }
 
 /** The amount rounded to a whole rupee, halves upward. */
@@ -16,20 +17,8 @@ export function formatRoundedPkr(amount: number): string {
   return `PKR ${enPkWhole.format(Math.floor(amount + 0.5))}`
 }
 
-/** "A – B", "From A" or "Up to B" through the given amount text; none without either bound. */
-export function budgetRangeText(
-  min: number | undefined,
-  max: number | undefined,
-  amount: (value: number) => string,
-): string | undefined {
-  if (min !== undefined && max !== undefined) return `${amount(min)} – ${amount(max)}`
-  if (min !== undefined) return `From ${amount(min)}`
-  if (max !== undefined) return `Up to ${amount(max)}`
-  return undefined
-}
-
 export function requirementBudgetText(requirement: Pick<ClientRequirement, 'minBudget' | 'maxBudget'>): string {
-  return budgetRangeText(requirement.minBudget, requirement.maxBudget, formatRequirementPkr) ?? 'Any budget'
+  return budgetRangeText(requirement.minBudget, requirement.maxBudget) ?? 'Any budget'
 }
 
 const marlaFactors: Partial<Record<SizeUnit, number>> = { Marla: 1, Kanal: MARLA_PER_KANAL }

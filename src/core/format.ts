@@ -129,7 +129,11 @@ export function propertyShareText(property: ShareableProperty): string {
 // A lone surrogate (from text cut mid-character) would make URI encoding throw.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
 
+/** WhatsApp's click-to-chat address carrying a text. */
+export function whatsappTextUrl(text: string, base: string = whatsappClickToChatBase): string {
+  return `${base}/?text=${encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'))}`
+}
+
 export function whatsappShareUrl(property: ShareableProperty, base: string = whatsappClickToChatBase): string {
-  const text = propertyShareText(property).replace(loneSurrogate, '\uFFFD')
-  return `${base}/?text=${encodeURIComponent(text)}`
+  return whatsappTextUrl(propertyShareText(property), base)
 }

@@ -2,7 +2,7 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { useShareablePhotos } from '~/inventory/share/shareBranding'
+import { useShareablePhotos } from '~/share/shareBranding'
 import { PhotoGallery } from './PropertyDetailPage'
 
 afterEach(cleanup)

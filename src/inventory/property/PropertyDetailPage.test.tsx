@@ -36,7 +36,7 @@ vi.mock('~/inventory/PropertyForm', () => ({
     </button>
   ),
 }))
-vi.mock('~/inventory/share/PropertyShareButtons', () => ({
+vi.mock('~/share/PropertyShareButtons', () => ({
   PropertyWhatsAppButton: () => null,
   PropertyFacebookShareButton: () => null,
 }))

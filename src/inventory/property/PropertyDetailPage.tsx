@@ -29,8 +29,8 @@ import {
   propertyAddress,
   propertyTitle,
 } from '~/core/format'
-import { PropertyFacebookShareButton, PropertyWhatsAppButton } from '~/inventory/share/PropertyShareButtons'
-import { getAgencyBranding, useShareablePhotos } from '~/inventory/share/shareBranding'
+import { PropertyFacebookShareButton, PropertyWhatsAppButton } from '~/share/PropertyShareButtons'
+import { getAgencyBranding, useShareablePhotos } from '~/share/shareBranding'
 import {
   deleteConfirmText,
   editPatch,

@@ -2,7 +2,8 @@
 // property, never the client's name, phone, notes or anything about the record.
 import type { PropertyPurpose, SizeUnit } from '~/core/api/property'
 import { isolateText } from '~/core/bidi'
-import { settings } from '~/core/settings'
+import { budgetRangeText } from '~/core/budgetText'
+import { whatsappTextUrl } from '~/core/format'
 import { SHARE_POST_CLOSING } from './facebookShare'
 import type { ShareImageDetail, ShareImageSpec } from './shareImage'
 
@@ -33,23 +34,14 @@ export const REQUIREMENT_KICKER = 'CLIENT REQUIREMENT'
 export const REQUIREMENT_POST_HEADING = 'Client Requirement — '
 export const REQUIREMENT_POST_CONTACT = 'Contact us if you have a matching property.'
 
-const pkrNumber = new Intl.NumberFormat('en-PK', { maximumFractionDigits: 3 })
-
 export function isShareableNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0
 }
 
-export function formatSharePkr(amount: number): string {
-  return `PKR ${pkrNumber.format(amount)}`
-}
-
+/** The wanted budget, leaving out a bound that is not a usable amount; none without either. */
 export function shareBudgetText(requirement: Pick<ShareableRequirement, 'minBudget' | 'maxBudget'>): string | null {
-  const min = isShareableNumber(requirement.minBudget) ? requirement.minBudget : null
-  const max = isShareableNumber(requirement.maxBudget) ? requirement.maxBudget : null
-  if (min !== null && max !== null) return `${formatSharePkr(min)} – ${formatSharePkr(max)}`
-  if (max !== null) return `Up to ${formatSharePkr(max)}`
-  if (min !== null) return `From ${formatSharePkr(min)}`
-  return null
+  const bound = (value: unknown) => (isShareableNumber(value) ? value : undefined)
+  return budgetRangeText(bound(requirement.minBudget), bound(requirement.maxBudget)) ?? null
 }
 
 function roomCount(value: unknown): string | null {
@@ -102,10 +94,7 @@ export function requirementShareImageSpec(post: RequirementPost, fileName: strin
   }
 }
 
-// A lone surrogate (typed text cut mid-character) would make URI encoding throw.
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
-
 /** WhatsApp's click-to-chat address carrying the post. */
-export function requirementWhatsappUrl(post: Pick<RequirementPost, 'text'>, base: string = settings.whatsappBaseUrl): string {
-  return `${base}/?text=${encodeURIComponent(post.text.replace(loneSurrogate, '\uFFFD'))}`
+export function requirementWhatsappUrl(post: Pick<RequirementPost, 'text'>, base?: string): string {
+  return whatsappTextUrl(post.text, base)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { formatFullPkr } from '~/core/budgetText'
 import {
-  formatSharePkr,
   isShareableNumber,
   requirementShareImageSpec,
   requirementShareText,
@@ -85,7 +85,7 @@ describe('shareBudgetText', () => {
   })
 
   it('groups amounts in threes without abbreviating them', () => {
-    expect(formatSharePkr(123_456_789.98765)).toBe('PKR 123,456,789.988')
+    expect(formatFullPkr(123_456_789.98765)).toBe('PKR 123,456,789.988')
     expect(isShareableNumber('5')).toBe(false)
   })
 })

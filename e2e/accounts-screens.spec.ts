@@ -1,83 +1,78 @@
-// Screenshots of every accounts page at phone and desktop width, for a human to look at.
-import { mkdirSync } from 'node:fs'
-import type { Page } from '@playwright/test'
-import { test, expect, webOrigin } from './support/fixtures'
+// Every accounts page, and each state it can show, fits a phone and a desktop width.
+// Their screenshots are taken by the screenshot spec.
+import { expectFits, webOrigin } from './support/fixtures'
 import {
   backendUrl,
   createAgencyUser,
   createConfirmedUser,
+  expect,
   latestMail,
-  loginAs,
   onPageOrigin,
   rpc,
+  test,
   uniqueEmail,
   verifyLink,
 } from './support/accounts'
-
-const folder = '/tmp/shots/accounts'
-mkdirSync(folder, { recursive: true })
 
 const widths = [
   { name: 'phone', width: 375, height: 812 },
   { name: 'desktop', width: 1280, height: 800 },
 ] as const
 
-async function shoot(page: Page, name: string, size: string) {
-  // Toasts and focus rings fade in; let the page settle on its final look.
-  await page.evaluate(() => document.fonts.ready)
-  const overflow = await page.evaluate(() => {
-    if (document.documentElement.scrollWidth <= window.innerWidth) return []
-    const wide = [...document.querySelectorAll('body *')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
-    return wide.slice(0, 5).map((el) => `${el.tagName}.${String(el.getAttribute('class')).slice(0, 60)}`)
-  })
-  expect(overflow, `${name} fits the ${size} width`).toEqual([])
-  await page.screenshot({ path: `${folder}/${name}-${size}.png`, fullPage: true, animations: 'disabled' })
-}
+// An account check that cannot reach the auth service writes its failure to the console.
+const accountCheckFailures = '\\[application-error\\]|ERR_FAILED|Failed to fetch'
 
 for (const size of widths) {
   test.describe(`${size.name} width`, () => {
     test.use({ viewport: { width: size.width, height: size.height } })
 
-    test('signed-out pages', async ({ page }) => {
+    test('the login page and its field errors', async ({ page }) => {
       await page.goto('/login')
       await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible()
-      await shoot(page, 'login', size.name)
+      await expectFits(page, 'login')
       await page.getByRole('button', { name: 'Log in' }).click()
       await expect(page.getByText('Enter a valid email')).toBeVisible()
-      await shoot(page, 'login-errors', size.name)
+      await expectFits(page, 'login-errors')
+    })
 
+    test('the sign-up page and its sent notice', async ({ page }) => {
       await page.goto('/signup')
       await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible()
-      await shoot(page, 'signup', size.name)
-      const email = uniqueEmail('shots')
+      await expectFits(page, 'signup')
       await page.getByLabel('Full name').fill('Sana Malik')
-      await page.getByLabel('Email').fill(email)
+      await page.getByLabel('Email').fill(uniqueEmail('shots'))
       await page.getByLabel('Phone (WhatsApp)').fill('03001234567')
       await page.getByLabel('Password').fill('a long password')
       await page.getByRole('button', { name: 'Create account' }).click()
       await expect(page.getByText('We sent a confirmation link to')).toBeVisible()
-      await shoot(page, 'signup-sent', size.name)
-
-      await page.goto('/forgot-password')
-      await expect(page.getByRole('heading', { name: 'Forgot password' })).toBeVisible()
-      await shoot(page, 'forgot-password', size.name)
-      await page.getByLabel('Email').fill(email)
-      await page.getByRole('button', { name: 'Send reset link' }).click()
-      await expect(page.getByText('If an account exists for this email')).toBeVisible()
-      await shoot(page, 'forgot-password-sent', size.name)
-
-      await page.goto('/reset-password')
-      await expect(page.getByText('This reset link is invalid or has expired.')).toBeVisible()
-      await shoot(page, 'reset-password-invalid', size.name)
-
-      await page.evaluate(() => localStorage.setItem('kivonest-theme', 'dark'))
-      await page.goto('/login')
-      await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible()
-      await shoot(page, 'login-dark', size.name)
+      await expectFits(page, 'signup-sent')
     })
 
-    test('account check, recovery form and onboarding', async ({ page, request }) => {
-      test.info().annotations.push({ type: 'allow-console', description: '\\[application-error\\]|ERR_FAILED|Failed to fetch' })
+    test('the forgot-password page and its sent notice', async ({ page }) => {
+      await page.goto('/forgot-password')
+      await expect(page.getByRole('heading', { name: 'Forgot password' })).toBeVisible()
+      await expectFits(page, 'forgot-password')
+      await page.getByLabel('Email').fill(uniqueEmail('shots'))
+      await page.getByRole('button', { name: 'Send reset link' }).click()
+      await expect(page.getByText('If an account exists for this email')).toBeVisible()
+      await expectFits(page, 'forgot-password-sent')
+    })
+
+    test('a reset link that is not valid', async ({ page }) => {
+      await page.goto('/reset-password')
+      await expect(page.getByText('This reset link is invalid or has expired.')).toBeVisible()
+      await expectFits(page, 'reset-password-invalid')
+    })
+
+    test('the login page in the dark theme', async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('kivonest-theme', 'dark'))
+      await page.goto('/login')
+      await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible()
+      await expectFits(page, 'login-dark')
+    })
+
+    test('the recovery form', async ({ page, request }) => {
+      test.info().annotations.push({ type: 'allow-console', description: accountCheckFailures })
       const user = await createConfirmedUser(request, { fullName: 'Sana Malik' })
       await page.goto('/forgot-password')
       await page.getByLabel('Email').fill(user.email)
@@ -85,8 +80,12 @@ for (const size of widths) {
       await expect(page.getByText('If an account exists for this email')).toBeVisible()
       await page.goto(verifyLink(await latestMail(request, user.email, /reset|recover|password/i)))
       await expect(page.getByLabel('Repeat new password')).toBeVisible()
-      await shoot(page, 'reset-password-form', size.name)
+      await expectFits(page, 'reset-password-form')
+    })
 
+    test('the account check and the onboarding steps', async ({ page, request, login }) => {
+      test.info().annotations.push({ type: 'allow-console', description: accountCheckFailures })
+      await login(await createConfirmedUser(request, { fullName: 'Sana Malik' }))
       let release: () => void = () => {}
       const held = new Promise<void>((resolve) => (release = resolve))
       await page.route(`${backendUrl()}/auth/v1/user`, async (route) => {
@@ -95,30 +94,32 @@ for (const size of widths) {
       })
       await page.goto('/onboarding')
       await expect(page.getByRole('heading', { name: 'Opening KivoNest' })).toBeVisible()
-      await shoot(page, 'account-check', size.name)
+      await expectFits(page, 'account-check')
       release()
 
       await expect(page.getByText('Step 1 of 3')).toBeVisible()
       await page.getByLabel('Agency / office name').fill('Malik Estate & Builders')
-      await shoot(page, 'onboarding-1', size.name)
+      await expectFits(page, 'onboarding-1')
       await page.getByRole('button', { name: 'Continue' }).click()
       await page.getByRole('button', { name: /Team \/ Agency/ }).click()
-      await shoot(page, 'onboarding-2', size.name)
+      await expectFits(page, 'onboarding-2')
       await page.getByRole('button', { name: 'Continue' }).click()
       await page.getByRole('button', { name: 'Other city' }).click()
       await page.getByLabel('City name').fill('O')
-      await shoot(page, 'onboarding-3', size.name)
+      await expectFits(page, 'onboarding-3')
+    })
 
+    test('a page whose account check fails', async ({ page, request, login }) => {
+      test.info().annotations.push({ type: 'allow-console', description: accountCheckFailures })
+      await login(await createConfirmedUser(request, { fullName: 'Sana Malik' }))
       await page.route(`${backendUrl()}/auth/v1/user`, (route) => route.abort('failed'))
       await page.goto('/profile')
       await expect(page.getByRole('heading', { name: "This page didn't load" })).toBeVisible()
-      await shoot(page, 'guard-error', size.name)
+      await expectFits(page, 'guard-error')
     })
 
-    test('invite pages and the profile page', async ({ page, request, baseURL }) => {
+    test('the invite pages, signed out and signed in', async ({ page, request, baseURL, login }) => {
       const admin = await createAgencyUser(request, { fullName: 'Ayesha Malik', agencyName: 'Malik Estate & Builders' })
-      await createAgencyUser(request, { role: 'agent', agencyOf: admin, fullName: 'Bilal Ahmed' })
-      const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin, fullName: 'Zara Khan' })
       const invite = await rpc<{ code: string }>(request, admin.accessToken, 'create_invite', {
         p_email: uniqueEmail('new-agent'),
         p_role: 'agent',
@@ -127,16 +128,23 @@ for (const size of widths) {
 
       await page.goto(invitePage)
       await expect(page.getByText("You've been invited to join")).toBeVisible()
-      await shoot(page, 'invite-signed-out', size.name)
+      await expectFits(page, 'invite-signed-out')
       await page.goto(onPageOrigin(`${webOrigin()}/invite/not-a-real-code-at-all`, baseURL!))
       await expect(page.getByRole('heading', { name: 'Invite unavailable' })).toBeVisible()
-      await shoot(page, 'invite-unavailable', size.name)
+      await expectFits(page, 'invite-unavailable')
 
-      await loginAs(page, admin)
+      await login(admin)
       await page.goto(invitePage)
       await expect(page.getByRole('button', { name: 'Join Agency' })).toBeVisible()
-      await shoot(page, 'invite-signed-in', size.name)
+      await expectFits(page, 'invite-signed-in')
+    })
 
+    test('the profile page of an admin, and of an agent', async ({ page, request, login }) => {
+      const admin = await createAgencyUser(request, { fullName: 'Ayesha Malik', agencyName: 'Malik Estate & Builders' })
+      await createAgencyUser(request, { role: 'agent', agencyOf: admin, fullName: 'Bilal Ahmed' })
+      const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin, fullName: 'Zara Khan' })
+
+      await login(admin)
       await page.goto('/profile')
       await page.getByLabel('Official agency contact number').fill('0300 1234567')
       await page.getByRole('button', { name: 'Save contact' }).click()
@@ -145,23 +153,23 @@ for (const size of widths) {
       await page.getByRole('button', { name: 'Create invite link' }).click()
       await expect(page.getByLabel('Invite link')).toBeVisible()
       await expect(page.getByRole('listitem').filter({ hasText: 'Bilal Ahmed' })).toBeVisible()
-      await shoot(page, 'profile-admin', size.name)
+      await expectFits(page, 'profile-admin')
       await page.evaluate(() => localStorage.setItem('kivonest-theme', 'dark'))
       await page.reload()
       await expect(page.getByRole('listitem').filter({ hasText: 'Bilal Ahmed' })).toBeVisible()
-      await shoot(page, 'profile-admin-dark', size.name)
+      await expectFits(page, 'profile-admin-dark')
       await page.evaluate(() => localStorage.setItem('kivonest-theme', 'light'))
       await page.reload()
       await page.getByRole('button', { name: 'Remove User Bilal Ahmed' }).click()
       await expect(page.getByRole('alertdialog')).toBeVisible()
-      await shoot(page, 'profile-remove-dialog', size.name)
+      await expectFits(page, 'profile-remove-dialog')
       await page.getByRole('button', { name: 'Cancel' }).click()
       await page.getByRole('button', { name: 'Log out' }).click()
 
-      await loginAs(page, agent)
+      await login(agent)
       await page.goto('/profile')
       await expect(page.getByText('Only the agency admin can view team activity.')).toBeVisible()
-      await shoot(page, 'profile-agent', size.name)
+      await expectFits(page, 'profile-agent')
     })
   })
 }

@@ -1,14 +1,12 @@
 import { randomUUID } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
-import { backendUrl, createAgencyUser, loginAs, type AgencyUser } from './support/accounts'
+import { apiHeaders, backendUrl, expect, test, type AgencyUser } from './support/accounts'
 
 // Properties of this user's agency with the given society, straight from the backend.
 async function countBySociety(page: Page, user: AgencyUser, society: string): Promise<number> {
   const response = await page.request.get(
     `${backendUrl()}/rest/v1/properties?select=id&society=eq.${encodeURIComponent(society)}`,
-    { headers: { apikey: process.env.E2E_PUBLISHABLE_KEY ?? '', Authorization: `Bearer ${user.accessToken}` } },
+    { headers: apiHeaders(user.accessToken) },
   )
   expect(response.ok()).toBe(true)
   return ((await response.json()) as unknown[]).length
@@ -23,9 +21,8 @@ async function fillHouse(page: Page, society: string) {
   await page.getByLabel('Qeemat / Price (PKR)').fill('4,50,00,000')
 }
 
-test('the tabs keep the mode in the URL without adding history', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
-  await loginAs(page, user)
+test('the tabs keep the mode in the URL without adding history', async ({ page, admin: user, login }) => {
+  await login(user)
   await page.goto('/add?mode=unknown')
   await expect(page.getByRole('tab', { name: 'Voice' })).toHaveAttribute('aria-selected', 'true')
   await expect(page).toHaveTitle('Add Property — KivoNest')
@@ -38,10 +35,9 @@ test('the tabs keep the mode in the URL without adding history', async ({ page, 
   expect(await page.evaluate(() => history.length)).toBe(length)
 })
 
-test('a manual add saves once, even on a double click', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
+test('a manual add saves once, even on a double click', async ({ page, admin: user, login }) => {
   const society = `Test Enclave ${randomUUID().slice(0, 8)}`
-  await loginAs(page, user)
+  await login(user)
   await page.goto('/add?mode=manual')
   await fillHouse(page, society)
   await page.getByRole('button', { name: 'Save Property' }).dblclick()
@@ -52,9 +48,8 @@ test('a manual add saves once, even on a double click', async ({ page, request }
   expect(await countBySociety(page, user, society)).toBe(1)
 })
 
-test('a known place is saved under its known spelling', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
-  await loginAs(page, user)
+test('a known place is saved under its known spelling', async ({ page, admin: user, login }) => {
+  await login(user)
   await page.goto('/add?mode=manual')
   const before = await countBySociety(page, user, 'DHA Defence')
   await fillHouse(page, 'dha defence')
@@ -65,11 +60,10 @@ test('a known place is saved under its known spelling', async ({ page, request }
   expect(await countBySociety(page, user, 'DHA Defence')).toBe(before + 1)
 })
 
-test('a retry after a lost reply does not add a second property', async ({ page, request }) => {
+test('a retry after a lost reply does not add a second property', async ({ page, admin: user, login }) => {
   test.info().annotations.push({ type: 'allow-console', description: 'application-error|Failed to load resource' })
-  const user = await createAgencyUser(request)
   const society = `Retry Gardens ${randomUUID().slice(0, 8)}`
-  await loginAs(page, user)
+  await login(user)
   await page.goto('/add?mode=manual')
   await fillHouse(page, society)
 
@@ -96,9 +90,8 @@ test('a retry after a lost reply does not add a second property', async ({ page,
 
 const checkLocationId = '734b36e4695bf7c2015e53b01037fb76226c4b9d224043d46100bb58850b2283'
 
-test('an edit after "Did you mean" closes the choice, and the next save keeps the edit', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
-  await loginAs(page, user)
+test('an edit after "Did you mean" closes the choice, and the next save keeps the edit', async ({ page, admin: user, login }) => {
+  await login(user)
   await page.goto('/add?mode=manual')
   await fillHouse(page, 'johar town')
   await page.getByRole('combobox', { name: 'Shehar / City' }).fill('Multan')
@@ -113,16 +106,15 @@ test('an edit after "Did you mean" closes the choice, and the next save keeps th
   await expect(page).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
   const id = new URL(page.url()).pathname.split('/').pop()
   const response = await page.request.get(`${backendUrl()}/rest/v1/properties?select=price,society,city&id=eq.${id}`, {
-    headers: { apikey: process.env.E2E_PUBLISHABLE_KEY ?? '', Authorization: `Bearer ${user.accessToken}` },
+    headers: apiHeaders(user.accessToken),
   })
   expect(await response.json()).toEqual([{ price: 31_000_000, society: 'Johar Town', city: 'Lahore' }])
 })
 
-test('a location check that never answers lets the save go ahead as typed', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
+test('a location check that never answers lets the save go ahead as typed', async ({ page, admin: user, login }) => {
   const society = `Stalled Park ${randomUUID().slice(0, 8)}`
   await page.clock.install()
-  await loginAs(page, user)
+  await login(user)
   await page.goto('/add?mode=manual')
   await fillHouse(page, society)
   let stalled = false
@@ -136,10 +128,8 @@ test('a location check that never answers lets the save go ahead as typed', asyn
   expect(await countBySociety(page, user, society)).toBe(1)
 })
 
-test('screenshots of the manual tab', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
-  await loginAs(page, user)
-  mkdirSync('/tmp/shots/add', { recursive: true })
+test('the manual tab shows a field error and the place choice at phone and desktop widths, in both themes', async ({ page, admin: user, login }) => {
+  await login(user)
   for (const theme of ['light', 'dark'] as const) {
     await page.evaluate((value) => localStorage.setItem('kivonest-theme', value), theme)
     for (const width of [375, 1280]) {
@@ -150,15 +140,12 @@ test('screenshots of the manual tab', async ({ page, request }) => {
       await page.getByLabel('Raqba / Size').fill('abc')
       await page.getByRole('button', { name: 'Save Property' }).click()
       await expect(page.getByText('Size must be a number above 0')).toBeVisible()
-      await page.screenshot({ path: `/tmp/shots/add/manual-${width}-${theme}.png`, fullPage: true })
 
       await page.getByLabel('Raqba / Size').fill('10')
       await page.getByRole('combobox', { name: 'Shehar / City' }).fill('Multan')
       await page.getByLabel('Society / Area').fill('johar town')
       await page.getByRole('button', { name: 'Save Property' }).click()
       await expect(page.getByRole('button', { name: 'Johar Town (Lahore)' })).toBeVisible()
-      await page.evaluate(() => window.scrollTo(0, 0))
-      await page.screenshot({ path: `/tmp/shots/add/choice-${width}-${theme}.png` })
     }
   }
 })

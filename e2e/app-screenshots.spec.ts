@@ -1,26 +1,36 @@
-import { mkdir } from 'node:fs/promises'
-import { openCase, pageCases, stateFor, test } from './support/showcase'
+import { screenshotsRequested } from './support/fixtures'
+import { openCase, pageCases, stateCases, stateFor, test } from './support/showcase'
 
-// Screenshots of every page for visual review; only when asked for (APP_SHOTS_DIR=<folder>).
-const dir = process.env.APP_SHOTS_DIR
-test.skip(!dir, 'screenshots only on request')
+// Screenshots of every page, and of the states the screens can show, for visual review:
+// at a phone and a desktop width, in both themes, as seen and whole. Only when asked for
+// (E2E_SCREENSHOTS=1); they go into each test's output folder.
+test.skip(!screenshotsRequested, 'screenshots only on request')
 
 const sizes = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ]
 
-for (const theme of ['light', 'dark'] as const) {
-  for (const size of sizes) {
-    test(`every page at ${size.width}px, ${theme}`, async ({ showcase, openAs }) => {
-      test.setTimeout(180_000)
-      await mkdir(dir!, { recursive: true })
-      for (const pageCase of pageCases) {
-        const page = await openAs(stateFor(showcase, pageCase), size.width, size.height, theme)
-        await openCase(page, showcase, pageCase)
-        await page.screenshot({ path: `${dir}/${pageCase.name}-${size.width}-${theme}.png` })
-        await page.screenshot({ path: `${dir}/${pageCase.name}-${size.width}-${theme}-full.png`, fullPage: true })
-        }
-    })
-  }
+const looks = (['light', 'dark'] as const).flatMap((theme) => sizes.map((size) => ({ theme, ...size })))
+
+for (const pageCase of pageCases) {
+  test(`page: ${pageCase.name}`, async ({ showcase, openAs, shoot }) => {
+    for (const { theme, width, height } of looks) {
+      const page = await openAs(stateFor(showcase, pageCase), width, height, theme)
+      await openCase(page, showcase, pageCase)
+      await shoot(page, `${pageCase.name}-${width}-${theme}`)
+      await shoot(page, `${pageCase.name}-${width}-${theme}-full`, { fullPage: true })
+    }
+  })
+}
+
+for (const stateCase of stateCases) {
+  test(`state: ${stateCase.name}`, async ({ studio, openAs, shoot }) => {
+    for (const { theme, width, height } of looks) {
+      const page = await openAs(stateFor(studio, stateCase), width, height, theme)
+      await openCase(page, studio, stateCase)
+      await shoot(page, `${stateCase.name}-${width}-${theme}`)
+      await shoot(page, `${stateCase.name}-${width}-${theme}-full`, { fullPage: true })
+    }
+  })
 }

@@ -34,7 +34,7 @@ async function expectBlockWhole(place: Locator) {
 }
 
 test('mixed Urdu and English places read right on the card, the property page and in the posts', async ({ showcase, openAs }) => {
-  const page = await openAs(showcase.adminState, 390, 844, 'light')
+  const page = await openAs(showcase.sessions.admin, 390, 844, 'light')
   await page.goto('/properties')
   const card = page.getByRole('article', { name: '10 Marla House' })
   const place = card.locator('bdi', { hasText: '13-D' }).locator('..')

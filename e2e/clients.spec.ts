@@ -1,11 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
-import { backendUrl, createAgencyUser, loginAs, seedListing, type AgencyUser } from './support/accounts'
+import type { Page } from '@playwright/test'
+import { expectFitsBothThemes } from './support/fixtures'
+import { test, expect, type AgencyUser, type Seed } from './support/accounts'
 
-const shots = '/tmp/shots/clients'
-
-async function seedHouse(request: APIRequestContext, user: AgencyUser, fields: Record<string, unknown>) {
-  return seedListing(request, user, {
+function seedHouse(seed: Seed, user: AgencyUser, fields: Record<string, unknown>) {
+  return seed.listing(user, {
     purpose: 'sale',
     category: 'residential',
     type: 'house',
@@ -18,53 +16,17 @@ async function seedHouse(request: APIRequestContext, user: AgencyUser, fields: R
   })
 }
 
-async function seedRequirement(request: APIRequestContext, user: AgencyUser, fields: Record<string, unknown>) {
-  const response = await request.post(`${backendUrl()}/rest/v1/client_requirements`, {
-    headers: {
-      apikey: process.env.E2E_PUBLISHABLE_KEY ?? '',
-      Authorization: `Bearer ${user.accessToken}`,
-      'Content-Type': 'application/json',
-    },
-    data: {
-      agency_id: user.agencyId,
-      created_by: user.userId,
-      purpose: 'sale',
-      type: 'house',
-      requirement_date: '2027-01-01',
-      ...fields,
-    },
-  })
-  expect(response.ok(), await response.text()).toBe(true)
-}
-
 async function choose(page: Page, label: string, option: string) {
   await page.getByRole('combobox', { name: label }).click()
   await page.getByRole('option', { name: option, exact: true }).click()
 }
 
-async function shoot(page: Page, name: string) {
-  for (const theme of ['light', 'dark'] as const) {
-    const toggle = page.getByRole('button', { name: theme === 'dark' ? 'Switch to Dark Mode' : 'Switch to Light Mode' })
-    if (await toggle.isVisible()) await toggle.click()
-    for (const width of [375, 1280]) {
-      await page.setViewportSize({ width, height: 900 })
-      await page.evaluate(() => document.fonts.ready)
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
-      expect(overflow, `${name} fits ${width} px`).toBe(false)
-      await page.screenshot({ path: `${shots}/${name}-${width}-${theme}.png`, fullPage: true, animations: 'disabled' })
-    }
-  }
-  await page.getByRole('button', { name: 'Switch to Light Mode' }).click()
-  await page.setViewportSize({ width: 1280, height: 900 })
-}
-
-test('adding, editing, changing status and deleting a requirement', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  await loginAs(page, admin)
+test('adding, editing, changing status and deleting a requirement', async ({ page, admin, login }) => {
+  await login(admin)
   await page.goto('/clients')
   const main = page.getByRole('main')
   await expect(main.getByRole('heading', { name: 'No client requirements yet' })).toBeVisible()
-  await shoot(page, 'list-empty')
+  await expectFitsBothThemes(page, 'list-empty')
 
   await main.getByRole('button', { name: 'Add requirement' }).click()
   await expect(main.getByRole('heading', { name: 'Add client requirement' })).toBeVisible()
@@ -78,7 +40,7 @@ test('adding, editing, changing status and deleting a requirement', async ({ pag
   await expect(main.getByLabel('Minimum monthly rent (PKR)')).toHaveValue('5')
   await expect(main.getByLabel('Maximum monthly rent (PKR)')).toHaveValue('3')
   await main.getByLabel('Bedrooms (minimum)').fill('3')
-  await shoot(page, 'form')
+  await expectFitsBothThemes(page, 'form')
   await main.getByRole('button', { name: 'Save requirement' }).click()
   await expect(page.getByText('Minimum budget cannot exceed maximum budget.')).toBeVisible()
 
@@ -96,7 +58,7 @@ test('adding, editing, changing status and deleting a requirement', async ({ pag
   await expect(main.getByRole('heading', { name: 'Hamza Sheikh' })).toBeVisible()
   await expect(main.getByText('PKR 50,000 – PKR 150,000')).toBeVisible()
   await expect(main.getByText('Bedrooms')).toHaveCount(0)
-  await shoot(page, 'detail')
+  await expectFitsBothThemes(page, 'detail')
 
   await main.getByRole('button', { name: 'Edit' }).click()
   await expect(main.getByRole('heading', { name: 'Edit requirement' })).toBeVisible()
@@ -115,7 +77,7 @@ test('adding, editing, changing status and deleting a requirement', async ({ pag
   await main.getByRole('searchbox', { name: 'Search clients' }).fill('03')
   await expect(main.getByRole('heading', { name: 'No requirements match these filters' })).toBeVisible()
   await main.getByRole('searchbox', { name: 'Search clients' }).fill('')
-  await shoot(page, 'list')
+  await expectFitsBothThemes(page, 'list')
 
   await main.getByRole('button', { name: /Hamza Sheikh/ }).click()
   await main.getByRole('button', { name: 'Delete' }).click()
@@ -126,12 +88,11 @@ test('adding, editing, changing status and deleting a requirement', async ({ pag
   await expect(main.getByRole('heading', { name: 'No client requirements yet' })).toBeVisible()
 })
 
-test('matching shows exact and similar lists, kept when coming back', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  await seedHouse(request, admin, {})
-  await seedHouse(request, admin, { price: 60_000_000, society: 'DHA Phase 5', block: 'B' })
-  await seedHouse(request, admin, { society: 'Model Town', price: 90_000_000 })
-  await seedRequirement(request, admin, {
+test('matching shows exact and similar lists, kept when coming back', async ({ page, admin, login, seed }) => {
+  await seedHouse(seed, admin, {})
+  await seedHouse(seed, admin, { price: 60_000_000, society: 'DHA Phase 5', block: 'B' })
+  await seedHouse(seed, admin, { society: 'Model Town', price: 90_000_000 })
+  await seed.requirement(admin, {
     client_name: 'Zainab Malik',
     location: 'DHA Phase 5',
     max_budget: 50_000_000,
@@ -139,7 +100,7 @@ test('matching shows exact and similar lists, kept when coming back', async ({ p
     size_unit: 'marla',
   })
 
-  await loginAs(page, admin)
+  await login(admin)
   await page.goto('/clients')
   const main = page.getByRole('main')
   await main.getByRole('button', { name: /Zainab Malik/ }).click()
@@ -149,7 +110,7 @@ test('matching shows exact and similar lists, kept when coming back', async ({ p
   await expect(main.getByRole('heading', { name: 'Similar Matches (2)' })).toBeVisible()
   const similar = main.getByRole('region', { name: 'Similar Matches' })
   await expect(similar.getByText('PKR 10,000,000 above maximum').first()).toBeVisible()
-  await shoot(page, 'matches')
+  await expectFitsBothThemes(page, 'matches')
 
   let searches = 0
   page.on('request', (req) => {
@@ -165,9 +126,8 @@ test('matching shows exact and similar lists, kept when coming back', async ({ p
   await expect(main.getByRole('heading', { name: 'Zainab Malik' })).toBeVisible()
 })
 
-test('the sub-view lives with the history entry; a fresh visit starts at the list', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  await loginAs(page, admin)
+test('the sub-view lives with the history entry; a fresh visit starts at the list', async ({ page, admin, login }) => {
+  await login(admin)
   await page.goto('/clients')
   const main = page.getByRole('main')
   await main.getByRole('button', { name: 'Add requirement' }).click()
@@ -187,10 +147,9 @@ test('the sub-view lives with the history entry; a fresh visit starts at the lis
   await expect(main.getByRole('button', { name: 'Add requirement' })).toBeVisible()
 })
 
-test('the Clients link inside a requirement returns to the list', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  await seedRequirement(request, admin, { client_name: 'Hamza Qureshi', location: 'DHA Phase 5' })
-  await loginAs(page, admin)
+test('the Clients link inside a requirement returns to the list', async ({ page, admin, login, seed }) => {
+  await seed.requirement(admin, { client_name: 'Hamza Qureshi', location: 'DHA Phase 5' })
+  await login(admin)
   await page.goto('/clients')
   const main = page.getByRole('main')
   const list = main.getByRole('heading', { name: 'Client requirements', exact: true })

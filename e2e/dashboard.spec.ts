@@ -1,49 +1,24 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
-import { backendUrl, createAgencyUser, loginAs, seedListing, type AgencyUser } from './support/accounts'
+import { expectFits } from './support/fixtures'
+import { createAgencyUser, expect, test, type AgencyUser, type Seed } from './support/accounts'
 
-const DAY = 86_400_000
-const shots = '/tmp/shots/dashboard'
+type Listing = { society: string; size: number; purpose?: 'sale' | 'rent'; type?: string; price?: number }
 
-type Seed = { society: string; size: number; purpose?: 'sale' | 'rent'; type?: string; price?: number }
-
-async function seedProperty(request: APIRequestContext, user: AgencyUser, seed: Seed): Promise<string> {
-  return seedListing(request, user, {
-    purpose: seed.purpose ?? 'sale',
+function seedProperty(seed: Seed, user: AgencyUser, listing: Listing): Promise<string> {
+  return seed.listing(user, {
+    purpose: listing.purpose ?? 'sale',
     category: 'residential',
-    type: seed.type ?? 'house',
+    type: listing.type ?? 'house',
     city: 'Lahore',
-    society: seed.society,
-    size_value: seed.size,
+    society: listing.society,
+    size_value: listing.size,
     size_unit: 'marla',
-    price: seed.price ?? 45_000_000,
+    price: listing.price ?? 45_000_000,
   })
 }
 
-/** Moves a listing's last confirmation into the past, as if nobody had looked at it since. */
-async function confirmedDaysAgo(request: APIRequestContext, user: AgencyUser, id: string, days: number) {
-  const response = await request.patch(`${backendUrl()}/rest/v1/properties?id=eq.${id}`, {
-    headers: {
-      apikey: process.env.E2E_PUBLISHABLE_KEY ?? '',
-      Authorization: `Bearer ${user.accessToken}`,
-      'Content-Type': 'application/json',
-      Prefer: 'return=minimal',
-    },
-    data: { last_confirmed_at: new Date(Date.now() - days * DAY).toISOString() },
-  })
-  expect(response.ok(), 'the confirmation time is moved back').toBe(true)
-}
-
-async function shoot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready)
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
-  expect(overflow, `${name} fits the width`).toBe(false)
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true, animations: 'disabled' })
-}
-
-test('a new agency sees the first-run quick add and empty counters', async ({ page, request }) => {
+test('a new agency sees the first-run quick add and empty counters', async ({ page, request, login }) => {
   const admin = await createAgencyUser(request, { fullName: 'Ayesha Khan Niazi' })
-  await loginAs(page, admin)
+  await login(admin)
   await page.goto('/dashboard')
   const main = page.getByRole('main')
   await expect(main.getByRole('heading', { level: 1 })).toHaveText(/^Good (morning|afternoon|evening), Ayesha$/)
@@ -61,16 +36,16 @@ test('a new agency sees the first-run quick add and empty counters', async ({ pa
   await expect(page).toHaveURL(/\/add\?mode=voice$/)
 })
 
-test('counters, the stale panel and recent properties follow a reconfirmation', async ({ page, request }) => {
+test('counters, the stale panel and recent properties follow a reconfirmation', async ({ page, request, login, seed }) => {
   const admin = await createAgencyUser(request, { fullName: 'Ayesha Admin' })
-  const older = await seedProperty(request, admin, { society: 'Bahria Town', size: 5, type: 'plot' })
-  const stale = await seedProperty(request, admin, { society: 'DHA Phase 5', size: 10 })
-  await seedProperty(request, admin, { society: 'Johar Town', size: 8, purpose: 'rent', price: 120_000 })
-  await seedProperty(request, admin, { society: 'Model Town', size: 12 })
-  await confirmedDaysAgo(request, admin, older, 60)
-  await confirmedDaysAgo(request, admin, stale, 45)
+  const older = await seedProperty(seed, admin, { society: 'Bahria Town', size: 5, type: 'plot' })
+  const stale = await seedProperty(seed, admin, { society: 'DHA Phase 5', size: 10 })
+  await seedProperty(seed, admin, { society: 'Johar Town', size: 8, purpose: 'rent', price: 120_000 })
+  await seedProperty(seed, admin, { society: 'Model Town', size: 12 })
+  await seed.confirmedDaysAgo(admin, older, 60)
+  await seed.confirmedDaysAgo(admin, stale, 45)
 
-  await loginAs(page, admin)
+  await login(admin)
   await page.goto('/dashboard')
   const main = page.getByRole('main')
   await expect(main.getByRole('link', { name: 'Total 4' })).toBeVisible()
@@ -88,7 +63,7 @@ test('counters, the stale panel and recent properties follow a reconfirmation', 
 
   for (const width of [375, 1280]) {
     await page.setViewportSize({ width, height: 900 })
-    await shoot(page, `dashboard-${width}-light`)
+    await expectFits(page, 'the dashboard')
   }
 
   await panel.getByRole('button', { name: 'Yes, available' }).click()
@@ -99,12 +74,12 @@ test('counters, the stale panel and recent properties follow a reconfirmation', 
   await expect(main.getByText(/reconfirming/)).toHaveCount(0)
 })
 
-test('the welcome flag keeps the first-run tiles for an agency with properties; dark theme', async ({ page, request }) => {
+test('the welcome flag keeps the first-run tiles for an agency with properties; dark theme', async ({ page, request, login, seed }) => {
   const admin = await createAgencyUser(request, { fullName: 'Bilal Ahmed' })
-  const id = await seedProperty(request, admin, { society: 'Gulberg', size: 10 })
-  await confirmedDaysAgo(request, admin, id, 31)
+  const id = await seedProperty(seed, admin, { society: 'Gulberg', size: 10 })
+  await seed.confirmedDaysAgo(admin, id, 31)
   await page.addInitScript(() => window.localStorage.setItem('kivonest-theme', 'dark'))
-  await loginAs(page, admin)
+  await login(admin)
   await page.goto('/dashboard?welcome=true')
   const main = page.getByRole('main')
   await expect(main.getByRole('heading', { name: "Let's add your first properties" })).toBeVisible()
@@ -112,16 +87,15 @@ test('the welcome flag keeps the first-run tiles for an agency with properties; 
   await expect(page.locator('html')).toHaveClass(/dark/)
   for (const width of [375, 1280]) {
     await page.setViewportSize({ width, height: 900 })
-    await shoot(page, `dashboard-welcome-${width}-dark`)
+    await expectFits(page, 'the welcome dashboard')
   }
 
   await main.getByRole('link', { name: 'Search by voice' }).click()
   await expect(page).toHaveURL(/\/search\?voice=true/)
 })
 
-test('typed text opens the search page with the trimmed sentence', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  await loginAs(page, admin)
+test('typed text opens the search page with the trimmed sentence', async ({ page, admin, login }) => {
+  await login(admin)
   await page.goto('/dashboard')
   const seen: string[] = []
   page.on('framenavigated', (frame) => {

@@ -1,12 +1,9 @@
 import { randomUUID } from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
-import { createAgencyUser, loginAs, rpc, seedListing, type AgencyUser } from './support/accounts'
+import { expectFits } from './support/fixtures'
+import { createAgencyUser, expect, rpc, test, type AgencyUser, type Seed } from './support/accounts'
 
-const shots = '/tmp/shots/dashboard'
-
-async function seedProperty(request: APIRequestContext, user: AgencyUser, size: number, society = 'DHA Phase 5') {
-  return seedListing(request, user, {
+function seedPlot(seed: Seed, user: AgencyUser, size: number, society = 'DHA Phase 5') {
+  return seed.listing(user, {
     purpose: 'sale',
     category: 'residential',
     type: 'plot',
@@ -18,22 +15,15 @@ async function seedProperty(request: APIRequestContext, user: AgencyUser, size: 
   })
 }
 
-async function shoot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready)
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
-  expect(overflow, `${name} fits the width`).toBe(false)
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true, animations: 'disabled' })
-}
-
-test('an admin sees a member’s properties of every status, in both themes', async ({ page, request }) => {
+test('an admin sees a member’s properties of every status, in both themes', async ({ page, request, login, seed }) => {
   const admin = await createAgencyUser(request, { fullName: 'Ayesha Admin' })
   const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin, fullName: 'Bilal Agent' })
-  await seedProperty(request, admin, 3, 'Model Town')
-  const sold = await seedProperty(request, agent, 5, 'Bahria Town')
-  await seedProperty(request, agent, 10)
+  await seedPlot(seed, admin, 3, 'Model Town')
+  const sold = await seedPlot(seed, agent, 5, 'Bahria Town')
+  await seedPlot(seed, agent, 10)
   await rpc(request, agent.accessToken, 'change_property_status', { p_id: sold, p_status: 'sold' })
 
-  await loginAs(page, admin)
+  await login(admin)
   await page.goto(`/team/${agent.userId}`)
   await expect(page.getByRole('heading', { level: 1, name: 'Bilal Agent — Properties' })).toBeVisible()
   const main = page.getByRole('main')
@@ -47,15 +37,14 @@ test('an admin sees a member’s properties of every status, in both themes', as
     if (theme === 'dark') await page.getByRole('button', { name: 'Switch to Dark Mode' }).click()
     for (const width of [375, 1280]) {
       await page.setViewportSize({ width, height: 900 })
-      await shoot(page, `member-${width}-${theme}`)
+      await expectFits(page, `the member's properties (${theme})`)
     }
   }
 })
 
-test('51 properties load as a page of 50 and a second page of one', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  for (let size = 1; size <= 51; size += 1) await seedProperty(request, admin, size)
-  await loginAs(page, admin)
+test('51 properties load as a page of 50 and a second page of one', async ({ page, admin, login, seed }) => {
+  for (let size = 1; size <= 51; size += 1) await seedPlot(seed, admin, size)
+  await login(admin)
   await page.goto(`/team/${admin.userId}`)
   const main = page.getByRole('main')
   await expect(main.getByText('51 properties · All statuses')).toBeVisible()
@@ -67,21 +56,20 @@ test('51 properties load as a page of 50 and a second page of one', async ({ pag
   await expect(main.getByRole('button', { name: 'Load more' })).toHaveCount(0)
 })
 
-test('an agent gets the no-access state and an unknown member is not found', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
+test('an agent gets the no-access state and an unknown member is not found', async ({ page, request, admin, login }) => {
   const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
   let memberRequests = 0
   page.on('request', (req) => {
     if (req.url().includes('created_by=')) memberRequests += 1
   })
 
-  await loginAs(page, agent)
+  await login(agent)
   await page.goto(`/team/${admin.userId}`)
   await expect(page.getByRole('heading', { level: 1, name: 'Team member' })).toBeVisible()
   await expect(page.getByText('Only the agency admin can view member inventory.')).toBeVisible()
 
   await page.evaluate(() => window.localStorage.clear())
-  await loginAs(page, admin)
+  await login(admin)
   await page.goto(`/team/${randomUUID()}`)
   await expect(page.getByRole('heading', { level: 1, name: 'Member not found' })).toBeVisible()
   await expect(page.getByText('This member is not part of your agency inventory.')).toBeVisible()

@@ -1,41 +1,18 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
-import { createAgencyUser, loginAs, rpc, seedListing, type AgencyUser } from './support/accounts'
+import { expectFitsBothThemes } from './support/fixtures'
+import { expect, rpc, test, type AgencyUser, type Seed } from './support/accounts'
 
-const shots = '/tmp/shots/search'
-
-async function seed(request: APIRequestContext, user: AgencyUser, payload: Record<string, unknown>): Promise<string> {
-  return seedListing(request, user, { purpose: 'sale', category: 'residential', type: 'house', city: 'Lahore', society: 'DHA Phase 5', ...payload })
+function seedHouse(seed: Seed, user: AgencyUser, payload: Record<string, unknown>): Promise<string> {
+  return seed.listing(user, { purpose: 'sale', category: 'residential', type: 'house', city: 'Lahore', society: 'DHA Phase 5', ...payload })
 }
 
-async function markSold(request: APIRequestContext, user: AgencyUser, id: string) {
-  await rpc(request, user.accessToken, 'change_property_status', { p_id: id, p_status: 'sold' })
-}
-
-async function shoot(page: Page, name: string, fullPage = true) {
-  for (const theme of ['light', 'dark'] as const) {
-    const toggle = page.getByRole('button', { name: theme === 'dark' ? 'Switch to Dark Mode' : 'Switch to Light Mode' })
-    if (await toggle.isVisible()) await toggle.click()
-    for (const width of [375, 1280]) {
-      await page.setViewportSize({ width, height: 900 })
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
-      expect(overflow, `${name} fits ${width} px`).toBe(false)
-      await page.screenshot({ path: `${shots}/${name}-${width}-${theme}.png`, fullPage, animations: 'disabled' })
-    }
-  }
-  await page.getByRole('button', { name: 'Switch to Light Mode' }).click()
-  await page.setViewportSize({ width: 1280, height: 900 })
-}
-
-test('the list pages through the inventory 50 at a time, grouped by day', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
-  await Promise.all(Array.from({ length: 52 }, (_, i) => seed(request, user, { price: 10_000_000 + i * 100_000 })))
-  await loginAs(page, user)
+test('the list pages through the inventory 50 at a time, grouped by day', async ({ page, admin: user, login, seed }) => {
+  await Promise.all(Array.from({ length: 52 }, (_, i) => seedHouse(seed, user, { price: 10_000_000 + i * 100_000 })))
+  await login(user)
   await page.goto('/properties')
   const main = page.getByRole('main')
   await expect(main.getByText('50 properties loaded — more available')).toBeVisible()
   await expect(main.getByRole('heading', { name: /^Today/ })).toBeVisible()
-  await shoot(page, 'properties-list', false)
+  await expectFitsBothThemes(page, 'the first page of the list')
   await main.getByRole('button', { name: 'Load more' }).click()
   await expect(main.getByText('52 properties loaded')).toBeVisible()
   await expect(main.getByRole('button', { name: 'Load more' })).toHaveCount(0)
@@ -50,12 +27,11 @@ test('the list pages through the inventory 50 at a time, grouped by day', async 
   await expect(page).toHaveURL(/\/dashboard$/)
 })
 
-test('a sentence in the URL is read and applied under the list’s own status and sort', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
-  const sold = await seed(request, user, { type: 'house', society: 'Bahria Town', price: 40_000_000 })
-  await seed(request, user, { type: 'house', society: 'Bahria Town', price: 30_000_000 })
-  await markSold(request, user, sold)
-  await loginAs(page, user)
+test('a sentence in the URL is read and applied under the list’s own status and sort', async ({ page, request, admin: user, login, seed }) => {
+  const sold = await seedHouse(seed, user, { type: 'house', society: 'Bahria Town', price: 40_000_000 })
+  await seedHouse(seed, user, { type: 'house', society: 'Bahria Town', price: 30_000_000 })
+  await rpc(request, user.accessToken, 'change_property_status', { p_id: sold, p_status: 'sold' })
+  await login(user)
   await page.goto('/properties?q=Bahria%20Town%20house&status=Sold&sort=price-desc')
   const main = page.getByRole('main')
   await expect(main.getByText('1 property loaded')).toBeVisible()
@@ -68,27 +44,25 @@ test('a sentence in the URL is read and applied under the list’s own status an
   await expect(main.getByRole('button', { name: /^Sold/ })).toBeVisible()
 })
 
-test('after a failed reading a blank submit removes q', async ({ page, request }) => {
+test('after a failed reading a blank submit removes q', async ({ page, admin: user, login, seed }) => {
   test.info().annotations.push({ type: 'allow-console', description: '\\[application-error\\]' })
-  const user = await createAgencyUser(request)
-  await seed(request, user, { price: 12_000_000 })
-  await loginAs(page, user)
+  await seedHouse(seed, user, { price: 12_000_000 })
+  await login(user)
   await page.goto('/properties?q=kuch%20bhi%20nahi')
   const main = page.getByRole('main')
   await expect(main.getByRole('button', { name: 'Try again' })).toBeEnabled()
   await expect(main.getByText('1 property loaded')).toHaveCount(0)
-  await shoot(page, 'properties-reading-error')
+  await expectFitsBothThemes(page, 'the reading error')
   await main.getByRole('textbox', { name: 'Search' }).fill('')
   await main.getByRole('button', { name: 'Search properties' }).click()
   await expect(main.getByText('1 property loaded')).toBeVisible()
   expect(new URL(page.url()).searchParams.has('q')).toBe(false)
 })
 
-test('the filter sheet narrows the list and Clear filters brings everything back', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
-  await seed(request, user, { city: 'Karachi', society: 'Clifton', type: 'flat' })
-  await seed(request, user, { city: 'Lahore', society: 'Gulberg' })
-  await loginAs(page, user)
+test('the filter sheet narrows the list and Clear filters brings everything back', async ({ page, admin: user, login, seed }) => {
+  await seedHouse(seed, user, { city: 'Karachi', society: 'Clifton', type: 'flat' })
+  await seedHouse(seed, user, { city: 'Lahore', society: 'Gulberg' })
+  await login(user)
   await page.goto('/properties')
   const main = page.getByRole('main')
   await expect(main.getByText('2 properties loaded')).toBeVisible()
@@ -102,10 +76,9 @@ test('the filter sheet narrows the list and Clear filters brings everything back
   await expect(page).toHaveURL(/\/properties$/)
 })
 
-test('invalid filters in the URL are left out, and a size without its unit asks for the unit', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
-  await seed(request, user, { society: 'DHA', phase: 'Phase 6', block: 'E', price: 25_000_000 })
-  await loginAs(page, user)
+test('invalid filters in the URL are left out, and a size without its unit asks for the unit', async ({ page, admin: user, login, seed }) => {
+  await seedHouse(seed, user, { society: 'DHA', phase: 'Phase 6', block: 'E', price: 25_000_000 })
+  await login(user)
   const main = page.getByRole('main')
 
   await page.goto('/properties?status=sold&price=abc&type=house&sort=PRICE-ASC&maxPrice=1e20')
@@ -118,7 +91,7 @@ test('invalid filters in the URL are left out, and a size without its unit asks 
   const alert = main.getByRole('alert')
   await expect(alert).toContainText('Specify the size and its unit together')
   await expect(main.getByRole('button', { name: 'Try again' })).toHaveCount(0)
-  await shoot(page, 'size-without-unit')
+  await expectFitsBothThemes(page, 'the size without its unit')
   await alert.getByRole('button', { name: 'Clear filters' }).click()
   await expect(main.getByText('1 property loaded')).toBeVisible()
 })

@@ -1,15 +1,13 @@
 import { randomUUID } from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
-import { backendUrl, createAgencyUser, loginAs, seedListing, type AgencyUser } from './support/accounts'
+import { expectFits } from './support/fixtures'
+import { drawnPhoto, expect, test, type AgencyUser, type Seed } from './support/accounts'
 
 const DAY = 86_400_000
-const shots = '/tmp/shots/property'
 
 type Payload = Record<string, unknown>
 
-async function seedProperty(request: APIRequestContext, user: AgencyUser, extra: Payload = {}): Promise<string> {
-  return seedListing(request, user, {
+function seedHouse(seed: Seed, user: AgencyUser, extra: Payload = {}): Promise<string> {
+  return seed.listing(user, {
     purpose: 'sale',
     category: 'residential',
     type: 'house',
@@ -22,41 +20,9 @@ async function seedProperty(request: APIRequestContext, user: AgencyUser, extra:
   })
 }
 
-function restHeaders(user: AgencyUser) {
-  return {
-    apikey: process.env.E2E_PUBLISHABLE_KEY ?? '',
-    Authorization: `Bearer ${user.accessToken}`,
-    'Content-Type': 'application/json',
-  }
-}
-
-async function patchRow(request: APIRequestContext, user: AgencyUser, id: string, data: Payload) {
-  const response = await request.patch(`${backendUrl()}/rest/v1/properties?id=eq.${id}`, {
-    headers: { ...restHeaders(user), Prefer: 'return=minimal' },
-    data,
-  })
-  expect(response.ok(), 'the row is changed').toBe(true)
-}
-
-async function readRow(request: APIRequestContext, user: AgencyUser, id: string): Promise<Payload | undefined> {
-  const response = await request.get(`${backendUrl()}/rest/v1/properties?id=eq.${id}&select=*`, {
-    headers: restHeaders(user),
-  })
-  const rows = (await response.json()) as Payload[]
-  return rows[0]
-}
-
-async function shoot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready)
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
-  expect(overflow, `${name} fits the width`).toBe(false)
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true, animations: 'disabled' })
-}
-
-test('marking a property Sold and pressing Undo restores Available', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  const id = await seedProperty(request, admin, { owner_name: 'Ahmed Raza', owner_phone: '03001234567', details: { bedrooms: 4 } })
-  await loginAs(page, admin)
+test('marking a property Sold and pressing Undo restores Available', async ({ page, admin, login, seed }) => {
+  const id = await seedHouse(seed, admin, { owner_name: 'Ahmed Raza', owner_phone: '03001234567', details: { bedrooms: 4 } })
+  await login(admin)
   await page.goto(`/properties/${id}`)
   const main = page.getByRole('main')
 
@@ -75,25 +41,24 @@ test('marking a property Sold and pressing Undo restores Available', async ({ pa
   await dialog.getByRole('button', { name: 'Yes, mark Sold' }).click()
   await expect(page.getByText('Marked as Sold')).toBeVisible()
   await expect(main.getByRole('button', { name: 'Mark as Available again' })).toBeVisible()
-  expect((await readRow(request, admin, id))?.status).toBe('sold')
+  expect((await seed.readListing(admin, id))?.status).toBe('sold')
 
   await page.getByRole('button', { name: 'Undo' }).click()
   await expect(main.getByRole('button', { name: 'Mark as Sold' })).toBeVisible()
-  expect((await readRow(request, admin, id))?.status).toBe('available')
+  expect((await seed.readListing(admin, id))?.status).toBe('available')
 })
 
-test('a rent listing offers Rented, and a stale one can be confirmed', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  const id = await seedProperty(request, admin, { purpose: 'rent', price: 150_000 })
-  await patchRow(request, admin, id, { last_confirmed_at: new Date(Date.now() - 29 * DAY - 3_600_000).toISOString() })
-  await loginAs(page, admin)
+test('a rent listing offers Rented, and a stale one can be confirmed', async ({ page, admin, login, seed }) => {
+  const id = await seedHouse(seed, admin, { purpose: 'rent', price: 150_000 })
+  await seed.updateListing(admin, id, { last_confirmed_at: new Date(Date.now() - 29 * DAY - 3_600_000).toISOString() })
+  await login(admin)
   await page.goto(`/properties/${id}`)
   const main = page.getByRole('main')
   await expect(main.getByText('Confirmed 29 days ago')).toBeVisible()
   await expect(main.getByRole('button', { name: 'Confirm now' })).toHaveCount(0)
   await expect(main.getByRole('button', { name: 'Mark as Rented' })).toBeVisible()
 
-  await patchRow(request, admin, id, { last_confirmed_at: new Date(Date.now() - 30 * DAY - 3_600_000).toISOString() })
+  await seed.updateListing(admin, id, { last_confirmed_at: new Date(Date.now() - 30 * DAY - 3_600_000).toISOString() })
   await page.reload()
   await expect(main.getByText('Confirmed 30 days ago')).toBeVisible()
   await main.getByRole('button', { name: 'Confirm now' }).click()
@@ -102,10 +67,9 @@ test('a rent listing offers Rented, and a stale one can be confirmed', async ({ 
   await expect(main.getByRole('button', { name: 'Confirm now' })).toHaveCount(0)
 })
 
-test('saving the edit form with the street emptied clears it and keeps the notes', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  const id = await seedProperty(request, admin, { street: 'Street 12', notes: 'Keys with the guard' })
-  await loginAs(page, admin)
+test('saving the edit form with the street emptied clears it and keeps the notes', async ({ page, admin, login, seed }) => {
+  const id = await seedHouse(seed, admin, { street: 'Street 12', notes: 'Keys with the guard' })
+  await login(admin)
   await page.goto(`/properties/${id}`)
   await page.getByRole('button', { name: 'Edit' }).click()
   const sheet = page.getByRole('dialog', { name: 'Edit property' })
@@ -115,15 +79,14 @@ test('saving the edit form with the street emptied clears it and keeps the notes
   await sheet.getByRole('button', { name: 'Save changes' }).click()
   await expect(page.getByText('Property updated')).toBeVisible()
   await expect(sheet).toHaveCount(0)
-  const row = await readRow(request, admin, id)
+  const row = await seed.readListing(admin, id)
   expect(row?.street).toBeNull()
   expect(row?.notes).toBe('Keys with the guard')
 })
 
-test('deleting leaves for the property list without a way back', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  const id = await seedProperty(request, admin)
-  await loginAs(page, admin)
+test('deleting leaves for the property list without a way back', async ({ page, admin, login, seed }) => {
+  const id = await seedHouse(seed, admin)
+  await login(admin)
   await page.goto('/dashboard')
   await page.goto(`/properties/${id}`)
   await page.getByRole('button', { name: 'Delete property' }).click()
@@ -134,13 +97,12 @@ test('deleting leaves for the property list without a way back', async ({ page, 
   await expect(page).toHaveURL(/\/properties$/)
   await page.goBack()
   await expect(page).not.toHaveURL(new RegExp(id))
-  expect(await readRow(request, admin, id)).toBeUndefined()
+  expect(await seed.readListing(admin, id)).toBeUndefined()
 })
 
-test('an owner without a name, and an id that matches nothing', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  const id = await seedProperty(request, admin, { owner_phone: '03111234567' })
-  await loginAs(page, admin)
+test('an owner without a name, and an id that matches nothing', async ({ page, admin, login, seed }) => {
+  const id = await seedHouse(seed, admin, { owner_phone: '03111234567' })
+  await login(admin)
   await page.goto(`/properties/${id}`)
   const main = page.getByRole('main')
   await expect(main.getByText('Not added')).toBeVisible()
@@ -154,10 +116,9 @@ test('an owner without a name, and an id that matches nothing', async ({ page, r
   await expect(page).toHaveURL(/\/properties$/)
 })
 
-test('the Facebook dialog prepares the branded image for download in a desktop browser', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  const id = await seedProperty(request, admin)
-  await loginAs(page, admin)
+test('the Facebook dialog prepares the branded image for download in a desktop browser', async ({ page, admin, login, seed }) => {
+  const id = await seedHouse(seed, admin)
+  await login(admin)
   await page.goto(`/properties/${id}`)
   await page.getByRole('button', { name: 'Share on Facebook' }).click()
   const dialog = page.getByRole('dialog', { name: 'Share property on Facebook' })
@@ -170,62 +131,40 @@ test('the Facebook dialog prepares the branded image for download in a desktop b
   await expect(dialog).toHaveCount(0)
 })
 
-test('screenshots of the property page', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  const id = await seedProperty(request, admin, {
+test('the property page fits a phone and a desktop in both themes, and opens its share and status dialogs there', async ({ page, admin, login, seed }) => {
+  const id = await seedHouse(seed, admin, {
     owner_name: 'Ahmed Raza',
     owner_phone: '03001234567',
     street: 'Street 12',
     details: { bedrooms: 4, bathrooms: 5 },
   })
-  await patchRow(request, admin, id, { last_confirmed_at: new Date(Date.now() - 40 * DAY).toISOString() })
-  await loginAs(page, admin)
+  await seed.confirmedDaysAgo(admin, id, 40)
+  await login(admin)
   for (const theme of ['light', 'dark']) {
     await page.evaluate((value) => window.localStorage.setItem('kivonest-theme', value), theme)
     for (const width of [375, 1280]) {
       await page.setViewportSize({ width, height: 900 })
       await page.goto(`/properties/${id}`)
       await expect(page.getByRole('heading', { level: 1 })).toHaveText('10 Marla House')
-      await shoot(page, `page-${width}-${theme}`)
+      await expectFits(page, `the page (${theme})`)
       await page.getByRole('button', { name: 'Share on Facebook' }).click()
       await expect(page.getByRole('img', { name: 'Prepared KivoNest property image' })).toBeVisible()
-      await page.screenshot({ path: `${shots}/facebook-${width}-${theme}.png`, animations: 'disabled' })
       await page.keyboard.press('Escape')
       await page.getByRole('button', { name: 'Mark as Sold' }).click()
-      await page.screenshot({ path: `${shots}/status-${width}-${theme}.png`, animations: 'disabled' })
       await page.getByRole('button', { name: 'Cancel' }).click()
     }
   }
 })
 
-async function pngPhoto(page: Page, colour: string, name: string) {
-  const base64 = await page.evaluate(async (fill) => {
-    const canvas = new OffscreenCanvas(640, 480)
-    const context = canvas.getContext('2d')
-    if (!context) throw new Error('no canvas')
-    context.fillStyle = fill
-    context.fillRect(0, 0, 640, 480)
-    context.fillStyle = '#ffffff'
-    context.fillRect(220, 160, 200, 160)
-    const blob = await canvas.convertToBlob({ type: 'image/png' })
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let binary = ''
-    for (const byte of bytes) binary += String.fromCharCode(byte)
-    return btoa(binary)
-  }, colour)
-  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') }
-}
-
-test('photos added through the edit sheet show in the gallery and the share picker', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  const id = await seedProperty(request, admin, { owner_name: 'Bilal Ahmed', details: { bedrooms: 3 } })
-  await loginAs(page, admin)
+test('photos added through the edit sheet show in the gallery and the share picker', async ({ page, admin, login, seed }) => {
+  const id = await seedHouse(seed, admin, { owner_name: 'Bilal Ahmed', details: { bedrooms: 3 } })
+  await login(admin)
   await page.goto(`/properties/${id}`)
   await expect(page.getByRole('region', { name: 'Property photos' })).toHaveCount(0)
 
   await page.getByRole('button', { name: 'Edit' }).click()
   const sheet = page.getByRole('dialog', { name: 'Edit property' })
-  const photos = [await pngPhoto(page, '#1d4ed8', 'front.png'), await pngPhoto(page, '#b45309', 'lounge.png')]
+  const photos = [await drawnPhoto(page, '#1d4ed8', 'front.png'), await drawnPhoto(page, '#b45309', 'lounge.png')]
   await sheet.locator('input[type="file"]').setInputFiles(photos)
   await sheet.getByRole('button', { name: 'Save changes' }).click()
   await expect(page.getByText('Property updated')).toBeVisible()
@@ -241,7 +180,7 @@ test('photos added through the edit sheet show in the gallery and the share pick
       await page.setViewportSize({ width, height: 900 })
       await page.goto(`/properties/${id}`)
       await expect(page.getByRole('region', { name: 'Property photos' }).getByRole('img').first()).toBeVisible()
-      await shoot(page, `gallery-${width}-${theme}`)
+      await expectFits(page, `the gallery (${theme})`)
     }
   }
 
@@ -253,7 +192,6 @@ test('photos added through the edit sheet show in the gallery and the share pick
   await expect(dialog.getByText('Property photos · 1 selected')).toBeVisible()
   await expect(dialog.getByRole('button', { name: 'Photo 1', exact: true })).toBeVisible()
   await expect(dialog.getByRole('button', { name: 'Photo 2', exact: true })).toHaveCount(0)
-  await page.screenshot({ path: `${shots}/facebook-photos-1280-dark.png`, animations: 'disabled' })
 
   // Reconnecting refetches the property with new signed URLs; the choice stays.
   const firstPhoto = dialog.getByRole('img', { name: 'Property photo 1' })

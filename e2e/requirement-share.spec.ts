@@ -1,9 +1,5 @@
-import { mkdirSync } from 'node:fs'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
-import { backendUrl, createAgencyUser, loginAs, type AgencyUser } from './support/accounts'
-
-const shots = '/tmp/shots/reqshare'
+import type { Page } from '@playwright/test'
+import { createAgencyUser, expect, test } from './support/accounts'
 
 type Recorded = {
   shares: Array<{
@@ -48,39 +44,6 @@ function stubShareServices() {
 
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __recorded: Recorded }).__recorded)
 
-async function seedRequirement(request: APIRequestContext, user: AgencyUser, fields: Record<string, unknown>) {
-  const response = await request.post(`${backendUrl()}/rest/v1/client_requirements`, {
-    headers: {
-      apikey: process.env.E2E_PUBLISHABLE_KEY ?? '',
-      Authorization: `Bearer ${user.accessToken}`,
-      'Content-Type': 'application/json',
-    },
-    data: {
-      agency_id: user.agencyId,
-      created_by: user.userId,
-      purpose: 'sale',
-      type: 'house',
-      requirement_date: '2027-01-01',
-      ...fields,
-    },
-  })
-  expect(response.ok(), await response.text()).toBe(true)
-}
-
-async function shoot(page: Page, name: string) {
-  mkdirSync(shots, { recursive: true })
-  for (const width of [375, 1280]) {
-    await page.setViewportSize({ width, height: 900 })
-    await page.evaluate(() => document.fonts.ready)
-    await page.screenshot({
-      path: `${shots}/${name}-${width}.png`,
-      fullPage: true,
-      animations: 'disabled',
-    })
-  }
-  await page.setViewportSize({ width: 1280, height: 900 })
-}
-
 const expectedPost = [
   'Client Requirement — House Required',
   'Wanted to buy: House',
@@ -92,10 +55,9 @@ const expectedPost = [
   '— Shared via KivoNest',
 ].join('\n')
 
-test('sharing a requirement posts only the wanted property', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
+test('sharing a requirement posts only the wanted property', async ({ page, admin, login, seed }) => {
   const clientName = `Usman Tariq ${Math.random().toString(36).slice(2, 6)}`
-  await seedRequirement(request, admin, {
+  await seed.requirement(admin, {
     client_name: clientName,
     client_phone: '03214567890',
     notes: 'Wants a corner house near the park',
@@ -107,7 +69,7 @@ test('sharing a requirement posts only the wanted property', async ({ page, requ
     bedrooms: 4,
   })
   await page.addInitScript(stubShareServices)
-  await loginAs(page, admin)
+  await login(admin)
   await page.goto('/clients')
   const main = page.getByRole('main')
   await main.getByRole('button', { name: new RegExp(clientName) }).click()
@@ -117,7 +79,6 @@ test('sharing a requirement posts only the wanted property', async ({ page, requ
   expect(new URL(href).searchParams.get('text')).toBe(expectedPost)
   await expect(whatsapp).toHaveAttribute('rel', /noreferrer/)
   await expect(main.getByText('Client name, phone number and notes are never shared.')).toBeVisible()
-  await shoot(page, 'detail')
 
   await main.getByRole('button', { name: 'Share on Facebook' }).click()
   const dialog = page.getByRole('dialog', {
@@ -137,9 +98,7 @@ test('sharing a requirement posts only the wanted property', async ({ page, requ
     height: img.naturalHeight,
   }))
   expect(size.width).toBe(1080)
-  await shoot(page, 'facebook-dialog')
   await dialog.getByText('Client name, phone number and notes are not included.').scrollIntoViewIfNeeded()
-  await shoot(page, 'facebook-dialog-end')
 
   await dialog.getByRole('button', { name: 'Copy post' }).click()
   await expect(dialog.getByRole('button', { name: 'Copied' })).toBeVisible()
@@ -179,17 +138,17 @@ test.describe('on an iPhone', () => {
     viewport: { width: 375, height: 800 },
   })
 
-  test('the WhatsApp button hands the post to the share sheet', async ({ page, request }) => {
+  test('the WhatsApp button hands the post to the share sheet', async ({ page, request, login, seed }) => {
     const agent = await createAgencyUser(request, { role: 'agent' })
     const clientName = `Sana Iqbal ${Math.random().toString(36).slice(2, 6)}`
-    await seedRequirement(request, agent, {
+    await seed.requirement(agent, {
       client_name: clientName,
       purpose: 'rent',
       type: 'flat',
       bedrooms: 0,
     })
     await page.addInitScript(stubShareServices)
-    await loginAs(page, agent)
+    await login(agent)
     await page.goto('/clients')
     const main = page.getByRole('main')
     await main.getByRole('button', { name: new RegExp(clientName) }).click()

@@ -1,8 +1,7 @@
-import { test, expect } from './support/fixtures'
-import { createAgencyUser, loginAs } from './support/accounts'
+import { expect, test } from './support/accounts'
 
-test('a failing loader lands on the root error page, which logs one line without the message', async ({ page, request }) => {
-  await loginAs(page, await createAgencyUser(request))
+test('a failing loader lands on the root error page, which logs one line without the message', async ({ page, admin, login }) => {
+  await login(admin)
   const lines: string[] = []
   page.on('console', (message) => {
     if (message.text().startsWith('[application-error]')) lines.push(message.text())
@@ -23,12 +22,11 @@ test('a failing loader lands on the root error page, which logs one line without
   expect(lines[0]).toContain('"operation":"page"')
   expect(lines[0]).not.toContain('not-a-uuid')
   expect(lines[0]).not.toContain('team member link')
-  await page.screenshot({ path: '/tmp/shots/root-error.png' })
 })
 
-test('the error page follows the connection: its message changes when the browser reconnects', async ({ page, request }) => {
+test('the error page follows the connection: its message changes when the browser reconnects', async ({ page, admin, login }) => {
   test.info().annotations.push({ type: 'allow-console', description: 'application-error|Failed to fetch|ERR_INTERNET_DISCONNECTED|Failed to load resource' })
-  await loginAs(page, await createAgencyUser(request))
+  await login(admin)
   await page.getByRole('link', { name: 'Profile' }).first().click()
   await expect(page.getByRole('heading', { level: 1, name: 'Profile' })).toBeVisible()
 

@@ -54,9 +54,7 @@ for (const viewport of viewports) {
         const footerLink = await footer.getByRole('link', { name: 'About Us' }).boundingBox()
         const bar = await nav.boundingBox()
         expect(footerLink && bar && footerLink.y + footerLink.height <= bar.y).toBe(true)
-        await page.evaluate(() => window.scrollTo(0, 0))
       }
-      await page.screenshot({ path: `/tmp/shots/shell-${viewport.name}-${theme}.png`, fullPage: false })
     })
   }
 }

@@ -56,7 +56,7 @@ test('every phone page has thumb-sized targets and readable text', async ({ show
 })
 
 test('at least two list cards fit a 390 × 844 phone screen', async ({ showcase, openAs }) => {
-  const page = await openAs(showcase.adminState, 390, 844, 'light')
+  const page = await openAs(showcase.sessions.admin, 390, 844, 'light')
   await page.goto('/properties')
   const cards = page.getByRole('article')
   await expect(cards).toHaveCount(4)

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
-import { createAgencyUser, loginAs, rpc, seedListing, type AgencyUser } from './support/accounts'
+import { expect, rpc, test, type AgencyUser, type Seed } from './support/accounts'
 
 const digits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('')
 const mobile = () => `030${digits(8)}`
@@ -18,8 +17,8 @@ function threeMessages(): Paste {
   return { text, storedPlot, storedPhone }
 }
 
-async function seedStored(request: Parameters<typeof rpc>[0], user: AgencyUser, paste: Paste) {
-  await seedListing(request, user, {
+async function seedStored(seed: Seed, user: AgencyUser, paste: Paste) {
+  await seed.listing(user, {
     purpose: 'sale',
     category: 'residential',
     type: 'plot',
@@ -39,16 +38,11 @@ async function openTab(page: Page) {
   await expect(page.getByLabel('Paste WhatsApp messages')).toBeEnabled()
 }
 
-test('a paste of three messages is reviewed, saved as one batch and undone', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
+test('a paste of three messages is reviewed, saved as one batch and undone', async ({ page, admin: user, login, seed }) => {
   const paste = threeMessages()
-  await seedStored(request, user, paste)
-  await loginAs(page, user)
+  await seedStored(seed, user, paste)
+  await login(user)
   await openTab(page)
-  for (const width of [375, 1280]) {
-    await page.setViewportSize({ width, height: 900 })
-    await page.screenshot({ path: `/tmp/shots/whatsapp/paste-${width}.png`, fullPage: true })
-  }
 
   await page.getByLabel('Paste WhatsApp messages').fill(paste.text)
   await page.getByRole('button', { name: 'Extract Properties' }).click()
@@ -62,10 +56,6 @@ test('a paste of three messages is reviewed, saved as one batch and undone', asy
   await expect(cards.nth(2).getByText('Valid', { exact: true })).toBeVisible()
   await expect(cards.nth(1)).toContainText('Sale · 5 Marla · House · Bahria Town · Lahore — 1.8 crore')
 
-  await page.setViewportSize({ width: 375, height: 900 })
-  await page.screenshot({ path: '/tmp/shots/whatsapp/review-375.png', fullPage: true })
-  await page.setViewportSize({ width: 1280, height: 900 })
-  await page.screenshot({ path: '/tmp/shots/whatsapp/review-1280.png', fullPage: true })
   await page.setViewportSize({ width: 375, height: 800 })
   await page.getByRole('button', { name: 'Edit property 2' }).click()
   const editor = page.getByRole('dialog', { name: 'Edit import property' })
@@ -73,7 +63,6 @@ test('a paste of three messages is reviewed, saved as one batch and undone', asy
   // The dialog fits the phone's screen.
   await expect.poll(async () => (await editor.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0)
   await expect(editor.getByLabel('Society / Area')).toHaveValue('Bahria Town')
-  await page.screenshot({ path: '/tmp/shots/whatsapp/edit-375.png' })
   await page.keyboard.press('Escape')
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await page.setViewportSize({ width: 1280, height: 900 })
@@ -83,10 +72,6 @@ test('a paste of three messages is reviewed, saved as one batch and undone', asy
   await expect(page.getByText('2 properties imported; some rows were not saved')).toBeVisible()
   const counters = page.getByRole('region', { name: '2 properties imported' })
   await expect(counters.getByText('Duplicates skipped')).toBeVisible()
-  await page.screenshot({ path: '/tmp/shots/whatsapp/result-1280.png', fullPage: true })
-  await page.setViewportSize({ width: 375, height: 900 })
-  await page.screenshot({ path: '/tmp/shots/whatsapp/result-375.png', fullPage: true })
-  await page.setViewportSize({ width: 1280, height: 900 })
 
   // The retained cards are read-only: their confirm button says so and does not spin.
   await page.getByText('Retained property cards (3)').click()
@@ -111,10 +96,11 @@ test('a paste of three messages is reviewed, saved as one batch and undone', asy
 test('a claim left by a cut-off save opens the recovery screen, and resolving it unlocks the paste', async ({
   page,
   request,
+  admin: user,
+  login,
 }) => {
-  const user = await createAgencyUser(request)
   const batchId = await rpc<string>(request, user.accessToken, 'create_import_batch', { p_source: 'whatsapp', p_total_rows: 1 })
-  await loginAs(page, user)
+  await login(user)
   // The older per-user key alone still counts.
   await page.evaluate(([key, id]) => localStorage.setItem(key, id), [`kivonest-import:${user.userId}`, batchId] as const)
   await page.goto('/add?mode=whatsapp')
@@ -122,7 +108,6 @@ test('a claim left by a cut-off save opens the recovery screen, and resolving it
 
   await page.getByRole('button', { name: 'Check import status' }).click()
   await expect(page.getByText('Import status is still unknown. Do not import this paste again yet.')).toBeVisible()
-  await page.screenshot({ path: '/tmp/shots/whatsapp/recovery-1280.png', fullPage: true })
 
   await page.getByRole('button', { name: 'Resolve pending import' }).click()
   await expect(

@@ -1,13 +1,16 @@
-// Accounts for browser tests: confirmed users with an agency, made through the
-// local backend's real auth service and procedures, and a sign-in through the
-// real login form.
+// Accounts and data for browser tests: confirmed users with an agency, made through the
+// local backend's real auth service and procedures, a sign-in through the real login
+// form, and seeding through the backend's REST dialect and procedures. As fixtures:
 //
-//   const admin = await createAgencyUser(request)                 // an admin of a new agency
-//   const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
-//   await loginAs(page, agent)
+//   test('…', async ({ page, admin, login, seed }) => {
+//     await seed.listing(admin, { … })                           // admin: an admin of a new agency
+//     const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
+//     await login(agent)
 import { randomUUID } from 'node:crypto'
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { watchConsole } from './fixtures'
+import { test as base, watchConsole } from './fixtures'
+
+export { expect }
 
 export type TestUser = {
   email: string
@@ -31,7 +34,8 @@ export function backendUrl(): string {
   return url
 }
 
-function apiHeaders(accessToken?: string): Record<string, string> {
+/** Headers of a backend call, as the user when a token is given. */
+export function apiHeaders(accessToken?: string): Record<string, string> {
   const key = process.env.E2E_PUBLISHABLE_KEY ?? ''
   return { apikey: key, 'Content-Type': 'application/json', ...(accessToken ? { Authorization: `Bearer ${accessToken}` } : {}) }
 }
@@ -121,6 +125,62 @@ export async function seedListing(request: APIRequestContext, user: AgencyUser, 
   return row.id
 }
 
+/** A client requirement saved as `user` (a house to buy, unless `fields` say otherwise). */
+export async function seedRequirement(request: APIRequestContext, user: AgencyUser, fields: Record<string, unknown>): Promise<void> {
+  const response = await request.post(`${backendUrl()}/rest/v1/client_requirements`, {
+    headers: apiHeaders(user.accessToken),
+    data: {
+      agency_id: user.agencyId,
+      created_by: user.userId,
+      purpose: 'sale',
+      type: 'house',
+      requirement_date: '2027-01-01',
+      ...fields,
+    },
+  })
+  expect(response.ok(), await response.text()).toBe(true)
+}
+
+/** Changes a listing's row as `user`. */
+export async function updateListing(request: APIRequestContext, user: AgencyUser, id: string, data: Record<string, unknown>): Promise<void> {
+  const response = await request.patch(`${backendUrl()}/rest/v1/properties?id=eq.${id}`, {
+    headers: { ...apiHeaders(user.accessToken), Prefer: 'return=minimal' },
+    data,
+  })
+  expect(response.ok(), 'the listing is changed').toBe(true)
+}
+
+/** A listing's row as `user` reads it; none when they cannot see it. */
+export async function readListing(request: APIRequestContext, user: AgencyUser, id: string): Promise<Record<string, unknown> | undefined> {
+  const response = await request.get(`${backendUrl()}/rest/v1/properties?id=eq.${id}&select=*`, { headers: apiHeaders(user.accessToken) })
+  const rows = (await response.json()) as Record<string, unknown>[]
+  return rows[0]
+}
+
+/** Moves a listing's last confirmation `days` into the past, as if nobody had looked at it since. */
+export function confirmedDaysAgo(request: APIRequestContext, user: AgencyUser, id: string, days: number): Promise<void> {
+  return updateListing(request, user, id, { last_confirmed_at: new Date(Date.now() - days * 86_400_000).toISOString() })
+}
+
+/** A 640 × 480 PNG of one colour with a white square, drawn in the page, ready for a file input. */
+export async function drawnPhoto(page: Page, colour: string, name: string) {
+  const base64 = await page.evaluate(async (fill) => {
+    const canvas = new OffscreenCanvas(640, 480)
+    const context = canvas.getContext('2d')
+    if (!context) throw new Error('no canvas')
+    context.fillStyle = fill
+    context.fillRect(0, 0, 640, 480)
+    context.fillStyle = '#ffffff'
+    context.fillRect(220, 160, 200, 160)
+    const blob = await canvas.convertToBlob({ type: 'image/png' })
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let binary = ''
+    for (const byte of bytes) binary += String.fromCharCode(byte)
+    return btoa(binary)
+  }, colour)
+  return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') }
+}
+
 /**
  * A confirmed user with an agency. An admin gets a new agency of their own;
  * an agent (or a second admin) joins `agencyOf`'s agency through a real invite.
@@ -172,3 +232,38 @@ export async function openSecondBrowser(browser: Browser, baseURL: string, fault
   watchConsole(page, faults)
   return { context, page }
 }
+
+export type Seed = {
+  listing: (user: AgencyUser, payload: Record<string, unknown>) => Promise<string>
+  requirement: (user: AgencyUser, fields: Record<string, unknown>) => Promise<void>
+  updateListing: (user: AgencyUser, id: string, data: Record<string, unknown>) => Promise<void>
+  readListing: (user: AgencyUser, id: string) => Promise<Record<string, unknown> | undefined>
+  confirmedDaysAgo: (user: AgencyUser, id: string, days: number) => Promise<void>
+}
+
+type AccountFixtures = {
+  /** An admin of a new agency of their own, made for this test. */
+  admin: AgencyUser
+  /** Signs a user in on the test's page through the login form. */
+  login: (user: Pick<TestUser, 'email' | 'password'>) => Promise<void>
+  /** Data written through the backend as a user, with the test's request context. */
+  seed: Seed
+}
+
+export const test = base.extend<AccountFixtures>({
+  admin: async ({ request }, use) => {
+    await use(await createAgencyUser(request))
+  },
+  login: async ({ page }, use) => {
+    await use((user) => loginAs(page, user))
+  },
+  seed: async ({ request }, use) => {
+    await use({
+      listing: (user, payload) => seedListing(request, user, payload),
+      requirement: (user, fields) => seedRequirement(request, user, fields),
+      updateListing: (user, id, data) => updateListing(request, user, id, data),
+      readListing: (user, id) => readListing(request, user, id),
+      confirmedDaysAgo: (user, id, days) => confirmedDaysAgo(request, user, id, days),
+    })
+  },
+})

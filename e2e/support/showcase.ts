@@ -1,23 +1,63 @@
-// One signed-in agency per worker, with a few listings (Urdu, English and mixed
-// addresses among them), shared by the page-wide checks: accessibility scan,
-// touch targets and screenshots. Each check opens contexts from the saved
-// session instead of signing in again.
+// The pages of the app for the page-wide checks (accessibility scan, touch targets) and
+// for the screenshot spec, which is the one place screenshots are taken.
+//
+// `showcase`: one signed-in agency per worker, with a few listings (Urdu, English and mixed
+// addresses among them). Each check opens contexts from its saved sessions instead of
+// signing in again.
+// `studio`: a second agency per worker, seeded only for the screenshot spec, with the data
+// the screens' other states show (requirements and their matches, stale listings, owners
+// to choose between, photos, an import whose outcome is unknown); `stateCases` reach them.
 import { mkdtemp, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { test as base, watchConsole } from './fixtures'
-import { createAgencyUser, createConfirmedUser, loginAs, seedListing, type AgencyUser } from './accounts'
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test'
+import { watchConsole } from './fixtures'
+import {
+  backendUrl,
+  apiHeaders,
+  confirmedDaysAgo,
+  createAgencyUser,
+  createConfirmedUser,
+  drawnPhoto,
+  latestMail,
+  loginAs,
+  rpc,
+  seedListing,
+  seedRequirement,
+  test as base,
+  uniqueEmail,
+  verifyLink,
+  type AgencyUser,
+} from './accounts'
 
 export { expect } from './fixtures'
 
-export type Showcase = {
+type Role = 'admin' | 'agent' | 'newcomer'
+
+/** What a page case reads its path and sessions from. */
+type World = { sessions: Partial<Record<Role, string>> }
+
+export type Showcase = World & {
   admin: AgencyUser
   agent: AgencyUser
   /** Saved sessions (local storage) of the admin and of a user without an agency. */
-  adminState: string
-  newcomerState: string
+  sessions: { admin: string; newcomer: string }
   propertyIds: string[]
+}
+
+export type Studio = World & {
+  admin: AgencyUser
+  /** Saved sessions of the admin, of an agent (Zara Khan) and of a user without an agency. */
+  sessions: { admin: string; agent: string; newcomer: string }
+  inviteCode: string
+  /** A house with its owner, street and rooms, last confirmed 40 days ago. */
+  staleId: string
+  /** A house with two photos. */
+  galleryId: string
+  /** A WhatsApp paste of three listings, the first of them already saved. */
+  paste: string
+  /** An import whose outcome was never confirmed. */
+  importBatchId: string
 }
 
 type Listing = Record<string, unknown>
@@ -39,7 +79,92 @@ async function savedSession(browser: Browser, baseURL: string, user: { email: st
   return file
 }
 
-export const test = base.extend<{ openAs: (state: string | undefined, width: number, height: number, theme: 'light' | 'dark') => Promise<Page> }, { showcase: Showcase }>({
+const lahoreHouse = { purpose: 'sale', category: 'residential', type: 'house', city: 'Lahore', size_value: 10, size_unit: 'marla' }
+
+async function seedStudio(request: APIRequestContext, browser: Browser, baseURL: string): Promise<Studio> {
+  const admin = await createAgencyUser(request, { fullName: 'Ayesha Malik', agencyName: 'Malik Estate & Builders' })
+  await createAgencyUser(request, { role: 'agent', agencyOf: admin, fullName: 'Bilal Ahmed' })
+  const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin, fullName: 'Zara Khan' })
+  const newcomer = await createConfirmedUser(request, { fullName: 'Sana Malik' })
+  const contact = await request.patch(`${backendUrl()}/rest/v1/agencies?id=eq.${admin.agencyId}`, {
+    headers: apiHeaders(admin.accessToken),
+    data: { agency_contact_phone: '+923001234567' },
+  })
+  if (!contact.ok()) throw new Error(`the agency contact was not saved: ${await contact.text()}`)
+  const invite = await rpc<{ code: string }>(request, admin.accessToken, 'create_invite', { p_email: uniqueEmail('new-agent'), p_role: 'agent' })
+
+  const listing = (payload: Listing) => seedListing(request, admin, payload)
+  const staleId = await listing({
+    ...lahoreHouse,
+    society: 'DHA Phase 5',
+    price: 45_000_000,
+    owner_name: 'Ahmed Raza',
+    owner_phone: '03001234567',
+    street: 'Street 12',
+    details: { bedrooms: 4, bathrooms: 5 },
+  })
+  await confirmedDaysAgo(request, admin, staleId, 40)
+  await listing({ ...lahoreHouse, society: 'DHA Phase 5', block: 'B', price: 60_000_000 })
+  await listing({ ...lahoreHouse, society: 'Model Town', price: 90_000_000 })
+  const stalePlot = await listing({ ...lahoreHouse, type: 'plot', society: 'Bahria Town', size_value: 5, price: 12_000_000 })
+  await confirmedDaysAgo(request, admin, stalePlot, 60)
+  await listing({ ...lahoreHouse, type: 'plot', society: 'DHA Phase 7', price: 25_000_000 })
+  await listing({ ...lahoreHouse, type: 'plot', society: 'DHA Phase 7', price: 45_000_000 })
+  await listing({ ...lahoreHouse, society: 'Gulberg', owner_name: 'Usman Ali' })
+  await listing({ ...lahoreHouse, society: 'Gulberg', owner_name: 'Usman Tariq' })
+  await listing({ ...lahoreHouse, society: 'Gulberg', owner_name: 'Usman Tariq' })
+  await listing({ ...lahoreHouse, type: 'plot', society: 'DHA', phase: 'Phase 7', plot_number: '4417', price: 28_500_000, owner_phone: '03001239876' })
+  const galleryId = await listing({ ...lahoreHouse, society: 'Johar Town', owner_name: 'Bilal Ahmed', details: { bedrooms: 3 } })
+  const paste = [
+    'DHA Phase 7 Lahore plot no 4417 10 marla plot for sale 2.85 crore 03001239876',
+    'Bahria Town Lahore 5 marla house no 2210 for sale 1.8 crore 03124567890',
+    'Johar Town Lahore 1 kanal house for sale 5 crore call 03331234567',
+  ].join('\n\n')
+
+  await seedRequirement(request, admin, { client_name: 'Zainab Malik', location: 'DHA Phase 5', max_budget: 50_000_000, size_value: 10, size_unit: 'marla' })
+  await seedRequirement(request, admin, {
+    client_name: 'Usman Tariq',
+    client_phone: '03214567890',
+    notes: 'Wants a corner house near the park',
+    location: 'DHA Phase 6',
+    min_budget: 10_000_000,
+    max_budget: 100_000_000,
+    size_value: 1,
+    size_unit: 'kanal',
+    bedrooms: 4,
+  })
+  const importBatchId = await rpc<string>(request, admin.accessToken, 'create_import_batch', { p_source: 'whatsapp', p_total_rows: 1 })
+
+  const adminSession = await savedSession(browser, baseURL, admin)
+  // Photos go in as a user adds them, through the edit sheet.
+  const context = await browser.newContext({ baseURL, storageState: adminSession })
+  const page = await context.newPage()
+  await page.goto(`/properties/${galleryId}`)
+  await page.getByRole('button', { name: 'Edit' }).click()
+  const sheet = page.getByRole('dialog', { name: 'Edit property' })
+  await sheet.locator('input[type="file"]').setInputFiles([await drawnPhoto(page, '#1d4ed8', 'front.png'), await drawnPhoto(page, '#b45309', 'lounge.png')])
+  await sheet.getByRole('button', { name: 'Save changes' }).click()
+  await page.getByText('Property updated').waitFor()
+  await context.close()
+
+  return {
+    admin,
+    sessions: {
+      admin: adminSession,
+      agent: await savedSession(browser, baseURL, agent),
+      newcomer: await savedSession(browser, baseURL, newcomer),
+    },
+    inviteCode: invite.code,
+    staleId,
+    galleryId,
+    paste,
+    importBatchId,
+  }
+}
+
+type OpenAs = (state: string | undefined, width: number, height: number, theme: 'light' | 'dark') => Promise<Page>
+
+export const test = base.extend<{ openAs: OpenAs }, { showcase: Showcase; studio: Studio }>({
   showcase: [
     async ({ browser, playwright }, use) => {
       const baseURL = process.env.E2E_BASE_URL ?? ''
@@ -55,11 +180,22 @@ export const test = base.extend<{ openAs: (state: string | undefined, width: num
         admin,
         agent,
         propertyIds,
-        adminState: await savedSession(browser, baseURL, admin),
-        newcomerState: await savedSession(browser, baseURL, newcomer),
+        sessions: {
+          admin: await savedSession(browser, baseURL, admin),
+          newcomer: await savedSession(browser, baseURL, newcomer),
+        },
       })
     },
     { scope: 'worker' },
+  ],
+  studio: [
+    async ({ browser, playwright }, use) => {
+      const request = await playwright.request.newContext()
+      const studio = await seedStudio(request, browser, process.env.E2E_BASE_URL ?? '')
+      await request.dispose()
+      await use(studio)
+    },
+    { scope: 'worker', timeout: 60_000 },
   ],
   // One context per session, size and theme, reused for every page opened with them.
   openAs: async ({ browser, consoleFaults }, use) => {
@@ -82,15 +218,18 @@ export const test = base.extend<{ openAs: (state: string | undefined, width: num
   },
 })
 
-export type PageCase = {
+export type PageCase<W extends World = Showcase> = {
   name: string
-  path: (showcase: Showcase) => string
+  /** Where the page is; a path may be worked out in the page first (a mailed link). */
+  path: (world: W, page: Page) => string | Promise<string>
   /** Which saved session opens it; none for a visitor. */
-  as?: 'admin' | 'newcomer'
+  as?: Role
+  /** Runs before the page is opened (requests held or failed). */
+  before?: (page: Page, world: W) => Promise<unknown>
   /** Something on the page that shows it has finished loading. */
   ready: (page: Page) => ReturnType<Page['getByRole']> | ReturnType<Page['getByText']>
   /** Brings the page into the state worth checking, once it has loaded. */
-  prepare?: (page: Page) => Promise<void>
+  prepare?: (page: Page, world: W) => Promise<void>
 }
 
 const heading = (name: string | RegExp) => (page: Page) => page.getByRole('heading', { level: 1, name }).first()
@@ -133,17 +272,344 @@ export const pageCases: PageCase[] = [
   { name: 'onboarding', as: 'newcomer', path: () => '/onboarding', ready: (page) => page.getByText('Step 1 of 3') },
 ]
 
-export function stateFor(showcase: Showcase, pageCase: PageCase): string | undefined {
-  if (pageCase.as === 'admin') return showcase.adminState
-  if (pageCase.as === 'newcomer') return showcase.newcomerState
-  return undefined
+const visible = async (locator: ReturnType<Page['getByRole']>) => locator.first().waitFor()
+
+async function press(page: Page, name: string | RegExp, exact = false) {
+  await page.getByRole('button', { name, exact }).click()
+}
+
+async function searchFor(page: Page, sentence: string) {
+  await page.getByRole('main').getByRole('textbox', { name: 'Search' }).fill(sentence)
+  await press(page, 'Search properties')
+}
+
+async function openRequirement(page: Page, clientName: string) {
+  await page.getByRole('main').getByRole('button', { name: new RegExp(clientName) }).click()
+  await visible(page.getByRole('heading', { name: clientName }))
+}
+
+async function reviewPaste(page: Page, studio: Studio) {
+  await page.getByLabel('Paste WhatsApp messages').fill(studio.paste)
+  await press(page, 'Extract Properties')
+  await page.getByText('3 properties detected').waitFor()
+}
+
+/** The screens' other states: filled forms, dialogs, notices, errors and results. */
+export const stateCases: PageCase<Studio>[] = [
+  {
+    name: 'login-errors',
+    path: () => '/login',
+    ready: heading('Welcome back'),
+    prepare: async (page) => {
+      await press(page, 'Log in')
+      await page.getByText('Enter a valid email').waitFor()
+    },
+  },
+  {
+    name: 'signup-sent',
+    path: () => '/signup',
+    ready: (page) => page.getByRole('button', { name: 'Create account' }),
+    prepare: async (page) => {
+      await page.getByLabel('Full name').fill('Sana Malik')
+      await page.getByLabel('Email').fill(uniqueEmail('shots'))
+      await page.getByLabel('Phone (WhatsApp)').fill('03001234567')
+      await page.getByLabel('Password').fill('a long password')
+      await press(page, 'Create account')
+      await page.getByText('We sent a confirmation link to').waitFor()
+    },
+  },
+  {
+    name: 'forgot-password-sent',
+    path: () => '/forgot-password',
+    ready: (page) => page.getByLabel('Email'),
+    prepare: async (page) => {
+      await page.getByLabel('Email').fill(uniqueEmail('shots'))
+      await press(page, 'Send reset link')
+      await page.getByText('If an account exists for this email').waitFor()
+    },
+  },
+  {
+    name: 'reset-password-form',
+    // A recovery link of its own for every page: each link works once.
+    path: async (_studio, page) => {
+      const user = await createConfirmedUser(page.request, { fullName: 'Sana Malik' })
+      await page.goto('/forgot-password')
+      await page.getByLabel('Email').fill(user.email)
+      await press(page, 'Send reset link')
+      await page.getByText('If an account exists for this email').waitFor()
+      return verifyLink(await latestMail(page.request, user.email, /reset|recover|password/i))
+    },
+    ready: (page) => page.getByLabel('Repeat new password'),
+  },
+  {
+    name: 'account-check',
+    as: 'newcomer',
+    // The account check waits for an answer that never comes.
+    before: (page) => page.route(`${backendUrl()}/auth/v1/user`, () => {}),
+    path: () => '/onboarding',
+    ready: (page) => page.getByRole('heading', { name: 'Opening KivoNest' }),
+  },
+  {
+    name: 'onboarding-1',
+    as: 'newcomer',
+    path: () => '/onboarding',
+    ready: (page) => page.getByText('Step 1 of 3'),
+    prepare: (page) => page.getByLabel('Agency / office name').fill('Malik Estate & Builders'),
+  },
+  {
+    name: 'onboarding-2',
+    as: 'newcomer',
+    path: () => '/onboarding',
+    ready: (page) => page.getByText('Step 1 of 3'),
+    prepare: async (page) => {
+      await page.getByLabel('Agency / office name').fill('Malik Estate & Builders')
+      await press(page, 'Continue')
+      await press(page, /Team \/ Agency/)
+    },
+  },
+  {
+    name: 'onboarding-3',
+    as: 'newcomer',
+    path: () => '/onboarding',
+    ready: (page) => page.getByText('Step 1 of 3'),
+    prepare: async (page) => {
+      await page.getByLabel('Agency / office name').fill('Malik Estate & Builders')
+      await press(page, 'Continue')
+      await press(page, /Team \/ Agency/)
+      await press(page, 'Continue')
+      await press(page, 'Other city')
+      await page.getByLabel('City name').fill('O')
+    },
+  },
+  {
+    name: 'guard-error',
+    as: 'newcomer',
+    before: (page) => page.route(`${backendUrl()}/auth/v1/user`, (route) => route.abort('failed')),
+    path: () => '/profile',
+    ready: (page) => page.getByRole('heading', { name: "This page didn't load" }),
+  },
+  { name: 'invite-signed-out', path: (s) => `/invite/${s.inviteCode}`, ready: (page) => page.getByText("You've been invited to join") },
+  { name: 'invite-signed-in', as: 'admin', path: (s) => `/invite/${s.inviteCode}`, ready: (page) => page.getByRole('button', { name: 'Join Agency' }) },
+  {
+    name: 'profile-admin',
+    as: 'admin',
+    path: () => '/profile',
+    ready: (page) => page.getByRole('listitem').filter({ hasText: 'Bilal Ahmed' }),
+    prepare: async (page) => {
+      await page.getByPlaceholder("Team member's email").fill(uniqueEmail('another'))
+      await press(page, 'Create invite link')
+      await page.getByLabel('Invite link').waitFor()
+    },
+  },
+  {
+    name: 'profile-remove-dialog',
+    as: 'admin',
+    path: () => '/profile',
+    ready: (page) => page.getByRole('listitem').filter({ hasText: 'Bilal Ahmed' }),
+    prepare: async (page) => {
+      await press(page, 'Remove User Bilal Ahmed')
+      await visible(page.getByRole('alertdialog'))
+    },
+  },
+  { name: 'profile-agent', as: 'agent', path: () => '/profile', ready: (page) => page.getByText('Only the agency admin can view team activity.') },
+  { name: 'dashboard-reconfirm', as: 'admin', path: () => '/dashboard', ready: (page) => page.getByRole('region', { name: /need reconfirming/ }) },
+  { name: 'dashboard-welcome', as: 'admin', path: () => '/dashboard?welcome=true', ready: (page) => page.getByRole('heading', { name: "Let's add your first properties" }) },
+  { name: 'properties-reading-error', as: 'admin', path: () => '/properties?q=kuch%20bhi%20nahi', ready: (page) => page.getByRole('button', { name: 'Try again' }) },
+  { name: 'properties-size-without-unit', as: 'admin', path: () => '/properties?size=10', ready: (page) => page.getByRole('main').getByRole('alert') },
+  { name: 'property-reconfirm', as: 'admin', path: (s) => `/properties/${s.staleId}`, ready: (page) => page.getByRole('button', { name: 'Confirm now' }) },
+  {
+    name: 'property-facebook',
+    as: 'admin',
+    path: (s) => `/properties/${s.staleId}`,
+    ready: (page) => page.getByRole('heading', { level: 1 }),
+    prepare: async (page) => {
+      await press(page, 'Share on Facebook')
+      await visible(page.getByRole('img', { name: 'Prepared KivoNest property image' }))
+    },
+  },
+  {
+    name: 'property-status',
+    as: 'admin',
+    path: (s) => `/properties/${s.staleId}`,
+    ready: (page) => page.getByRole('heading', { level: 1 }),
+    prepare: async (page) => {
+      await press(page, 'Mark as Sold')
+      await visible(page.getByRole('alertdialog'))
+    },
+  },
+  { name: 'property-gallery', as: 'admin', path: (s) => `/properties/${s.galleryId}`, ready: (page) => page.getByRole('region', { name: 'Property photos' }).getByRole('img') },
+  {
+    name: 'property-facebook-photos',
+    as: 'admin',
+    path: (s) => `/properties/${s.galleryId}`,
+    ready: (page) => page.getByRole('region', { name: 'Property photos' }).getByRole('img'),
+    prepare: async (page) => {
+      await press(page, 'Share on Facebook')
+      const dialog = page.getByRole('dialog', { name: 'Share property on Facebook' })
+      await dialog.getByRole('button', { name: 'Include photo 1' }).click()
+      await dialog.getByText('Property photos · 1 selected').waitFor()
+    },
+  },
+  {
+    name: 'search-chips',
+    as: 'admin',
+    path: () => '/search',
+    ready: (page) => page.getByText('Try one of these:'),
+    prepare: async (page) => {
+      await searchFor(page, 'DHA phase 7 10 marla plot 3 crore tak')
+      await page.getByText('We understood').waitFor()
+    },
+  },
+  {
+    name: 'search-owner-choice',
+    as: 'admin',
+    path: () => '/search',
+    ready: (page) => page.getByText('Try one of these:'),
+    prepare: async (page) => {
+      await searchFor(page, 'Usman ki properties')
+      await page.getByText('Kaun sa owner? / Which owner did you mean?').waitFor()
+    },
+  },
+  {
+    name: 'search-error',
+    as: 'admin',
+    path: () => '/search',
+    ready: (page) => page.getByText('Try one of these:'),
+    prepare: async (page) => {
+      await searchFor(page, 'kuch bhi nahi')
+      await visible(page.getByRole('main').getByRole('alert'))
+    },
+  },
+  {
+    name: 'add-manual-error',
+    as: 'admin',
+    path: () => '/add?mode=manual',
+    ready: (page) => page.getByRole('button', { name: 'Save Property' }),
+    prepare: async (page) => {
+      await press(page, 'Rent', true)
+      await press(page, 'House', true)
+      await page.getByLabel('Raqba / Size').fill('abc')
+      await press(page, 'Save Property')
+      await page.getByText('Size must be a number above 0').waitFor()
+    },
+  },
+  {
+    name: 'add-manual-place-choice',
+    as: 'admin',
+    path: () => '/add?mode=manual',
+    ready: (page) => page.getByRole('button', { name: 'Save Property' }),
+    prepare: async (page) => {
+      await press(page, 'Rent', true)
+      await press(page, 'House', true)
+      await page.getByLabel('Raqba / Size').fill('10')
+      await page.getByRole('combobox', { name: 'Shehar / City' }).fill('Multan')
+      await page.getByLabel('Society / Area').fill('johar town')
+      await press(page, 'Save Property')
+      await visible(page.getByRole('button', { name: 'Johar Town (Lahore)' }))
+      await page.evaluate(() => window.scrollTo(0, 0))
+    },
+  },
+  {
+    name: 'whatsapp-review',
+    as: 'admin',
+    path: () => '/add?mode=whatsapp',
+    ready: (page) => page.getByLabel('Paste WhatsApp messages'),
+    prepare: reviewPaste,
+  },
+  {
+    name: 'whatsapp-edit',
+    as: 'admin',
+    path: () => '/add?mode=whatsapp',
+    ready: (page) => page.getByLabel('Paste WhatsApp messages'),
+    prepare: async (page, studio) => {
+      await reviewPaste(page, studio)
+      await press(page, 'Edit property 2')
+      await visible(page.getByRole('dialog', { name: 'Edit import property' }))
+    },
+  },
+  {
+    name: 'whatsapp-recovery',
+    as: 'admin',
+    before: (page, studio) =>
+      page.addInitScript(([key, id]) => localStorage.setItem(key, id), [`kivonest-import:${studio.admin.userId}`, studio.importBatchId] as const),
+    path: () => '/add?mode=whatsapp',
+    ready: (page) => page.getByRole('button', { name: 'Check import status' }),
+    prepare: async (page) => {
+      await press(page, 'Check import status')
+      await page.getByText('Import status is still unknown. Do not import this paste again yet.').waitFor()
+    },
+  },
+  {
+    name: 'clients-form',
+    as: 'admin',
+    path: () => '/clients',
+    ready: (page) => page.getByRole('button', { name: 'Add requirement' }),
+    prepare: async (page) => {
+      const main = page.getByRole('main')
+      await press(page, 'Add requirement')
+      await main.getByLabel('Client name *').fill('Hamza Sheikh')
+      await main.getByLabel('WhatsApp / Phone').fill('0300-1234567')
+      await main.getByLabel('Preferred location').fill('DHA Phase 5 Lahore')
+      await main.getByLabel('Minimum budget (PKR)').fill('50000')
+      await main.getByLabel('Maximum budget (PKR)').fill('150000')
+      await main.getByLabel('Bedrooms (minimum)').fill('3')
+    },
+  },
+  { name: 'clients-list', as: 'admin', path: () => '/clients', ready: (page) => page.getByRole('button', { name: /Zainab Malik/ }) },
+  {
+    name: 'requirement-detail',
+    as: 'admin',
+    path: () => '/clients',
+    ready: (page) => page.getByRole('button', { name: /Usman Tariq/ }),
+    prepare: (page) => openRequirement(page, 'Usman Tariq'),
+  },
+  {
+    name: 'requirement-facebook',
+    as: 'admin',
+    path: () => '/clients',
+    ready: (page) => page.getByRole('button', { name: /Usman Tariq/ }),
+    prepare: async (page) => {
+      await openRequirement(page, 'Usman Tariq')
+      await press(page, 'Share on Facebook')
+      await visible(page.getByRole('img', { name: 'Prepared KivoNest requirement image' }))
+    },
+  },
+  {
+    name: 'requirement-facebook-end',
+    as: 'admin',
+    path: () => '/clients',
+    ready: (page) => page.getByRole('button', { name: /Usman Tariq/ }),
+    prepare: async (page) => {
+      await openRequirement(page, 'Usman Tariq')
+      await press(page, 'Share on Facebook')
+      await visible(page.getByRole('img', { name: 'Prepared KivoNest requirement image' }))
+      await page.getByText('Client name, phone number and notes are not included.').scrollIntoViewIfNeeded()
+    },
+  },
+  {
+    name: 'requirement-matches',
+    as: 'admin',
+    path: () => '/clients',
+    ready: (page) => page.getByRole('button', { name: /Zainab Malik/ }),
+    prepare: async (page) => {
+      await openRequirement(page, 'Zainab Malik')
+      await press(page, 'Match With Your Inventory')
+      await visible(page.getByRole('heading', { name: 'Exact Matches (1)' }))
+    },
+  },
+  { name: 'root-error', as: 'admin', path: () => '/team/not-a-uuid', ready: (page) => page.getByRole('heading', { name: "This page didn't load" }) },
+]
+
+export function stateFor(world: World, pageCase: { as?: Role }): string | undefined {
+  return pageCase.as ? world.sessions[pageCase.as] : undefined
 }
 
 /** Opens a page and waits until it has settled (data loaded, fonts ready). */
-export async function openCase(page: Page, showcase: Showcase, pageCase: PageCase): Promise<void> {
-  await page.goto(pageCase.path(showcase))
+export async function openCase<W extends World>(page: Page, world: W, pageCase: PageCase<W>): Promise<void> {
+  await pageCase.before?.(page, world)
+  await page.goto(await pageCase.path(world, page))
   await pageCase.ready(page).first().waitFor({ state: 'visible', timeout: 30_000 })
-  await pageCase.prepare?.(page)
+  await pageCase.prepare?.(page, world)
   await page.evaluate(() => document.fonts.ready)
   // A colour still fading in after a press (a toggle just chosen) must not be what a scan or a screenshot sees.
   await page.evaluate(() =>

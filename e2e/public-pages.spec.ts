@@ -1,5 +1,4 @@
-import { test, expect } from './support/fixtures'
-import { createAgencyUser, loginAs } from './support/accounts'
+import { expect, test } from './support/accounts'
 
 test('a signed-out visitor sees Login; the frame links and footer are in place', async ({ page }) => {
   await page.goto('/about')
@@ -31,9 +30,8 @@ test('the footer year follows the device clock', async ({ page }) => {
   await expect(page.locator('footer')).toContainText('\u00A9 2031 KivoNest')
 })
 
-test('a signed-in visitor gets Dashboard, and signing out turns it back into Login', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
-  await loginAs(page, user)
+test('a signed-in visitor gets Dashboard, and signing out turns it back into Login', async ({ page, admin, login }) => {
+  await login(admin)
   await page.goto('/privacy')
   const header = page.locator('header').first()
   await expect(header.getByRole('link', { name: 'Dashboard' })).toHaveAttribute('href', '/dashboard')

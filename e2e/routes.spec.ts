@@ -1,11 +1,9 @@
 import { randomUUID } from 'node:crypto'
-import { test, expect } from './support/fixtures'
-import { createAgencyUser, loginAs, seedListing } from './support/accounts'
+import { expect, test } from './support/accounts'
 
-test('a stored property titles its page; an unknown id shows the not-found page', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
-  const propertyId = await seedListing(request, user, { purpose: 'sale', category: 'residential', type: 'house', city: 'Lahore', society: 'DHA Phase 5', size_value: 10, size_unit: 'marla', price: 45_000_000 })
-  await loginAs(page, user)
+test('a stored property titles its page; an unknown id shows the not-found page', async ({ page, admin: user, login, seed }) => {
+  const propertyId = await seed.listing(user, { purpose: 'sale', category: 'residential', type: 'house', city: 'Lahore', society: 'DHA Phase 5', size_value: 10, size_unit: 'marla', price: 45_000_000 })
+  await login(user)
 
   await page.goto(`/properties/${propertyId}`)
   await expect(page).toHaveTitle('10 Marla House in DHA Phase 5 — KivoNest')

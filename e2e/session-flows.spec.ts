@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
-import { createAgencyUser, loginAs, testPassword, uniqueEmail } from './support/accounts'
+import { expect, test, testPassword, uniqueEmail } from './support/accounts'
 
 const profileRead = '**/rest/v1/profiles?select=full_name*'
 
@@ -9,9 +8,9 @@ async function shellShown(page: Page) {
   await expect(page.getByRole('link', { name: 'Clients' }).first()).toBeVisible()
 }
 
-test('a profile read refused for an ended session signs out to /login, not to the error page', async ({ page, request }) => {
+test('a profile read refused for an ended session signs out to /login, not to the error page', async ({ page, admin, login }) => {
   test.info().annotations.push({ type: 'allow-console', description: 'status of 401' })
-  await loginAs(page, await createAgencyUser(request))
+  await login(admin)
   await shellShown(page)
   await page.route(profileRead, (route) =>
     route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ code: 'PGRST303', message: 'JWT expired', details: null, hint: null }) }),
@@ -22,10 +21,9 @@ test('a profile read refused for an ended session signs out to /login, not to th
   await expect(page.getByRole('heading', { name: "This page didn't load" })).toHaveCount(0)
 })
 
-test('the error page still follows a sign-out in another tab', async ({ page, request }) => {
+test('the error page still follows a sign-out in another tab', async ({ page, admin: user, login }) => {
   test.info().annotations.push({ type: 'allow-console', description: 'application-error|status of (500|401|403)|PageMessageError' })
-  const user = await createAgencyUser(request)
-  await loginAs(page, user)
+  await login(user)
   await shellShown(page)
   await page.route(profileRead, (route) =>
     route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 'XX000', message: 'boom', details: null, hint: null }) }),
@@ -44,8 +42,7 @@ test('the error page still follows a sign-out in another tab', async ({ page, re
   await expect(page).toHaveURL(/\/login$/)
 })
 
-test('a failed login toast goes away once the next login succeeds', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
+test('a failed login toast goes away once the next login succeeds', async ({ page, admin: user }) => {
   test.info().annotations.push({ type: 'allow-console', description: 'application-error|status of 400' })
   await page.goto('/login')
   await page.getByLabel('Email').fill(user.email)
@@ -97,8 +94,8 @@ test('what a visitor typed before the page became interactive is what the form s
   await expect(page.getByText('Enter a valid email')).toHaveCount(0)
 })
 
-test('a navigation that waits on a slow account check shows its progress', async ({ page, request }) => {
-  await loginAs(page, await createAgencyUser(request))
+test('a navigation that waits on a slow account check shows its progress', async ({ page, admin, login }) => {
+  await login(admin)
   await shellShown(page)
   let release: () => void = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
@@ -114,9 +111,8 @@ test('a navigation that waits on a slow account check shows its progress', async
   await expect(progress).toHaveCount(0)
 })
 
-test('the profile page shows a skeleton, not an agent with no access, while the account loads', async ({ page, request }) => {
-  const admin = await createAgencyUser(request)
-  await loginAs(page, admin)
+test('the profile page shows a skeleton, not an agent with no access, while the account loads', async ({ page, admin, login }) => {
+  await login(admin)
   let release: () => void = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route('**/rest/v1/agency_members?*', async (route) => {

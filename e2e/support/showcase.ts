@@ -35,7 +35,7 @@ export { expect } from './fixtures'
 type Role = 'admin' | 'agent' | 'newcomer'
 
 /** What a page case reads its path and sessions from. */
-type World = { sessions: Partial<Record<Role, string>> }
+export type World = { sessions: Partial<Record<Role, string>> }
 
 export type Showcase = World & {
   admin: AgencyUser
@@ -125,13 +125,13 @@ async function seedStudio(request: APIRequestContext, browser: Browser, baseURL:
   await seedRequirement(request, admin, {
     client_name: 'Usman Tariq',
     client_phone: '03214567890',
-    notes: 'Wants a corner house near the park',
-    location: 'DHA Phase 6',
-    min_budget: 10_000_000,
-    max_budget: 100_000_000,
-    size_value: 1,
-    size_unit: 'kanal',
-    bedrooms: 4,
+    notes: 'Needs parking for two cars',
+    location: 'Bahria Town',
+    min_budget: 20_000_000,
+    max_budget: 60_000_000,
+    size_value: 10,
+    size_unit: 'marla',
+    bathrooms: 3,
   })
   const importBatchId = await rpc<string>(request, admin.accessToken, 'create_import_batch', { p_source: 'whatsapp', p_total_rows: 1 })
 
@@ -162,7 +162,7 @@ async function seedStudio(request: APIRequestContext, browser: Browser, baseURL:
   }
 }
 
-type OpenAs = (state: string | undefined, width: number, height: number, theme: 'light' | 'dark') => Promise<Page>
+export type OpenAs = (state: string | undefined, width: number, height: number, theme: 'light' | 'dark') => Promise<Page>
 
 export const test = base.extend<{ openAs: OpenAs }, { showcase: Showcase; studio: Studio }>({
   showcase: [
@@ -229,7 +229,7 @@ export type PageCase<W extends World = Showcase> = {
   /** Something on the page that shows it has finished loading. */
   ready: (page: Page) => ReturnType<Page['getByRole']> | ReturnType<Page['getByText']>
   /** Brings the page into the state worth checking, once it has loaded. */
-  prepare?: (page: Page, world: W) => Promise<void>
+  prepare?: (page: Page, world: W) => Promise<unknown>
 }
 
 const heading = (name: string | RegExp) => (page: Page) => page.getByRole('heading', { level: 1, name }).first()
@@ -272,332 +272,219 @@ export const pageCases: PageCase[] = [
   { name: 'onboarding', as: 'newcomer', path: () => '/onboarding', ready: (page) => page.getByText('Step 1 of 3') },
 ]
 
-const visible = async (locator: ReturnType<Page['getByRole']>) => locator.first().waitFor()
+type StateCase = PageCase<Studio>
+
+/** Cases that open the same page and bring it into different states. */
+function statesOf(page: Omit<StateCase, 'name' | 'prepare'>, states: Record<string, NonNullable<StateCase['prepare']>>): StateCase[] {
+  return Object.entries(states).map(([name, prepare]) => ({ ...page, name, prepare }))
+}
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: false }).first().waitFor()
 
 async function press(page: Page, name: string | RegExp, exact = false) {
   await page.getByRole('button', { name, exact }).click()
 }
 
-async function searchFor(page: Page, sentence: string) {
-  await page.getByRole('main').getByRole('textbox', { name: 'Search' }).fill(sentence)
-  await press(page, 'Search properties')
+async function fillSignup(page: Page) {
+  await page.getByLabel('Full name').fill('Sana Malik')
+  await page.getByLabel('Email').fill(uniqueEmail('shots'))
+  await page.getByLabel('Phone (WhatsApp)').fill('03001234567')
+  await page.getByLabel('Password').fill('a long password')
+  await press(page, 'Create account')
 }
 
-async function openRequirement(page: Page, clientName: string) {
-  await page.getByRole('main').getByRole('button', { name: new RegExp(clientName) }).click()
-  await visible(page.getByRole('heading', { name: clientName }))
+async function askForReset(page: Page, email: string) {
+  await page.getByLabel('Email').fill(email)
+  await press(page, 'Send reset link')
+  await shown(page, 'If an account exists for this email')
+}
+
+async function onboardingStep(page: Page, step: 1 | 2 | 3) {
+  await page.getByLabel('Agency / office name').fill('Malik Estate & Builders')
+  if (step === 1) return
+  await press(page, 'Continue')
+  await press(page, /Team \/ Agency/)
+  if (step === 2) return
+  await press(page, 'Continue')
+  await press(page, 'Other city')
+  await page.getByLabel('City name').fill('O')
+}
+
+async function dialogOpened(page: Page, open: string, role: 'dialog' | 'alertdialog' = 'dialog') {
+  await press(page, open)
+  await page.getByRole(role).first().waitFor()
+}
+
+async function searchFor(page: Page, sentence: string, answer: string) {
+  await page.getByRole('main').getByRole('textbox', { name: 'Search' }).fill(sentence)
+  await press(page, 'Search properties')
+  await shown(page, answer)
+}
+
+async function manualHouse(page: Page, fields: { size: string; city?: string; society?: string }) {
+  await press(page, 'Rent', true)
+  await press(page, 'House', true)
+  await page.getByLabel('Raqba / Size').fill(fields.size)
+  if (fields.city) await page.getByRole('combobox', { name: 'Shehar / City' }).fill(fields.city)
+  if (fields.society) await page.getByLabel('Society / Area').fill(fields.society)
+  await press(page, 'Save Property')
 }
 
 async function reviewPaste(page: Page, studio: Studio) {
   await page.getByLabel('Paste WhatsApp messages').fill(studio.paste)
   await press(page, 'Extract Properties')
-  await page.getByText('3 properties detected').waitFor()
+  await shown(page, '3 properties detected')
 }
 
+async function openRequirement(page: Page, clientName: string) {
+  await page.getByRole('main').getByRole('button', { name: new RegExp(clientName) }).click()
+  await page.getByRole('heading', { name: clientName }).waitFor()
+}
+
+async function shareRequirement(page: Page) {
+  await openRequirement(page, 'Usman Tariq')
+  await press(page, 'Share on Facebook')
+  await page.getByRole('img', { name: 'Prepared KivoNest requirement image' }).waitFor()
+}
+
+async function fillRequirement(page: Page) {
+  const main = page.getByRole('main')
+  await press(page, 'Add requirement')
+  await main.getByLabel('Client name *').fill('Hamza Sheikh')
+  await main.getByLabel('WhatsApp / Phone').fill('0300-1234567')
+  await main.getByLabel('Preferred location').fill('DHA Phase 5 Lahore')
+  await main.getByLabel('Minimum budget (PKR)').fill('50000')
+  await main.getByLabel('Maximum budget (PKR)').fill('150000')
+  await main.getByLabel('Bedrooms (minimum)').fill('3')
+}
+
+const titled = (name: string) => (page: Page) => page.getByRole('heading', { name })
+const photos = (page: Page) => page.getByRole('region', { name: 'Property photos' }).getByRole('img')
+const button = (name: string | RegExp) => (page: Page) => page.getByRole('button', { name })
+const text = (value: string) => (page: Page) => page.getByText(value)
+const importKey = (studio: Studio) => [`kivonest-import:${studio.admin.userId}`, studio.importBatchId] as const
+const noAnswer = () => {}
+
 /** The screens' other states: filled forms, dialogs, notices, errors and results. */
-export const stateCases: PageCase<Studio>[] = [
-  {
-    name: 'login-errors',
-    path: () => '/login',
-    ready: heading('Welcome back'),
-    prepare: async (page) => {
+export const stateCases: StateCase[] = [
+  ...statesOf({ path: () => '/login', ready: heading('Welcome back') }, {
+    'login-errors': async (page) => {
       await press(page, 'Log in')
-      await page.getByText('Enter a valid email').waitFor()
+      await shown(page, 'Enter a valid email')
     },
-  },
-  {
-    name: 'signup-sent',
-    path: () => '/signup',
-    ready: (page) => page.getByRole('button', { name: 'Create account' }),
-    prepare: async (page) => {
-      await page.getByLabel('Full name').fill('Sana Malik')
-      await page.getByLabel('Email').fill(uniqueEmail('shots'))
-      await page.getByLabel('Phone (WhatsApp)').fill('03001234567')
-      await page.getByLabel('Password').fill('a long password')
-      await press(page, 'Create account')
-      await page.getByText('We sent a confirmation link to').waitFor()
+  }),
+  ...statesOf({ path: () => '/signup', ready: button('Create account') }, {
+    'signup-sent': async (page) => {
+      await fillSignup(page)
+      await shown(page, 'We sent a confirmation link to')
     },
-  },
-  {
-    name: 'forgot-password-sent',
-    path: () => '/forgot-password',
-    ready: (page) => page.getByLabel('Email'),
-    prepare: async (page) => {
-      await page.getByLabel('Email').fill(uniqueEmail('shots'))
-      await press(page, 'Send reset link')
-      await page.getByText('If an account exists for this email').waitFor()
-    },
-  },
+  }),
+  ...statesOf({ path: () => '/forgot-password', ready: (page) => page.getByLabel('Email') }, {
+    'forgot-password-sent': (page) => askForReset(page, uniqueEmail('shots')),
+  }),
   {
     name: 'reset-password-form',
     // A recovery link of its own for every page: each link works once.
     path: async (_studio, page) => {
       const user = await createConfirmedUser(page.request, { fullName: 'Sana Malik' })
       await page.goto('/forgot-password')
-      await page.getByLabel('Email').fill(user.email)
-      await press(page, 'Send reset link')
-      await page.getByText('If an account exists for this email').waitFor()
+      await askForReset(page, user.email)
       return verifyLink(await latestMail(page.request, user.email, /reset|recover|password/i))
     },
     ready: (page) => page.getByLabel('Repeat new password'),
   },
-  {
-    name: 'account-check',
-    as: 'newcomer',
-    // The account check waits for an answer that never comes.
-    before: (page) => page.route(`${backendUrl()}/auth/v1/user`, () => {}),
-    path: () => '/onboarding',
-    ready: (page) => page.getByRole('heading', { name: 'Opening KivoNest' }),
-  },
-  {
-    name: 'onboarding-1',
-    as: 'newcomer',
-    path: () => '/onboarding',
-    ready: (page) => page.getByText('Step 1 of 3'),
-    prepare: (page) => page.getByLabel('Agency / office name').fill('Malik Estate & Builders'),
-  },
-  {
-    name: 'onboarding-2',
-    as: 'newcomer',
-    path: () => '/onboarding',
-    ready: (page) => page.getByText('Step 1 of 3'),
-    prepare: async (page) => {
-      await page.getByLabel('Agency / office name').fill('Malik Estate & Builders')
-      await press(page, 'Continue')
-      await press(page, /Team \/ Agency/)
-    },
-  },
-  {
-    name: 'onboarding-3',
-    as: 'newcomer',
-    path: () => '/onboarding',
-    ready: (page) => page.getByText('Step 1 of 3'),
-    prepare: async (page) => {
-      await page.getByLabel('Agency / office name').fill('Malik Estate & Builders')
-      await press(page, 'Continue')
-      await press(page, /Team \/ Agency/)
-      await press(page, 'Continue')
-      await press(page, 'Other city')
-      await page.getByLabel('City name').fill('O')
-    },
-  },
-  {
-    name: 'guard-error',
-    as: 'newcomer',
-    before: (page) => page.route(`${backendUrl()}/auth/v1/user`, (route) => route.abort('failed')),
-    path: () => '/profile',
-    ready: (page) => page.getByRole('heading', { name: "This page didn't load" }),
-  },
-  { name: 'invite-signed-out', path: (s) => `/invite/${s.inviteCode}`, ready: (page) => page.getByText("You've been invited to join") },
-  { name: 'invite-signed-in', as: 'admin', path: (s) => `/invite/${s.inviteCode}`, ready: (page) => page.getByRole('button', { name: 'Join Agency' }) },
-  {
-    name: 'profile-admin',
-    as: 'admin',
-    path: () => '/profile',
-    ready: (page) => page.getByRole('listitem').filter({ hasText: 'Bilal Ahmed' }),
-    prepare: async (page) => {
+  // The account check waits for an answer that never comes, or fails.
+  { name: 'account-check', as: 'newcomer', before: (page) => page.route(`${backendUrl()}/auth/v1/user`, noAnswer), path: () => '/onboarding', ready: titled('Opening KivoNest') },
+  { name: 'guard-error', as: 'newcomer', before: (page) => page.route(`${backendUrl()}/auth/v1/user`, (route) => route.abort('failed')), path: () => '/profile', ready: titled("This page didn't load") },
+  ...statesOf({ as: 'newcomer', path: () => '/onboarding', ready: text('Step 1 of 3') }, {
+    'onboarding-1': (page) => onboardingStep(page, 1),
+    'onboarding-2': (page) => onboardingStep(page, 2),
+    'onboarding-3': (page) => onboardingStep(page, 3),
+  }),
+  { name: 'invite-signed-out', path: (s) => `/invite/${s.inviteCode}`, ready: text("You've been invited to join") },
+  { name: 'invite-signed-in', as: 'admin', path: (s) => `/invite/${s.inviteCode}`, ready: button('Join Agency') },
+  ...statesOf({ as: 'admin', path: () => '/profile', ready: (page) => page.getByRole('listitem').filter({ hasText: 'Bilal Ahmed' }) }, {
+    'profile-admin': async (page) => {
       await page.getByPlaceholder("Team member's email").fill(uniqueEmail('another'))
       await press(page, 'Create invite link')
       await page.getByLabel('Invite link').waitFor()
     },
-  },
-  {
-    name: 'profile-remove-dialog',
-    as: 'admin',
-    path: () => '/profile',
-    ready: (page) => page.getByRole('listitem').filter({ hasText: 'Bilal Ahmed' }),
-    prepare: async (page) => {
-      await press(page, 'Remove User Bilal Ahmed')
-      await visible(page.getByRole('alertdialog'))
-    },
-  },
-  { name: 'profile-agent', as: 'agent', path: () => '/profile', ready: (page) => page.getByText('Only the agency admin can view team activity.') },
+    'profile-remove-dialog': (page) => dialogOpened(page, 'Remove User Bilal Ahmed', 'alertdialog'),
+  }),
+  { name: 'profile-agent', as: 'agent', path: () => '/profile', ready: text('Only the agency admin can view team activity.') },
   { name: 'dashboard-reconfirm', as: 'admin', path: () => '/dashboard', ready: (page) => page.getByRole('region', { name: /need reconfirming/ }) },
-  { name: 'dashboard-welcome', as: 'admin', path: () => '/dashboard?welcome=true', ready: (page) => page.getByRole('heading', { name: "Let's add your first properties" }) },
-  { name: 'properties-reading-error', as: 'admin', path: () => '/properties?q=kuch%20bhi%20nahi', ready: (page) => page.getByRole('button', { name: 'Try again' }) },
+  { name: 'dashboard-welcome', as: 'admin', path: () => '/dashboard?welcome=true', ready: titled("Let's add your first properties") },
+  { name: 'properties-reading-error', as: 'admin', path: () => '/properties?q=kuch%20bhi%20nahi', ready: button('Try again') },
   { name: 'properties-size-without-unit', as: 'admin', path: () => '/properties?size=10', ready: (page) => page.getByRole('main').getByRole('alert') },
-  { name: 'property-reconfirm', as: 'admin', path: (s) => `/properties/${s.staleId}`, ready: (page) => page.getByRole('button', { name: 'Confirm now' }) },
-  {
-    name: 'property-facebook',
-    as: 'admin',
-    path: (s) => `/properties/${s.staleId}`,
-    ready: (page) => page.getByRole('heading', { level: 1 }),
-    prepare: async (page) => {
-      await press(page, 'Share on Facebook')
-      await visible(page.getByRole('img', { name: 'Prepared KivoNest property image' }))
+  { name: 'property-reconfirm', as: 'admin', path: (s) => `/properties/${s.staleId}`, ready: button('Confirm now') },
+  ...statesOf({ as: 'admin', path: (s) => `/properties/${s.staleId}`, ready: button('Confirm now') }, {
+    'property-facebook': async (page) => {
+      await dialogOpened(page, 'Share on Facebook')
+      await page.getByRole('img', { name: 'Prepared KivoNest property image' }).waitFor()
     },
-  },
-  {
-    name: 'property-status',
-    as: 'admin',
-    path: (s) => `/properties/${s.staleId}`,
-    ready: (page) => page.getByRole('heading', { level: 1 }),
-    prepare: async (page) => {
-      await press(page, 'Mark as Sold')
-      await visible(page.getByRole('alertdialog'))
+    'property-status': (page) => dialogOpened(page, 'Mark as Sold', 'alertdialog'),
+  }),
+  { name: 'property-gallery', as: 'admin', path: (s) => `/properties/${s.galleryId}`, ready: photos },
+  ...statesOf({ as: 'admin', path: (s) => `/properties/${s.galleryId}`, ready: photos }, {
+    'property-facebook-photos': async (page) => {
+      await dialogOpened(page, 'Share on Facebook')
+      await page.getByRole('dialog').getByRole('button', { name: 'Include photo 1' }).click()
+      await shown(page, 'Property photos · 1 selected')
     },
-  },
-  { name: 'property-gallery', as: 'admin', path: (s) => `/properties/${s.galleryId}`, ready: (page) => page.getByRole('region', { name: 'Property photos' }).getByRole('img') },
-  {
-    name: 'property-facebook-photos',
-    as: 'admin',
-    path: (s) => `/properties/${s.galleryId}`,
-    ready: (page) => page.getByRole('region', { name: 'Property photos' }).getByRole('img'),
-    prepare: async (page) => {
-      await press(page, 'Share on Facebook')
-      const dialog = page.getByRole('dialog', { name: 'Share property on Facebook' })
-      await dialog.getByRole('button', { name: 'Include photo 1' }).click()
-      await dialog.getByText('Property photos · 1 selected').waitFor()
+  }),
+  ...statesOf({ as: 'admin', path: () => '/search', ready: text('Try one of these:') }, {
+    'search-chips': (page) => searchFor(page, 'DHA phase 7 10 marla plot 3 crore tak', 'We understood'),
+    'search-owner-choice': (page) => searchFor(page, 'Usman ki properties', 'Kaun sa owner? / Which owner did you mean?'),
+    'search-error': (page) => searchFor(page, 'kuch bhi nahi', 'No search filters understood.'),
+  }),
+  ...statesOf({ as: 'admin', path: () => '/add?mode=manual', ready: button('Save Property') }, {
+    'add-manual-error': async (page) => {
+      await manualHouse(page, { size: 'abc' })
+      await shown(page, 'Size must be a number above 0')
     },
-  },
-  {
-    name: 'search-chips',
-    as: 'admin',
-    path: () => '/search',
-    ready: (page) => page.getByText('Try one of these:'),
-    prepare: async (page) => {
-      await searchFor(page, 'DHA phase 7 10 marla plot 3 crore tak')
-      await page.getByText('We understood').waitFor()
-    },
-  },
-  {
-    name: 'search-owner-choice',
-    as: 'admin',
-    path: () => '/search',
-    ready: (page) => page.getByText('Try one of these:'),
-    prepare: async (page) => {
-      await searchFor(page, 'Usman ki properties')
-      await page.getByText('Kaun sa owner? / Which owner did you mean?').waitFor()
-    },
-  },
-  {
-    name: 'search-error',
-    as: 'admin',
-    path: () => '/search',
-    ready: (page) => page.getByText('Try one of these:'),
-    prepare: async (page) => {
-      await searchFor(page, 'kuch bhi nahi')
-      await visible(page.getByRole('main').getByRole('alert'))
-    },
-  },
-  {
-    name: 'add-manual-error',
-    as: 'admin',
-    path: () => '/add?mode=manual',
-    ready: (page) => page.getByRole('button', { name: 'Save Property' }),
-    prepare: async (page) => {
-      await press(page, 'Rent', true)
-      await press(page, 'House', true)
-      await page.getByLabel('Raqba / Size').fill('abc')
-      await press(page, 'Save Property')
-      await page.getByText('Size must be a number above 0').waitFor()
-    },
-  },
-  {
-    name: 'add-manual-place-choice',
-    as: 'admin',
-    path: () => '/add?mode=manual',
-    ready: (page) => page.getByRole('button', { name: 'Save Property' }),
-    prepare: async (page) => {
-      await press(page, 'Rent', true)
-      await press(page, 'House', true)
-      await page.getByLabel('Raqba / Size').fill('10')
-      await page.getByRole('combobox', { name: 'Shehar / City' }).fill('Multan')
-      await page.getByLabel('Society / Area').fill('johar town')
-      await press(page, 'Save Property')
-      await visible(page.getByRole('button', { name: 'Johar Town (Lahore)' }))
+    'add-manual-place-choice': async (page) => {
+      await manualHouse(page, { size: '10', city: 'Multan', society: 'johar town' })
+      await button('Johar Town (Lahore)')(page).waitFor()
       await page.evaluate(() => window.scrollTo(0, 0))
     },
-  },
-  {
-    name: 'whatsapp-review',
-    as: 'admin',
-    path: () => '/add?mode=whatsapp',
-    ready: (page) => page.getByLabel('Paste WhatsApp messages'),
-    prepare: reviewPaste,
-  },
-  {
-    name: 'whatsapp-edit',
-    as: 'admin',
-    path: () => '/add?mode=whatsapp',
-    ready: (page) => page.getByLabel('Paste WhatsApp messages'),
-    prepare: async (page, studio) => {
+  }),
+  ...statesOf({ as: 'admin', path: () => '/add?mode=whatsapp', ready: (page) => page.getByLabel('Paste WhatsApp messages') }, {
+    'whatsapp-review': reviewPaste,
+    'whatsapp-edit': async (page, studio) => {
       await reviewPaste(page, studio)
-      await press(page, 'Edit property 2')
-      await visible(page.getByRole('dialog', { name: 'Edit import property' }))
+      await dialogOpened(page, 'Edit property 2')
     },
-  },
-  {
-    name: 'whatsapp-recovery',
-    as: 'admin',
-    before: (page, studio) =>
-      page.addInitScript(([key, id]) => localStorage.setItem(key, id), [`kivonest-import:${studio.admin.userId}`, studio.importBatchId] as const),
-    path: () => '/add?mode=whatsapp',
-    ready: (page) => page.getByRole('button', { name: 'Check import status' }),
-    prepare: async (page) => {
-      await press(page, 'Check import status')
-      await page.getByText('Import status is still unknown. Do not import this paste again yet.').waitFor()
+  }),
+  ...statesOf(
+    {
+      as: 'admin',
+      before: (page, studio) => page.addInitScript(([key, id]) => localStorage.setItem(key, id), importKey(studio)),
+      path: () => '/add?mode=whatsapp',
+      ready: button('Check import status'),
     },
-  },
-  {
-    name: 'clients-form',
-    as: 'admin',
-    path: () => '/clients',
-    ready: (page) => page.getByRole('button', { name: 'Add requirement' }),
-    prepare: async (page) => {
-      const main = page.getByRole('main')
-      await press(page, 'Add requirement')
-      await main.getByLabel('Client name *').fill('Hamza Sheikh')
-      await main.getByLabel('WhatsApp / Phone').fill('0300-1234567')
-      await main.getByLabel('Preferred location').fill('DHA Phase 5 Lahore')
-      await main.getByLabel('Minimum budget (PKR)').fill('50000')
-      await main.getByLabel('Maximum budget (PKR)').fill('150000')
-      await main.getByLabel('Bedrooms (minimum)').fill('3')
+    {
+      'whatsapp-recovery': async (page) => {
+        await press(page, 'Check import status')
+        await shown(page, 'Import status is still unknown. Do not import this paste again yet.')
+      },
     },
-  },
-  { name: 'clients-list', as: 'admin', path: () => '/clients', ready: (page) => page.getByRole('button', { name: /Zainab Malik/ }) },
-  {
-    name: 'requirement-detail',
-    as: 'admin',
-    path: () => '/clients',
-    ready: (page) => page.getByRole('button', { name: /Usman Tariq/ }),
-    prepare: (page) => openRequirement(page, 'Usman Tariq'),
-  },
-  {
-    name: 'requirement-facebook',
-    as: 'admin',
-    path: () => '/clients',
-    ready: (page) => page.getByRole('button', { name: /Usman Tariq/ }),
-    prepare: async (page) => {
-      await openRequirement(page, 'Usman Tariq')
-      await press(page, 'Share on Facebook')
-      await visible(page.getByRole('img', { name: 'Prepared KivoNest requirement image' }))
-    },
-  },
-  {
-    name: 'requirement-facebook-end',
-    as: 'admin',
-    path: () => '/clients',
-    ready: (page) => page.getByRole('button', { name: /Usman Tariq/ }),
-    prepare: async (page) => {
-      await openRequirement(page, 'Usman Tariq')
-      await press(page, 'Share on Facebook')
-      await visible(page.getByRole('img', { name: 'Prepared KivoNest requirement image' }))
+  ),
+  ...statesOf({ as: 'admin', path: () => '/clients', ready: button(/Zainab Malik/) }, {
+    'clients-list': async () => {},
+    'clients-form': fillRequirement,
+    'requirement-detail': (page) => openRequirement(page, 'Usman Tariq'),
+    'requirement-facebook': shareRequirement,
+    'requirement-facebook-end': async (page) => {
+      await shareRequirement(page)
       await page.getByText('Client name, phone number and notes are not included.').scrollIntoViewIfNeeded()
     },
-  },
-  {
-    name: 'requirement-matches',
-    as: 'admin',
-    path: () => '/clients',
-    ready: (page) => page.getByRole('button', { name: /Zainab Malik/ }),
-    prepare: async (page) => {
+    'requirement-matches': async (page) => {
       await openRequirement(page, 'Zainab Malik')
       await press(page, 'Match With Your Inventory')
-      await visible(page.getByRole('heading', { name: 'Exact Matches (1)' }))
+      await page.getByRole('heading', { name: 'Exact Matches (1)' }).waitFor()
     },
-  },
-  { name: 'root-error', as: 'admin', path: () => '/team/not-a-uuid', ready: (page) => page.getByRole('heading', { name: "This page didn't load" }) },
+  }),
+  { name: 'root-error', as: 'admin', path: () => '/team/not-a-uuid', ready: titled("This page didn't load") },
 ]
 
 export function stateFor(world: World, pageCase: { as?: Role }): string | undefined {

@@ -30,6 +30,7 @@ import {
   FacebookShareAction,
   SharePostSection,
   ShareErrorPanel,
+  SharePreview,
   ExternalLinkButton,
   chooseMode,
   closeGuard,
@@ -207,15 +208,13 @@ export function PropertyFacebookDialog({ property, branding, isAdmin, onClose }:
           <h3 id="property-image-heading" className="text-sm font-semibold">
             Branded property image
           </h3>
-          {preview ? (
-            <img src={preview} alt="Prepared KivoNest property image" className="w-full rounded-lg border border-border" />
-          ) : null}
-          {!preview && !error ? (
-            <p role="status" className="flex items-center gap-2 text-sm text-muted-foreground">
-              <Spinner />
-              Preparing images…
-            </p>
-          ) : null}
+          <SharePreview
+            preview={preview}
+            error={error}
+            alt="Prepared KivoNest property image"
+            preparing="Preparing images…"
+            className="w-full rounded-lg border border-border"
+          />
         </section>
 
         {usable.length > 0 ? (

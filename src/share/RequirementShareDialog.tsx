@@ -10,7 +10,6 @@ import {
   DialogHeader,
   DialogTitle,
 } from '~/components/ui/dialog'
-import { Spinner } from '~/components/ui/spinner'
 import { getShareErrorReason, ShareError, type ShareErrorReason } from './facebookShare'
 import { requirementShareImageSpec, requirementShareText, type RequirementPost } from './requirementShare'
 import { downloadFile, isOffline, REQUIREMENT_IMAGE_FILE } from './shareBranding'
@@ -22,6 +21,7 @@ import {
   FacebookShareAction,
   SharePostSection,
   ShareErrorPanel,
+  SharePreview,
   ExternalLinkButton,
   chooseMode,
   closeGuard,
@@ -152,19 +152,13 @@ export function RequirementFacebookDialog({ requirement, branding, isAdmin, onCl
           <h3 id="requirement-image-heading" className="text-sm font-semibold">
             Branded requirement image
           </h3>
-          {preview ? (
-            <img
-              src={preview}
-              alt="Prepared KivoNest requirement image"
-              className="h-auto w-full rounded-lg border border-border"
-            />
-          ) : null}
-          {!preview && !error ? (
-            <p role="status" className="flex items-center gap-2 text-sm text-muted-foreground">
-              <Spinner />
-              Preparing image…
-            </p>
-          ) : null}
+          <SharePreview
+            preview={preview}
+            error={error}
+            alt="Prepared KivoNest requirement image"
+            preparing="Preparing image…"
+            className="h-auto w-full rounded-lg border border-border"
+          />
           <ShareErrorPanel error={error} canRetry={!image} onRetry={() => setRetry((count) => count + 1)} />
           {image ? (
             <div className="grid grid-cols-1 gap-2">

@@ -86,6 +86,30 @@ export function closeGuard(running: boolean, onClose: () => void) {
 }
 
 /** A share failure, with a fresh preparation offered while nothing is ready to share. */
+/** The prepared branded image, or word that it is being drawn; nothing once drawing has failed. */
+export function SharePreview({
+  preview,
+  error,
+  alt,
+  preparing,
+  className,
+}: {
+  preview: string | null
+  error: ShareErrorReason | null
+  alt: string
+  preparing: string
+  className: string
+}) {
+  if (preview) return <img src={preview} alt={alt} className={className} />
+  if (error) return null
+  return (
+    <p role="status" className="flex items-center gap-2 text-sm text-muted-foreground">
+      <Spinner />
+      {preparing}
+    </p>
+  )
+}
+
 export function ShareErrorPanel({
   error,
   canRetry,

@@ -18,6 +18,13 @@ export type LocalBackendOptions = {
    * start and reset gets a fresh database there. Default: LOCAL_BACKEND_DATABASE_URL.
    */
   databaseUrl?: string
+  /**
+   * Connections to the PostgreSQL server. Default: LOCAL_BACKEND_POOL_SIZE, else
+   * two per CPU core, at most 20 and at most half of the server's connections.
+   */
+  poolSize?: number
+  /** How long a request may wait for a free connection before it is answered 503. */
+  poolWaitMs?: number
   /** Sign-ups get a session at once, without a confirmation mail. */
   autoConfirm?: boolean
   siteUrl?: string
@@ -48,15 +55,26 @@ export type LocalBackendOptions = {
   remoteDevPages?: boolean
 }
 
-export type ResolvedOptions = Required<Omit<LocalBackendOptions, 'dataDir' | 'databaseUrl' | 'releaseManifest'>> & {
+export type ResolvedOptions = Required<Omit<LocalBackendOptions, 'dataDir' | 'databaseUrl' | 'releaseManifest' | 'poolSize' | 'poolWaitMs'>> & {
   dataDir: string | undefined
   databaseUrl: string | undefined
+  poolSize: number | undefined
+  poolWaitMs: number | undefined
   releaseManifest: unknown
 }
 
 export const LOCAL_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*', 'https://localhost', 'capacitor://localhost']
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost'])
+
+function poolSizeSetting(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined
+  const size = Number(text)
+  if (!Number.isSafeInteger(size) || size < 1 || size > 1000) {
+    throw new Error('LOCAL_BACKEND_POOL_SIZE must be a whole number of connections from 1 to 1000.')
+  }
+  return size
+}
 
 export function resolveOptions(options: LocalBackendOptions): ResolvedOptions {
   const testMode = options.testMode ?? false
@@ -71,6 +89,8 @@ export function resolveOptions(options: LocalBackendOptions): ResolvedOptions {
     testMode,
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl ?? (process.env.LOCAL_BACKEND_DATABASE_URL || undefined),
+    poolSize: options.poolSize ?? poolSizeSetting(process.env.LOCAL_BACKEND_POOL_SIZE),
+    poolWaitMs: options.poolWaitMs,
     autoConfirm: options.autoConfirm ?? false,
     siteUrl: options.siteUrl ?? 'http://localhost:3000',
     allowedRedirects: options.allowedRedirects ?? ['http://localhost:*', 'http://127.0.0.1:*', 'com.kivonest://auth/callback'],

@@ -98,3 +98,14 @@ export function decodePathSegment(segment: string): string | null {
     return null
   }
 }
+
+/** Whether every %-escape of a query string is well formed (and decodes to UTF-8): browsers and clients never send a broken one. */
+export function wellFormedQuery(search: string): boolean {
+  if (!search.includes('%')) return true
+  try {
+    decodeURIComponent(search.replaceAll('+', ' '))
+    return true
+  } catch {
+    return false
+  }
+}

@@ -66,7 +66,12 @@ async function start(options: ResolvedOptions, ownDatabase: boolean, folderLock:
   const secret = options.dataDir ? await signingSecret(options.dataDir) : randomBytes(32)
   const db = await openDatabase(
     options.databaseUrl
-      ? { url: options.databaseUrl, resettable: ownDatabase }
+      ? {
+          url: options.databaseUrl,
+          resettable: ownDatabase,
+          ...(options.poolSize ? { poolSize: options.poolSize } : {}),
+          ...(options.poolWaitMs ? { poolWaitMs: options.poolWaitMs } : {}),
+        }
       : { ...(options.dataDir ? { dataDir: join(options.dataDir, 'pgdata') } : {}), resettable: options.testMode && !options.dataDir },
   )
   let catalog: Catalog | null = null

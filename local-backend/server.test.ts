@@ -1,7 +1,7 @@
 // The HTTP edge: public endpoints, CORS, body limits, the control API and
 // injected faults.
 import { request } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startLocalBackend } from './index'
 import { resolveOptions } from './config'
 import { control, createAgencyWithMembers, fetchFrom, startTestBackend, type LocalBackend } from './testing'
@@ -95,6 +95,22 @@ describe('control API', () => {
       expect((await fetch(consent)).status).toBe(200)
     } finally {
       await dev.stop()
+    }
+  })
+
+  it('reads the pool size from LOCAL_BACKEND_POOL_SIZE and refuses one that is no count', () => {
+    try {
+      vi.stubEnv('LOCAL_BACKEND_POOL_SIZE', '')
+      expect(resolveOptions({}).poolSize).toBeUndefined()
+      vi.stubEnv('LOCAL_BACKEND_POOL_SIZE', '12')
+      expect(resolveOptions({}).poolSize).toBe(12)
+      expect(resolveOptions({ poolSize: 3 }).poolSize).toBe(3)
+      for (const wrong of ['0', '2.5', 'ten']) {
+        vi.stubEnv('LOCAL_BACKEND_POOL_SIZE', wrong)
+        expect(() => resolveOptions({})).toThrow('LOCAL_BACKEND_POOL_SIZE')
+      }
+    } finally {
+      vi.unstubAllEnvs()
     }
   })
 

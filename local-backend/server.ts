@@ -14,6 +14,7 @@ import { SessionEnded, type Database, type DbCaller } from './db/database'
 import type { FunctionRegistry } from './functions/registry'
 import { header, json, parseJsonBody, type BackendRequest, type Reply } from './http'
 import { requestUrl } from './requestPath'
+import { UNAVAILABLE_MESSAGE, isUnavailable } from './rest/errors'
 import { handleRest, type RestDeps } from './rest/handler'
 import { handleStorage } from './storage/handler'
 import type { ObjectStore } from './storage/store'
@@ -56,6 +57,14 @@ function serviceError(service: Service, status: number, code: string, message: s
   if (service === 'auth') return json(status, { code: status, error_code: code, msg: message }, { ...API_VERSION_HEADERS, ...extra })
   if (service === 'storage') return json(status, { statusCode: String(status), error: code, message }, extra)
   return json(status, { code, message, details: null, hint: null }, extra)
+}
+
+/** The database is away: 503 in the shape of the service asked, with no text of the database's. */
+function unavailableReply(pathname: string): Reply {
+  const retry = { 'Retry-After': '1' }
+  const service = /^\/(rest|auth|storage)\/v1(?:\/|$)/.exec(pathname)?.[1] as Service | undefined
+  if (service) return serviceError(service, 503, 'UNAVAILABLE', UNAVAILABLE_MESSAGE, retry)
+  return json(503, { error: UNAVAILABLE_MESSAGE, code: 'UNAVAILABLE' }, retry)
 }
 
 class BodyTooLarge extends Error {}
@@ -322,8 +331,11 @@ export function createBackendServer(deps: ServerDeps): Server {
       try {
         reply = await route(req, url, body)
       } catch (error) {
-        console.error(`[local-backend] ${method} ${url.pathname} failed:`, error instanceof Error ? error.message : error)
-        reply = json(500, { error: 'The local backend failed to handle the request.', code: 'INTERNAL', message: 'Internal error' })
+        if (isUnavailable(error)) reply = unavailableReply(url.pathname)
+        else {
+          console.error(`[local-backend] ${method} ${url.pathname} failed:`, error instanceof Error ? error.message : error)
+          reply = json(500, { error: 'The local backend failed to handle the request.', code: 'INTERNAL', message: 'Internal error' })
+        }
       }
     }
     if (fault?.commitThenDrop) {

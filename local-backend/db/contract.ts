@@ -20,6 +20,33 @@ export class SessionEnded extends Error {
   }
 }
 
+/**
+ * The database cannot be reached just now (a lost connection, a server that is
+ * restarting, no connection free in time). Whether a write in flight committed
+ * is unknown; the caller may try again shortly.
+ */
+export class DatabaseUnavailable extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('The database is unavailable just now', options)
+  }
+}
+
+/**
+ * SQLSTATEs that say the server is away or out of room rather than that the
+ * request was wrong: connection failures, shutdowns and restarts, exhausted
+ * resources. Their text is the server's, never the caller's business.
+ */
+export function isUnavailableState(code: string): boolean {
+  return code.startsWith('08') || code.startsWith('53') || /^57P0[1-5]$/.test(code)
+}
+
+/** Whose share of the database a transaction counts against: one user, all signed-out callers, or the server's own work. */
+export function callerKey(caller: DbCaller | null): string {
+  if (!caller) return 'owner'
+  if (caller.role === 'anon') return 'anon'
+  return typeof caller.claims.sub === 'string' ? `user:${caller.claims.sub}` : 'anon'
+}
+
 export type QueryResult<T> = { rows: T[]; affectedRows?: number }
 
 /** What the SQL of one transaction runs through. */
@@ -55,6 +82,10 @@ export type OpenOptions = {
   migrationsDir?: string
   /** The longest one request's SQL may run before the database cancels it. */
   statementTimeoutMs?: number
+  /** On a server: connections in the pool (default: what fits the machine and the server). */
+  poolSize?: number
+  /** On a server: how long a transaction may wait for a connection before it is refused as unavailable. */
+  poolWaitMs?: number
 }
 
 export const DEFAULT_STATEMENT_TIMEOUT_MS = 5000

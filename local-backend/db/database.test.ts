@@ -1,9 +1,11 @@
 import { PGlite } from '@electric-sql/pglite'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { globMatch } from '../control/state'
-import { assertRowSecurity, openDatabase, type Database } from './database'
+import { Admission } from './admission'
+import { DatabaseUnavailable, assertRowSecurity, openDatabase, type Database } from './database'
 import { applyMigrations, readMigrations } from './migrate'
-import { SerialQueue } from './pglite'
+import { openEmbeddedDatabase } from './pglite'
+import { callerShare, defaultPoolSize } from './postgres'
 
 // The same contract on whichever database the suite runs against.
 describe(`the database (${process.env.LOCAL_BACKEND_DATABASE_URL ? 'PostgreSQL server' : 'embedded'})`, () => {
@@ -125,9 +127,16 @@ describe('assertRowSecurity', () => {
   })
 })
 
-describe('SerialQueue', () => {
-  it('runs tasks one at a time in order, past failures', async () => {
-    const queue = new SerialQueue()
+/** A promise with its resolve, to hold a transaction open until a test lets it go. */
+function gate() {
+  let open = () => {}
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  return { open, opened }
+}
+
+describe('Admission', () => {
+  it('runs tasks of one key one at a time in order, past failures', async () => {
+    const admission = new Admission({ capacity: 1, perKey: 1, waitMs: null })
     const log: string[] = []
     const task = (name: string, ms: number, fail = false) => () =>
       new Promise<string>((resolve, reject) =>
@@ -137,9 +146,98 @@ describe('SerialQueue', () => {
           else resolve(name)
         }, ms),
       )
-    const results = await Promise.allSettled([queue.run(task('a', 20)), queue.run(task('b', 1, true)), queue.run(task('c', 1))])
+    const results = await Promise.allSettled([admission.run('k', task('a', 20)), admission.run('k', task('b', 1, true)), admission.run('k', task('c', 1))])
     expect(log).toEqual(['a', 'b', 'c'])
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+  })
+
+  it('serves waiting keys in turn, not in order of arrival', async () => {
+    const admission = new Admission({ capacity: 1, perKey: 1, waitMs: null })
+    const held = gate()
+    const log: string[] = []
+    const first = admission.run('a', () => held.opened)
+    const queued = ['a1', 'a2', 'a3', 'b1', 'c1'].map((name) => admission.run(name[0] as string, async () => void log.push(name)))
+    held.open()
+    await Promise.all([first, ...queued])
+    expect(log).toEqual(['a1', 'b1', 'c1', 'a2', 'a3'])
+  })
+
+  it('lets one key hold only its share, and another key past it', async () => {
+    const admission = new Admission({ capacity: 3, perKey: 2, waitMs: null })
+    const held = gate()
+    const log: string[] = []
+    const a = [1, 2, 3].map((n) => admission.run('a', async () => {
+      log.push(`a${n} start`)
+      await held.opened
+    }))
+    await admission.run('b', async () => void log.push('b'))
+    expect(log).toEqual(['a1 start', 'a2 start', 'b'])
+    held.open()
+    await Promise.all(a)
+    expect(log).toContain('a3 start')
+  })
+
+  it('refuses a wait longer than its limit as unavailable, and never runs it', async () => {
+    vi.useFakeTimers()
+    try {
+      const admission = new Admission({ capacity: 1, perKey: 1, waitMs: 500 })
+      const held = gate()
+      const first = admission.run('a', () => held.opened)
+      let ran = false
+      const waiting = admission.run('b', async () => {
+        ran = true
+      })
+      const settled = expect(waiting).rejects.toBeInstanceOf(DatabaseUnavailable)
+      await vi.advanceTimersByTimeAsync(500)
+      await settled
+      held.open()
+      await first
+      await admission.run('c', async () => undefined)
+      expect(ran).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the pool on a server', () => {
+  it.each([
+    // [connections the server accepts, CPU cores, pool, one caller's share]
+    [97, 8, 16, 4],
+    [197, 15, 20, 5],
+    [97, 1, 2, 2],
+    [20, 8, 10, 3],
+    [5, 8, 2, 2],
+  ])('takes %i server connections and %i cores as a pool of %i, %i for one caller', (server, cores, pool, share) => {
+    expect(defaultPoolSize(server, cores)).toBe(pool)
+    expect(callerShare(pool)).toBe(share)
+  })
+})
+
+describe('the embedded database under many callers', () => {
+  it('runs one transaction of every waiting caller before a second of any', async () => {
+    const db = await openEmbeddedDatabase({ resettable: true })
+    try {
+      const held = gate()
+      const order: string[] = []
+      const user = (sub: string) => ({ role: 'authenticated' as const, claims: { sub, role: 'authenticated' } })
+      const blocker = db.privileged(() => held.opened)
+      const flood = Array.from({ length: 5 }, (_, i) =>
+        db.asCaller(user('11111111-1111-4111-8111-111111111111'), async (sql) => {
+          await sql.query('select 1')
+          order.push(`flood ${i}`)
+        }),
+      )
+      const other = db.asCaller(user('22222222-2222-4222-8222-222222222222'), async (sql) => {
+        await sql.query('select 1')
+        order.push('other')
+      })
+      held.open()
+      await Promise.all([blocker, ...flood, other])
+      expect(order.indexOf('other')).toBe(1)
+    } finally {
+      await db.close()
+    }
   })
 })
 

@@ -1,22 +1,25 @@
 // The embedded database: PGlite (Postgres in WASM), one connection, every
-// request one transaction, one after another through a simple queue.
+// request one transaction, one after another. It cannot cancel a running
+// statement, so callers take turns: a caller with many requests waiting
+// runs one of them, then every other waiting caller runs one.
 import { existsSync } from 'node:fs'
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PGlite } from '@electric-sql/pglite'
-import { assertRowSecurity, callerSetup, privilegedSetup, runSetup, type Database, type OpenOptions, type Setup, type Sql } from './contract'
+import { Admission } from './admission'
+import {
+  assertRowSecurity,
+  callerKey,
+  callerSetup,
+  privilegedSetup,
+  runSetup,
+  type Database,
+  type OpenOptions,
+  type Setup,
+  type Sql,
+} from './contract'
 import { applyMigrations, migrationsKey, readMigrations, type Migration } from './migrate'
-
-/** Runs tasks one at a time, in order; a failed task does not stop the next. */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve()
-  run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task, task)
-    this.tail = result.catch(() => undefined)
-    return result
-  }
-}
 
 /**
  * A migrated template, cached on disk between test processes: creating and
@@ -63,7 +66,8 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
   }
   await assertRowSecurity(pg)
 
-  const queue = new SerialQueue()
+  const turns = new Admission({ capacity: 1, perKey: 1, waitMs: null })
+  const owner = callerKey(null)
   // The next fresh copy is made in the background, so a reset only swaps.
   let nextCopy: Promise<PGlite> | null = null
   const prepareCopy = () => {
@@ -74,8 +78,8 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
   }
   prepareCopy()
 
-  function inTransaction<T>(setup: Setup, work: (sql: Sql) => Promise<T>) {
-    return queue.run(() =>
+  function inTransaction<T>(key: string, setup: Setup, work: (sql: Sql) => Promise<T>) {
+    return turns.run(key, () =>
       pg.transaction(async (tx) => {
         await runSetup(tx, setup)
         return work(tx)
@@ -86,18 +90,18 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
   return {
     kind: 'embedded',
     asCaller(caller, work, callerOptions) {
-      return inTransaction(callerSetup(caller, options.statementTimeoutMs, callerOptions), work)
+      return inTransaction(callerKey(caller), callerSetup(caller, options.statementTimeoutMs, callerOptions), work)
     },
     privileged(work) {
-      return inTransaction(privilegedSetup(options.statementTimeoutMs), work)
+      return inTransaction(owner, privilegedSetup(options.statementTimeoutMs), work)
     },
     exec(script) {
-      return queue.run(async () => {
+      return turns.run(owner, async () => {
         await pg.exec(script)
       })
     },
     reset() {
-      return queue.run(async () => {
+      return turns.run(owner, async () => {
         if (!template) throw new Error('This database was not opened resettable.')
         const old = pg
         pg = await (nextCopy ?? (template.clone(false) as Promise<PGlite>))
@@ -106,7 +110,7 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
       })
     },
     close() {
-      return queue.run(async () => {
+      return turns.run(owner, async () => {
         await pg.close()
         if (nextCopy) await (await nextCopy).close()
         if (template && template !== pg) await template.close()

@@ -2,10 +2,28 @@
 // request is one transaction on a connection of its own, so requests run
 // concurrently. In test mode each opening and each reset gets a fresh
 // database copied from a migrated template.
+//
+// The server may go away at any time (a restart, a terminated backend). A
+// lost connection is an 'error' event on its client, which is heard and
+// turns the transaction into DatabaseUnavailable; the broken client leaves
+// the pool, and the next transaction connects afresh once the server is back.
 import { createHash, randomBytes } from 'node:crypto'
-import { hostname } from 'node:os'
+import { availableParallelism, hostname } from 'node:os'
 import pg from 'pg'
-import { assertRowSecurity, callerSetup, privilegedSetup, runSetup, type Database, type OpenOptions, type Setup, type Sql } from './contract'
+import { Admission } from './admission'
+import {
+  DatabaseUnavailable,
+  assertRowSecurity,
+  callerKey,
+  callerSetup,
+  isUnavailableState,
+  privilegedSetup,
+  runSetup,
+  type Database,
+  type OpenOptions,
+  type Setup,
+  type Sql,
+} from './contract'
 import { applyMigrations, migrationsKey, readMigrations, type MigrationConnection } from './migrate'
 
 const { Client, Pool, types } = pg
@@ -89,12 +107,46 @@ export class SharedLock {
 
 type Target = { pool: pg.Pool; name: string | null }
 
-function poolFor(url: string, database?: string): pg.Pool {
-  const pool = new Pool({ ...connectionConfig(url, database), max: 10, idleTimeoutMillis: 10_000 })
-  // An idle connection dropped by the server must not crash the process.
+/** How long opening one connection may take before the server counts as unreachable. */
+const CONNECT_TIMEOUT_MS = 3000
+export const DEFAULT_POOL_WAIT_MS = 5000
+const MAX_DEFAULT_POOL = 20
+
+function poolFor(url: string, size: number, database?: string): pg.Pool {
+  const pool = new Pool({
+    ...connectionConfig(url, database),
+    max: size,
+    idleTimeoutMillis: 10_000,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  })
+  // An idle connection dropped by the server: the pool discards it.
   pool.on('error', () => undefined)
   return pool
 }
+
+/**
+ * Connections for one backend when no size is set: two per CPU core, at most
+ * 20, and at most half of what the server accepts from ordinary roles, so a
+ * second process (or a deploy) still finds room.
+ */
+export function defaultPoolSize(serverConnections: number, cores = availableParallelism()): number {
+  return Math.max(2, Math.min(MAX_DEFAULT_POOL, 2 * cores, Math.floor(serverConnections / 2)))
+}
+
+/** What one caller may hold at once: a quarter of the pool, at least two connections. */
+export function callerShare(poolSize: number): number {
+  return Math.min(poolSize, Math.max(2, Math.ceil(poolSize / 4)))
+}
+
+const SOCKET_FAULTS = new Set(['ECONNREFUSED', 'ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN'])
+
+/** An error that says the connection or the server failed, not the statement. */
+function isConnectionFault(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && (SOCKET_FAULTS.has(code) || isUnavailableState(code))
+}
+
+const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)))
 
 export async function createDatabase(url: string, name: string, template?: string): Promise<void> {
   await withClient(url, undefined, (admin) =>
@@ -108,12 +160,24 @@ export async function dropDatabase(url: string, name: string): Promise<void> {
 
 async function withClient<T>(url: string, database: string | undefined, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new Client(connectionConfig(url, database))
+  // A dropped connection fails the query in flight (or the next one); the event itself must find a listener.
+  client.on('error', () => undefined)
   await client.connect()
   try {
     return await work(client)
   } finally {
     await client.end().catch(() => undefined)
   }
+}
+
+/** Connections the server accepts from ordinary roles. */
+async function serverConnections(url: string): Promise<number> {
+  return withClient(url, undefined, async (client) => {
+    const result = await client.query<{ n: number }>(
+      "select current_setting('max_connections')::int - current_setting('superuser_reserved_connections')::int as n",
+    )
+    return Number(result.rows[0]?.n ?? 0)
+  })
 }
 
 const TEMPLATE_LOCK = 7_301_845_123
@@ -212,12 +276,15 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
   let template: string | null = null
   let target: Target
   let nextCopy: Promise<Target> | null = null
+  const poolSize = options.poolSize ?? defaultPoolSize(await serverConnections(url))
+  const admission = new Admission({ capacity: poolSize, perKey: callerShare(poolSize), waitMs: options.poolWaitMs ?? DEFAULT_POOL_WAIT_MS })
+  const owner = callerKey(null)
 
   const freshCopy = async (): Promise<Target> => {
     copies += 1
     const name = `kivonest_test_${HOST_TAG}_${process.pid}_${copies}_${randomBytes(3).toString('hex')}`
     await createDatabase(url, name, template!)
-    return { pool: poolFor(url, name), name }
+    return { pool: poolFor(url, poolSize, name), name }
   }
   const prepareCopy = () => {
     nextCopy = track(freshCopy())
@@ -239,41 +306,85 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
       await applyMigrations(asSql(client), await readMigrations(options.migrationsDir))
       await assertRowSecurity(asSql(client))
     })
-    target = { pool: poolFor(url), name: null }
+    target = { pool: poolFor(url, poolSize), name: null }
   }
 
-  async function inTransaction<T>(setup: Setup, work: (sql: Sql) => Promise<T>): Promise<T> {
-    return lock.shared(async () => {
-      const client = await target.pool.connect()
-      let broken: Error | undefined
+  /** A connection of the pool, or DatabaseUnavailable when none can be had. */
+  async function connect(): Promise<pg.PoolClient> {
+    try {
+      return await target.pool.connect()
+    } catch (error) {
+      throw new DatabaseUnavailable({ cause: error })
+    }
+  }
+
+  /** A connection with a transaction begun, and what its failure while held was (then it is discarded). */
+  type Held = { client: pg.PoolClient; broken: Error | undefined; stopListening: () => void }
+
+  async function begin(): Promise<Held> {
+    // A pooled connection the server dropped a moment ago fails at once; nothing ran, so a fresh one is tried.
+    for (let attempt = 1; ; attempt++) {
+      const client = await connect()
+      const held: Held = { client, broken: undefined, stopListening: () => client.off('error', onError) }
+      function onError(error: Error) {
+        held.broken ??= error
+      }
+      client.on('error', onError)
       try {
         await client.query('begin')
-        await runSetup(asSql(client), setup)
-        const result = await work(asSql(client))
-        await client.query('commit')
-        return result
+        return held
       } catch (error) {
-        await client.query('rollback').catch((failure: Error) => (broken = failure))
-        throw error
-      } finally {
-        client.release(broken)
+        const lost = held.broken !== undefined || isConnectionFault(error)
+        held.stopListening()
+        client.release(held.broken ?? asError(error))
+        if (!lost) throw error
+        if (attempt === 2) throw new DatabaseUnavailable({ cause: error })
       }
-    })
+    }
+  }
+
+  async function inTransaction<T>(key: string, setup: Setup, work: (sql: Sql) => Promise<T>): Promise<T> {
+    return lock.shared(() =>
+      admission.run(key, async () => {
+        const held = await begin()
+        const { client } = held
+        try {
+          await runSetup(asSql(client), setup)
+          const result = await work(asSql(client))
+          await client.query('commit')
+          return result
+        } catch (error) {
+          const lost = held.broken !== undefined || isConnectionFault(error)
+          if (lost) held.broken ??= asError(error)
+          else await client.query('rollback').catch((failure: unknown) => (held.broken ??= asError(failure)))
+          throw lost ? new DatabaseUnavailable({ cause: error }) : error
+        } finally {
+          held.stopListening()
+          client.release(held.broken)
+        }
+      }),
+    )
   }
 
   return {
     kind: 'server',
-    asCaller: (caller, work, callerOptions) => inTransaction(callerSetup(caller, options.statementTimeoutMs, callerOptions), work),
-    privileged: (work) => inTransaction(privilegedSetup(options.statementTimeoutMs), work),
+    asCaller: (caller, work, callerOptions) =>
+      inTransaction(callerKey(caller), callerSetup(caller, options.statementTimeoutMs, callerOptions), work),
+    privileged: (work) => inTransaction(owner, privilegedSetup(options.statementTimeoutMs), work),
     exec: (script) =>
-      lock.shared(async () => {
-        await target.pool.query(script)
-      }),
+      lock.shared(() =>
+        admission.run(owner, async () => {
+          await target.pool.query(script).catch((error: unknown) => {
+            throw isConnectionFault(error) ? new DatabaseUnavailable({ cause: error }) : error
+          })
+        }),
+      ),
     reset() {
       return lock.exclusive(async () => {
         if (!template) throw new Error('This database was not opened resettable.')
         const old = target
-        target = await (nextCopy ?? freshCopy())
+        // A copy prepared while the server was away failed: make one now.
+        target = await (nextCopy ?? freshCopy()).catch(() => freshCopy())
         prepareCopy()
         track(dispose(old)).catch(() => undefined)
       })

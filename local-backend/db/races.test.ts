@@ -24,7 +24,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 /**
  * Sends `n` requests at once. On a server they first queue behind `lock`
  * (held in a transaction of its own); the answer says how many waited there
- * together, every pooled connection but the lock's own at best.
+ * together: as many as one caller's share of the pool at best, so the lock is
+ * let go once that number stops growing.
  */
 async function race<T>(n: number, lock: string, request: () => PromiseLike<T>): Promise<{ results: T[]; met: number }> {
   const start = () => Promise.all(Array.from({ length: n }, request))
@@ -34,8 +35,10 @@ async function race<T>(n: number, lock: string, request: () => PromiseLike<T>): 
   await backend.db.privileged(async (sql) => {
     await sql.query(lock)
     pending = start()
-    for (let waited = 0; waited < 10_000 && met < Math.min(n, 9); waited += 25) {
+    let steady = 0
+    for (let waited = 0; waited < 4_000 && met < n && (met < 2 || steady < 8); waited += 25) {
       await sleep(25)
+      const before = met
       // pg_locks is read live; pg_stat_activity would stay as first seen in this transaction.
       const waiting = await sql.query<{ n: number }>(
         `select count(distinct l.pid)::int as n from pg_catalog.pg_locks l
@@ -43,6 +46,7 @@ async function race<T>(n: number, lock: string, request: () => PromiseLike<T>): 
          where not l.granted`,
       )
       met = waiting.rows[0]?.n ?? 0
+      steady = met === before ? steady + 1 : 0
     }
   })
   return { results: await pending, met }

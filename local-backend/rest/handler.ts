@@ -1,9 +1,10 @@
 // /rest/v1: table reads and writes and procedure calls, each in one
 // transaction as the caller.
 import { SessionEnded, type Database, type DbCaller, type Sql } from '../db/database'
-import { decodePathSegment, header, parseJsonBody, type BackendRequest, type Reply } from '../http'
+import { decodePathSegment, header, parseJsonBody, wellFormedQuery, type BackendRequest, type Reply } from '../http'
 import type { Catalog, DbFunction, Relation } from './catalog'
 import { restErrorReply } from './errors'
+import { checkFilterWork } from './limits'
 import {
   RestError,
   badQuery,
@@ -20,8 +21,10 @@ import {
   filterSql as filterWhere,
   newContext,
   qualified,
+  REPLY_LIMITS,
   quoteIdent,
   readSql,
+  sizedBodySql,
   relationSource,
   type Level,
   type Source,
@@ -115,6 +118,7 @@ function parseQuery(url: URL, argNames: Set<string> | null): Query {
     const { path, column } = splitFilterKey(key)
     level(path).filters.push(parseFilter(column, value))
   }
+  checkFilterWork([...levels.values()].flatMap((each) => each.filters))
   return { select, levels, root, args, onConflict, columns }
 }
 
@@ -171,7 +175,17 @@ function applyRange(req: BackendRequest, root: Level): void {
   root.limit = size === null ? root.limit : root.limit === null ? size : Math.min(size, root.limit)
 }
 
-type ReadRow = { total: string | null; page_total: string; body: string | null }
+type ReadRow = { total: string | null; page_total: string; too_large: boolean; body: string | null }
+
+function tooLarge(): RestError {
+  return new RestError(
+    400,
+    'PGRST100',
+    'The reply would be too large to send',
+    `One reply holds at most ${REPLY_LIMITS.rows} rows and embedded rows, and ${REPLY_LIMITS.bytes / (1024 * 1024)} MB.`,
+    'Ask for fewer rows at once (limit, Range), fewer embedded rows or fewer columns.',
+  )
+}
 
 function singleError(rows: number): RestError {
   return new RestError(
@@ -183,6 +197,8 @@ function singleError(rows: number): RestError {
 }
 
 function readReply(row: ReadRow, root: Level, single: boolean, method: string, status = 200): Reply {
+  // Thrown inside the transaction: a write whose reply is refused is rolled back.
+  if (row.too_large) throw tooLarge()
   const pageTotal = Number(row.page_total)
   const total = row.total === null ? null : Number(row.total)
   if (single && pageTotal !== 1) throw singleError(pageTotal)
@@ -386,18 +402,16 @@ async function callFunction(req: BackendRequest, sql: Sql, catalog: Catalog, nam
     await sql.query(`SELECT ${call}${from}`, params.values)
     return { status: 204, body: '' }
   }
-  if (returns.kind === 'scalar' && !returns.set) {
-    const result = await sql.query<{ body: string }>(`SELECT to_json(${call})::text AS body${from}`, params.values)
+  if (returns.kind === 'scalar') {
+    const lateral = from ? `${from}, LATERAL ${call} AS _f(v)` : ` FROM ${call} AS _f(v)`
+    const value = returns.set ? `SELECT COALESCE(json_agg(_f.v), '[]'::json)::text AS body${lateral}` : `SELECT to_json(${call})::text AS body${from}`
+    const result = await sql.query<{ body: string | null; too_large: boolean }>(sizedBodySql(value), params.values)
+    if (result.rows[0]?.too_large) throw tooLarge()
     return {
       status: 200,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: req.method === 'HEAD' ? '' : (result.rows[0]?.body ?? 'null'),
+      body: req.method === 'HEAD' ? '' : (result.rows[0]?.body ?? (returns.set ? '[]' : 'null')),
     }
-  }
-  if (returns.kind === 'scalar') {
-    const lateral = from ? `${from}, LATERAL ${call} AS _f(v)` : ` FROM ${call} AS _f(v)`
-    const result = await sql.query<{ body: string }>(`SELECT COALESCE(json_agg(_f.v), '[]'::json)::text AS body${lateral}`, params.values)
-    return { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: result.rows[0]?.body ?? '[]' }
   }
   const lateral = from ? `${from}, LATERAL ${call} AS _f` : ` FROM ${call} AS _f`
   const source: Source = { from: 'pgrst_call', columns: returns.columns, relation: returns.relation, label: fn.name }
@@ -429,6 +443,7 @@ export async function handleRest(req: BackendRequest, caller: DbCaller, deps: Re
     const catalog = await deps.catalog()
     const segments = req.path.split('/').filter(Boolean).map(decodePathSegment)
     if (segments.includes(null)) throw new RestError(400, 'PGRST100', 'The request path holds a malformed escape', null, null)
+    if (!wellFormedQuery(req.url.search)) throw new RestError(400, 'PGRST100', 'A query parameter holds a malformed escape', null, null)
     const readOnly = req.method === 'GET' || req.method === 'HEAD'
     if (segments[0] === 'rpc' && segments.length === 2) {
       if (!readOnly && req.method !== 'POST') throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`)
@@ -446,6 +461,7 @@ export async function handleRest(req: BackendRequest, caller: DbCaller, deps: Re
   } catch (error) {
     if (error instanceof SessionEnded) throw error
     const { status, body } = restErrorReply(error, authenticated)
-    return { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }
+    const retry: Record<string, string> = status === 503 ? { 'Retry-After': '1' } : {}
+    return { status, headers: { 'Content-Type': 'application/json; charset=utf-8', ...retry }, body: JSON.stringify(body) }
   }
 }

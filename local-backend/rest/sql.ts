@@ -174,7 +174,13 @@ function pagingSql(level: Level, cap: number | null): string {
 
 // ---------------------------------------------------------------- embeds
 
-type Relationship = { target: Relation; toOne: boolean; join: (parent: string, child: string) => string }
+type Relationship = {
+  target: Relation
+  toOne: boolean
+  join: (parent: string, child: string) => string
+  /** The parent's columns that the join reads. */
+  parentColumns: string[]
+}
 
 function joinOn(fk: ForeignKey, fkSide: 'parent' | 'child') {
   return (parent: string, child: string) =>
@@ -211,13 +217,19 @@ function resolveRelationship(ctx: Context, source: Source, item: Extract<SelectI
       (fk.references === item.relation || fk.name === item.relation || (fk.columns.length === 1 && fk.columns[0] === item.relation))
     ) {
       const target = ctx.catalog.relations.get(fk.references)
-      if (target) candidates.push({ target, toOne: true, join: joinOn(fk, 'parent'), fk })
+      if (target) candidates.push({ target, toOne: true, join: joinOn(fk, 'parent'), parentColumns: fk.columns, fk })
     }
     // one-to-many (or one-to-one when the key is the child's primary key)
     if (fk.references === parent && (fk.table === item.relation || fk.name === item.relation)) {
       const target = ctx.catalog.relations.get(fk.table)
       if (target) {
-        candidates.push({ target, toOne: sameColumns(fk.columns, target.primaryKey), join: joinOn(fk, 'child'), fk })
+        candidates.push({
+          target,
+          toOne: sameColumns(fk.columns, target.primaryKey),
+          join: joinOn(fk, 'child'),
+          parentColumns: fk.referencedColumns,
+          fk,
+        })
       }
     }
   }
@@ -239,12 +251,49 @@ function resolveRelationship(ctx: Context, source: Source, item: Extract<SelectI
   return matches[0] as Relationship
 }
 
-type Built = { columns: string[]; innerJoins: string[] }
+/** One embedded level below a parent row: where its rows come from and which of them belong. */
+type EmbedLevel = {
+  name: string
+  toOne: boolean
+  source: Source
+  alias: string
+  path: string
+  /** FROM … WHERE …, then ORDER BY and paging (or LIMIT 1 for a to-one embed). */
+  rows: string
+}
 
-/** The select list of one level, with the EXISTS tests of its inner embeds. */
-export function selectListSql(ctx: Context, source: Source, alias: string, items: SelectItem[], path: string): Built {
+function embedLevel(ctx: Context, source: Source, alias: string, item: EmbedItem, path: string): EmbedLevel {
+  const rel = resolveRelationship(ctx, source, item)
+  const name = item.alias ?? item.relation
+  const childPath = path ? `${path}.${name}` : name
+  const level = ctx.levels.get(childPath) ?? emptyLevel()
+  const childSource = relationSource(rel.target)
+  const e = `"e${++ctx.aliasCount}"`
+  const where = whereSql(ctx, childSource, e, level.filters, [rel.join(alias, e), ...innerEmbedTests(ctx, childSource, e, item.select, childPath)])
+  const tail = rel.toOne ? ' LIMIT 1' : `${orderSql(ctx, childSource, e, level.order)}${pagingSql(level, null)}`
+  return { name, toOne: rel.toOne, source: childSource, alias: e, path: childPath, rows: ` FROM ${childSource.from} AS ${e}${where}${tail}` }
+}
+
+type EmbedItem = Extract<SelectItem, { kind: 'embed' }>
+
+/** The EXISTS tests that the inner embeds of one level put on its rows. */
+export function innerEmbedTests(ctx: Context, source: Source, alias: string, items: SelectItem[], path: string): string[] {
+  const tests: string[] = []
+  for (const item of items) {
+    if (item.kind !== 'embed' || !item.inner) continue
+    const rel = resolveRelationship(ctx, source, item)
+    const name = item.alias ?? item.relation
+    const level = ctx.levels.get(path ? `${path}.${name}` : name) ?? emptyLevel()
+    const childSource = relationSource(rel.target)
+    const e = `"e${++ctx.aliasCount}"`
+    tests.push(`EXISTS (SELECT 1 FROM ${childSource.from} AS ${e}${whereSql(ctx, childSource, e, level.filters, [rel.join(alias, e)])})`)
+  }
+  return tests
+}
+
+/** The select list of one level. */
+export function selectListSql(ctx: Context, source: Source, alias: string, items: SelectItem[], path: string): string[] {
   const columns: string[] = []
-  const innerJoins: string[] = []
   for (const item of items) {
     if (item.kind === 'star') {
       columns.push(`${alias}.*`)
@@ -256,33 +305,53 @@ export function selectListSql(ctx: Context, source: Source, alias: string, items
         sql = `CAST(${sql} AS ${type})`
       }
       columns.push(`${sql} AS ${quoteIdent(item.alias ?? fieldName(item.field))}`)
-    } else {
-      const rel = resolveRelationship(ctx, source, item)
-      const name = item.alias ?? item.relation
-      const childPath = path ? `${path}.${name}` : name
-      const level = ctx.levels.get(childPath) ?? emptyLevel()
-      const childSource = relationSource(rel.target)
-      if (item.inner) {
-        const e = `"e${++ctx.aliasCount}"`
-        innerJoins.push(
-          `EXISTS (SELECT 1 FROM ${childSource.from} AS ${e}${whereSql(ctx, childSource, e, level.filters, [rel.join(alias, e)])})`,
-        )
-      }
-      if (item.select.length === 0) continue
-      const e = `"e${++ctx.aliasCount}"`
-      const inner = selectListSql(ctx, childSource, e, item.select, childPath)
-      const where = whereSql(ctx, childSource, e, level.filters, [rel.join(alias, e), ...inner.innerJoins])
-      const body = `SELECT ${inner.columns.join(', ')} FROM ${childSource.from} AS ${e}${where}`
-      const sub = `"_${e.slice(1)}`
-      if (rel.toOne) {
-        columns.push(`(SELECT row_to_json(${sub}) FROM (${body} LIMIT 1) AS ${sub}) AS ${quoteIdent(name)}`)
-      } else {
-        const ordered = `${body}${orderSql(ctx, childSource, e, level.order)}${pagingSql(level, null)}`
-        columns.push(`COALESCE((SELECT json_agg(${sub}) FROM (${ordered}) AS ${sub}), '[]'::json) AS ${quoteIdent(name)}`)
-      }
+    } else if (item.select.length > 0) {
+      const level = embedLevel(ctx, source, alias, item, path)
+      const body = `SELECT ${selectListSql(ctx, level.source, level.alias, item.select, level.path).join(', ')}${level.rows}`
+      const sub = `"_${level.alias.slice(1)}`
+      columns.push(
+        level.toOne
+          ? `(SELECT row_to_json(${sub}) FROM (${body}) AS ${sub}) AS ${quoteIdent(level.name)}`
+          : `COALESCE((SELECT json_agg(${sub}) FROM (${body}) AS ${sub}), '[]'::json) AS ${quoteIdent(level.name)}`,
+      )
     }
   }
-  return { columns, innerJoins }
+  return columns
+}
+
+// ---------------------------------------------------------------- reply bounds
+
+/** The most one reply may hold, rows and embedded rows together, and its size. */
+export const REPLY_LIMITS = { rows: 50_000, bytes: 32 * 1024 * 1024 } as const
+
+/**
+ * About the bytes one row adds to the reply: the text of the columns it shows
+ * and their names. Embedded rows are counted as rows of their own.
+ */
+function rowWidthSql(source: Source, alias: string, items: SelectItem[]): string {
+  if (items.some((item) => item.kind === 'star')) return `octet_length(CAST(${alias} AS text))`
+  const columns = new Set<string>()
+  let names = 0
+  for (const item of items) {
+    if (item.kind !== 'field') continue
+    columns.add(`${alias}.${quoteIdent(columnOf(source, item.field.column).name)}`)
+    names += (item.alias ?? fieldName(item.field)).length + 4
+  }
+  const widths = [...columns].map((column) => `COALESCE(octet_length(CAST(${column} AS text)), 0)`)
+  return `(${[...widths, String(names)].join(' + ')})`
+}
+
+/** One stream of (width) per row of each embedded level, each joined down from the page's rows. */
+function embeddedRowStreams(ctx: Context, source: Source, alias: string, items: SelectItem[], path: string, from: string): string[] {
+  const streams: string[] = []
+  for (const item of items) {
+    if (item.kind !== 'embed' || item.select.length === 0) continue
+    const level = embedLevel(ctx, source, alias, item, path)
+    const joined = `${from} CROSS JOIN LATERAL (SELECT ${pageColumns(ctx, level.source, level.alias, item.select)}${level.rows}) AS ${level.alias}`
+    streams.push(`SELECT ${rowWidthSql(level.source, level.alias, item.select)} AS w FROM ${joined}`)
+    streams.push(...embeddedRowStreams(ctx, level.source, level.alias, item.select, level.path, joined))
+  }
+  return streams
 }
 
 // ---------------------------------------------------------------- statements
@@ -297,18 +366,71 @@ export type ReadOptions = {
 
 /**
  * A read of rows from a source: the page as JSON text, how many rows it
- * holds and, when asked, the total without paging.
+ * holds and, when asked, the total without paging. A reply beyond
+ * REPLY_LIMITS is never built: with embeds (or no cap on the rows) the rows
+ * it would hold are counted first, stopping just past the limit, and a body
+ * over the size limit is not sent; `too_large` then says so and the body is null.
  */
+/**
+ * The columns of a page's rows that its select list reads: those it shows
+ * and those its embeds join on. Only these are read, so a column the caller
+ * may not see (a column grant) is never touched unless asked for.
+ */
+function pageColumns(ctx: Context, source: Source, alias: string, items: SelectItem[]): string {
+  if (items.some((item) => item.kind === 'star')) return `${alias}.*`
+  const names = new Set<string>()
+  for (const item of items) {
+    if (item.kind === 'field') names.add(columnOf(source, item.field.column).name)
+    else if (item.kind === 'embed' && item.select.length > 0) {
+      for (const name of resolveRelationship(ctx, source, item).parentColumns) names.add(name)
+    }
+  }
+  // A page of only empty embeds still has rows to count.
+  if (names.size === 0) return 'NULL AS "pgrst_nothing"'
+  return [...names].map((name) => `${alias}.${quoteIdent(name)}`).join(', ')
+}
+
 export function readSql(ctx: Context, source: Source, options: ReadOptions, preamble = ''): string {
   const t = '"t"'
-  const built = selectListSql(ctx, source, t, options.select, '')
-  const where = whereSql(ctx, source, t, options.root.filters, built.innerJoins)
-  const page =
-    `SELECT ${built.columns.join(', ')} FROM ${source.from} AS ${t}${where}` +
+  const where = whereSql(ctx, source, t, options.root.filters, innerEmbedTests(ctx, source, t, options.select, ''))
+  const rows =
+    `SELECT ${pageColumns(ctx, source, t, options.select)} FROM ${source.from} AS ${t}${where}` +
     `${orderSql(ctx, source, t, options.root.order)}${pagingSql(options.root, options.maxRows)}`
+  const page = `SELECT ${selectListSql(ctx, source, t, options.select, '').join(', ')} FROM pgrst_rows AS ${t}`
+  const json = options.single
+    ? `(SELECT CASE WHEN count(*) = 1 THEN (json_agg(_r) -> 0)::text END FROM (${page}) AS _r)`
+    : `(SELECT COALESCE(json_agg(_r), '[]'::json)::text FROM (${page}) AS _r)`
   const total = options.count ? `(SELECT count(*) FROM ${source.from} AS ${t}${where})::bigint` : 'NULL::bigint'
-  const body = options.single
-    ? `CASE WHEN count(*) = 1 THEN (json_agg(_r) -> 0)::text END`
-    : `COALESCE(json_agg(_r), '[]'::json)::text`
-  return `WITH ${preamble}pgrst_page AS (${page}) SELECT ${total} AS total, count(*)::bigint AS page_total, ${body} AS body FROM pgrst_page AS _r`
+
+  const guarded = options.maxRows === null || options.select.some((item) => item.kind === 'embed' && item.select.length > 0)
+  let guard = ''
+  let body = `SELECT ${json} AS body`
+  if (guarded) {
+    const streams = [
+      `SELECT ${rowWidthSql(source, t, options.select)} AS w FROM pgrst_rows AS ${t}`,
+      ...embeddedRowStreams(ctx, source, t, options.select, '', `pgrst_rows AS ${t}`),
+    ]
+    guard = `pgrst_guard AS MATERIALIZED (SELECT count(*) > ${REPLY_LIMITS.rows} OR COALESCE(sum(w), 0) > ${REPLY_LIMITS.bytes} AS over FROM (${streams.join(' UNION ALL ')} LIMIT ${REPLY_LIMITS.rows + 1}) AS _n), `
+    // Past either limit the body is never built.
+    body = `SELECT CASE WHEN g.over THEN NULL ELSE ${json} END AS body FROM pgrst_guard AS g`
+  }
+  return sizedBodySql(body, {
+    preamble: `${preamble}pgrst_rows AS MATERIALIZED (${rows}), ${guard}`,
+    columns: `${total} AS total, (SELECT count(*) FROM pgrst_rows)::bigint AS page_total, `,
+    ...(guarded ? { refused: '(SELECT over FROM pgrst_guard)' } : {}),
+  })
+}
+
+/**
+ * A statement that yields one `body`, run once (its functions may write) and
+ * made to leave out a body over the size limit, or when `refused` holds, and
+ * say so in `too_large`.
+ */
+export function sizedBodySql(statement: string, more: { preamble?: string; columns?: string; refused?: string } = {}): string {
+  const over = `COALESCE(octet_length(b.body) > ${REPLY_LIMITS.bytes}, false)`
+  return (
+    `WITH ${more.preamble ?? ''}pgrst_body AS MATERIALIZED (${statement}) ` +
+    `SELECT ${more.columns ?? ''}${more.refused ? `${more.refused} OR ` : ''}${over} AS too_large, ` +
+    `CASE WHEN ${over} THEN NULL ELSE b.body END AS body FROM pgrst_body AS b`
+  )
 }

@@ -4,7 +4,7 @@
 import { z } from 'zod'
 import { SessionEnded, type Database, type DbCaller } from '../db/database'
 import { decodePathSegment, header, json, parseJsonBody, type BackendRequest, type Reply } from '../http'
-import { isPgError } from '../rest/errors'
+import { callerFacingPgError, isPgError } from '../rest/errors'
 import {
   StorageError,
   checkSignedToken,
@@ -170,7 +170,9 @@ export async function handleStorage(req: BackendRequest, caller: DbCaller, deps:
     if (isPgError(error) && error.code === '42501') {
       return errorReply(new StorageError(403, 'Unauthorized', 'new row violates row-level security policy'))
     }
-    if (isPgError(error)) return errorReply(new StorageError(400, 'DatabaseError', error.message))
+    // An unavailable or failing database is the server's trouble: the catch-all answers it without the database's text.
+    const shown = callerFacingPgError(error)
+    if (shown) return errorReply(new StorageError(400, 'DatabaseError', shown.message))
     throw error
   }
 }

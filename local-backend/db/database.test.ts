@@ -159,7 +159,31 @@ describe('Admission', () => {
     const queued = ['a1', 'a2', 'a3', 'b1', 'c1'].map((name) => admission.run(name[0] as string, async () => void log.push(name)))
     held.open()
     await Promise.all([first, ...queued])
-    expect(log).toEqual(['a1', 'b1', 'c1', 'a2', 'a3'])
+    // a has just had its turn.
+    expect(log).toEqual(['b1', 'c1', 'a1', 'a2', 'a3'])
+  })
+
+  it('takes in what arrived while a transaction ran before choosing the next, when told to', async () => {
+    const order = async (pollBetween: boolean) => {
+      const admission = new Admission({ capacity: 1, perKey: 1, waitMs: null, pollBetween })
+      const log: string[] = []
+      const arrived = gate()
+      let late: Promise<void> | undefined
+      const first = admission.run('a', async () => {
+        // A request read from the network while this one runs.
+        setImmediate(() => {
+          late = admission.run('b', async () => void log.push('b1'))
+          arrived.open()
+        })
+        log.push('a1')
+      })
+      const second = admission.run('a', async () => void log.push('a2'))
+      await Promise.all([first, second, arrived.opened])
+      await late
+      return log
+    }
+    expect(await order(true)).toEqual(['a1', 'b1', 'a2'])
+    expect(await order(false)).toEqual(['a1', 'a2', 'b1'])
   })
 
   it('lets one key hold only its share, and another key past it', async () => {

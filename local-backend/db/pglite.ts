@@ -66,7 +66,7 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
   }
   await assertRowSecurity(pg)
 
-  const turns = new Admission({ capacity: 1, perKey: 1, waitMs: null })
+  const turns = new Admission({ capacity: 1, perKey: 1, waitMs: null, pollBetween: true })
   const owner = callerKey(null)
   // The next fresh copy is made in the background, so a reset only swaps.
   let nextCopy: Promise<PGlite> | null = null

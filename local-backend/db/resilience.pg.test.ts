@@ -2,6 +2,7 @@
 // restart, hold a lock while one caller floods. The backend answers 503
 // UNAVAILABLE (never the server's own text) while the server is away, serves
 // again as soon as it is back, and keeps a share of the pool for everyone else.
+import { execFileSync } from 'node:child_process'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createAgencyWithMembers, startTestBackend, type LocalBackend, type TestAgency } from '../testing'
@@ -79,13 +80,25 @@ describe('connections terminated by the server', () => {
     expect(await call(backend, team.admin, '/rest/v1/properties?select=id')).toMatchObject({ status: 200, body: [] })
   })
 
-  it('serves at once after its idle connections were terminated', async () => {
+  it('serves at once when the idle connection it takes was terminated a moment ago', async () => {
     const database = await databaseOf(backend)
-    // Enough at once to leave several idle connections in the pool.
-    await Promise.all(Array.from({ length: 4 }, () => call(backend, team.admin, '/rest/v1/properties?select=id')))
-    await terminate(database)
-    const replies = await Promise.all(Array.from({ length: 4 }, () => call(backend, team.admin, '/rest/v1/properties?select=id')))
-    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200])
+    const read = () => backend.db.privileged(async (sql) => (await sql.query<{ one: number }>('select 1 as one')).rows[0])
+    // Several connections left idle in the pool.
+    await Promise.all(Array.from({ length: 4 }, read))
+    // Terminated while this thread is held up, so the pool hears of it only after the reads below took their connections.
+    execFileSync('psql', [
+      serverUrl,
+      '-qAtc',
+      `select pg_catalog.pg_terminate_backend(pid) from pg_catalog.pg_stat_activity where datname = '${database}';
+       do $$ begin
+         loop
+           perform pg_catalog.pg_stat_clear_snapshot();
+           exit when not exists (select 1 from pg_catalog.pg_stat_activity where datname = '${database}');
+           perform pg_catalog.pg_sleep(0.01);
+         end loop;
+       end $$`,
+    ])
+    expect(await Promise.all(Array.from({ length: 4 }, read))).toEqual(Array.from({ length: 4 }, () => ({ one: 1 })))
   })
 })
 

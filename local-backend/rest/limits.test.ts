@@ -109,7 +109,7 @@ describe('reply size', () => {
 })
 
 describe('query strings', () => {
-  it.each(['city=eq.%ZZ', 'city=eq.%E0%A4', 'select=%'])('refuses the malformed escape of %s with 400', async (query) => {
+  it.each(['city=eq.%ZZ', 'city=eq.%E0%A4', 'society=eq.Society%2'])('refuses the malformed escape of %s with 400', async (query) => {
     expectError(await get(query), 400, 'PGRST100')
   })
 

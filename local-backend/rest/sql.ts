@@ -321,8 +321,12 @@ export function selectListSql(ctx: Context, source: Source, alias: string, items
 
 // ---------------------------------------------------------------- reply bounds
 
-/** The most one reply may hold, rows and embedded rows together, and its size. */
-export const REPLY_LIMITS = { rows: 50_000, bytes: 32 * 1024 * 1024 } as const
+/**
+ * The most one reply may hold, rows and embedded rows together, and its size:
+ * room for a full range of 1,000 properties whose notes and details are as
+ * long as the schema allows (about 60 MB), and for the app's largest embeds.
+ */
+export const REPLY_LIMITS = { rows: 50_000, bytes: 64 * 1024 * 1024 } as const
 
 /**
  * About the bytes one row adds to the reply: the text of the columns it shows

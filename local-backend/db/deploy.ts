@@ -9,6 +9,8 @@ import { asSql } from './postgres'
 export async function deploy(url: string, migrationsDir?: string): Promise<MigrationReport> {
   // No session options: poolers in front of hosted servers may refuse them.
   const client = new pg.Client({ connectionString: url })
+  // A dropped connection fails the statement in flight; without a listener it would also end the process.
+  client.on('error', () => {})
   await client.connect()
   try {
     const report = await applyMigrations(asSql(client), await readMigrations(migrationsDir))

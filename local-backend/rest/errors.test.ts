@@ -25,6 +25,13 @@ describe('database errors in the standard shape', () => {
     expect(reply.body.message).not.toMatch(/16384|cache|file/)
   })
 
+  it('answers a statement stopped by the time-out 503 without naming the server setting', () => {
+    const reply = restErrorReply(pgError('57014', 'canceling statement due to statement timeout'), true)
+    expect(reply.status).toBe(503)
+    expect(reply.body.code).toBe('57014')
+    expect(reply.body.message).not.toMatch(/statement|timeout|canceling/i)
+  })
+
   it.each([
     ['an invalid regular expression', '2201B', 'invalid regular expression: parentheses () not balanced', 400],
     ['a regular expression too complex', '2201B', 'invalid regular expression: regular expression is too complex', 400],

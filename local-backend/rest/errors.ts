@@ -20,6 +20,7 @@ export function isPgError(error: unknown): error is PgErrorLike {
 /** Said whenever the database is away or out of room: the server's own text stays in the server. */
 export const UNAVAILABLE_MESSAGE = 'The database is unavailable just now. Please try again shortly.'
 const INTERNAL_MESSAGE = 'The database failed to handle the request.'
+const TIMED_OUT_MESSAGE = 'The request took too long and was stopped. Please try again with a narrower request.'
 
 /** The database is away (a lost connection, a restart, no connection free in time): 503, worth a retry. */
 export function isUnavailable(error: unknown): boolean {
@@ -63,6 +64,10 @@ export function restErrorReply(error: unknown, authenticated: boolean): { status
   }
   if (isUnavailable(error)) {
     return { status: 503, body: { code: 'UNAVAILABLE', message: UNAVAILABLE_MESSAGE, details: null, hint: null } }
+  }
+  // The server's cancellation text names its own setting; the caller only needs to know it ran out of time.
+  if (isPgError(error) && error.code === '57014') {
+    return { status: 503, body: { code: error.code, message: TIMED_OUT_MESSAGE, details: null, hint: null } }
   }
   const shown = callerFacingPgError(error)
   if (shown) {

@@ -103,7 +103,8 @@ export function AboutPage() {
               {aboutSections.map((section) => (
                 <li key={section.id}>
                   <a href={`#${section.id}`} className="tap flex items-center text-muted-foreground hover:text-primary md:inline">
-                    {renderBrandText(section.label)}
+                    {/* One flex item: a flex row would drop the spaces around the product name. */}
+                    <span>{renderBrandText(section.label)}</span>
                   </a>
                 </li>
               ))}

@@ -67,8 +67,11 @@ export function LegalPage(props: LegalPageProps) {
               {props.sections.map((section, index) => (
                 <li key={section.id}>
                   <a href={`#${section.id}`} className="tap flex items-center text-muted-foreground hover:text-primary md:inline">
-                    {`${index + 1}. `}
-                    {renderBrandText(section.title)}
+                    {/* One flex item: a flex row would drop the spaces around the product name. */}
+                    <span>
+                      {`${index + 1}. `}
+                      {renderBrandText(section.title)}
+                    </span>
                   </a>
                 </li>
               ))}

@@ -71,8 +71,9 @@ test('an admin invites an agent, who signs up with the invited e-mail and joins'
   await expect(member.getByRole('link', { name: 'Bilal Agent' })).toBeVisible()
   await expect(page.getByRole('listitem').filter({ hasText: invited })).toContainText('Joined')
   const activity = page.getByRole('region', { name: 'Activity' })
-  await expect(activity.getByText(/^member joined · /)).toBeVisible()
-  await expect(activity.getByText(/^invite created · /)).toBeVisible()
+  // The app's own date: day first, the month in words, never the device's "1/4/2027".
+  await expect(activity.getByText(/^member joined · \d{1,2} [A-Z][a-z]+ \d{4}$/)).toBeVisible()
+  await expect(activity.getByText(/^invite created · \d{1,2} [A-Z][a-z]+ \d{4}$/)).toBeVisible()
 })
 
 test('an admin keeps the agency contact; an agent only reads it and is refused by the backend too', async ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayLabel, karachiDayKey, msUntilKarachiMidnight } from './pakistanDays'
+import { dayLabel, karachiDayKey, msUntilKarachiMidnight, pakistanDate } from './pakistanDays'
 
 describe('karachiDayKey', () => {
   it.each([
@@ -40,6 +40,19 @@ describe('dayLabel', () => {
     ['garbage', '2027-01-01', 'Date unavailable'],
   ])('%s with today %s → %s', (day, today, label) => {
     expect(dayLabel(day, today)).toBe(label)
+  })
+})
+
+describe('pakistanDate', () => {
+  it.each([
+    // Day first and the month in words, on the Pakistan calendar day whatever the device's zone.
+    ['2027-01-01T20:00:00+00:00', '2 January 2027'],
+    ['2027-01-04T09:00:00Z', '4 January 2027'],
+    [Date.parse('2027-02-01T18:59:59Z'), '1 February 2027'],
+    ['2027-01-04', 'Date unavailable'],
+    [null, 'Date unavailable'],
+  ])('%s → %s', (value, label) => {
+    expect(pakistanDate(value)).toBe(label)
   })
 })
 

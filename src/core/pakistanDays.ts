@@ -64,6 +64,11 @@ export function longDayLabel(key: DayKey | null | undefined): string {
   return longDate.format(new Date(`${key}T12:00:00${KARACHI_OFFSET}`))
 }
 
+/** The app's date of an instant: its Pakistan calendar day as the long date, or "Date unavailable". */
+export function pakistanDate(value: string | number | null | undefined): string {
+  return longDayLabel(karachiDayKey(value))
+}
+
 /** The heading of a day: "Today", "Yesterday", the long date, or "Date unavailable". */
 export function dayLabel(day: DayKey | null | undefined, today?: DayKey | null): string {
   if (!isDayKey(day)) return DATE_UNAVAILABLE

@@ -15,7 +15,7 @@ import {
   propertyTitle,
   whatsappShareUrl,
 } from '~/core/format'
-import { dayLabel, karachiDayKey } from '~/core/pakistanDays'
+import { pakistanDate } from '~/core/pakistanDays'
 import { AddressText } from '~/components/BidiText'
 import { buttonVariants } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
@@ -76,7 +76,7 @@ export function PropertyFactsLine({ p }: { p: Property }) {
 export function AddedDateLine({ p }: { p: Property }) {
   return (
     <p className="text-xs text-muted-foreground">
-      Added <time dateTime={p.createdAt}>{dayLabel(karachiDayKey(p.createdAt))}</time>
+      Added <time dateTime={p.createdAt}>{pakistanDate(p.createdAt)}</time>
     </p>
   )
 }

@@ -2,6 +2,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query'
 import { z } from 'zod/mini'
 import { getBackendClient } from '~/core/backendClient'
+import { pakistanDate } from '~/core/pakistanDays'
 import { inviteRowSchema, type InviteRow } from './invites'
 
 export const teamLoadError = "Team couldn't be loaded. Please try again."
@@ -66,9 +67,9 @@ export function activityQuery(agencyId: string) {
   })
 }
 
-/** "member removed · 1/5/2027": the action in words and the day it happened. */
+/** "member removed · 5 January 2027": the action in words and the Pakistan day it happened. */
 export function activityLine(entry: Pick<ActivityEntry, 'action' | 'created_at'>): string {
-  return `${entry.action.replaceAll('_', ' ')} · ${new Date(entry.created_at).toLocaleDateString()}`
+  return `${entry.action.replaceAll('_', ' ')} · ${pakistanDate(entry.created_at)}`
 }
 
 export function useTeamActivity(agencyId: string | null) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { extractListing, maxExtractionLength, readListing, recordConfirmedLocation } from './extraction'
 import type { ServerFunctionContext } from './registry'
+import { userErrorMessage } from '../../src/core/userErrors'
 import { issueVoiceReceipt } from './transcription'
 
 const userId = '0b6f2c1e-7d5a-4c3b-9e8f-1a2b3c4d5e6f'
@@ -38,7 +39,10 @@ describe('extractListing', () => {
     expect(await extract({ text: spoken, requestId, workflowId, voiceReceipt })).toHaveProperty('result')
     expect(await extract({ text: spoken, requestId, workflowId, voiceReceipt }, requestId)).toMatchObject({ code: 'INVALID_RECEIPT' })
     expect(await extract({ text: `${spoken} 2`, requestId, workflowId, voiceReceipt })).toMatchObject({ code: 'INVALID_RECEIPT' })
-    expect(await extract({ text: spoken, requestId, workflowId, voiceReceipt: 'made.up' })).toMatchObject({ code: 'INVALID_RECEIPT' })
+    const refused = await extract({ text: spoken, requestId, workflowId, voiceReceipt: 'made.up' })
+    expect(refused).toMatchObject({ code: 'INVALID_RECEIPT' })
+    // In words the app knows, so the user is told to record again.
+    expect(userErrorMessage(refused, 'voice', { online: true })).toBe((refused as { error: string }).error)
   })
 
   it.each([

@@ -24,7 +24,7 @@ const extractionInput = z.object({
 
 const INVALID_INPUT = { error: 'The text to read is missing, too long or malformed.', code: 'INVALID_INPUT' } as const
 const INVALID_RECEIPT = {
-  error: 'This voice transcript could not be verified. Please record again.',
+  error: 'Voice request could not be verified. Please record again.',
   code: 'INVALID_RECEIPT',
 } as const
 

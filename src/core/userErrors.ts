@@ -79,6 +79,9 @@ export const operationFallbackMessages: Readonly<Record<ErrorOperation, string>>
 /** What the search reader asks when a sentence seems to name an owner it could not read. */
 export const ownerNamePromptMessage = 'Please say the owner\'s name, e.g. "Ahmed Raza ki properties dikhao".'
 
+/** A server without a speech service: not a passing failure, so never "try again shortly". */
+export const transcriptionNotSetUpMessage = 'Voice transcription is not set up on this server. Please type instead.'
+
 const voiceServiceUnreachable = 'The server could not connect to the voice service. Retry the saved recording.'
 
 const knownMessageList: ReadonlyArray<readonly [ErrorCategory, readonly string[]]> = [
@@ -135,6 +138,9 @@ const knownMessageList: ReadonlyArray<readonly [ErrorCategory, readonly string[]
       'Voice processing was interrupted before the transcript finished. Retry the saved recording.',
       'The voice service is temporarily unavailable. Retry the saved recording shortly.',
       voiceServiceUnreachable,
+      // The speech stream's own limit: the recording is kept for a retry.
+      'Voice processing reached its safety limit. Retry the saved recording.',
+      transcriptionNotSetUpMessage,
     ],
   ],
   [
@@ -155,11 +161,17 @@ const knownMessageList: ReadonlyArray<readonly [ErrorCategory, readonly string[]
       'This item was already removed.',
       'Finish setting up your agency first.',
       'Use a photo up to 5 MB.',
+      // The camera's refusal of a photo that is no image, empty or too large.
+      'Use an image up to 5 MB',
       'Invalid photo.',
       'No photo added. Check permissions or choose another image.',
       'No microphone was found on this device.',
       "Voice recording isn't supported in this browser. Please type instead.",
       "Voice recording format isn't supported. Please update the app or type instead.",
+      // What the speech hook finds wrong with a recording, also when a server answers it.
+      'The recording is incomplete or unreadable. Please record again.',
+      'The recording is too large. Please use a shorter recording.',
+      'The recording is too long. Please use a shorter recording.',
       "The price range wasn't clear. Please say both amounts with lakh/crore or set the price filters.",
       "No search filters understood. Please say the city, area, type or owner's name again.",
       ownerNamePromptMessage,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { knownMessageCategories } from '~/core/userErrors'
 import {
   base64DecodedSize,
   bytesToBase64,
@@ -14,6 +15,7 @@ import {
   tooLongRecordingMessage,
   validateRecording,
 } from './audio'
+import { safetyLimitMessage } from './streamMessages'
 
 function decodePcm(b64: string): number[] {
   const bytes = Buffer.from(b64, 'base64')
@@ -131,3 +133,11 @@ it.each([
   ['en-PK', 'en'],
   ['fr', 'en'],
 ])('server language of %s is %s', (locale, code) => expect(serverLanguage(locale)).toBe(code))
+
+describe('messages about a recording', () => {
+  it('are known to the classifier, so a server or the stream that sends one back keeps its words', () => {
+    for (const message of [noSpeechMessage, incompleteRecordingMessage, tooLargeRecordingMessage, tooLongRecordingMessage, safetyLimitMessage]) {
+      expect(knownMessageCategories.has(message), message).toBe(true)
+    }
+  })
+})

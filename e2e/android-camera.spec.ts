@@ -1,0 +1,36 @@
+import { expect, test, webOrigin } from './support/fixtures'
+import { createAgencyUser, loginAs } from './support/accounts'
+import { installFakeNativeBridge } from '../src/testing/nativeBridge'
+
+// The property form inside a simulated Android shell: the camera hands over a photo the app must refuse.
+test('a camera photo over 5 MB is refused with what to do about it', async ({ page, request }) => {
+  const user = await createAgencyUser(request)
+  await page.addInitScript(installFakeNativeBridge, {
+    'App.getInfo': { reply: { id: 'com.kivonest', version: '1.0.3', name: 'KivoNest', build: '4' } },
+    'Camera.getPhoto': { reply: { webPath: '/_capacitor_file_/capture.jpg', format: 'jpeg' } },
+  })
+  // The installed version is the latest: no update dialog covers the form.
+  await page.route('**/api/public/android-release', (route) =>
+    route.fulfill({
+      json: {
+        signedProduction: true,
+        deviceTested: true,
+        downloadVerified: true,
+        publicationApproved: true,
+        version: '1.0.3',
+        downloadUrl: `https://${new URL(webOrigin()).hostname}/downloads/kivonest-1.0.3-release.apk`,
+        downloadSizeBytes: 6_800_000,
+        apkSha256: 'ab'.repeat(32),
+        signingCertificateSha256: 'cd'.repeat(32),
+      },
+    }),
+  )
+  await page.route('**/_capacitor_file_/capture.jpg', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.alloc(5_242_881, 0xff) }),
+  )
+  await loginAs(page, user)
+  await page.goto('/add?mode=manual')
+  await page.getByRole('button', { name: 'Take photo' }).click()
+  await expect(page.getByText('Use an image up to 5 MB')).toBeVisible()
+  await expect(page.getByText("We couldn't add this photo.", { exact: false })).toBeHidden()
+})

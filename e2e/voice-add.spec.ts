@@ -2,6 +2,7 @@ import type { APIRequestContext } from '@playwright/test'
 import { findChromium } from './support/chromium'
 import { test, expect } from './support/fixtures'
 import { backendUrl, createAgencyUser, loginAs } from './support/accounts'
+import { serverFunctionIds } from '../src/core/serverFunctionIds'
 
 // Chromium's fake microphone: a steady tone, granted without a prompt.
 test.use({
@@ -69,4 +70,22 @@ test('typed details make a card, and "Start over" keeps the typed text', async (
   await expect(main.getByLabel('Society / Area')).toHaveValue('Johar Town')
   await main.getByRole('button', { name: 'Start over' }).click()
   await expect(main.getByLabel('Or type the details')).toHaveValue(typed)
+})
+
+test('a server without transcription says so plainly, not that it will work again shortly', async ({ page, request }) => {
+  // The failure writes its diagnostic line, as every reported failure does.
+  test.info().annotations.push({ type: 'allow-console', description: '\\[application-error\\]' })
+  const user = await createAgencyUser(request)
+  await loginAs(page, user)
+  await page.goto('/add?mode=voice')
+  const main = page.getByRole('main')
+  // Nothing scripted: the local backend has no speech model to answer with.
+  await main.getByRole('button', { name: 'Start speaking' }).click()
+  // Half a second of audio has reached the server once its first chunk goes out.
+  await page.waitForRequest((req) => req.url().endsWith(`/_serverFn/${serverFunctionIds.sendTranscriptionChunk}`))
+  await main.getByRole('button', { name: 'Stop listening' }).click()
+  await expect(main.getByText('Voice transcription is not set up on this server. Please type instead.')).toBeVisible()
+  await expect(main.getByText(/temporarily unable/)).toBeHidden()
+  // Typing still works.
+  await expect(main.getByLabel('Or type the details')).toBeEditable()
 })

@@ -47,8 +47,12 @@ export type LocalBackendOptions = {
   bodyLimitBytes?: number
   /** Largest accepted upload (storage, server functions). */
   uploadLimitBytes?: number
-  /** Print no request lines. */
+  /** Print no request lines, not even those of failed requests. */
   quiet?: boolean
+  /** Print a line for every request, not only for those that failed (5xx). */
+  logRequests?: boolean
+  /** Answer transcriptions with sample sentences when none is scripted (there is no speech model here). */
+  sampleTranscripts?: boolean
   /** Listen on a host other than loopback; the development pages (consent, mailbox) are then off. */
   allowRemote?: boolean
   /** With remote access on, keep the development pages, for loopback peers only. */
@@ -106,6 +110,8 @@ export function resolveOptions(options: LocalBackendOptions): ResolvedOptions {
     bodyLimitBytes: options.bodyLimitBytes ?? 2 * 1024 * 1024,
     uploadLimitBytes: options.uploadLimitBytes ?? 12 * 1024 * 1024,
     quiet: options.quiet ?? testMode,
+    logRequests: options.logRequests ?? false,
+    sampleTranscripts: options.sampleTranscripts ?? false,
     allowRemote: options.allowRemote ?? false,
     remoteDevPages: options.remoteDevPages ?? false,
   }

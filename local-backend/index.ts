@@ -16,6 +16,7 @@ import { createFunctionRegistry } from './functions/index'
 import { loadCatalog, type Catalog } from './rest/catalog'
 import { createBackendServer } from './server'
 import { ObjectStore } from './storage/store'
+import { voiceTestSentences } from '../src/inventory/voiceTest/sentences'
 
 export type { LocalBackendOptions } from './config'
 export { DEFAULT_PUBLISHABLE_KEY } from './config'
@@ -80,6 +81,8 @@ async function start(options: ResolvedOptions, ownDatabase: boolean, folderLock:
   let publicUrl = ''
   const mailbox = new Mailbox()
   const control = new ControlState()
+  // The voice test page's sentences: property descriptions that the voice screens can read.
+  if (options.sampleTranscripts) control.useSampleTranscripts(voiceTestSentences.map((text) => ({ text })))
   const store = new ObjectStore(db, secret, () => publicUrl)
   let releaseManifest = options.releaseManifest
   const auth = createAuthService({

@@ -1,5 +1,6 @@
 // Test-mode state the control API writes and the server reads: injected
-// faults and the scripted transcripts of the transcription stand-ins.
+// faults and the scripted transcripts of the transcription stand-ins (and,
+// when started with them, the sample transcripts of development).
 import { z } from 'zod'
 
 export const faultSchema = z.object({
@@ -41,6 +42,8 @@ export function globMatch(pattern: string, text: string): boolean {
 export class ControlState {
   private faults: { fault: Fault; left: number }[] = []
   private transcripts: unknown[] = []
+  private samples: readonly unknown[] = []
+  private nextSample = 0
 
   addFaults(faults: Fault[]): void {
     for (const fault of faults) this.faults.push({ fault, left: fault.times ?? Number.POSITIVE_INFINITY })
@@ -64,13 +67,32 @@ export class ControlState {
     this.transcripts.push(...items)
   }
 
-  /** The next scripted transcript, or undefined when none is queued. */
-  nextTranscript(): unknown {
-    return this.transcripts.shift()
+  /**
+   * Transcripts answered in turn, over and over, whenever none is scripted: a developer
+   * without a speech service can still walk through the voice screens.
+   */
+  useSampleTranscripts(samples: readonly unknown[]): void {
+    this.samples = samples
+    this.nextSample = 0
   }
 
+  /** The next scripted transcript, else the next sample, or undefined when there is neither. */
+  nextTranscript(): unknown {
+    if (this.transcripts.length > 0) return this.transcripts.shift()
+    if (this.samples.length === 0) return undefined
+    const sample = this.samples[this.nextSample % this.samples.length]
+    this.nextSample += 1
+    return sample
+  }
+
+  /** How many scripted transcripts wait. */
   pendingTranscripts(): number {
     return this.transcripts.length
+  }
+
+  /** Whether a transcription can be answered now: a scripted transcript waits, or samples never run out. */
+  hasTranscript(): boolean {
+    return this.transcripts.length > 0 || this.samples.length > 0
   }
 
   clear(): void {

@@ -8,6 +8,8 @@ import {
   type LocalBackend,
   type SignedInUser,
 } from '../testing'
+import { userErrorMessage } from '../../src/core/userErrors'
+import { voiceTestSentences } from '../../src/inventory/voiceTest/sentences'
 import { verifyVoiceReceipt } from './transcription'
 
 const pcm = (bytes: number) => Buffer.alloc(bytes, 1).toString('base64')
@@ -57,8 +59,11 @@ describe('transcribeRecording', () => {
     expect(backend.control.pendingTranscripts()).toBe(1)
   })
 
-  it('says it is not configured when nothing is scripted, and passes on a scripted error', async () => {
-    expect(await call('transcribeRecording', request(pcm(3_200)))).toMatchObject({ code: 'NOT_CONFIGURED' })
+  it('says it is not set up when nothing is scripted, and passes on a scripted error', async () => {
+    const reply = await call('transcribeRecording', request(pcm(3_200)))
+    expect(reply).toMatchObject({ code: 'NOT_CONFIGURED' })
+    // Said plainly: the app shows these words as they are, not a "try again shortly".
+    expect(userErrorMessage(reply, 'voice', { online: true })).toBe(reply.error)
     await control.transcripts(backend, [{ error: 'Voice service is busy.', code: 'BUSY' }])
     expect(await call('transcribeRecording', request(pcm(3_200)))).toEqual({ error: 'Voice service is busy.', code: 'BUSY' })
   })
@@ -127,9 +132,37 @@ describe('streamed transcription', () => {
 })
 
 describe('compareTranscription', () => {
-  it('answers a scripted text with its time, or not configured', async () => {
-    expect(await call('compareTranscription', { audio: pcm(3_200), mime: MIME })).toMatchObject({ code: 'NOT_CONFIGURED' })
+  it('answers a scripted text with its time, or not set up', async () => {
+    const reply = await call('compareTranscription', { audio: pcm(3_200), mime: MIME })
+    expect(reply).toMatchObject({ code: 'NOT_CONFIGURED' })
+    expect(userErrorMessage(reply, 'voice', { online: true })).toBe(reply.error)
     await control.transcripts(backend, [{ text: 'ghar', ms: 321 }])
     expect(await call('compareTranscription', { audio: pcm(3_200), mime: MIME })).toEqual({ text: 'ghar', ms: 321 })
+  })
+})
+
+describe('sample transcripts', () => {
+  let withSamples: LocalBackend
+  let caller: SignedInUser
+  beforeAll(async () => {
+    withSamples = await startTestBackend({ sampleTranscripts: true })
+    caller = await signUpAndSignIn(withSamples)
+  })
+  afterAll(() => withSamples.stop())
+
+  it('answer the voice test sentences in turn when nothing is scripted, after what is', async () => {
+    const ask = (name: 'transcribeRecording' | 'compareTranscription', data: unknown) =>
+      callServerFn(withSamples, caller.accessToken, serverFunctionIds[name], data).then((r) => r.body as Record<string, unknown>)
+    const id = () => crypto.randomUUID()
+    const whole = () => {
+      const requestId = id()
+      return { audio: pcm(3_200), mime: MIME, lang: 'ur', requestId, workflowId: requestId }
+    }
+    await control.transcripts(withSamples, [{ text: 'scripted first' }])
+    expect((await ask('transcribeRecording', whole())).text).toBe('scripted first')
+    const first = await ask('transcribeRecording', whole())
+    expect(first.text).toBe(voiceTestSentences[0])
+    expect(verifyVoiceReceipt(first.voiceReceipt, caller.userId, voiceTestSentences[0] as string)).toBe(true)
+    expect(await ask('compareTranscription', { audio: pcm(3_200), mime: MIME })).toMatchObject({ text: voiceTestSentences[1] })
   })
 })

@@ -1,13 +1,14 @@
 // Transcription stand-ins. There is no speech model here: the audio is
 // checked exactly (format, sizes, chunk order) and the text comes from the
-// transcripts scripted through the control API. Every transcript carries a
+// transcripts scripted through the control API (or the sample transcripts a
+// developer may switch on). Every transcript carries a
 // voice receipt, an HMAC over who was transcribed what, so the stand-ins
 // that read transcripts can tell a real one from a made-up one.
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
 import { base64DecodedSize } from '../../src/inventory/speech/audio'
 import type { ControlState } from '../control/state'
-import { NOT_CONFIGURED as GENERIC_NOT_CONFIGURED, type ServerFunctionHandler } from './registry'
+import type { ServerFunctionHandler } from './registry'
 
 const PCM_MIME = 'audio/pcm;rate=16000'
 const MIN_PCM_BYTES = 3_200
@@ -16,8 +17,9 @@ const MAX_BATCH_BYTES = 4 * 8_000 * 2
 const STREAM_LIFETIME_MS = 300_000
 const MAX_OPEN_STREAMS_PER_USER = 4
 
+// No speech model here: said plainly, in the words the app shows as they are (it is no passing failure).
 const NOT_CONFIGURED = {
-  error: 'Voice transcription is not configured on the local backend. Script a transcript through the control API.',
+  error: 'Voice transcription is not set up on this server. Please type instead.',
   code: 'NOT_CONFIGURED',
 } as const
 const INVALID_INPUT = { error: 'The transcription request is missing or malformed.', code: 'INVALID_INPUT' } as const
@@ -74,7 +76,7 @@ const scriptedSchema = z.union([
 type Scripted = z.infer<typeof scriptedSchema>
 
 function takeScripted(control: ControlState): Scripted | typeof NOT_CONFIGURED {
-  if (control.pendingTranscripts() === 0) return NOT_CONFIGURED
+  if (!control.hasTranscript()) return NOT_CONFIGURED
   const parsed = scriptedSchema.safeParse(control.nextTranscript())
   if (!parsed.success) return { error: 'The scripted transcript is malformed.', code: 'NOT_CONFIGURED' }
   return parsed.data
@@ -215,8 +217,8 @@ export const abortTranscriptionStream: ServerFunctionHandler = async ({ data, us
 const compareInput = z.object({ audio: z.string().min(1).max(6_000_000), mime: z.literal(PCM_MIME) })
 
 export const compareTranscription: ServerFunctionHandler = async ({ data, control }) => {
-  // No second service exists unless a test scripts its answer.
-  if (control.pendingTranscripts() === 0) return GENERIC_NOT_CONFIGURED
+  // No second service exists unless a test scripts its answer (or samples stand in for it).
+  if (!control.hasTranscript()) return NOT_CONFIGURED
   const parsed = compareInput.safeParse(data)
   if (!parsed.success) return INVALID_INPUT
   const size = checkPcm(parsed.data.audio)

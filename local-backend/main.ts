@@ -17,6 +17,9 @@ function releaseManifest(text: string | undefined): unknown {
 }
 
 const port = Number(env.LOCAL_BACKEND_PORT?.trim() || 54321)
+const quiet = flag(env.LOCAL_BACKEND_QUIET)
+const logRequests = flag(env.LOCAL_BACKEND_LOG_REQUESTS)
+const sampleTranscripts = flag(env.LOCAL_BACKEND_SAMPLE_TRANSCRIPTS)
 const backend = await startLocalBackend({
   port,
   host: env.LOCAL_BACKEND_HOST ?? '127.0.0.1',
@@ -24,12 +27,15 @@ const backend = await startLocalBackend({
   // Test mode keeps everything in memory unless a data folder is named.
   dataDir: testMode && !env.LOCAL_BACKEND_DATA ? undefined : resolve(env.LOCAL_BACKEND_DATA ?? '.data/local-backend'),
   publishableKey: env.VITE_BACKEND_PUBLISHABLE_KEY || DEFAULT_PUBLISHABLE_KEY,
-  siteUrl: env.LOCAL_BACKEND_SITE_URL ?? 'http://localhost:3000',
+  // The app's address for mail links: on the port the app is told to use, as `npm run dev` does.
+  siteUrl: env.LOCAL_BACKEND_SITE_URL?.trim() || `http://localhost:${env.PORT?.trim() || 3000}`,
   autoConfirm: flag(env.LOCAL_BACKEND_AUTO_CONFIRM),
   ...(env.LOCAL_BACKEND_DEMO_PASSWORD ? { demoPassword: env.LOCAL_BACKEND_DEMO_PASSWORD } : {}),
   releaseManifest: releaseManifest(env.LOCAL_BACKEND_RELEASE_MANIFEST),
   seed: env.LOCAL_BACKEND_SEED === 'none' ? 'none' : 'demo',
-  quiet: flag(env.LOCAL_BACKEND_QUIET),
+  quiet,
+  logRequests,
+  sampleTranscripts,
   allowRemote: flag(env.LOCAL_BACKEND_ALLOW_REMOTE),
   remoteDevPages: flag(env.LOCAL_BACKEND_REMOTE_DEV_PAGES),
 }).catch((error: unknown) => {
@@ -38,12 +44,22 @@ const backend = await startLocalBackend({
   process.exit(1)
 })
 
-console.log(`Local backend on ${backend.url}${testMode ? ' (test mode)' : ''}`)
-if (!testMode && backend.demo) {
-  console.log('Demo logins (development only):')
-  for (const user of backend.demo.users) console.log(`  ${user.role.padEnd(5)} ${user.email}  ${user.password}`)
-  if (!flag(env.LOCAL_BACKEND_ALLOW_REMOTE) || flag(env.LOCAL_BACKEND_REMOTE_DEV_PAGES)) console.log(`Sent mails: ${backend.url}/_dev/mailbox`)
+// One write, so that `npm run dev` can show the whole of it again once the app is ready.
+const banner = [`Local backend on ${backend.url}${testMode ? ' (test mode)' : ''}`]
+if (!testMode) {
+  if (backend.demo) {
+    banner.push('Demo logins (development only):')
+    for (const user of backend.demo.users) banner.push(`  ${user.role.padEnd(5)} ${user.email}  ${user.password}`)
+  }
+  if (!flag(env.LOCAL_BACKEND_ALLOW_REMOTE) || flag(env.LOCAL_BACKEND_REMOTE_DEV_PAGES)) banner.push(`Sent mails: ${backend.url}/_dev/mailbox`)
+  banner.push(
+    sampleTranscripts
+      ? 'Voice: sample transcripts (each recording is answered with the next voice test sentence)'
+      : 'Voice: transcription is not set up here; LOCAL_BACKEND_SAMPLE_TRANSCRIPTS=1 answers recordings with sample sentences',
+  )
+  if (!logRequests && !quiet) banner.push('Requests: only failures are printed; LOCAL_BACKEND_LOG_REQUESTS=1 prints every request')
 }
+console.log(banner.join('\n'))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

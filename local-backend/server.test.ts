@@ -177,3 +177,23 @@ describe('faults', () => {
     expect(listed.data).toEqual([{ email: 'lost@example.com' }])
   })
 })
+
+describe('request lines', () => {
+  it.each([
+    ['only failed requests by default', {}, ['GET /api/public/android-release 503']],
+    ['every request when asked', { logRequests: true }, ['GET /api/public/ping 204', 'GET /api/public/android-release 503']],
+  ])('prints %s', async (_label, options, lines) => {
+    const logged = await startTestBackend({ quiet: false, ...options })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    try {
+      await control.faults(logged, { path: '/api/public/android-release', reply: { status: 503, body: { error: 'down' } } })
+      await fetch(`${logged.url}/api/public/ping`)
+      await fetch(`${logged.url}/api/public/android-release`)
+      const printed = log.mock.calls.map(([line]) => String(line).replace(/ \d+ms$/, ''))
+      expect(printed.filter((line) => !line.includes('/_control/'))).toEqual(lines)
+    } finally {
+      log.mockRestore()
+      await logged.stop()
+    }
+  })
+})

@@ -264,7 +264,10 @@ export function createBackendServer(deps: ServerDeps): Server {
     const cors = corsHeaders(req, options.corsOrigins)
     const finish = (reply: Reply) => {
       send(res, reply, cors)
-      if (!options.quiet) console.log(`${method} ${url.pathname} ${reply.status} ${Date.now() - started}ms`)
+      // Only failures by default: a page load makes dozens of requests, and they would bury the rest.
+      if (!options.quiet && (options.logRequests || reply.status >= 500)) {
+        console.log(`${method} ${url.pathname} ${reply.status} ${Date.now() - started}ms`)
+      }
     }
 
     if (method === 'OPTIONS') {

@@ -12,8 +12,8 @@ try {
 }
 
 const children = []
-function start(command, args, env) {
-  const child = spawn(command, args, { stdio: 'inherit', env })
+function start(command, args, env, stdout = 'inherit') {
+  const child = spawn(command, args, { stdio: ['inherit', stdout, 'inherit'], env })
   children.push(child)
   child.on('exit', (code) => {
     for (const other of children) if (other !== child) other.kill('SIGTERM')
@@ -22,7 +22,17 @@ function start(command, args, env) {
   return child
 }
 
-if (existsSync('local-backend/main.ts')) start('node_modules/.bin/tsx', ['local-backend/main.ts'], settings.backend)
+// What the backend says at start (its address, the demo logins, the mailbox) is held back and
+// shown once the app answers, below the app server's own lines, where it stays in view.
+let held = ''
+let holding = true
+if (existsSync('local-backend/main.ts')) {
+  const backend = start('node_modules/.bin/tsx', ['local-backend/main.ts'], settings.backend, 'pipe')
+  backend.stdout.on('data', (chunk) => {
+    if (holding) held += chunk.toString()
+    else process.stdout.write(chunk)
+  })
+}
 // A strict port: on another port the addresses built into the app would point nowhere.
 start('node_modules/.bin/vite', ['dev', '--port', String(settings.appPort), '--strictPort'], settings.app)
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -30,3 +40,23 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
     for (const child of children) child.kill(signal)
   })
 }
+
+function release(heading) {
+  holding = false
+  process.stdout.write(`\n${heading}${held.trimEnd()}\n\n`)
+}
+
+const appOrigin = settings.app.VITE_WEB_ORIGIN
+// The probe goes through the app to the backend: it answers once both are up.
+async function announceWhenReady() {
+  for (let attempt = 0; attempt < 600; attempt++) {
+    const answered = await fetch(`${appOrigin}/api/public/ping`).then(
+      (reply) => reply.status === 204,
+      () => false,
+    )
+    if (answered && held.includes('Local backend on')) return release(`KivoNest is ready on ${appOrigin}\n`)
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  release('')
+}
+void announceWhenReady()

@@ -7,59 +7,55 @@ import { backendUrl, createAgencyUser, loginAs, openSecondBrowser, seedListing }
 import { waitForOutput } from './support/global-setup'
 import { freePort } from './support/ports'
 
-// The README's production example, run as written: its settings and its command, with only the
-// two ports (and the build folder) moved so that it never meets a running dev server or another run.
-const LOCAL_BACKEND_PORT = '54321'
-const APP_PORT = '3000'
+// The README's production example on other ports, run as written: its settings and its commands,
+// with only its two ports moved to free ones (so that it never meets a running dev server or another
+// run) and the build folder kept apart. The example on the default ports is checked to be the same
+// one with the ports back, so both stay true.
+const README_PORTS = { app: '4100', backend: '4101' }
+const DEFAULT_PORTS = { app: '3000', backend: '54321' }
 
-type Example = { env: Record<string, string>; command: string; open: string }
+type Example = { script: string; open: string }
 
-function readmeExample(): Example {
+/** The README's shell blocks that end in `npm start`, with the line after each. */
+function productionExamples(): Example[] {
   const readme = readFileSync('README.md', 'utf8')
-  const blocks = [...readme.matchAll(/```sh\n([\s\S]*?)```\n+([^\n]*)/g)]
-  const found = blocks.find((block) => block[1]?.includes('npm start'))
-  if (!found) throw new Error('The README has no production example ending in "npm start".')
-  const lines = (found[1] as string).split('\n').map((line) => line.replace(/\\$/, '').trim()).filter(Boolean)
-  const env: Record<string, string> = {}
-  for (const line of lines.slice(0, -1)) {
-    const setting = /^([A-Z_]+)=(\S+)$/.exec(line)
-    if (!setting) throw new Error(`Not a setting: ${line}`)
-    env[setting[1] as string] = setting[2] as string
-  }
-  const open = /open (http\S+?)\.?(\s|$)/.exec(`${found[2]}`)?.[1]
-  if (!open) throw new Error('The README does not say which address to open after "npm start".')
-  return { env, command: lines.at(-1) as string, open }
+  return [...readme.matchAll(/```sh\n([\s\S]*?)```\n+([^\n]*)/g)]
+    .filter((block) => /\bnpm start\s*$/.test(block[1] as string))
+    .map((block) => {
+      const open = /open (http\S+?)\.?(\s|$)/.exec(`${block[2]}`)?.[1]
+      if (!open) throw new Error('The README does not say which address to open after "npm start".')
+      return { script: (block[1] as string).trim(), open }
+    })
 }
 
-/** The same address with the example's ports moved to this run's. */
-function moved(value: string, ports: Record<string, string>): string {
-  if (!/^https?:\/\//.test(value)) return value
-  const url = new URL(value)
-  const to = ports[url.port]
-  if (!to) return value
-  const target = new URL(to)
-  url.host = target.host
-  return url.toString().replace(/\/$/, value.endsWith('/') ? '/' : '')
+/** The text with its two ports (after ":" or "=") replaced, in one pass. */
+function withPorts(text: string, from: typeof README_PORTS, to: typeof README_PORTS): string {
+  const by: Record<string, string> = { [from.app]: to.app, [from.backend]: to.backend }
+  return text.replace(new RegExp(`([:=])(${from.app}|${from.backend})\\b`, 'g'), (_, mark: string, port: string) => `${mark}${by[port]}`)
 }
 
-test('the README production example builds an app whose search and WhatsApp extraction work', async ({ browser, request }) => {
+test('the README production example, on other ports, builds an app whose search and WhatsApp extraction work', async ({ browser, request }) => {
   test.setTimeout(120_000)
-  const example = readmeExample()
-  expect(example.command).toBe('npm run build && npm start')
+  const examples = productionExamples()
+  const moved = examples.find((example) => example.open.includes(`:${README_PORTS.app}`))
+  const plain = examples.find((example) => example.open.includes(`:${DEFAULT_PORTS.app}`))
+  if (!moved || !plain) throw new Error('The README lacks its production example on the default ports or on other ports.')
+  const exported = `export PORT=${README_PORTS.app} LOCAL_BACKEND_PORT=${README_PORTS.backend}`
+  expect(moved.script.split('\n')[0]).toBe(exported)
+  expect(moved.script).toMatch(/npm run build && npm start$/)
+  // The default-port example is the same commands without the two settings.
+  expect(withPorts(moved.script.split('\n').slice(1).join('\n'), README_PORTS, DEFAULT_PORTS)).toBe(plain.script)
+  // The backend's terminal takes the same two settings (the suite's backend plays it here).
+  expect(readFileSync('README.md', 'utf8')).toContain(`${exported}\nnpm run backend\n`)
 
-  const appPort = String(await freePort())
-  const ports = { [LOCAL_BACKEND_PORT]: backendUrl(), [APP_PORT]: `http://localhost:${appPort}` }
-  const settings = Object.fromEntries(Object.entries(example.env).map(([name, value]) => [name, moved(value, ports)]))
+  const ports = { app: String(await freePort()), backend: new URL(backendUrl()).port }
   const outDir = join('.e2e-dist', `readme-${process.pid}-${Date.now().toString(36)}`)
-  const server = spawn('sh', ['-c', example.command], {
+  const server = spawn('sh', ['-c', withPorts(moved.script, README_PORTS, ports)], {
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
-      // A shell with no build settings of its own, as the README assumes.
-      ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_'))),
-      ...settings,
-      PORT: appPort,
-      SERVER_FN_UPSTREAM: backendUrl(),
+      // A shell with none of the settings of its own, as the README assumes.
+      ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(VITE_|LOCAL_BACKEND_|SERVER_FN_)|^PORT$/.test(name))),
       KIVONEST_OUT_DIR: outDir,
       KIVONEST_DIST: outDir,
     },
@@ -81,7 +77,7 @@ test('the README production example builds an app whose search and WhatsApp extr
       price: 16_500_000,
     })
 
-    const { context, page } = await openSecondBrowser(browser, moved(example.open, ports), faults)
+    const { context, page } = await openSecondBrowser(browser, withPorts(moved.open, README_PORTS, ports), faults)
     await loginAs(page, user)
 
     await page.goto('/search')

@@ -1,12 +1,12 @@
 import handler, { createServerEntry } from '@tanstack/react-start/server-entry'
 import { robotsTxt, sitemapXml, webManifest } from '~/core/pageMeta'
-import { forwardToUpstream, isForwardedPath } from './serverForward'
+import { forwardToUpstream, isForwardedPath, serverFnUpstream } from './serverForward'
 
 // The web server builds its content policy from the settings this entry was built with.
 export { settings as buildSettings } from '~/core/settings'
 
 // Server functions and the public API live on the upstream host; the web server only relays them.
-const upstream = process.env.SERVER_FN_UPSTREAM ?? 'http://127.0.0.1:54321'
+const upstream = serverFnUpstream(process.env)
 
 export default createServerEntry({
   async fetch(request, opts) {

@@ -12,6 +12,16 @@ const HOP_BY_HOP = [
   'host',
 ]
 
+/**
+ * The host server functions and the public API are relayed to: `SERVER_FN_UPSTREAM`, else the
+ * local backend on this machine at `LOCAL_BACKEND_PORT`, so that moving the two ports moves it too.
+ */
+export function serverFnUpstream(env: Record<string, string | undefined>): string {
+  const upstream = env.SERVER_FN_UPSTREAM?.trim()
+  if (upstream) return upstream
+  return `http://127.0.0.1:${env.LOCAL_BACKEND_PORT?.trim() || '54321'}`
+}
+
 export function isForwardedPath(pathname: string): boolean {
   return pathname.startsWith('/_serverFn/') || pathname.startsWith('/api/public/')
 }

@@ -14,6 +14,8 @@ test('a new agency signs up, confirms its e-mail and sets itself up in three ste
   await page.getByRole('button', { name: 'Create account' }).click()
   expect((await signUp).postDataJSON()).toMatchObject({ data: { phone: '03001234567' } })
   await expect(page.getByRole('status').filter({ hasText: 'We sent a confirmation link' })).toContainText(`We sent a confirmation link to ${email}`)
+  // Nothing typed stays in the form once the account exists, the password least of all.
+  for (const label of ['Full name', 'Email', 'Phone (WhatsApp)', 'Password']) await expect(page.getByLabel(label)).toHaveValue('')
 
   await page.goto(verifyLink(await latestMail(request, email)))
   await expect(page).toHaveURL(/\/onboarding#?$/)

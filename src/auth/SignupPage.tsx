@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import { Link, useNavigate } from '@tanstack/react-router'
 import { MailCheck } from 'lucide-react'
+import { EmailAddress } from '~/components/EmailAddress'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { getBackendClient } from '../core/backendClient'
@@ -40,7 +41,9 @@ function ConfirmationNotice({ email }: { email: string }) {
     >
       <MailCheck aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-primary" />
       <p>
-        We sent a confirmation link to <strong className="font-semibold break-all">{email}</strong>. Open it to confirm
+        We sent a confirmation link to <strong className="font-semibold">
+          <EmailAddress address={email} />
+        </strong>. Open it to confirm
         your account, then log in.
       </p>
     </div>
@@ -49,7 +52,7 @@ function ConfirmationNotice({ email }: { email: string }) {
 
 function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string) => void }) {
   const navigate = useNavigate()
-  const { values, errors, submitting, field, onSubmit } = useFields(signupSchema, { name: '', email: '', phone: '', password: '' })
+  const { values, errors, submitting, field, onSubmit, reset } = useFields(signupSchema, { name: '', email: '', phone: '', password: '' })
   const typedPhone = values.phone
 
   const signUp = async ({ name, email, phone, password }: SignupValues) => {
@@ -73,6 +76,8 @@ function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string
       return
     }
     clearFormError('signup')
+    // The account exists: the notice names the address, and no field keeps what was typed.
+    reset()
     // Without e-mail confirmation the user is signed in; the guard sends them on to onboarding.
     if (hasSession) await navigate({ to: '/dashboard' })
     else onConfirmationSent(email)

@@ -115,5 +115,12 @@ export function useFields<I extends Record<string, string>, O>(schema: z.ZodMini
     })
   }
 
-  return { values, errors, submitting, field, onSubmit }
+  /** Back to the first values, with no messages: after a success nothing typed (a password least of all) stays behind. */
+  const reset = () => {
+    submitted.current = false
+    setValues(initial)
+    setErrors({})
+  }
+
+  return { values, errors, submitting, field, onSubmit, reset }
 }

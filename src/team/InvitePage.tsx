@@ -4,6 +4,7 @@ import { Link, useNavigate, useRouter } from '@tanstack/react-router'
 import { isAuthApiError, isAuthSessionMissingError, type User } from '@supabase/auth-js'
 import { Building2, LinkIcon } from 'lucide-react'
 import { toast } from '~/core/toast'
+import { EmailAddress } from '~/components/EmailAddress'
 import { Logo } from '~/components/Logo'
 import { BrandName } from '~/components/brand'
 import { Button } from '~/components/ui/button'
@@ -218,7 +219,7 @@ function PendingInvite({ code, invite, user, refetchPreview, onSignedOut }: Pend
       {user ? (
         <div className="mt-7 grid gap-3">
           <p className="text-sm text-muted-foreground">
-            Signed in as <span className="font-semibold break-all text-foreground">{user.email}</span>
+            Signed in as <EmailAddress address={user.email ?? ''} className="font-semibold text-foreground" />
           </p>
           <Button size="lg" className="w-full" disabled={joining} onClick={() => void join()}>
             {joining ? <Spinner /> : null}

@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query'
 import { Copy, Link2, Share2, X } from 'lucide-react'
 import { toast } from '~/core/toast'
 import { Badge } from '~/components/ui/badge'
+import { EmailAddress } from '~/components/EmailAddress'
 import { Button } from '~/components/ui/button'
 import { Input } from '~/components/ui/input'
 import { Label } from '~/components/ui/label'
@@ -207,8 +208,8 @@ function InviteList({ agencyId, onChanged }: { agencyId: string; onChanged: () =
           const state = getInviteState(invite)
           return (
             <li key={invite.id} className="flex items-center gap-3 px-3 py-2.5">
-              <p className="min-w-0 flex-1 text-sm [overflow-wrap:anywhere] text-foreground">
-                <span className="font-medium">{invite.email}</span>
+              <p className="min-w-0 flex-1 text-sm text-foreground">
+                <EmailAddress address={invite.email} className="font-medium" />
                 <span className="text-muted-foreground"> · {roleLabels[invite.role]}</span>
               </p>
               <Badge variant={state === 'pending' ? 'default' : 'secondary'}>{stateLabels[state]}</Badge>

@@ -15,11 +15,12 @@ export function DashboardSearchBox() {
     void navigate({ to: '/search', search: { q } })
   }
   return (
-    // Phones give the field the whole row, so the example query shows in full; the microphone goes under it.
-    <form role="search" onSubmit={submit} className="flex flex-wrap items-center justify-end gap-2 md:flex-nowrap">
-      <div className="relative min-w-0 flex-1 max-md:basis-full">
+    // One row at every width; on phones the padding and the example's type are trimmed so the example
+    // still reads in full beside the microphone (down to 360 px).
+    <form role="search" onSubmit={submit} className="flex items-center gap-1.5 md:gap-2">
+      <div className="relative min-w-0 flex-1">
         <Search
-          className="pointer-events-none absolute start-2.5 top-1/2 size-5 -translate-y-1/2 text-muted-foreground"
+          className="pointer-events-none absolute start-2 top-1/2 size-5 -translate-y-1/2 text-muted-foreground md:start-2.5"
           aria-hidden="true"
         />
         <Input
@@ -29,7 +30,7 @@ export function DashboardSearchBox() {
           onChange={(event) => setText(event.target.value)}
           placeholder="Property dhoondo… e.g. DHA 10 marla plot"
           aria-label="Search properties"
-          className="h-12 rounded-xl ps-9 pe-2 text-base max-md:placeholder:text-[13px]"
+          className="h-12 rounded-xl ps-8 pe-1 text-base max-[380px]:placeholder:text-[11.5px] min-[381px]:max-md:placeholder:text-[12.5px] md:ps-9 md:pe-2"
         />
       </div>
       <Link

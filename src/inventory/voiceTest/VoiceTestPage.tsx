@@ -46,8 +46,8 @@ export function VoiceTestBody() {
 
   return (
     <div className="mx-auto flex max-w-2xl flex-col gap-6">
-      <div className="flex flex-wrap items-end justify-between gap-4">
-        <div className="w-full max-w-xs space-y-1.5">
+      <div className="flex items-end justify-between gap-4">
+        <div className="min-w-0 max-w-xs flex-1 space-y-1.5">
           <span id="voice-test-language" className="text-sm font-medium">
             Language
           </span>
@@ -58,7 +58,7 @@ export function VoiceTestBody() {
             onValueChange={setLanguage}
           />
         </div>
-        <div className="text-end" aria-live="polite">
+        <div className="shrink-0 text-end" aria-live="polite">
           <p className="text-sm text-muted-foreground">Score</p>
           <p className="text-2xl font-bold tabular-nums">
             <span data-testid="voice-test-score">

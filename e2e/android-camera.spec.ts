@@ -1,10 +1,9 @@
-import { expect, test, webOrigin } from './support/fixtures'
-import { createAgencyUser, loginAs } from './support/accounts'
+import { webOrigin } from './support/fixtures'
+import { expect, test } from './support/accounts'
 import { installFakeNativeBridge } from '../src/testing/nativeBridge'
 
 // The property form inside a simulated Android shell: the camera hands over a photo the app must refuse.
-test('a camera photo over 5 MB is refused with what to do about it', async ({ page, request }) => {
-  const user = await createAgencyUser(request)
+test('a camera photo over 5 MB is refused with what to do about it', async ({ page, admin, login }) => {
   await page.addInitScript(installFakeNativeBridge, {
     'App.getInfo': { reply: { id: 'com.kivonest', version: '1.0.3', name: 'KivoNest', build: '4' } },
     'Camera.getPhoto': { reply: { webPath: '/_capacitor_file_/capture.jpg', format: 'jpeg' } },
@@ -28,7 +27,7 @@ test('a camera photo over 5 MB is refused with what to do about it', async ({ pa
   await page.route('**/_capacitor_file_/capture.jpg', (route) =>
     route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.alloc(5_242_881, 0xff) }),
   )
-  await loginAs(page, user)
+  await login(admin)
   await page.goto('/add?mode=manual')
   await page.getByRole('button', { name: 'Take photo' }).click()
   await expect(page.getByText('Use an image up to 5 MB')).toBeVisible()

@@ -1,6 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './support/fixtures'
-import { createAgencyUser, loginAs, rpc } from './support/accounts'
+import type { Locator } from '@playwright/test'
+import { expect, rpc, test } from './support/accounts'
 
 // Phone widths where rows used to come apart: the dashboard's search row, an invite's address,
 // the voice test's score.
@@ -47,17 +46,11 @@ function placeholderFits(field: Locator): Promise<{ text: number; room: number }
   })
 }
 
-async function signedIn(page: Page, request: Parameters<typeof createAgencyUser>[0]) {
-  const admin = await createAgencyUser(request)
-  await loginAs(page, admin)
-  await page.evaluate(() => document.fonts.ready)
-  return admin
-}
-
 for (const width of [360, 390]) {
-  test(`at ${width} px the dashboard's voice search stays beside the field, whose example reads in full`, async ({ page, request }) => {
+  test(`at ${width} px the dashboard's voice search stays beside the field, whose example reads in full`, async ({ page, admin, login }) => {
     await page.setViewportSize({ width, height: 844 })
-    await signedIn(page, request)
+    await login(admin)
+    await page.evaluate(() => document.fonts.ready)
     const field = page.getByRole('searchbox', { name: 'Search properties' })
     const voice = page.getByRole('link', { name: 'Search by voice' })
     const [fieldBox, voiceBox] = [await box(field), await box(voice)]
@@ -68,9 +61,9 @@ for (const width of [360, 390]) {
   })
 }
 
-test('at 390 px an invite address wraps after its "@", never inside a name', async ({ page, request }) => {
+test('at 390 px an invite address wraps after its "@", never inside a name', async ({ page, request, admin, login }) => {
   await page.setViewportSize({ width: 390, height: 844 })
-  const admin = await signedIn(page, request)
+  await login(admin)
   await rpc(request, admin.accessToken, 'create_invite', { p_email: 'hamza@demo.kivonest.test', p_role: 'agent' })
   await page.goto('/profile')
   const invite = page.getByRole('listitem').filter({ hasText: 'hamza@demo.kivonest.test' })
@@ -80,9 +73,9 @@ test('at 390 px an invite address wraps after its "@", never inside a name', asy
   }
 })
 
-test('at 390 px the voice test score sits with its label beside the language', async ({ page, request }) => {
+test('at 390 px the voice test score sits with its label beside the language', async ({ page, admin, login }) => {
   await page.setViewportSize({ width: 390, height: 844 })
-  await signedIn(page, request)
+  await login(admin)
   await page.goto('/voice-test')
   const label = page.getByText('Score', { exact: true })
   const value = page.getByTestId('voice-test-score')

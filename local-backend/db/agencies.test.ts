@@ -239,7 +239,7 @@ describe('server functions', () => {
   it('answer unknown ids with 404, missing stand-ins with NOT_CONFIGURED and bad tokens with UNAUTHENTICATED', async () => {
     const user = await signUpAndSignIn(backend)
     expect((await callServerFn(backend, user.accessToken, 'f'.repeat(64), {})).status).toBe(404)
-    const missing = await callServerFn(backend, user.accessToken, serverFunctionIds.compareTranscription, {})
+    const missing = await callServerFn(backend, user.accessToken, serverFunctionIds.unnamedAddScreenFunction, {})
     expect(missing).toEqual({
       status: 200,
       body: { error: 'This function is not available on the local backend.', code: 'NOT_CONFIGURED' },

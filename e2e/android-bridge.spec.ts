@@ -1,4 +1,5 @@
-import { expect, test, webOrigin } from './support/fixtures'
+import { expect, test } from './support/fixtures'
+import { serveRelease } from './support/androidShell'
 import { installFakeNativeBridge, type FakeNativeAnswer, type FakeNativeBridge } from '../src/testing/nativeBridge'
 
 // The production build inside a simulated Android shell: the real plugin registration
@@ -15,22 +16,7 @@ const answers: Record<string, FakeNativeAnswer> = {
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(installFakeNativeBridge, answers)
-  const host = new URL(webOrigin()).hostname
-  await page.route('**/api/public/android-release', (route) =>
-    route.fulfill({
-      json: {
-        signedProduction: true,
-        deviceTested: true,
-        downloadVerified: true,
-        publicationApproved: true,
-        version: '1.0.3',
-        downloadUrl: `https://${host}/downloads/kivonest-1.0.3-release.apk`,
-        downloadSizeBytes: 6_800_000,
-        apkSha256: 'ab'.repeat(32),
-        signingCertificateSha256: 'cd'.repeat(32),
-      },
-    }),
-  )
+  await serveRelease(page, '1.0.3')
 })
 
 test('the update dialog downloads through the shell, hands over to the installer and closes', async ({ page }) => {

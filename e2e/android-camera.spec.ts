@@ -1,4 +1,4 @@
-import { webOrigin } from './support/fixtures'
+import { serveRelease } from './support/androidShell'
 import { expect, test } from './support/accounts'
 import { installFakeNativeBridge } from '../src/testing/nativeBridge'
 
@@ -9,21 +9,7 @@ test('a camera photo over 5 MB is refused with what to do about it', async ({ pa
     'Camera.getPhoto': { reply: { webPath: '/_capacitor_file_/capture.jpg', format: 'jpeg' } },
   })
   // The installed version is the latest: no update dialog covers the form.
-  await page.route('**/api/public/android-release', (route) =>
-    route.fulfill({
-      json: {
-        signedProduction: true,
-        deviceTested: true,
-        downloadVerified: true,
-        publicationApproved: true,
-        version: '1.0.3',
-        downloadUrl: `https://${new URL(webOrigin()).hostname}/downloads/kivonest-1.0.3-release.apk`,
-        downloadSizeBytes: 6_800_000,
-        apkSha256: 'ab'.repeat(32),
-        signingCertificateSha256: 'cd'.repeat(32),
-      },
-    }),
-  )
+  await serveRelease(page, '1.0.3')
   await page.route('**/_capacitor_file_/capture.jpg', (route) =>
     route.fulfill({ status: 200, contentType: 'image/jpeg', body: Buffer.alloc(5_242_881, 0xff) }),
   )

@@ -72,5 +72,6 @@ describe('limits in the embedded database', () => {
     } finally {
       await backend.stop()
     }
-  })
+    // Two starts on a data folder, the first one migrating it: slow on a busy machine.
+  }, 60_000)
 })

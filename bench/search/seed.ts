@@ -1,6 +1,7 @@
 // Realistic inventory for the search benchmark: cities with their housing
-// societies, the usual plot and house sizes, sale and rent prices, owners
-// and details, spread over several agencies and two years.
+// societies (and a tail of rarely listed ones), the usual plot and house
+// sizes, sale and rent prices (some rents agreed by the year), owners,
+// landmarks and details, over two years.
 
 export type SeedRow = {
   agency_id: string
@@ -15,6 +16,7 @@ export type SeedRow = {
   phase: string | null
   street: string | null
   plot_number: string | null
+  landmark: string | null
   size_value: number
   size_unit: 'marla' | 'kanal' | 'sqft' | 'sqyd'
   price: number
@@ -35,6 +37,11 @@ export const CITIES: Record<string, readonly string[]> = {
   Peshawar: ['Hayatabad', 'University Town'],
   Abbottabad: ['Jinnahabad', 'Supply Bazar'],
 }
+
+// Each listed in about 0.3% of the inventory: the searches that must not read the rest.
+export const RARE_SOCIETIES = ['Eden Gardens', 'G-13/1', 'Sui Gas Society', 'Pak Arab Housing']
+
+const LANDMARKS = ['Near Jamia Masjid', 'Opposite Park', 'Near Main Boulevard', 'Behind Hospital']
 
 const FIRST = ['Muhammad', 'Ali', 'Ahmed', 'Usman', 'Bilal', 'Hamza', 'Imran', 'Asad', 'Fatima', 'Ayesha', 'Sana', 'Zainab', 'Khalid', 'Tariq', 'Nadia', 'Saima']
 const LAST = ['Khan', 'Raza', 'Butt', 'Sheikh', 'Malik', 'Chaudhry', 'Qureshi', 'Siddiqui', 'Abbasi', 'Mirza', 'Awan', 'Javed']
@@ -76,7 +83,7 @@ export function generateProperties(
   for (let index = 0; index < count; index += 1) {
     const agency = agencies[index % agencies.length]!
     const city = pick(random, cityNames)
-    const society = pick(random, CITIES[city]!)
+    const society = random() < 0.012 ? pick(random, RARE_SOCIETIES) : pick(random, CITIES[city]!)
     const roll = random()
     const type = roll < 0.35 ? 'house' : roll < 0.6 ? 'plot' : roll < 0.78 ? 'flat' : roll < 0.88 ? 'shop' : roll < 0.95 ? 'office' : 'farmhouse'
     const commercial = type === 'shop' || type === 'office'
@@ -94,6 +101,8 @@ export function generateProperties(
       purpose === 'sale'
         ? Math.round((marla * (800_000 + random() * 4_200_000)) / 10_000) * 10_000
         : Math.round((marla * (4_000 + random() * 16_000)) / 1_000) * 1_000
+    // Some residential rents are agreed by the year; commercial ones never here.
+    const yearly = purpose === 'rent' && !commercial && random() < 0.08
     const created = START + Math.floor(random() * SPAN)
     // a share of rows saved together (an import) share their creation time
     const createdAt = new Date(index % 25 === 0 && index > 0 ? Date.parse(rows[index - 1]!.created_at) : created)
@@ -106,6 +115,7 @@ export function generateProperties(
     }
     if (random() < 0.15) details.corner = true
     if (random() < 0.3) details.dealerName = pick(random, DEALERS)
+    if (yearly) details.priceNotes = `Original yearly rent: PKR ${price * 12}`
     rows.push({
       agency_id: agency.agencyId,
       created_by: pick(random, agency.memberIds),
@@ -116,9 +126,10 @@ export function generateProperties(
       city,
       society,
       block: random() < 0.7 ? `Block ${pick(random, BLOCKS)}` : null,
-      phase: null,
+      phase: !/phase/i.test(society) && random() < 0.2 ? `Phase ${1 + Math.floor(random() * 8)}` : null,
       street: random() < 0.5 ? `Street ${1 + Math.floor(random() * 40)}` : null,
       plot_number: random() < 0.6 ? String(1 + Math.floor(random() * 900)) : null,
+      landmark: random() < 0.1 ? pick(random, LANDMARKS) : null,
       size_value: sizeValue,
       size_unit: sizeUnit,
       price,
@@ -136,7 +147,7 @@ export function generateProperties(
 export const INSERT_ROWS_SQL = `
 insert into public.properties (
   agency_id, created_by, purpose, category, type, status, city, society, block, phase, street,
-  plot_number, size_value, size_unit, price, owner_name, owner_phone, details, created_at, last_confirmed_at)
+  plot_number, landmark, size_value, size_unit, price, owner_name, owner_phone, details, created_at, last_confirmed_at)
 select agency_id, created_by, purpose, category, type, status, city, society, block, phase, street,
-  plot_number, size_value, size_unit, price, owner_name, owner_phone, details, created_at, last_confirmed_at
+  plot_number, landmark, size_value, size_unit, price, owner_name, owner_phone, details, created_at, last_confirmed_at
 from jsonb_populate_recordset(null::public.properties, $1::jsonb)`

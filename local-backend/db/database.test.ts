@@ -4,7 +4,7 @@ import { globMatch } from '../control/state'
 import { Admission } from './admission'
 import { DatabaseUnavailable, assertRowSecurity, openDatabase, type Database } from './database'
 import { applyMigrations, readMigrations } from './migrate'
-import { openEmbeddedDatabase } from './pglite'
+import { extensions, openEmbeddedDatabase } from './pglite'
 import { callerShare, defaultPoolSize } from './postgres'
 
 // The same contract on whichever database the suite runs against.
@@ -85,7 +85,7 @@ describe(`the database (${process.env.LOCAL_BACKEND_DATABASE_URL ? 'PostgreSQL s
 
 describe('applyMigrations', () => {
   it('keeps the history of a database whose ledger is still in its old place', async () => {
-    const pg = await PGlite.create()
+    const pg = await PGlite.create({ extensions })
     try {
       const migrations = await readMigrations()
       await applyMigrations(pg, migrations)

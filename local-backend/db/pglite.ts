@@ -7,6 +7,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PGlite } from '@electric-sql/pglite'
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm'
 import { Admission } from './admission'
 import {
   assertRowSecurity,
@@ -21,6 +22,9 @@ import {
 } from './contract'
 import { applyMigrations, migrationsKey, readMigrations, type Migration } from './migrate'
 
+// The extensions the migrations create; a database can only be opened with them loaded.
+export const extensions = { pg_trgm }
+
 /**
  * A migrated template, cached on disk between test processes: creating and
  * migrating a database takes seconds, loading a dump a fraction of that.
@@ -30,14 +34,14 @@ async function migratedTemplate(migrations: Migration[]): Promise<PGlite> {
   const file = join(cacheDir, `template-${migrationsKey(migrations)}.tar`)
   if (existsSync(file)) {
     try {
-      const pg = await PGlite.create({ loadDataDir: new Blob([await readFile(file)]) })
+      const pg = await PGlite.create({ loadDataDir: new Blob([await readFile(file)]), extensions })
       await applyMigrations(pg, migrations)
       return pg
     } catch {
       // A damaged cache file: build afresh below.
     }
   }
-  const pg = await PGlite.create()
+  const pg = await PGlite.create({ extensions })
   await applyMigrations(pg, migrations)
   const dump = await pg.dumpDataDir('none')
   await mkdir(cacheDir, { recursive: true })
@@ -53,7 +57,7 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
   let pg: PGlite
   if (options.dataDir) {
     await mkdir(options.dataDir, { recursive: true })
-    pg = await PGlite.create({ dataDir: options.dataDir })
+    pg = await PGlite.create({ dataDir: options.dataDir, extensions })
     // A developer's own data: an edited migration is worth a warning, not a refusal.
     const dataDir = options.dataDir
     await applyMigrations(pg, migrations, {

@@ -253,7 +253,7 @@ describe('photos read with their properties', () => {
     const page = await keysetSearchPage({ street }, null)
     const rest = sent.mock.calls.map(([url]) => new URL(String(url)).pathname).filter((path) => path.startsWith('/rest/v1/'))
     sent.mockRestore()
-    expect(rest).toEqual(['/rest/v1/properties'])
+    expect(rest).toEqual(['/rest/v1/rpc/search_property_rows_v1'])
 
     expect(page.items.map((item) => item.id).sort()).toEqual([first.id, bare.id, second.id].sort())
     for (const item of page.items) {
@@ -272,7 +272,11 @@ describe('photos read with their properties', () => {
     ['no photos', undefined],
   ])('refuses a property read with %s', async (_name, photos) => {
     const row = { id: crypto.randomUUID(), agency_id: team.agencyId, created_at: new Date().toISOString(), property_photos: photos }
-    await control.faults(backend(), { path: '/rest/v1/properties', reply: { status: 200, body: [row] }, times: 2 })
+    await control.faults(
+      backend(),
+      { path: '/rest/v1/rpc/search_property_rows_v1', reply: { status: 200, body: [row] }, times: 1 },
+      { path: '/rest/v1/properties', reply: { status: 200, body: [row] }, times: 1 },
+    )
     await expect(keysetSearchPage({ street }, null)).rejects.toThrow(LOAD_FAILED)
     await expect(getProperty(row.id)).rejects.toThrow(LOAD_FAILED)
   })

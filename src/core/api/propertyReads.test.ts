@@ -8,6 +8,9 @@ import { getProperty } from './propertyDetail'
 import { memberInventoryPage } from './memberInventory'
 import { fixtureRow, seedSearchFixture } from '~/testing/searchFixture'
 import { allPageIds } from '~/testing/searchPages'
+import { tableSearchIds } from '~/testing/tableSearchOracle'
+import { propertyFromRow } from './property'
+import type { PropertyRow } from './propertyRow'
 import type { SearchCriteria, SearchSort } from './searchCriteria'
 import { backendClient } from '~/core/backendClient'
 
@@ -77,6 +80,31 @@ const CRITERIA: SearchCriteria[] = [
   { q: 'karachi', society: 'Gulberg III', minSize: 5, type: 'Plot' },
 ]
 
+/** Criteria only the table path answers, alone and beside the places, words and names. */
+const TABLE_CRITERIA: SearchCriteria[] = [
+  { price: 8_000_000 },
+  { price: 8_000_000.7, status: 'All' },
+  { street: 'street 3', status: 'All' },
+  { plot_number: 'p-7' },
+  { street: ' Street 2 ', city: 'lahore' },
+  { size: 10, size_unit: 'Marla' },
+  { size: 1, size_unit: 'Kanal', status: 'All' },
+  { size: 1000, size_unit: 'Sq Ft', status: 'All' },
+  { size: 1000 / 9, size_unit: 'Sq Yd', status: 'All' },
+  { rent_period: 'Yearly', status: 'All' },
+  { rent_period: 'Monthly', price: 90_000 },
+  { rent_period: 'Yearly', price: 12 * 80_000, status: 'All' },
+  { owner_name: 'ali raza', status: 'All' },
+  { owner_name: 'Bilal Khan', owner: 'Ali Raza' },
+  { society: 'DHA Phase 5', price: 1e9, status: 'All' },
+  { society: 'F-7', size: 10, size_unit: 'Marla', status: 'All' },
+  { q: 'street', rent_period: 'Monthly', status: 'All' },
+  { block: 'C', street: 'Street 1', status: 'All' },
+  { areas: ['Bahria Town', 'F-7'], price: 1e9 },
+  { dealer: 'star estate', price: 1e9, status: 'All' },
+  { phase: 'phase 5', bedrooms: 2, price: 1e9, status: 'All' },
+]
+
 /** Rows in which each place rule matches through one column alone, beside near misses. */
 const PLACE_EDGES = [
   { society: 'Blue Area', phase: 'F-7' },
@@ -135,6 +163,7 @@ describe('search paths', () => {
         const viaProcedure = await allPageIds(checkSearchPage, criteria)
         const viaTable = await allPageIds(keysetSearchPage, criteria)
         expect(viaTable, JSON.stringify(criteria)).toEqual(viaProcedure)
+        expect(await tableSearchIds(criteria), JSON.stringify(criteria)).toEqual(viaTable)
         expect(new Set(viaTable).size).toBe(viaTable.length)
         expect(viaTable.every((id) => mine.has(id))).toBe(true)
         found += viaTable.length
@@ -142,6 +171,65 @@ describe('search paths', () => {
     }
     expect(found).toBeGreaterThan(CRITERIA.length * SORTS.length * 5)
   }, 120_000)
+
+  it('answer the table path’s own criteria with the rows the filter language finds, in order, paged to the end', async () => {
+    const mine = await agencyIds(team.agencyId)
+    let found = 0
+    for (const base of TABLE_CRITERIA) {
+      for (const sort of SORTS) {
+        const criteria = { ...base, sort }
+        const viaTable = await allPageIds(keysetSearchPage, criteria)
+        expect(viaTable, JSON.stringify(criteria)).toEqual(await tableSearchIds(criteria))
+        expect(viaTable.every((id) => mine.has(id))).toBe(true)
+        found += viaTable.length
+      }
+    }
+    expect(found).toBeGreaterThan(TABLE_CRITERIA.length * SORTS.length * 5)
+  }, 120_000)
+
+  it('reads a rent’s period in the database as the app reads it from the row', async () => {
+    const notes = [
+      'Original yearly rent: PKR 1200000',
+      'Original yearly rent: PKR 01200000',
+      'Advance 2 months; Original yearly rent: PKR 1200000',
+      'Advance 2 months;   Original yearly rent: PKR 1200000; negotiable',
+      ' Original yearly rent: PKR 1200000',
+      'Original yearly rent: PKR 1200000 ',
+      'Original yearly rent: PKR 1200001',
+      'Original yearly rent: PKR 1200000;Original yearly rent: PKR 1200000',
+      'Original yearly rent: PKR 1,200,000',
+      'original yearly rent: PKR 1200000',
+      'Original yearly rent: PKR 12000000000000000000000',
+      'Original yearly rent: PKR 0',
+      'Original yearly rent: PKR ',
+      'x Original yearly rent: PKR 1200000',
+      'Original yearly rent: PKR 1200000\n',
+    ]
+    const details = [...notes.map((priceNotes) => ({ priceNotes })), { priceNotes: 1200000 }, {}]
+    const rows = details.flatMap((detail, i) =>
+      [['rent', 100_000], ['rent', null], ['sale', 100_000]].map(([purpose, price], j) => ({
+        purpose,
+        type: 'flat',
+        city: 'Quetta',
+        plot_number: `Y-${i}-${j}`,
+        price,
+        details: detail,
+      })),
+    )
+    const periods = await createAgencyWithMembers(backend(), { name: 'Period Estates', agents: 0 })
+    const batch = await periods.admin.client.rpc('create_import_batch', { p_source: 'whatsapp', p_total_rows: rows.length })
+    const saved = await periods.admin.client.rpc('confirm_import_batch', { p_batch: batch.data, p_rows: rows })
+    expect(saved.error).toBeNull()
+    const stored = await privilegedQuery<PropertyRow & { rent_period: string | null }>(
+      backend(),
+      'select * from public.properties where agency_id = $1',
+      [periods.agencyId],
+    )
+    expect(stored).toHaveLength(rows.length)
+    const read = stored.map((row) => propertyFromRow(row).rentPeriod?.toLowerCase() ?? null)
+    expect(stored.map((row) => row.rent_period)).toEqual(read)
+    expect(new Set(read)).toEqual(new Set(['yearly', 'monthly', null]))
+  })
 
   it('give the same rows for the same criteria on every path, the lists and their text search included', async () => {
     let compared = 0

@@ -8,9 +8,9 @@ import {
   searchWords,
   usesTablePath,
   wordPattern,
-  workingCriteria,
   type SearchCriteria,
 } from './searchCriteria'
+import { workingCriteria } from '~/testing/tableSearchOracle'
 
 describe('search words and patterns', () => {
   it.each([

@@ -127,13 +127,6 @@ export function procedureCriteria(criteria: SearchCriteria): Record<string, unkn
   return Object.fromEntries(entries)
 }
 
-/** The working criteria of the table path: exact fields removed, a chosen owner name searched as `owner`. */
-export function workingCriteria(criteria: SearchCriteria): SearchCriteria {
-  const { owner_name, street: _s, plot_number: _p, size: _z, size_unit: _u, price: _r, rent_period: _t, ...rest } =
-    criteria
-  return owner_name !== undefined && owner_name !== '' ? { ...rest, owner: owner_name } : rest
-}
-
 export type SortColumn = { column: 'price' | 'size_marla' | 'last_confirmed_at'; ascending: boolean }
 
 export function sortColumn(sort: SearchSort | undefined): SortColumn | null {

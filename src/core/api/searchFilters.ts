@@ -1,7 +1,6 @@
-// The filter language of property reads: search criteria become REST
-// conditions, shared by the table path of the search pages and the lists.
-// The search procedures hold the same rules in SQL; the search tests run the
-// same criteria through every path and compare the rows.
+// The filter language of the property lists: search criteria become REST
+// conditions. The search procedures hold the same rules in SQL; the search
+// tests run the same criteria through every path and compare the rows.
 import {
   dealerPattern,
   escapeLikeWord,
@@ -134,44 +133,6 @@ export function applySearchFilters<Q extends FilterableQuery<Q>>(query: Q, filte
         return condition.values.length === 0 ? current.filter('id', 'is', null) : current.in(condition.column, condition.values)
     }
   }, query)
-}
-
-/** The table path's conditions on street, plot, exact size and budget. */
-export function exactCriteriaFilters(criteria: SearchCriteria): SearchFilter[] {
-  const filters: SearchFilter[] = []
-  const street = nonBlank(criteria.street)
-  const plot = nonBlank(criteria.plot_number)
-  if (street) filters.push(exactText('street', street))
-  if (plot) filters.push(exactText('plot_number', plot))
-  if (criteria.size !== undefined && criteria.size_unit !== undefined) {
-    filters.push(anyOf(sizeAlternatives(criteria.size, criteria.size_unit)))
-  }
-  if (criteria.price !== undefined) {
-    if (criteria.rent_period === 'Yearly') {
-      filters.push(filter('purpose', 'eq', 'rent'), filter('price', 'lte', Math.floor(criteria.price / 12)))
-    } else if (criteria.rent_period === 'Monthly') {
-      filters.push(filter('purpose', 'eq', 'rent'), filter('price', 'lte', Math.floor(criteria.price)))
-    } else {
-      filters.push(filter('price', 'lte', Math.floor(criteria.price)))
-    }
-  } else if (criteria.rent_period !== undefined) {
-    filters.push(filter('purpose', 'eq', 'rent'))
-  }
-  return filters
-}
-
-function sizeAlternatives(size: number, unit: NonNullable<SearchCriteria['size_unit']>): string[] {
-  const pair = (code: string, value: number) => `and(size_unit.eq.${code},size_value.eq.${value})`
-  switch (unit) {
-    case 'Marla':
-      return [pair('marla', size), pair('kanal', size / 20)]
-    case 'Kanal':
-      return [pair('marla', size * 20), pair('kanal', size)]
-    case 'Sq Ft':
-      return [pair('sqft', size), pair('sqyd', size / 9)]
-    case 'Sq Yd':
-      return [pair('sqft', size * 9), pair('sqyd', size)]
-  }
 }
 
 const WORD_COLUMNS = ['society', 'block', 'city', 'owner_name', 'phase', 'street', 'plot_number', 'landmark']

@@ -7,25 +7,26 @@ import { allPageIds } from '~/testing/searchPages'
 const backend = sharedTestBackend()
 let team: TestAgency
 
-// 260 rents in two batches (each sharing one creation time), every third
-// carrying the yearly-rent note: the rent period drops rows inside every
-// batch the table path reads, so its cursors must step past dropped rows.
+// 260 rents in Lahore in two batches (each sharing one creation time),
+// every third carrying the yearly-rent note, and 150 monthly rents in
+// Karachi: the rent period passes only some of the rows that every other
+// criterion lets through, or none.
 beforeAll(async () => {
   await control.reset(backend())
   team = await createAgencyWithMembers(backend(), { agents: 0 })
-  const rows = Array.from({ length: 260 }, (_, i) => {
+  const rows = Array.from({ length: 410 }, (_, i) => {
     const price = 40_000 + (i % 5) * 10_000
     return {
       purpose: 'rent',
       category: 'residential',
       type: 'flat',
-      city: 'Lahore',
+      city: i < 260 ? 'Lahore' : 'Karachi',
       plot_number: `R-${i}`,
       price,
-      details: i % 3 === 0 ? { priceNotes: `Original yearly rent: PKR ${price * 12}` } : {},
+      details: i < 260 && i % 3 === 0 ? { priceNotes: `Original yearly rent: PKR ${price * 12}` } : {},
     }
   })
-  for (const part of [rows.slice(0, 130), rows.slice(130)]) {
+  for (const part of [rows.slice(0, 130), rows.slice(130, 260), rows.slice(260)]) {
     const batch = await team.admin.client.rpc('create_import_batch', { p_source: 'whatsapp', p_total_rows: part.length })
     const confirmed = await team.admin.client.rpc('confirm_import_batch', { p_batch: batch.data, p_rows: part })
     expect(confirmed.error).toBeNull()
@@ -62,15 +63,16 @@ describe('table path paging', () => {
 
 describe('table path requests', () => {
   it.each([
-    ['reads one page and the row after it without a rent period', { price: 1e9 }, ['51']],
-    ['reads in batches of 100 when the rent period may drop rows', { price: 1e9, rent_period: 'Monthly' }, ['100']],
-  ] as const)('%s, photos in the same request', async (_name, criteria, limits) => {
+    ['without a rent period', { price: 1e9 }],
+    ['with a rent period most rows fail', { price: 12e9, rent_period: 'Yearly' }],
+    ['with a rent period no row passes', { rent_period: 'Yearly', city: 'Karachi' }],
+  ] as const)('reads every page in one request, photos in it, %s', async (_name, criteria) => {
     const sent = vi.spyOn(globalThis, 'fetch')
-    await keysetSearchPage(criteria as SearchCriteria, null)
+    const ids = await allPageIds(keysetSearchPage, criteria as SearchCriteria)
     const rest = sent.mock.calls.map(([url]) => new URL(String(url))).filter((url) => url.pathname.startsWith('/rest/v1/'))
-    expect(rest.map((url) => url.pathname)).toEqual(limits.map(() => '/rest/v1/properties'))
-    expect(rest.map((url) => url.searchParams.get('limit'))).toEqual(limits)
-    expect(rest.every((url) => url.searchParams.get('select')?.includes('property_photos('))).toBe(true)
     sent.mockRestore()
+    const pages = Math.max(1, Math.ceil(ids.length / 50))
+    expect(rest.map((url) => url.pathname)).toEqual(Array(pages).fill('/rest/v1/rpc/search_property_rows_v1'))
+    expect(rest.every((url) => url.searchParams.get('select')?.includes('property_photos('))).toBe(true)
   })
 })

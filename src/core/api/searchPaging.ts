@@ -1,35 +1,23 @@
 // The paged search of the search pages, on two paths: the search procedure
-// pages by its own cursor; exact criteria are answered from the table, page
-// by page on a keyset cursor of our own.
+// pages by its own cursor; exact criteria are answered by the table's row
+// procedure, page by page on a keyset cursor of our own.
 import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { orderEmbeddedPhotos, propertyWithPhotosColumns, rowsWithEmbeddedPhotos, rowsWithPhotos } from './photoUrls'
-import { propertyFromRow, type Property, type RentPeriod } from './property'
+import type { Property } from './property'
 import { storedRowSchema, storedRows, type PropertyRow } from './propertyRow'
 import {
   checkSearchCursor,
   cursorContext,
   procedureCriteria,
   sortColumn,
-  statusSet,
   usesTablePath,
-  workingCriteria,
   type SearchCriteria,
   type SearchCursor,
   type SortColumn,
 } from './searchCriteria'
-import {
-  anyOf,
-  applySearchFilters,
-  buildSearchFilters,
-  exactCriteriaFilters,
-  filter,
-  queryWordFilters,
-  type SearchFilter,
-} from './searchFilters'
 
 const PAGE_SIZE = 50
-const BATCH_SIZE = 100
 
 const SEARCH_UNAVAILABLE = 'Search page unavailable'
 const INVALID_PAGE = 'Invalid search page'
@@ -41,13 +29,6 @@ export type SearchResultPage = {
   items: Property[]
   hasMore: boolean
   nextCursor: SearchPageCursor | null
-}
-
-/** Whether a row passes the requested rent period: yearly rents carry the yearly-rent note. */
-export function matchesRentPeriod(row: PropertyRow, period: RentPeriod | undefined): boolean {
-  if (period === undefined) return true
-  if (row.purpose !== 'rent') return false
-  return propertyFromRow(row, []).rentPeriod === period
 }
 
 /** One page of search results, from the search procedure or, for exact criteria, the table. */
@@ -112,23 +93,6 @@ function cursorOfRow(row: PropertyRow, sort: SortColumn | null, context: string)
   }
 }
 
-function afterCursor(cursor: SearchCursor, sort: SortColumn | null): SearchFilter[] {
-  const time = JSON.stringify(cursor.time)
-  const id = JSON.stringify(cursor.id)
-  const beforeInTime = `created_at.lt.${time},and(created_at.eq.${time},id.lt.${id})`
-  if (sort === null) {
-    // The bound on created_at repeats what the pair says; it lets the scan start at the cursor.
-    return [anyOf([beforeInTime]), filter('created_at', 'lte', cursor.time)]
-  }
-  const column = sort.column
-  if (cursor.nullRank === 1) {
-    return [filter(column, 'is', 'null'), anyOf([beforeInTime])]
-  }
-  const key = JSON.stringify(cursor.key)
-  const beyond = sort.ascending ? 'gt' : 'lt'
-  return [anyOf([`${column}.${beyond}.${key}`, `${column}.is.null`, `and(${column}.eq.${key},or(${beforeInTime}))`])]
-}
-
 type OrderableQuery<Q> = {
   order(column: string, options: { ascending: boolean; nullsFirst?: boolean }): Q
 }
@@ -151,7 +115,11 @@ function logSearchTiming(startedAt: number, hasMore: boolean): void {
   )
 }
 
-/** The table path: keyset pages read until 51 rows pass, 100 at a time when the rent period may drop rows. */
+/**
+ * The table path: one page of keyset rows after the cursor, every criterion
+ * (the rent period too) applied in the database, so that a page is one
+ * request whatever the search leaves out.
+ */
 export async function keysetSearchPage(
   criteria: SearchCriteria,
   cursor: SearchPageCursor | null,
@@ -161,37 +129,21 @@ export async function keysetSearchPage(
     throw new Error('Specify the size and its unit together')
   }
   const context = cursorContext(criteria)
-  let position = cursor === null ? null : checkSearchCursor(cursor, context)
+  const position = cursor === null ? null : checkSearchCursor(cursor, context)
   const sort = sortColumn(criteria.sort)
-  const conditions = [
-    ...buildSearchFilters(workingCriteria(criteria)),
-    ...exactCriteriaFilters(criteria),
-    ...queryWordFilters(criteria.q),
-  ]
-  const statuses = statusSet(criteria.status)
-  const accepted: PropertyRow[] = []
-  // Only the rent period is checked here; without it every row read is kept.
-  const batchSize = criteria.rent_period === undefined ? PAGE_SIZE + 1 : BATCH_SIZE
+  const query = backendClient
+    .rpc('search_property_rows_v1', { p_criteria: procedureCriteria(criteria), p_after: position, p_limit: PAGE_SIZE + 1 })
+    .select(propertyWithPhotosColumns)
+  const { data, error } = await orderEmbeddedPhotos(orderSearch(query, sort))
+  const rows = storedRows(data)
+  if (error || rows === null) throw new Error(SEARCH_UNAVAILABLE)
 
-  for (;;) {
-    let query = backendClient.from('properties').select(propertyWithPhotosColumns).in('status', statuses)
-    query = applySearchFilters(query, [...conditions, ...(position ? afterCursor(position, sort) : [])])
-    const { data, error } = await orderEmbeddedPhotos(orderSearch(query, sort)).limit(batchSize)
-    const rows = storedRows(data)
-    if (error || rows === null) throw new Error(SEARCH_UNAVAILABLE)
-    for (const row of rows) {
-      if (matchesRentPeriod(row, criteria.rent_period)) accepted.push(row)
-      if (accepted.length > PAGE_SIZE) break
-      position = cursorOfRow(row, sort, context)
-    }
-    if (accepted.length > PAGE_SIZE || rows.length < batchSize) break
-  }
-
-  const hasMore = accepted.length > PAGE_SIZE
+  const hasMore = rows.length > PAGE_SIZE
+  const items = rows.slice(0, PAGE_SIZE)
   logSearchTiming(startedAt, hasMore)
   return {
-    items: await rowsWithEmbeddedPhotos(accepted.slice(0, PAGE_SIZE)),
+    items: await rowsWithEmbeddedPhotos(items),
     hasMore,
-    nextCursor: hasMore ? position : null,
+    nextCursor: hasMore ? cursorOfRow(items[PAGE_SIZE - 1]!, sort, context) : null,
   }
 }

@@ -146,7 +146,7 @@ type Case = {
   deep?: boolean
   repeats?: number
   /** The search procedure's own statements, when the call is one. */
-  inner?: () => { criteria: Record<string, unknown>; statuses: string[] } | null
+  inner?: () => { criteria: Record<string, unknown>; statuses: string[]; exact?: boolean } | null
 }
 
 /** The status the results list fills in: none means Available only. */
@@ -166,7 +166,7 @@ function page(name: string, target: Target, criteria: SearchCriteria, deep = fal
       const result = await searchPropertiesPage(searched, cursor)
       return { cursor: result.hasMore ? result.nextCursor : null }
     },
-    inner: () => (usesTablePath(searched) ? null : { criteria: procedureCriteria(searched), statuses: statusSet(searched.status) }),
+    inner: () => ({ criteria: procedureCriteria(searched), statuses: statusSet(searched.status), exact: usesTablePath(searched) }),
   }
 }
 
@@ -273,10 +273,10 @@ async function printPlans(c: Case, recorded: Recorded): Promise<void> {
   // the rows themselves are then read under row security by id.
   const statements = (
     await asUser((sql) =>
-      sql.query<{ statements: string[] }>('select private.property_search_statements($1::jsonb, $2::text[], null) as statements', [
-        JSON.stringify(inner.criteria),
-        inner.statuses,
-      ]),
+      sql.query<{ statements: string[] }>(
+        'select private.property_search_statements($1::jsonb, $2::text[], null, $3::boolean) as statements',
+        [JSON.stringify(inner.criteria), inner.statuses, inner.exact === true],
+      ),
     )
   ).rows[0]!.statements
   for (const text of statements) {

@@ -12,16 +12,23 @@ create extension if not exists pg_trgm with schema extensions;
 -- The words of a text between single spaces, with a space at each end:
 -- lower case, every run of characters that are no letters or digits one
 -- space. A whole-word pattern on the text implies that this holds its words
--- as ' w1 w2 ', which a trigram index finds even for one-letter words.
+-- as ' w1 w2 ', which a trigram index finds even for one-letter words. The
+-- keys here are evaluated for every row a search checks: their bodies are
+-- bound when created, so the planner can inline them.
 create or replace function private.word_key(p text)
 returns text
 language sql
 immutable
 parallel safe
-set search_path = ''
-as $$
-  select ' ' || pg_catalog.btrim(pg_catalog.regexp_replace(pg_catalog.lower(p), '[^[:alnum:]]+', ' ', 'g')) || ' '
-$$;
+return ' ' || pg_catalog.btrim(pg_catalog.regexp_replace(pg_catalog.lower(p), '[^[:alnum:]]+', ' ', 'g')) || ' ';
+
+-- The same of a text that is normalised already (society_norm, block_norm).
+create or replace function private.padded(p text)
+returns text
+language sql
+immutable
+parallel safe
+return ' ' || p || ' ';
 
 -- The LIKE pattern of those words for the words of a search text.
 create or replace function private.word_key_pattern(p text)
@@ -35,16 +42,13 @@ as $$
 $$;
 
 -- The letters and digits of a text, in lower case: a whole name with its
--- punctuation and spacing ignored, for equality.
+-- punctuation and spacing ignored, for equality (the name key of 0410).
 create or replace function private.compact_key(p text)
 returns text
 language sql
 immutable
 parallel safe
-set search_path = ''
-as $$
-  select pg_catalog.replace(private.norm_text(p), ' ', '')
-$$;
+return nullif(pg_catalog.regexp_replace(pg_catalog.lower(p), '[^[:alnum:]]+', '', 'g'), '');
 
 -- The columns a free-text word is looked for in, one per line: a word holds
 -- no line break, so it is found in the text exactly when it is found in one
@@ -56,12 +60,9 @@ returns text
 language sql
 immutable
 parallel safe
-set search_path = ''
-as $$
-  select coalesce(p_society, '') || E'\n' || coalesce(p_block, '') || E'\n' || coalesce(p_city, '')
-    || E'\n' || coalesce(p_owner_name, '') || E'\n' || coalesce(p_phase, '') || E'\n'
-    || coalesce(p_street, '') || E'\n' || coalesce(p_plot_number, '') || E'\n' || coalesce(p_landmark, '')
-$$;
+return coalesce(p_society, '') || E'\n' || coalesce(p_block, '') || E'\n' || coalesce(p_city, '')
+  || E'\n' || coalesce(p_owner_name, '') || E'\n' || coalesce(p_phase, '') || E'\n'
+  || coalesce(p_street, '') || E'\n' || coalesce(p_plot_number, '') || E'\n' || coalesce(p_landmark, '');
 
 -- The rent period of a stored row, as the application reads it: a rent is
 -- yearly when its price notes hold exactly one yearly-rent note (at the
@@ -96,16 +97,30 @@ create index properties_rent_period_idx
 
 -- Places (whole words) and free text, one trigram index for all of them.
 create index properties_search_trgm_idx on public.properties using gin (
-  private.word_key(society_norm) extensions.gin_trgm_ops,
-  private.word_key(block_norm) extensions.gin_trgm_ops,
+  private.padded(society_norm) extensions.gin_trgm_ops,
+  private.padded(block_norm) extensions.gin_trgm_ops,
   private.word_key(phase) extensions.gin_trgm_ops,
   private.property_search_text(society, block, city, owner_name, phase, street, plot_number, landmark)
     extensions.gin_trgm_ops);
 
+-- Exact streets and plots, compared as the city is: lower-cased, equal.
+create index properties_street_idx
+  on public.properties (agency_id, lower(street), status, created_at desc, id desc);
+create index properties_plot_number_idx
+  on public.properties (agency_id, lower(plot_number), status, created_at desc, id desc);
+
 create index properties_dealer_key_idx
   on public.properties (agency_id, private.compact_key(details ->> 'dealerName'));
 
-grant execute on function private.word_key(text), private.word_key_pattern(text), private.compact_key(text),
+-- What the planner knows of the detail filters, which have no index: with
+-- it a common bedroom count reads the order's index until the page is
+-- full, a rare one the rows it names.
+create statistics public.properties_detail_stats
+  on (details ->> 'bedrooms'), (details ->> 'bathrooms'), (details ->> 'floors'),
+     (details ->> 'portion'), (details ->> 'furnishing'), (details ->> 'corner')
+  from public.properties;
+
+grant execute on function private.word_key(text), private.padded(text), private.word_key_pattern(text), private.compact_key(text),
   private.property_search_text(text, text, text, text, text, text, text, text),
   private.rent_period(text, bigint, jsonb)
   to authenticated;

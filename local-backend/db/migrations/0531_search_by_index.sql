@@ -26,18 +26,21 @@ begin
 end
 $$;
 
--- A whole-word pattern on any of these columns: each regular expression
--- beside the LIKE on the column's words that it implies, which the trigram
--- index answers.
+-- A whole-word pattern on any of these columns, as the LIKE on the
+-- column's words that the trigram index answers. On the normalised columns
+-- (lower-case letters and digits, single spaces between) the two say the
+-- same; on the phase as typed the pattern is checked beside it.
 create or replace function private.place_condition(p_columns text[], p_text text)
 returns text
 language sql
 immutable
 set search_path = ''
 as $$
-  select '(' || pg_catalog.string_agg(pg_catalog.format(
-      '(p.%1$I ~* %2$L and private.word_key(p.%1$I) like %3$L)',
-      col, private.word_pattern(p_text), private.word_key_pattern(p_text)), ' or ' order by n) || ')'
+  select '(' || pg_catalog.string_agg(case
+      when col in ('society_norm', 'block_norm') then pg_catalog.format('private.padded(p.%I) like %L', col, private.word_key_pattern(p_text))
+      else pg_catalog.format('(p.%1$I ~* %2$L and private.word_key(p.%1$I) like %3$L)',
+        col, private.word_pattern(p_text), private.word_key_pattern(p_text))
+    end, ' or ' order by n) || ')'
   from pg_catalog.unnest(p_columns) with ordinality as t(col, n)
 $$;
 
@@ -93,8 +96,7 @@ begin
     if private.is_sector_code(v_text) then
       v_conds := v_conds || private.place_condition(array['society_norm', 'phase', 'block_norm'], v_text);
     else
-      v_conds := v_conds || pg_catalog.format('(p.society_norm ~ %L and private.word_key(p.society_norm) like %L)',
-        private.word_pattern(v_text), private.word_key_pattern(v_text));
+      v_conds := v_conds || pg_catalog.format('private.padded(p.society_norm) like %L', private.word_key_pattern(v_text));
     end if;
   end if;
   -- A chosen owner (table path) wins over the owner link's name.
@@ -109,12 +111,15 @@ begin
   end if;
   v_text := c ->> 'dealer';
   if coalesce(pg_catalog.btrim(v_text), '') <> '' then
-    -- Every name the pattern matches has these letters and digits.
+    -- The whole name, punctuation and spacing ignored: its letters and
+    -- digits are the words'. A name of no letters or digits only the
+    -- pattern can match.
     v_key := pg_catalog.array_to_string(private.search_words(v_text), '');
     if v_key <> '' then
       v_conds := v_conds || pg_catalog.format($q$private.compact_key(p.details ->> 'dealerName') = %L$q$, v_key);
+    else
+      v_conds := v_conds || pg_catalog.format($q$(p.details ->> 'dealerName') ~* %L$q$, private.dealer_pattern(v_text));
     end if;
-    v_conds := v_conds || pg_catalog.format($q$(p.details ->> 'dealerName') ~* %L$q$, private.dealer_pattern(v_text));
   end if;
   foreach k in array array['purpose', 'category', 'type'] loop
     if c ? k then
@@ -188,12 +193,11 @@ begin
   if not p_exact then
     return v_conds;
   end if;
-  if coalesce(pg_catalog.btrim(c ->> 'street'), '') <> '' then
-    v_conds := v_conds || pg_catalog.format('p.street ilike %L', private.like_exact(c ->> 'street'));
-  end if;
-  if coalesce(pg_catalog.btrim(c ->> 'plot_number'), '') <> '' then
-    v_conds := v_conds || pg_catalog.format('p.plot_number ilike %L', private.like_exact(c ->> 'plot_number'));
-  end if;
+  foreach k in array array['street', 'plot_number'] loop
+    if coalesce(pg_catalog.btrim(c ->> k), '') <> '' then
+      v_conds := v_conds || pg_catalog.format('pg_catalog.lower(p.%I) = %L', k, pg_catalog.lower(pg_catalog.btrim(c ->> k)));
+    end if;
+  end loop;
   if (c ? 'size') <> (c ? 'size_unit') then
     raise exception 'INVALID: a size and its unit go together' using errcode = '22023';
   end if;
@@ -235,8 +239,7 @@ $$;
 -- The statements that find the ids of one page, in page order: one per
 -- stretch of the order that an index range serves (after a sort key: the
 -- rows tied with it, then those beyond it, then those without a value),
--- each taking at most $1 rows. A page of several statuses reads each status
--- in order and merges them. Nothing without an agency.
+-- each taking at most $1 rows. Nothing without an agency.
 create or replace function private.property_search_statements(
   p_criteria jsonb, p_statuses text[], p_after jsonb default null, p_exact boolean default false)
 returns text[]
@@ -314,11 +317,13 @@ begin
         'select p.id from public.properties p where %s and p.status = %L and %s order by %s limit $1',
         v_where, v_statuses[1], v_branch, pg_catalog.regexp_replace(v_order, '(^|, )', '\1p.', 'g'));
     elsif pg_catalog.cardinality(v_statuses) > 1 then
+      -- Each status its own index range and its own first rows, merged.
       v_parts := '{}';
       foreach s in array v_statuses loop
         v_parts := v_parts || pg_catalog.format(
-          'select p.id, p.created_at%s from public.properties p where %s and p.status = %L and %s',
-          case when v_sort.col is null then '' else pg_catalog.format(', p.%I', v_sort.col) end, v_where, s, v_branch);
+          '(select p.id, p.created_at%s from public.properties p where %s and p.status = %L and %s order by %s limit $1)',
+          case when v_sort.col is null then '' else pg_catalog.format(', p.%I', v_sort.col) end, v_where, s, v_branch,
+          pg_catalog.regexp_replace(v_order, '(^|, )', '\1p.', 'g'));
       end loop;
       v_statements := v_statements || pg_catalog.format(
         'select u.id from (%s) u order by %s limit $1',
@@ -376,7 +381,7 @@ declare
   v_payload text;
   v_rows public.properties[];
   v_last public.properties;
-  v_items jsonb := '[]'::jsonb;
+  v_items jsonb;
   v_next text;
 begin
   perform private.property_search_conditions(c);
@@ -407,9 +412,9 @@ begin
          with ordinality as u(id, n)
   join public.properties p on p.id = u.id;
 
-  for i in 1..least(pg_catalog.cardinality(v_rows), p_page_size) loop
-    v_items := v_items || pg_catalog.jsonb_build_array(pg_catalog.to_jsonb(v_rows[i]) - array['dup_key', 'rent_period']);
-  end loop;
+  select coalesce(pg_catalog.jsonb_agg(pg_catalog.to_jsonb(v_rows[i]) - array['dup_key', 'rent_period'] order by i), '[]')
+  into v_items
+  from pg_catalog.generate_series(1, least(pg_catalog.cardinality(v_rows), p_page_size)) as i;
   if pg_catalog.cardinality(v_rows) > p_page_size then
     v_last := v_rows[p_page_size];
     v_payload := pg_catalog.jsonb_build_object(

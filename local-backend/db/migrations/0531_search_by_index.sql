@@ -361,6 +361,20 @@ begin
 end
 $$;
 
+-- The rows of these ids that the caller may see, in the order of the ids.
+create or replace function private.properties_in_order(p_ids uuid[])
+returns setof public.properties
+language sql
+stable
+security invoker
+set search_path = ''
+as $$
+  select p.*
+  from pg_catalog.unnest(p_ids) with ordinality as u(id, n)
+  join public.properties p on p.id = u.id
+  order by u.n
+$$;
+
 -- One page of a search, ordered like the property lists: by the sort column
 -- (rows without a value last), then newest first. The cursor is signed for
 -- the caller and tied to the criteria that made it.
@@ -407,10 +421,9 @@ begin
     end;
   end if;
 
-  select coalesce(pg_catalog.array_agg(p order by u.n), '{}') into v_rows
-  from pg_catalog.unnest(array(select private.search_property_ids(c, v_statuses, v_cursor, p_page_size + 1)))
-         with ordinality as u(id, n)
-  join public.properties p on p.id = u.id;
+  v_rows := array(
+    select r from private.properties_in_order(array(
+      select private.search_property_ids(c, v_statuses, v_cursor, p_page_size + 1))) as r);
 
   select coalesce(pg_catalog.jsonb_agg(pg_catalog.to_jsonb(v_rows[i]) - array['dup_key', 'rent_period'] order by i), '[]')
   into v_items
@@ -466,12 +479,8 @@ begin
       'n', p_after ->> 'nullRank', 'k', p_after ->> 'key', 't', p_after ->> 'time', 'i', p_after ->> 'id');
   end if;
   return query
-    select p.*
-    from pg_catalog.unnest(array(
-           select private.search_property_ids(c, private.status_set(c ->> 'status'), v_after, p_limit, true)))
-           with ordinality as u(id, n)
-    join public.properties p on p.id = u.id
-    order by u.n;
+    select * from private.properties_in_order(array(
+      select private.search_property_ids(c, private.status_set(c ->> 'status'), v_after, p_limit, true)));
 end
 $$;
 
@@ -509,27 +518,23 @@ begin
     return;
   end if;
   return query
-    select p.*
-    from pg_catalog.unnest(array(
-           select private.search_property_ids(
-             pg_catalog.jsonb_strip_nulls(pg_catalog.jsonb_build_object(
-               'q', p_q, 'city', p_city, 'society', p_society, 'minPrice', p_min_price, 'maxPrice', p_max_price,
-               'purpose', p_purpose, 'category', p_category, 'type', p_type,
-               'minSize', p_min_marla, 'maxSize', p_max_marla)),
-             coalesce(p_statuses, array['available']), null, p_limit)))
-           with ordinality as u(id, n)
-    join public.properties p on p.id = u.id
-    order by u.n;
+    select * from private.properties_in_order(array(
+      select private.search_property_ids(
+        pg_catalog.jsonb_strip_nulls(pg_catalog.jsonb_build_object(
+          'q', p_q, 'city', p_city, 'society', p_society, 'minPrice', p_min_price, 'maxPrice', p_max_price,
+          'purpose', p_purpose, 'category', p_category, 'type', p_type,
+          'minSize', p_min_marla, 'maxSize', p_max_marla)),
+        coalesce(p_statuses, array['available']), null, p_limit)));
 end
 $$;
 
 revoke all on function private.property_search_sort(text), private.place_condition(text[], text),
   private.property_search_conditions(jsonb, boolean),
   private.property_search_statements(jsonb, text[], jsonb, boolean),
-  private.search_property_ids(jsonb, text[], jsonb, integer, boolean),
+  private.search_property_ids(jsonb, text[], jsonb, integer, boolean), private.properties_in_order(uuid[]),
   public.search_property_rows_v1(jsonb, jsonb, integer) from public;
 grant execute on function private.property_search_sort(text), private.place_condition(text[], text),
   private.property_search_conditions(jsonb, boolean),
   private.property_search_statements(jsonb, text[], jsonb, boolean),
-  private.search_property_ids(jsonb, text[], jsonb, integer, boolean),
+  private.search_property_ids(jsonb, text[], jsonb, integer, boolean), private.properties_in_order(uuid[]),
   public.search_property_rows_v1(jsonb, jsonb, integer) to authenticated;

@@ -345,15 +345,18 @@ describe('search paths', () => {
       expect(new Set(viaTable)).toEqual(new Set(viaProcedure))
     }
     const claims = { sub: team.admin.userId, role: 'authenticated', aud: 'authenticated' }
-    const plan = await backend().db.asCaller({ role: 'authenticated', claims }, async (sql) =>
-      (
+    // Whether row security lets the planner use the key, not which plan a small table's
+    // statistics favour: with sequential scans priced out, a usable index is taken.
+    const plan = await backend().db.asCaller({ role: 'authenticated', claims }, async (sql) => {
+      await sql.query("select set_config('enable_seqscan', 'off', true)")
+      return (
         await sql.query<{ 'QUERY PLAN': string }>(
           `explain (costs off) select id from public.properties where status = 'available'
              and owner_name_key = 'aliraza' and owner_name_norm ~ '^ali\\s*raza$'
            order by created_at desc, id desc limit 100`,
         )
-      ).rows.map((row) => row['QUERY PLAN']),
-    )
+      ).rows.map((row) => row['QUERY PLAN'])
+    })
     expect(plan.join('\n')).toContain('properties_owner_name_key_idx')
   })
 

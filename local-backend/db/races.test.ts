@@ -91,4 +91,32 @@ describe('concurrent requests', () => {
     for (const r of results) expect(r.data).toEqual({ batchId: batch.data, accepted: 3, duplicates: 0, failed: 0 })
     expect(await count('select count(*)::int as n from public.properties where agency_id = $1', [team.agencyId])).toBe(3)
   })
+  it.each([
+    ['properties', { purpose: 'sale', type: 'house', city: 'Lahore', society: 'DHA', price: 25_000_000 }, 'street'],
+    ['client_requirements', { client_name: 'Ali', purpose: 'sale', type: 'house', requirement_date: '2027-01-01' }, 'notes'],
+  ] as const)('let 20 edits of one read of %s change it once', async (table, values, column) => {
+    const created =
+      table === 'properties'
+        ? await team.admin.client.rpc('create_property_once_v1', { p_operation: crypto.randomUUID(), p_payload: values })
+        : await team.admin.client
+            .from(table)
+            .insert({ ...values, agency_id: team.agencyId, created_by: team.admin.userId })
+            .select('*')
+            .single()
+    const { id, updated_at: read } = created.data as { id: string; updated_at: string }
+    let next = 0
+    const { results, met } = await race(20, `lock table public.${table} in share mode`, () => {
+      next += 1
+      return team.admin.client.from(table).update({ [column]: `Edit ${next}` }).eq('id', id).eq('updated_at', read).select(column)
+    })
+    expectMet(met)
+    expect(results.map((r) => r.error)).toEqual(results.map(() => null))
+    const written = results.flatMap((r) => (r.data ?? []) as Record<string, string>[])
+    expect(written).toHaveLength(1)
+    const stored = await backend.db.privileged(
+      async (sql) => (await sql.query<Record<string, string>>(`select ${column}, updated_at::text from public.${table} where id = $1`, [id])).rows[0],
+    )
+    expect(stored?.[column]).toBe(written[0]?.[column])
+    expect(stored?.updated_at).not.toBe(read)
+  })
 })

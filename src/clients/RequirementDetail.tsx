@@ -3,12 +3,14 @@ import { useQuery } from '@tanstack/react-query'
 import { ArrowLeft, Pencil, Sparkles, Trash2 } from 'lucide-react'
 import { toast } from '~/core/toast'
 import { accountQuery } from '~/core/account'
+import { ConflictPrompt } from '~/components/ConflictPrompt'
 import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { Button } from '~/components/ui/button'
 import { OptionSelect } from '~/components/ui/OptionSelect'
 import { RequirementShareButtons } from '~/share/RequirementShareButtons'
 import { getAgencyBranding } from '~/share/shareBranding'
 import type { ClientsView } from './clientsScreen'
+import { requirementFieldLabel, requirementFieldText } from './requirementEdit'
 import { RequirementStatusBadge } from './RequirementStatusBadge'
 import { requirementStatuses, type ClientRequirement, type RequirementStatus } from './requirementRecord'
 import { requirementBudgetText } from './requirementValues'
@@ -122,9 +124,9 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
           aria-label="Change status"
           className="w-40"
           value={requirement.status}
-          disabled={status.isPending}
+          disabled={status.saving}
           options={statusOptions}
-          onValueChange={(value) => status.mutate(value as RequirementStatus)}
+          onValueChange={(value) => void status.change(value as RequirementStatus)}
         />
         <Button variant="outline" className="text-destructive" onClick={() => setConfirming(true)}>
           <Trash2 aria-hidden="true" />
@@ -142,6 +144,7 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
         busy={removal.isPending}
         onConfirm={remove}
       />
+      <ConflictPrompt question={status.question} label={requirementFieldLabel} text={requirementFieldText} />
     </div>
   )
 }

@@ -2,14 +2,16 @@ import * as React from 'react'
 import { ArrowLeft } from 'lucide-react'
 import { toast } from '~/core/toast'
 import { propertyTypes, sizeUnits, type PropertyPurpose, type PropertyType, type SizeUnit } from '~/core/api/property'
+import { ConflictPrompt } from '~/components/ConflictPrompt'
 import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { OptionSelect } from '~/components/ui/OptionSelect'
 import { Textarea } from '~/components/ui/textarea'
 import { formValuesFor, readRequirementForm, roomCountTypes, type RequirementFormValues } from './clientsScreen'
+import { requirementFieldLabel, requirementFieldText } from './requirementEdit'
 import { requirementStatuses, type ClientRequirement, type RequirementStatus } from './requirementRecord'
-import { useSaveRequirement } from './requirementWrites'
+import { useEditRequirement, useSaveRequirement } from './requirementWrites'
 
 export type RequirementFormProps = {
   editing?: ClientRequirement
@@ -52,13 +54,17 @@ function messageOf(error: unknown, fallback: string): string {
 export function RequirementForm({ editing, onDone }: RequirementFormProps) {
   const initial = React.useMemo(() => formValuesFor(editing), [editing])
   const [form, setForm] = React.useState<RequirementFormValues>(initial)
-  const save = useSaveRequirement(editing, {
-    onSuccess: (saved) => {
+  const callbacks = {
+    onSuccess: (saved: ClientRequirement) => {
       toast.success(editing ? 'Requirement updated' : 'Requirement saved')
       onDone(saved)
     },
-    onError: (error) => toast.error(messageOf(error, 'Could not save.')),
-  })
+    onError: (error: Error) => toast.error(messageOf(error, 'Could not save.')),
+  }
+  const create = useSaveRequirement(callbacks)
+  // An edit writes only what changed since the form opened, and asks before replacing a colleague's save.
+  const edit = useEditRequirement(editing, callbacks)
+  const saving = editing ? edit.saving : create.isPending
   const set = <K extends keyof RequirementFormValues>(key: K) => (value: RequirementFormValues[K]) =>
     setForm((current) => ({ ...current, [key]: value }))
   const input = (key: Exclude<keyof RequirementFormValues, 'purpose' | 'type' | 'sizeUnit' | 'status'>) => ({
@@ -71,13 +77,14 @@ export function RequirementForm({ editing, onDone }: RequirementFormProps) {
 
   const submit = (event: React.FormEvent) => {
     event.preventDefault()
-    if (save.isPending) return
+    if (saving) return
     const read = readRequirementForm(form)
     if ('error' in read) {
       toast.error(read.error)
       return
     }
-    save.mutate(read.values)
+    if (editing) void edit.save(read.values)
+    else create.mutate(read.values)
   }
 
   return (
@@ -143,10 +150,11 @@ export function RequirementForm({ editing, onDone }: RequirementFormProps) {
         <Button variant="outline" onClick={() => onDone(editing)}>
           Cancel
         </Button>
-        <Button type="submit" disabled={save.isPending}>
-          {save.isPending ? 'Saving…' : 'Save requirement'}
+        <Button type="submit" disabled={saving}>
+          {saving ? 'Saving…' : 'Save requirement'}
         </Button>
       </div>
+      <ConflictPrompt question={edit.question} label={requirementFieldLabel} text={requirementFieldText} />
     </form>
   )
 }

@@ -34,10 +34,12 @@ export type ClientRequirement = {
   status: RequirementStatus
   createdBy: string
   createdAt: string
+  /** The stored row's version as read; an edit writes on condition that it is unchanged. */
+  updatedAt?: string
 }
 
 /** The values a user writes: everything but the backend's own fields. */
-export type RequirementValues = Omit<ClientRequirement, 'id' | 'createdBy' | 'createdAt'>
+export type RequirementValues = Omit<ClientRequirement, 'id' | 'createdBy' | 'createdAt' | 'updatedAt'>
 
 export const requirementMessages = {
   load: 'Could not load client requirements.',
@@ -79,13 +81,14 @@ const rowSchema = z.object({
   requirement_date: z.string(),
   status: z.string().check(z.refine((code) => isOneOf(requirementStatuses, capitalised(code)))),
   created_at: z.string(),
+  updated_at: z.optional(z.string()),
 })
 
 /** The columns of `client_requirements` that the system reads or writes. */
 export type ClientRequirementRow = z.infer<typeof rowSchema>
 
 /** The columns a save writes: all but the backend's own and those set once on create. */
-export type RequirementRowWrite = Omit<ClientRequirementRow, 'id' | 'agency_id' | 'created_by' | 'created_at'>
+export type RequirementRowWrite = Omit<ClientRequirementRow, 'id' | 'agency_id' | 'created_by' | 'created_at' | 'updated_at'>
 
 export function requirementFromRow(row: ClientRequirementRow): ClientRequirement {
   const unit = sizeUnitFromCode(row.size_unit)
@@ -100,6 +103,7 @@ export function requirementFromRow(row: ClientRequirementRow): ClientRequirement
     createdAt: row.created_at,
   }
   const optional = {
+    updatedAt: row.updated_at,
     clientPhone: row.client_phone,
     location: row.location,
     minBudget: row.min_budget,

@@ -4,9 +4,13 @@
 import { useQueryClient } from '@tanstack/react-query'
 import { backendClient } from '~/core/backendClient'
 import { useWriteMutation } from '~/core/api/writeMutation'
+import { ChangedSinceError, changedColumns } from '~/core/editMerge'
+import { useEditMerge } from '~/core/useEditMerge'
+import { mergedRequirement, requirementEditFields } from './requirementEdit'
 import { requirementKeys } from './requirementQueries'
 import {
   parseOne,
+  parseRows,
   requirementMessages,
   requirementToRow,
   REQUIREMENTS_TABLE,
@@ -43,24 +47,46 @@ export async function createRequirement(values: RequirementValues): Promise<Clie
   return parseOne(data, requirementMessages.save)
 }
 
-export async function updateRequirement(id: string, values: RequirementValues): Promise<ClientRequirement> {
-  const { data, error } = await backendClient.from(REQUIREMENTS_TABLE).update(requirementToRow(values)).eq('id', id).select('*')
+/** The requirement as stored now. */
+async function currentRequirement(id: string): Promise<ClientRequirement> {
+  const { data, error } = await backendClient.from(REQUIREMENTS_TABLE).select('*').eq('id', id)
   if (error) throw new Error(requirementMessages.update)
-  return parseOne(data, requirementMessages.update)
+  const [current] = parseRows(data, requirementMessages.update)
+  if (!current) throw new Error(requirementMessages.update)
+  return current
+}
+
+/**
+ * Writes the columns of `values` that differ from `base`, the requirement as
+ * the screen read it, while the stored row is still `base`'s version; when
+ * someone saved since, nothing is written and `ChangedSinceError` carries the
+ * requirement as stored now.
+ */
+export async function updateRequirement(
+  id: string,
+  values: RequirementValues,
+  base: ClientRequirement,
+): Promise<ClientRequirement> {
+  if (base.updatedAt === undefined) throw new ChangedSinceError(await currentRequirement(id))
+  const row = changedColumns(requirementToRow(values), requirementToRow(base))
+  if (Object.keys(row).length === 0) return base
+  const { data, error } = await backendClient
+    .from(REQUIREMENTS_TABLE)
+    .update(row)
+    .eq('id', id)
+    .eq('updated_at', base.updatedAt)
+    .select('*')
+  if (error) throw new Error(requirementMessages.update)
+  const [saved, ...more] = parseRows(data, requirementMessages.update)
+  if (saved && more.length === 0) return saved
+  const current = await currentRequirement(id)
+  if (current.updatedAt === base.updatedAt) throw new Error(requirementMessages.update)
+  throw new ChangedSinceError(current)
 }
 
 /** Writes the status alone, so that a colleague's edits made meanwhile are kept. */
-export async function setRequirementStatus(
-  requirement: ClientRequirement,
-  status: RequirementStatus,
-): Promise<ClientRequirement> {
-  const { data, error } = await backendClient
-    .from(REQUIREMENTS_TABLE)
-    .update({ status: status.toLowerCase() })
-    .eq('id', requirement.id)
-    .select('*')
-  if (error) throw new Error(requirementMessages.update)
-  return parseOne(data, requirementMessages.update)
+export function setRequirementStatus(requirement: ClientRequirement, status: RequirementStatus): Promise<ClientRequirement> {
+  return updateRequirement(requirement.id, { ...requirement, status }, requirement)
 }
 
 export async function deleteRequirement(id: string): Promise<void> {
@@ -90,15 +116,12 @@ function upsert(saved: ClientRequirement) {
 
 type Callbacks<Data> = { onSuccess?: (data: Data) => void; onError?: (error: Error) => void }
 
-/** Saves the form's values: as a new requirement, or as the changes to `editing`. */
-export function useSaveRequirement(
-  editing: ClientRequirement | undefined,
-  { onSuccess, onError }: Callbacks<ClientRequirement> = {},
-) {
+/** Saves the form's values as a new requirement. */
+export function useSaveRequirement({ onSuccess, onError }: Callbacks<ClientRequirement> = {}) {
   const change = useListChange()
   return useWriteMutation({
-    mutationKey: [...requirementKeys.all, 'save', editing?.id ?? 'new'],
-    mutationFn: (values: RequirementValues) => (editing ? updateRequirement(editing.id, values) : createRequirement(values)),
+    mutationKey: [...requirementKeys.all, 'save', 'new'],
+    mutationFn: (values: RequirementValues) => createRequirement(values),
     onSuccess: (saved) => {
       void change(upsert(saved))
       onSuccess?.(saved)
@@ -107,18 +130,50 @@ export function useSaveRequirement(
   })
 }
 
-/** Changes a requirement's status; the list is refreshed before the mutation settles. */
-export function useRequirementStatus(requirement: ClientRequirement, { onSuccess, onError }: Callbacks<ClientRequirement> = {}) {
+type Write = { values: RequirementValues; base: ClientRequirement }
+
+/**
+ * Saves a user's changes to a requirement as read: only the fields they
+ * changed, merged with whatever someone else saved since; `question` asks
+ * about a field both changed. `save(opened, mine)` resolves once saved or
+ * cancelled; the list shows the stored requirement at once, the colleague's
+ * version as soon as it is known.
+ */
+function useRequirementChanges({ onSuccess, onError }: Callbacks<ClientRequirement>) {
   const change = useListChange()
-  return useWriteMutation({
-    mutationKey: [...requirementKeys.all, 'status', requirement.id],
-    mutationFn: (status: RequirementStatus) => setRequirementStatus(requirement, status),
-    onSuccess: async (saved) => {
-      await change(upsert(saved))
-      onSuccess?.(saved)
+  const merge = useEditMerge(requirementEditFields)
+  const write = useWriteMutation({
+    mutationFn: ({ values, base }: Write) => updateRequirement(base.id, values, base),
+    onError: (error) => {
+      if (error instanceof ChangedSinceError) void change(upsert(error.current as ClientRequirement))
     },
-    onError,
   })
+  const save = async (opened: ClientRequirement, mine: RequirementValues) => {
+    try {
+      const saved = await merge.save(opened, mine, (current, fields) =>
+        write.mutateAsync({ values: mergedRequirement(current, mine, fields), base: current }),
+      )
+      if (!saved) return
+      const refreshed = change(upsert(saved))
+      onSuccess?.(saved)
+      await refreshed
+    } catch (error) {
+      onError?.(error instanceof Error ? error : new Error(requirementMessages.update))
+    }
+  }
+  return { save, saving: merge.saving, question: merge.question }
+}
+
+/** Saves the edit form's values as the changes to `editing`, the requirement as the form opened with it. */
+export function useEditRequirement(editing: ClientRequirement | undefined, callbacks: Callbacks<ClientRequirement> = {}) {
+  const { save, ...state } = useRequirementChanges(callbacks)
+  return { ...state, save: async (values: RequirementValues) => (editing ? save(editing, values) : undefined) }
+}
+
+/** Changes a requirement's status, as shown, keeping what a colleague changed meanwhile. */
+export function useRequirementStatus(requirement: ClientRequirement, callbacks: Callbacks<ClientRequirement> = {}) {
+  const { save, ...state } = useRequirementChanges(callbacks)
+  return { ...state, change: (status: RequirementStatus) => save(requirement, { ...requirement, status }) }
 }
 
 export function useDeleteRequirement(requirement: ClientRequirement, { onSuccess, onError }: Callbacks<void> = {}) {

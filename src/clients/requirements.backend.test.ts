@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
 // Test-only: a signed-in user outside any agency.
 import { signUpAndSignIn } from '../../local-backend/testing'
+import { ChangedSinceError } from '~/core/editMerge'
 import { createRequirement, deleteRequirement, setRequirementStatus, updateRequirement } from './requirementWrites'
 import { listRequirements } from './requirementQueries'
 import { requirementMessages, type RequirementValues } from './requirementRecord'
@@ -36,7 +37,7 @@ describe('client requirements against the backend', () => {
     const listed = await listRequirements()
     expect(listed.slice(0, 2).map((item) => item.id)).toEqual([second.id, first.id])
 
-    const updated = await updateRequirement(first.id, { ...first, location: 'DHA', size: undefined })
+    const updated = await updateRequirement(first.id, { ...first, location: 'DHA', size: undefined }, first)
     expect(updated).toMatchObject({ location: 'DHA' })
     expect(updated.size).toBeUndefined()
     expect(updated.sizeUnit).toBeUndefined()
@@ -50,12 +51,17 @@ describe('client requirements against the backend', () => {
     actAs(backend(), team.agents[0]!)
     const shown = await createRequirement(values({ maxBudget: 5_000_000, notes: 'Corner only' }))
     actAs(backend(), team.agents[1]!)
-    await updateRequirement(shown.id, { ...shown, maxBudget: 8_000_000, notes: 'Corner or park facing' })
+    await updateRequirement(shown.id, { ...shown, maxBudget: 8_000_000, notes: 'Corner or park facing' }, shown)
 
     actAs(backend(), team.agents[0]!)
-    const changed = await setRequirementStatus(shown, 'Cancelled')
+    // The screen's copy is out of date: nothing is written, and the stored requirement comes back.
+    const stale = await setRequirementStatus(shown, 'Cancelled').catch((error: unknown) => error)
+    expect(stale).toBeInstanceOf(ChangedSinceError)
+    const current = (stale as ChangedSinceError<typeof shown>).current
+    expect(current).toMatchObject({ status: 'Active', maxBudget: 8_000_000, notes: 'Corner or park facing' })
+    const changed = await setRequirementStatus(current, 'Cancelled')
     expect(changed).toMatchObject({ status: 'Cancelled', maxBudget: 8_000_000, notes: 'Corner or park facing' })
-    await expect(setRequirementStatus({ ...shown, id: crypto.randomUUID() }, 'Active')).rejects.toThrow(
+    await expect(setRequirementStatus({ ...shown, id: crypto.randomUUID() }, 'Fulfilled')).rejects.toThrow(
       requirementMessages.update,
     )
   })
@@ -76,7 +82,7 @@ describe('client requirements against the backend', () => {
 
     actAs(backend(), other.admin)
     expect((await listRequirements()).map((item) => item.id)).not.toContain(ours.id)
-    await expect(updateRequirement(ours.id, values({ clientName: 'Taken' }))).rejects.toThrow(requirementMessages.update)
+    await expect(updateRequirement(ours.id, values({ clientName: 'Taken' }), ours)).rejects.toThrow(requirementMessages.update)
     await expect(setRequirementStatus(ours, 'Cancelled')).rejects.toThrow(requirementMessages.update)
     await expect(deleteRequirement(ours.id)).rejects.toThrow(requirementMessages.deleteRefused)
 

@@ -56,11 +56,13 @@ export type Property = Omit<ListingDraft, 'details'> & {
   status: PropertyStatus
   lastConfirmedAt: string
   createdAt: string
+  /** The stored row's version as read; an edit writes on condition that it is unchanged. */
+  updatedAt?: string
   details: PropertyDetails
 }
 
 /** The editable values of one property, shared by drafts, the form and import rows. */
-export type PropertyDraft = Partial<Omit<Property, 'id' | 'formattedAddress' | 'createdAt'>>
+export type PropertyDraft = Partial<Omit<Property, 'id' | 'formattedAddress' | 'createdAt' | 'updatedAt'>>
 
 /**
  * Values that may be turned into a row: a draft, a stored property or a patch.
@@ -191,6 +193,7 @@ export function propertyFromRow(row: PropertyRow, photos: readonly string[] = []
     status: capitalise(String(row.status ?? '')) as PropertyStatus,
     lastConfirmedAt: row.last_confirmed_at,
     createdAt: row.created_at,
+    updatedAt: row.updated_at,
     notes: readText(row.notes),
     details,
   }

@@ -34,6 +34,8 @@ export const propertyRowSchema = z.object({
   details: z.unknown(),
   last_confirmed_at: z.string(),
   created_at: z.string(),
+  // The row's version: every update moves it on, so an edit can write on condition of the version it read.
+  updated_at: z.optional(z.string()),
   // Kept by the backend; a row that did not come from a select of these columns may lack them.
   import_batch_id: z.optional(text),
   society_norm: z.optional(text),
@@ -50,6 +52,7 @@ type BackendColumn =
   | 'agency_id'
   | 'created_by'
   | 'created_at'
+  | 'updated_at'
   | 'import_batch_id'
   | 'society_norm'
   | 'block_norm'

@@ -11,6 +11,7 @@ import {
   type TestAgency,
 } from '~/testing/localBackend'
 import { freshClaimStores } from '~/testing/claimStore'
+import { ChangedSinceError } from '~/core/editMerge'
 import { createPropertyOnce } from './createOnce'
 import { photoClaimKey } from './photos'
 import type { Property, PropertyDraft } from './property'
@@ -100,6 +101,33 @@ describe('updateProperty', () => {
     const saved = await saleBy(team.admin, { street: 'Street 4' })
     await updateProperty(saved.id, { society: 'Model Town' })
     expect((await stored(saved.id))!.formatted_address).toBe(`No. ${plot}, Street 4, C, Model Town, Lahore`)
+  })
+
+  it('writes an edit only onto the version it read, and only the fields it changes', async () => {
+    const opened = await saleBy(agent, { street: 'Street 1', ownerName: 'Sajid' })
+    // The admin saves the owner and the price first, from the same read.
+    await updateProperty(opened.id, { ownerName: 'Ahmed Raza', price: 9_500_000 }, opened)
+
+    actAs(backend(), agent)
+    const stale = await updateProperty(opened.id, { street: 'Street 9' }, opened).catch((error: unknown) => error)
+    expect(stale).toBeInstanceOf(ChangedSinceError)
+    const current = (stale as ChangedSinceError<Property>).current
+    expect(current).toMatchObject({ ownerName: 'Ahmed Raza', price: 9_500_000, street: 'Street 1' })
+    expect(await stored(opened.id)).toMatchObject({ formatted_address: `No. ${plot}, Street 1, C, Gulberg, Lahore` })
+
+    // Against the stored version only the street is written; the address is built from the stored parts.
+    const saved = await updateProperty(opened.id, { street: 'Street 9' }, current)
+    expect(saved).toMatchObject({ ownerName: 'Ahmed Raza', price: 9_500_000, street: 'Street 9' })
+    expect(saved.updatedAt).not.toBe(current.updatedAt)
+    expect(await stored(opened.id)).toMatchObject({ formatted_address: `No. ${plot}, Street 9, C, Gulberg, Lahore` })
+    // An edit that changes nothing against its read writes nothing, so it cannot conflict.
+    expect((await updateProperty(opened.id, { street: 'Street 9' }, saved)).updatedAt).toBe(saved.updatedAt)
+  })
+
+  it('reports an edit of a property deleted since it was read as removed, writing nothing', async () => {
+    const opened = await saleBy(team.admin)
+    await deleteProperty(opened.id)
+    await expect(updateProperty(opened.id, { street: 'Street 2' }, opened)).rejects.toThrow('This item was already removed.')
   })
 
   it('changes photos alone without writing any column', async () => {

@@ -1,16 +1,17 @@
 import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
+import { ChangedSinceError, changedColumns } from '~/core/editMerge'
 import { failWithBackendError } from './backendErrors'
 import { deleteStoredPhotos, PhotoAttemptEndedError, updatePropertyPhotos, type PhotoRecovery } from './photos'
 import { addressPartKeys, formatAddress, type Property } from './property'
 import { getProperty } from './propertyDetail'
-import { propertyColumns, propertyRowSchema, rowIdentitySchema, type PropertyRow } from './propertyRow'
+import { propertyColumns, propertyRowSchema, rowIdentitySchema, type PropertyRow, type PropertyRowWrite } from './propertyRow'
 import { propertyToRow } from './propertyWrite'
 import { storedPhotoPaths } from './photoPaths'
 
 /** The change record of an update: fields to write (null clears), plus the photo lists of the form. */
 export type PropertyPatch = {
-  [Field in keyof Omit<Property, 'id' | 'photos' | 'createdAt' | 'formattedAddress'>]?: Property[Field] | null
+  [Field in keyof Omit<Property, 'id' | 'photos' | 'createdAt' | 'updatedAt' | 'formattedAddress'>]?: Property[Field] | null
 } & {
   photos?: string[]
   originalPhotos?: string[]
@@ -84,33 +85,107 @@ async function completedAddress(id: string, patch: PropertyPatch): Promise<strin
 
 type Progress = { written: boolean }
 
-async function editRow(id: string, patch: PropertyPatch, progress: Progress): Promise<void> {
-  const { photos, originalPhotos, ...fields } = patch
-  const row: Record<string, unknown> = { ...propertyToRow(fields) }
-  const address = await completedAddress(id, patch)
-  if (address !== undefined) row.formatted_address = address
-  // A change of photos alone writes no column; the row is only read for the photo step.
-  const changesColumns = Object.keys(row).length > 0
-  const properties = backendClient.from('properties')
-  const { data, error } = changesColumns
-    ? await properties.update(row).eq('id', id).select(propertyColumns).single()
-    : await properties.select(propertyColumns).eq('id', id).single()
-  if (error) failWithBackendError(error)
-  const updated = rowIdentitySchema.safeParse(data)
-  if (!updated.success) failWithBackendError(new Error('Unexpected property row'))
-  progress.written = changesColumns
-  if (photos === undefined) return
-  // from here on photos may be removed or added: the outcome is partly known
-  progress.written = true
-  await updatePropertyPhotos(updated.data, photos, originalPhotos ?? [])
+/** The editable values of a stored property, as a patch would give them. */
+function storedValues(property: Property): PropertyPatch {
+  const { id: _id, photos: _photos, createdAt: _created, updatedAt: _version, formattedAddress: _address, ...values } = property
+  return values
 }
 
-/** Changes a property and reads it back. */
-export async function updateProperty(id: string, patch: PropertyPatch): Promise<Property> {
+/** The row of a stored property as the conversion writes it; nothing when it cannot be converted. */
+function storedRow(property: Property): Partial<PropertyRowWrite> {
+  try {
+    return propertyToRow(storedValues(property))
+  } catch {
+    return {}
+  }
+}
+
+const rowIdentitiesSchema = z.array(rowIdentitySchema)
+
+/**
+ * Writes the columns the patch changes against `base`, on condition that the
+ * stored row is still the version of `base`; otherwise nothing is written and
+ * `ChangedSinceError` carries the property as stored now. The formatted
+ * address is built from `base`'s parts, which the condition makes the stored ones.
+ */
+async function writeIfUnchanged(id: string, fields: PropertyPatch, base: Property): Promise<RowIdentity | null> {
+  const properties = backendClient.from('properties')
+  const since = base.updatedAt
+  const row = changedColumns(propertyToRow({ ...storedValues(base), ...fields }), storedRow(base))
+  if (since === undefined) throw new ChangedSinceError(await currentProperty(id))
+  if (Object.keys(row).length === 0) return null
+  const { data, error } = await properties.update(row).eq('id', id).eq('updated_at', since).select('id, agency_id')
+  if (error) failWithBackendError(error)
+  const updated = rowIdentitiesSchema.safeParse(data)
+  if (!updated.success) failWithBackendError(new Error('Unexpected property row'))
+  const [only] = updated.data
+  if (only) return only
+  const current = await currentProperty(id)
+  // The same version matched no row: not a colleague's save but a refusal.
+  if (current.updatedAt === since) failWithBackendError(new Error('Unexpected property row'))
+  throw new ChangedSinceError(current)
+}
+
+async function currentProperty(id: string): Promise<Property> {
+  const current = await getProperty(id)
+  if (!current) failWithBackendError(new Error('NOT_FOUND'))
+  return current
+}
+
+type RowIdentity = z.infer<typeof rowIdentitySchema>
+
+async function editRow(id: string, patch: PropertyPatch, progress: Progress, base?: Property): Promise<void> {
+  const { photos, originalPhotos, ...fields } = patch
+  let identity: RowIdentity | null
+  if (base) {
+    identity = await writeIfUnchanged(id, fields, base)
+    progress.written = identity !== null
+  } else {
+    const row: Record<string, unknown> = { ...propertyToRow(fields) }
+    const address = await completedAddress(id, patch)
+    if (address !== undefined) row.formatted_address = address
+    identity = Object.keys(row).length > 0 ? await writeRow(id, row) : null
+    progress.written = identity !== null
+  }
+  if (photos === undefined) return
+  // A change of photos alone writes no column; the row is only read for the photo step.
+  identity ??= await readIdentity(id)
+  // from here on photos may be removed or added: the outcome is partly known
+  progress.written = true
+  await updatePropertyPhotos(identity, photos, originalPhotos ?? [])
+}
+
+async function writeRow(id: string, row: Record<string, unknown>): Promise<RowIdentity> {
+  const { data, error } = await backendClient.from('properties').update(row).eq('id', id).select(propertyColumns).single()
+  if (error) failWithBackendError(error)
+  return parsedIdentity(data)
+}
+
+async function readIdentity(id: string): Promise<RowIdentity> {
+  const { data, error } = await backendClient.from('properties').select(propertyColumns).eq('id', id).single()
+  if (error) failWithBackendError(error)
+  return parsedIdentity(data)
+}
+
+function parsedIdentity(data: unknown): RowIdentity {
+  const updated = rowIdentitySchema.safeParse(data)
+  if (!updated.success) failWithBackendError(new Error('Unexpected property row'))
+  return updated.data
+}
+
+/**
+ * Changes a property and reads it back. With `base`, the property as the
+ * edit read it, the patch is an edit: only the columns it changes against
+ * `base` are written, and only while the stored row is still `base`'s version
+ * (`ChangedSinceError` otherwise, with nothing written).
+ */
+export async function updateProperty(id: string, patch: PropertyPatch, base?: Property): Promise<Property> {
   const present = (Object.keys(patch) as (keyof PropertyPatch)[]).filter((key) => patch[key] !== undefined)
   const progress: Progress = { written: false }
   try {
-    if (present.length === 1 && present[0] === 'lastConfirmedAt') {
+    if (base) {
+      await editRow(id, patch, progress, base)
+    } else if (present.length === 1 && present[0] === 'lastConfirmedAt') {
       const { error } = await backendClient.rpc('reconfirm_property', { p_id: id })
       if (error) failWithBackendError(error)
       progress.written = true

@@ -1,12 +1,14 @@
 // The mutation hooks of property updates and deletion. Each refreshes the
 // property reads it changes by key; the screen adds its toasts and navigation.
 import { useQueryClient } from '@tanstack/react-query'
+import { ChangedSinceError } from '~/core/editMerge'
 import type { Property } from './property'
 import { propertyKeys } from './propertyKeys'
 import { deleteProperty, DeletedPropertyError, updateProperty, UpdatedPropertyError, type PropertyPatch } from './updates'
 import { useWriteMutation } from './writeMutation'
 
-export type PropertyUpdate = { id: string; patch: PropertyPatch }
+/** With `base`, the property as the edit read it: the patch is written only while it is still the stored version. */
+export type PropertyUpdate = { id: string; patch: PropertyPatch; base?: Property }
 
 type UpdateCallbacks = {
   onSuccess?: (property: Property, update: PropertyUpdate) => void
@@ -15,21 +17,22 @@ type UpdateCallbacks = {
 
 /**
  * Changes a property. Every property read refreshes after it, and also after
- * `UpdatedPropertyError`, since the change is then stored; the mutation
- * settles once the refresh is done.
+ * `UpdatedPropertyError`, since the change is then stored, and after
+ * `ChangedSinceError`, since someone else's change is; the mutation settles
+ * once the refresh is done.
  */
 export function useUpdateProperty({ onSuccess, onError }: UpdateCallbacks = {}) {
   const queryClient = useQueryClient()
   const refresh = () => queryClient.invalidateQueries({ queryKey: propertyKeys.all })
   return useWriteMutation({
-    mutationFn: ({ id, patch }: PropertyUpdate) => updateProperty(id, patch),
+    mutationFn: ({ id, patch, base }: PropertyUpdate) => (base ? updateProperty(id, patch, base) : updateProperty(id, patch)),
     onSuccess: async (property, update) => {
       const refreshed = refresh()
       onSuccess?.(property, update)
       await refreshed
     },
     onError: async (error, update) => {
-      const refreshed = error instanceof UpdatedPropertyError ? refresh() : undefined
+      const refreshed = error instanceof UpdatedPropertyError || error instanceof ChangedSinceError ? refresh() : undefined
       onError?.(error, update)
       await refreshed
     },

@@ -30,8 +30,8 @@ vi.mock('~/components/AppShell', () => ({
   ),
 }))
 vi.mock('~/inventory/PropertyForm', () => ({
-  PropertyForm: ({ onSubmit, submitLabel }: { onSubmit: (draft: object) => void; submitLabel: string }) => (
-    <button type="button" onClick={() => onSubmit({ type: 'House', status: 'Available' })}>
+  PropertyForm: ({ onSubmit, submitLabel, defaultValues }: { onSubmit: (draft: object) => void; submitLabel: string; defaultValues: object }) => (
+    <button type="button" onClick={() => onSubmit({ ...defaultValues, street: 'Street 9' })}>
       {submitLabel}
     </button>
   ),
@@ -140,7 +140,8 @@ describe('editing', () => {
     await failEdit(error)
     await waitFor(() => expect(mocks.showErrorToast).toHaveBeenCalledWith(error, 'edit'))
     expect(screen.getByRole('dialog', { name: 'Edit property' })).toBeInTheDocument()
-    expect(mocks.updateProperty.mock.calls[0]?.[1]).toMatchObject({ street: null, originalPhotos: [] })
+    // The changed field alone, against the property as the sheet opened with it.
+    expect(mocks.updateProperty.mock.calls[0]).toEqual(['p1', { street: 'Street 9' }, property])
   })
 
   it('closes the sheet and offers a new photo attempt after a partly saved edit', async () => {

@@ -13,7 +13,7 @@ import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { lazyPart, useOpenedOnce } from '~/components/LazyPart'
 import { accountQuery } from '~/core/account'
 import { verifyPhotoCleanup, type PhotoRecovery } from '~/core/api/photos'
-import type { Property, PropertyDraft, PropertyStatus } from '~/core/api/property'
+import type { Property, PropertyStatus } from '~/core/api/property'
 import { propertyDetailQuery } from '~/core/api/propertyDetail'
 import { UpdatedPropertyError, type PropertyPatch } from '~/core/api/updates'
 import { useDeleteProperty, useUpdateProperty } from '~/core/api/useUpdates'
@@ -33,7 +33,6 @@ import { PropertyFacebookShareButton, PropertyWhatsAppButton } from '~/share/Pro
 import { getAgencyBranding, useShareablePhotos } from '~/share/shareBranding'
 import {
   deleteConfirmText,
-  editPatch,
   reconfirmPatch,
   statusButtonLabel,
   statusConfirmText,
@@ -270,18 +269,17 @@ function PropertyDetailView({ property }: { property: Property }) {
     }
   }
 
-  const saveEdit = async (draft: PropertyDraft) => {
-    try {
-      await run(editPatch(draft, property.photos))
+  const editSaved = () => {
+    setEditOpen(false)
+    toast.success('Property updated')
+  }
+
+  const editFailed = (error: unknown) => {
+    if (error instanceof UpdatedPropertyError) {
       setEditOpen(false)
-      toast.success('Property updated')
-    } catch (error) {
-      if (error instanceof UpdatedPropertyError) {
-        setEditOpen(false)
-        setRecovery(error.photoRecovery ?? null)
-      }
-      showErrorToast(error, 'edit')
+      setRecovery(error.photoRecovery ?? null)
     }
+    showErrorToast(error, 'edit')
   }
 
   const startPhotoAttempt = () => {
@@ -367,8 +365,8 @@ function PropertyDetailView({ property }: { property: Property }) {
           open={editOpen}
           onOpenChange={setEditOpen}
           property={property}
-          submitting={update.isPending}
-          onSubmit={(draft) => void saveEdit(draft)}
+          onSaved={editSaved}
+          onFailed={editFailed}
         />
       ) : null}
     </AppShell>

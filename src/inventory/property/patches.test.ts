@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PropertyDraft } from '~/core/api/property'
-import { deleteConfirmText, editPatch, reconfirmPatch, statusButtonLabel, statusConfirmText, statusPatch, statusTarget } from './patches'
+import { deleteConfirmText, reconfirmPatch, statusButtonLabel, statusConfirmText, statusPatch, statusTarget } from './patches'
 
 describe('status change', () => {
   it.each([
@@ -27,42 +26,5 @@ describe('status change', () => {
     expect(deleteConfirmText('House', 'Bahria Town')).toBe(
       "House in Bahria Town and its photos will be permanently removed. This can't be undone.",
     )
-  })
-})
-
-describe('editPatch', () => {
-  const draft: PropertyDraft = {
-    purpose: 'Sale',
-    type: 'House',
-    city: 'Lahore',
-    society: 'DHA Phase 5',
-    size: 10,
-    sizeUnit: 'Marla',
-    price: 45_000_000,
-    details: { bedrooms: 4 },
-    photos: ['https://x.test/a.jpg', 'blob:http://app/new'],
-    status: 'Available',
-    lastConfirmedAt: '2026-02-01T00:00:00.000Z',
-  }
-
-  it('clears every field the form left empty and keeps what it gives', () => {
-    const patch = editPatch({ ...draft, street: '' }, ['https://x.test/a.jpg', 'https://x.test/b.jpg'])
-    for (const field of ['street', 'block', 'phase', 'plotNumber', 'landmark', 'category', 'ownerName', 'ownerPhone'] as const) {
-      expect(patch[field], field).toBeNull()
-    }
-    expect(patch).toMatchObject({
-      society: 'DHA Phase 5',
-      price: 45_000_000,
-      status: 'Available',
-      lastConfirmedAt: '2026-02-01T00:00:00.000Z',
-      details: { bedrooms: 4 },
-      photos: ['https://x.test/a.jpg', 'blob:http://app/new'],
-      originalPhotos: ['https://x.test/a.jpg', 'https://x.test/b.jpg'],
-    })
-  })
-
-  it('never touches the notes', () => {
-    expect('notes' in editPatch({ ...draft, notes: 'from somewhere' }, [])).toBe(false)
-    expect('notes' in editPatch(draft, [])).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
-// The three kinds of change the property page sends; the update picks its path by their shape.
+// The reconfirmation and status changes the property page sends (the edit's patch is in editFields.ts),
+// and the words of the page's confirmations.
 import { isolateText } from '~/core/bidi'
-import type { PropertyDraft, PropertyPurpose, PropertyStatus } from '~/core/api/property'
-import { nullifyBlankFields } from '~/core/api/propertyWrite'
+import type { PropertyPurpose, PropertyStatus } from '~/core/api/property'
 import type { PropertyPatch } from '~/core/api/updates'
 
 export function reconfirmPatch(now: Date = new Date()): PropertyPatch {
@@ -10,12 +10,6 @@ export function reconfirmPatch(now: Date = new Date()): PropertyPatch {
 
 export function statusPatch(status: PropertyStatus): PropertyPatch {
   return { status }
-}
-
-/** The form's values with blanks cleared, and the photos as loaded so removed ones can be told apart. */
-export function editPatch(draft: PropertyDraft, originalPhotos: readonly string[]): PropertyPatch {
-  const { notes: _notes, ...values } = nullifyBlankFields(draft)
-  return { ...values, originalPhotos: [...originalPhotos] }
 }
 
 /** Where the status button leads: off the market by purpose, or back on it. */

@@ -1,55 +1,45 @@
 // Two members of one agency edit the same record at once, each in a browser of
 // their own: a save never undoes the other's, and where both changed one field
 // the later one sees both values and chooses.
-import { mkdirSync } from 'node:fs'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
-import { backendUrl, createAgencyUser, loginAs, openSecondBrowser, seedListing, type AgencyUser } from './support/accounts'
-
-const shots = '/tmp/shots/conflict'
-
-function restHeaders(user: AgencyUser) {
-  return { apikey: process.env.E2E_PUBLISHABLE_KEY ?? '', Authorization: `Bearer ${user.accessToken}`, 'Content-Type': 'application/json' }
-}
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test'
+import { expectFits } from './support/fixtures'
+import { apiHeaders, backendUrl, createAgencyUser, expect, loginAs, openSecondBrowser, test, type AgencyUser } from './support/accounts'
 
 async function readRow(request: APIRequestContext, user: AgencyUser, table: string, id: string) {
-  const response = await request.get(`${backendUrl()}/rest/v1/${table}?id=eq.${id}&select=*`, { headers: restHeaders(user) })
+  const response = await request.get(`${backendUrl()}/rest/v1/${table}?id=eq.${id}&select=*`, { headers: apiHeaders(user.accessToken) })
   const [row] = (await response.json()) as Record<string, unknown>[]
   return row
 }
 
-async function shootPrompt(page: Page, prompt: Locator, name: string) {
-  mkdirSync(shots, { recursive: true })
-  for (const width of [1280, 390]) {
+/** The question fits a phone and a desktop window. */
+async function expectPromptFits(page: Page, prompt: Locator) {
+  for (const width of [390, 1280]) {
     await page.setViewportSize({ width, height: 844 })
-    await page.evaluate(() => document.fonts.ready)
     await expect(prompt).toBeInViewport()
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
-    expect(overflow, `${name} fits ${width} px`).toBe(false)
-    await page.screenshot({ path: `${shots}/${name}-${width}.png`, animations: 'disabled' })
+    await expectFits(page, 'the conflict question')
   }
-  await page.setViewportSize({ width: 1280, height: 844 })
 }
 
-/** Two members of one agency, each signed in in a browser of their own; the agent's is the second. */
-async function twoMembers(page: Page, request: APIRequestContext, browser: import('@playwright/test').Browser, baseURL: string, faults: string[]) {
-  const admin = await createAgencyUser(request)
+/** An agent of the admin's agency, signed in in a browser of their own; the admin signs in on the test's page. */
+async function withAgent(page: Page, admin: AgencyUser, request: APIRequestContext, browser: Browser, baseURL: string, faults: string[]) {
   const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
   const second = await openSecondBrowser(browser, baseURL, faults)
   await loginAs(page, admin)
   await loginAs(second.page, agent)
-  return { admin, agent, agentPage: second.page, close: () => second.context.close() }
+  return { agent, agentPage: second.page, close: () => second.context.close() }
 }
 
 test('two members editing one property keep each other’s changes and choose where both changed a field', async ({
   page,
+  admin,
+  seed,
   request,
   browser,
   baseURL,
   consoleFaults,
 }) => {
-  const { admin, agent, agentPage, close } = await twoMembers(page, request, browser, baseURL!, consoleFaults)
-  const id = await seedListing(request, agent, {
+  const { agent, agentPage, close } = await withAgent(page, admin, request, browser, baseURL!, consoleFaults)
+  const id = await seed.listing(agent, {
     purpose: 'sale',
     type: 'house',
     city: 'Lahore',
@@ -101,7 +91,7 @@ test('two members editing one property keep each other’s changes and choose wh
   // Only the field both changed is asked about, and nothing is chosen for the user.
   await expect(prompt.getByRole('group')).toHaveCount(1)
   await expect(prompt.getByRole('button', { name: 'Save' })).toBeDisabled()
-  await shootPrompt(agentPage, prompt, 'property')
+  await expectPromptFits(agentPage, prompt)
   await price.getByRole('radio', { name: /Take theirs/ }).check()
   await prompt.getByRole('button', { name: 'Save' }).click()
   await expect(agentPage.getByText('Property updated').last()).toBeVisible()
@@ -116,14 +106,15 @@ test('two members editing one property keep each other’s changes and choose wh
 
 test('two members editing one requirement keep each other’s changes and choose where both changed a field', async ({
   page,
+  admin,
   request,
   browser,
   baseURL,
   consoleFaults,
 }) => {
-  const { admin, agentPage, close } = await twoMembers(page, request, browser, baseURL!, consoleFaults)
+  const { agentPage, close } = await withAgent(page, admin, request, browser, baseURL!, consoleFaults)
   const created = await request.post(`${backendUrl()}/rest/v1/client_requirements`, {
-    headers: { ...restHeaders(admin), Prefer: 'return=representation' },
+    headers: { ...apiHeaders(admin.accessToken), Prefer: 'return=representation' },
     data: {
       agency_id: admin.agencyId,
       created_by: admin.userId,
@@ -135,7 +126,7 @@ test('two members editing one requirement keep each other’s changes and choose
       requirement_date: '2027-01-01',
     },
   })
-  const [{ id }] = (await created.json()) as { id: string }[]
+  const [{ id }] = (await created.json()) as [{ id: string }]
   const openForm = async (who: Page) => {
     await who.goto('/clients')
     await who.getByRole('main').getByRole('button', { name: /Hamza Sheikh/ }).click()
@@ -169,7 +160,7 @@ test('two members editing one requirement keep each other’s changes and choose
   const prompt = agentPage.getByRole('alertdialog', { name: 'Someone else changed this' })
   const notes = prompt.getByRole('group', { name: 'Additional requirements / notes' })
   await expect(notes.getByRole('radio', { name: 'Take theirs Corner plot only' })).toBeVisible()
-  await shootPrompt(agentPage, prompt, 'requirement')
+  await expectPromptFits(agentPage, prompt)
   await notes.getByRole('radio', { name: 'Keep mine Park facing' }).check()
   await prompt.getByRole('button', { name: 'Save' }).click()
   await expect(agentPage.getByText('Requirement updated').last()).toBeVisible()

@@ -25,6 +25,7 @@ import {
   seedListing,
   seedRequirement,
   test as base,
+  updateListing,
   uniqueEmail,
   verifyLink,
   type AgencyUser,
@@ -54,6 +55,8 @@ export type Studio = World & {
   staleId: string
   /** A house with two photos. */
   galleryId: string
+  /** A house whose price a colleague saves while the admin edits it. */
+  conflictId: string
   /** A WhatsApp paste of three listings, the first of them already saved. */
   paste: string
   /** An import whose outcome was never confirmed. */
@@ -115,6 +118,7 @@ async function seedStudio(request: APIRequestContext, browser: Browser, baseURL:
   await listing({ ...lahoreHouse, society: 'Gulberg', owner_name: 'Usman Tariq' })
   await listing({ ...lahoreHouse, type: 'plot', society: 'DHA', phase: 'Phase 7', plot_number: '4417', price: 28_500_000, owner_phone: '03001239876' })
   const galleryId = await listing({ ...lahoreHouse, society: 'Johar Town', owner_name: 'Bilal Ahmed', details: { bedrooms: 3 } })
+  const conflictId = await listing({ ...lahoreHouse, society: 'Valencia Town', price: 48_000_000 })
   const paste = [
     'DHA Phase 7 Lahore plot no 4417 10 marla plot for sale 2.85 crore 03001239876',
     'Bahria Town Lahore 5 marla house no 2210 for sale 1.8 crore 03124567890',
@@ -157,6 +161,7 @@ async function seedStudio(request: APIRequestContext, browser: Browser, baseURL:
     inviteCode: invite.code,
     staleId,
     galleryId,
+    conflictId,
     paste,
     importBatchId,
   }
@@ -432,6 +437,21 @@ export const stateCases: StateCase[] = [
       await shown(page, 'Property photos · 1 selected')
     },
   }),
+  {
+    name: 'property-edit-conflict',
+    as: 'admin',
+    // The sheet opens on one price; a colleague saves another before the admin saves a third.
+    before: (page, studio) => updateListing(page.request, studio.admin, studio.conflictId, { price: 47_000_000 }),
+    path: (s) => `/properties/${s.conflictId}`,
+    ready: button('Edit'),
+    prepare: async (page, studio) => {
+      await dialogOpened(page, 'Edit')
+      await updateListing(page.request, studio.admin, studio.conflictId, { price: 48_000_000 })
+      await page.getByRole('dialog').getByLabel('Qeemat / Price (PKR)').fill('46500000')
+      await press(page, 'Save changes')
+      await page.getByRole('alertdialog', { name: 'Someone else changed this' }).waitFor()
+    },
+  },
   ...statesOf({ as: 'admin', path: () => '/search', ready: text('Try one of these:') }, {
     'search-chips': (page) => searchFor(page, 'DHA phase 7 10 marla plot 3 crore tak', 'We understood'),
     'search-owner-choice': (page) => searchFor(page, 'Usman ki properties', 'Kaun sa owner? / Which owner did you mean?'),

@@ -32,9 +32,17 @@ export function hasStoredSession(storage: Pick<Storage, 'getItem'>, key: string)
   }
 }
 
-function androidStoredSession(): boolean {
+function pageStoredSession(): boolean {
   try {
     return hasStoredSession(window.localStorage, storedSessionKey(settings.backendUrl))
+  } catch {
+    return false
+  }
+}
+
+function isSessionKey(key: string | null): boolean {
+  try {
+    return key === storedSessionKey(settings.backendUrl)
   } catch {
     return false
   }
@@ -60,7 +68,7 @@ export function useSignedOutGate(): boolean {
 
     // Inside the app the stored record decides at once, without waiting for the network.
     if (isAndroidApp()) {
-      if (androidStoredSession()) goToDashboard()
+      if (pageStoredSession()) goToDashboard()
       else setOpen(true)
     }
 
@@ -75,10 +83,20 @@ export function useSignedOutGate(): boolean {
       }
     })
     window.addEventListener(signedInEventName, goToDashboard)
+    // Another tab's sign-in reaches this tab twice: as an auth event, which may come before
+    // this tab's local storage holds the new session, so that the dashboard's guard finds
+    // none and sends the visitor back here; and as the storage change, once it does hold it.
+    const onStorage = (event: StorageEvent) => {
+      if (!isSessionKey(event.key) || !pageStoredSession()) return
+      navigated = false
+      goToDashboard()
+    }
+    window.addEventListener('storage', onStorage)
     return () => {
       mounted = false
       data.subscription.unsubscribe()
       window.removeEventListener(signedInEventName, goToDashboard)
+      window.removeEventListener('storage', onStorage)
     }
   }, [router])
 

@@ -117,6 +117,16 @@ describe('accountGuard', () => {
     expect(fake.signOut).toEqual([{ scope: 'local' }])
   })
 
+  it.each<[string, FakeBackendOptions]>([
+    ['this tab reads it already', { accessToken: ((tokens) => () => (tokens.length > 1 ? tokens.shift()! : tokens[0]!))(['refused', 'new']) }],
+    ['this tab has only heard of it', { eventsDuringUserCheck: ['SIGNED_IN'] }],
+  ])('keeps a session another tab signed in with while the refused one was checked: %s', async (_case, options) => {
+    const refused = new AuthApiError('Session from session_id claim in JWT does not exist', 403, 'session_not_found')
+    const { fake, guardDeps } = deps({ userError: refused, ...options })
+    expect(await outcomeOf(accountGuard({ pathname: '/add' }, guardDeps))).toBe('redirect /login')
+    expect(fake.signOut).toEqual([])
+  })
+
   it.each<[string, FakeReply]>([
     ['an expired token', { data: null, error: { code: 'PGRST303', message: 'JWT expired' }, status: 401 }],
     ['a refused token', { data: null, error: { code: 'PGRST301', message: 'invalid token' } }],

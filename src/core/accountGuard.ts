@@ -9,7 +9,7 @@ import {
 import { getBackendClient, type BackendClient } from './backendClient'
 import { isAndroidApp } from './platform'
 import { profileLoadError } from './account'
-import { checkedUser, profileAgency } from './userCheck'
+import { checkedUser, profileAgency, sessionsSeen } from './userCheck'
 import { PageMessageError } from './pageErrors'
 
 export const accountOfflineMessage = 'You are offline. Connect to the internet to securely open your account.'
@@ -108,6 +108,16 @@ class EndedSessionError extends Error {
   override name = 'EndedSessionError'
 }
 
+/** The access token of the session this tab holds now, as every request would send it. */
+async function accessToken(client: BackendClient): Promise<string | null> {
+  try {
+    const { data } = await client.auth.getSession()
+    return data.session?.access_token ?? null
+  } catch {
+    return null
+  }
+}
+
 function isOnboardingPath(pathname: string): boolean {
   return pathname === '/onboarding' || pathname === '/onboarding/'
 }
@@ -123,13 +133,19 @@ export async function accountGuard(location: { pathname: string }, deps: GuardDe
   const run = <T>(step: () => PromiseLike<T>): Promise<T> =>
     android ? withAccountTimeout(step, deps.online()) : Promise.resolve().then(step)
 
+  let checked: string | null = null
+  const sessions = sessionsSeen(client)
   const answer = await run<UserAnswer>(async () => {
+    checked = await accessToken(client)
     const { data, error } = await checkedUser(client)
     return { user: data.user, error }
   })
   const toLogin = async (dropSession: boolean): Promise<never> => {
-    // A refused session is dropped, or the sign-in gate would send us back.
-    if (dropSession) await client.auth.signOut({ scope: 'local' }).catch(() => undefined)
+    // A refused session is dropped, or the sign-in gate would send us back; but only that
+    // one. A session another tab has signed in with since is the user's: it may be stored
+    // already while this tab still reads the old one, and dropping it would sign that tab out.
+    const refusedIsStored = sessionsSeen(client) === sessions && (await accessToken(client)) === checked
+    if (dropSession && refusedIsStored) await client.auth.signOut({ scope: 'local' }).catch(() => undefined)
     await deps.beforeRedirect()
     throw redirect({ to: '/login' })
   }

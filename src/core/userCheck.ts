@@ -9,7 +9,7 @@ import type { BackendClient } from './backendClient'
 /** How long a settled good answer serves the Account load that follows the guard. */
 export const SHARED_ANSWER_MS = 2_000
 
-type Memo = { user?: Shared<UserResponse>; profile?: Shared<ProfileAnswer> }
+type Memo = { user?: Shared<UserResponse>; profile?: Shared<ProfileAnswer>; sessions: number }
 
 /** The profile's agency id, or the failed read's error and HTTP status. */
 export type ProfileAgency = { agencyId: string | null; error: PostgrestError | null; status: number }
@@ -19,11 +19,12 @@ const memos = new WeakMap<BackendClient, Memo>()
 function memoFor(client: BackendClient): Memo {
   let memo = memos.get(client)
   if (!memo) {
-    const fresh: Memo = {}
+    const fresh: Memo = { sessions: 0 }
     memo = fresh
     memos.set(client, fresh)
     // A sign-in, sign-out or user update makes every shared answer stale.
     client.auth.onAuthStateChange?.((event) => {
+      if (event === 'SIGNED_IN' || event === 'TOKEN_REFRESHED') fresh.sessions += 1
       if (event !== 'INITIAL_SESSION' && event !== 'TOKEN_REFRESHED') {
         fresh.user = undefined
         fresh.profile = undefined
@@ -31,6 +32,15 @@ function memoFor(client: BackendClient): Memo {
     })
   }
   return memo
+}
+
+/**
+ * Counts the sessions this tab has heard of being signed in or refreshed, here
+ * or in another tab: a check that began before the count moved on may have
+ * refused a session that is no longer the stored one.
+ */
+export function sessionsSeen(client: BackendClient): number {
+  return memoFor(client).sessions
 }
 
 /** After a write that changes the user's agency or profile, nothing read before it may be shared. */

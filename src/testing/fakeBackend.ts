@@ -9,6 +9,10 @@ export type FakeBackendOptions = {
   userError?: unknown
   /** What a read of each table answers; a table not listed answers no row. */
   tables?: Record<string, ReplySource>
+  /** The access token of the stored session, read anew each time (another tab may change it). */
+  accessToken?: () => string | null
+  /** Auth events that arrive while the user check runs (another tab signing in, say). */
+  eventsDuringUserCheck?: string[]
 }
 
 export function fakeBackend(options: FakeBackendOptions = {}) {
@@ -38,12 +42,21 @@ export function fakeBackend(options: FakeBackendOptions = {}) {
     return query
   }
 
+  const authListeners = new Set<(event: string) => void>()
   const client = {
     auth: {
-      getUser: async () => ({
-        data: { user: options.userError ? null : (options.user ?? null) },
-        error: options.userError ?? null,
-      }),
+      onAuthStateChange: (listener: (event: string) => void) => {
+        authListeners.add(listener)
+        return { data: { subscription: { unsubscribe: () => authListeners.delete(listener) } } }
+      },
+      getSession: async () => {
+        const token = options.accessToken ? options.accessToken() : 'stored-token'
+        return { data: { session: token === null ? null : { access_token: token } }, error: null }
+      },
+      getUser: async () => {
+        for (const event of options.eventsDuringUserCheck ?? []) authListeners.forEach((listener) => listener(event))
+        return { data: { user: options.userError ? null : (options.user ?? null) }, error: options.userError ?? null }
+      },
       signOut: async (arg: unknown) => {
         signOut.push(arg)
         return { error: null }

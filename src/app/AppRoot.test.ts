@@ -1,6 +1,8 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { QueryClient } from '@tanstack/react-query'
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js'
+import { keepDraft, keptDraftPaths } from '~/core/keptDrafts'
 import { createAuthEventHandler } from './AppRoot'
 
 const session = (id: string) => ({ user: { id } }) as Session
@@ -35,5 +37,22 @@ describe('auth events', () => {
     expect(cached() === undefined).toBe(expected.cleared)
     expect(invalidateQueries).toHaveBeenCalledTimes(expected.refetched ? 1 : 0)
     expect(invalidateRouter).toHaveBeenCalledTimes(expected.guards)
+  })
+})
+
+describe('kept drafts at a sign-in', () => {
+  it.each<[string, AuthChangeEvent, string, string[], string[]]>([
+    ['the author signs in again: offered, and kept', 'SIGNED_IN', 'a', ['/add?mode=manual'], ['/add?mode=manual']],
+    ['another user signs in: dropped unseen', 'SIGNED_IN', 'b', [], []],
+    ['another user’s page loads: dropped unseen', 'INITIAL_SESSION', 'b', [], []],
+    ['the author’s page loads: kept, offered where it opens', 'INITIAL_SESSION', 'a', [], ['/add?mode=manual']],
+  ])('%s', (_case, event, userId, offered, left) => {
+    const offerDraft = vi.fn()
+    const handle = createAuthEventHandler({ queryClient: new QueryClient(), invalidateRouter: vi.fn(), offerDraft })
+    keepDraft('add-manual', { userId: 'a', path: '/add?mode=manual', value: {} })
+    handle(event, session(userId))
+    expect(offerDraft.mock.calls.map(([path]) => path)).toEqual(offered)
+    expect(keptDraftPaths('a')).toEqual(left)
+    sessionStorage.clear()
   })
 })

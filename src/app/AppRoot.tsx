@@ -7,6 +7,8 @@ import { ToastArea } from '~/components/ToastArea'
 import { ThemeProvider } from '../core/theme'
 import { getBackendClient } from '../core/backendClient'
 import { resetCacheOnUserChange } from '../core/resetCacheOnUserChange'
+import { dropOtherUsersDrafts, keptDraftPaths } from '../core/keptDrafts'
+import { toast } from '../core/toast'
 // Records a recovery sign-in from the first moment, before the reset page has loaded.
 import '../core/recoveryIdentity'
 import { installAndroidAppListeners, trackAndroidKeyboard } from '../core/integration'
@@ -26,21 +28,39 @@ const HANDLED_EVENTS = new Set(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT', 'U
 type AuthEventTargets = {
   queryClient: QueryClient
   invalidateRouter: () => void
+  /** Offers to open a draft the signed-in user was typing when a sign-out took it away. */
+  offerDraft?: (path: string) => void
 }
 
 /**
  * The auth-event reaction: a new user empties the cache before the guards run
- * again; the same user's session news refetches instead. Runs synchronously
- * inside the client's auth callback.
+ * again; the same user's session news refetches instead. A signed-in user
+ * never meets another user's kept draft, and is offered their own. Runs
+ * synchronously inside the client's auth callback.
  */
-export function createAuthEventHandler({ queryClient, invalidateRouter }: AuthEventTargets) {
+export function createAuthEventHandler({ queryClient, invalidateRouter, offerDraft }: AuthEventTargets) {
   const userChanged = resetCacheOnUserChange(queryClient)
   return (event: AuthChangeEvent, session: Session | null): void => {
     if (!HANDLED_EVENTS.has(event)) return
-    const changed = userChanged(session?.user.id ?? null)
+    const userId = session?.user.id ?? null
+    if (userId) dropOtherUsersDrafts(userId)
+    const changed = userChanged(userId)
     invalidateRouter()
     if (!changed && event !== 'SIGNED_OUT') void queryClient.invalidateQueries()
+    const [kept] = userId && event === 'SIGNED_IN' ? keptDraftPaths(userId) : []
+    if (kept) offerDraft?.(kept)
   }
+}
+
+const DRAFT_TOAST = 'kept-draft'
+
+function offerDraftToast(open: (path: string) => void) {
+  return (path: string) =>
+    toast.info('You have an unsaved draft.', {
+      id: DRAFT_TOAST,
+      duration: 15_000,
+      action: { label: 'Open draft', onClick: () => open(path) },
+    })
 }
 
 /**
@@ -52,7 +72,11 @@ export function AuthEvents(): null {
   const router = useRouter()
   const { queryClient } = router.options.context
   useEffect(() => {
-    const handle = createAuthEventHandler({ queryClient, invalidateRouter: () => void router.invalidate() })
+    const handle = createAuthEventHandler({
+      queryClient,
+      invalidateRouter: () => void router.invalidate(),
+      offerDraft: offerDraftToast((path) => void router.navigate({ href: path })),
+    })
     // The client holds its auth lock while this callback runs: never await a backend call here.
     const { data } = getBackendClient().auth.onAuthStateChange(handle)
     return () => data.subscription.unsubscribe()

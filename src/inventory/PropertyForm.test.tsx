@@ -4,7 +4,7 @@ import { cleanup, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import '@testing-library/jest-dom/vitest'
 import type { PropertyDraft } from '~/core/api/property'
-import { PropertyForm } from './PropertyForm'
+import { PropertyForm, type TypedWork } from './PropertyForm'
 
 const capturePhoto = vi.hoisted(() => vi.fn<(source: string) => Promise<File>>())
 vi.mock('~/core/integration', () => ({ capturePhoto }))
@@ -191,5 +191,28 @@ describe('PropertyForm', () => {
   it('disables the submit while the caller works', () => {
     setup({ submitting: true, submitLabel: 'Confirm & Save' })
     expect(screen.getByRole('button', { name: 'Confirm & Save' })).toBeDisabled()
+  })
+
+  it('hands over its typed work, photos as files, and starts again from it', async () => {
+    const reader: { current: (() => TypedWork | null) | null } = { current: null }
+    const { user, unmount } = setup({ workReaderRef: reader })
+    expect(reader.current?.()).toBeNull()
+    const photo = new File(['a'], 'a.jpg', { type: 'image/jpeg' })
+    await user.click(screen.getByRole('button', { name: 'House' }))
+    await user.type(screen.getByLabelText('Raqba / Size'), '12abc')
+    await user.upload(screen.getByLabelText('Add'), [photo])
+    const work = reader.current?.()
+    expect(work).toMatchObject({ values: { type: 'House', size: '12abc' }, unitChanged: false })
+    expect(work?.photos).toEqual([photo])
+    unmount()
+
+    const again = setup({ initialState: work! })
+    expect(screen.getByLabelText('Raqba / Size')).toHaveValue('12abc')
+    expect(screen.getByRole('button', { name: 'House' })).toHaveAttribute('aria-pressed', 'true')
+    expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(1)
+    // What was typed, not yet valid, is still what a save checks.
+    await again.user.click(save())
+    expect(await screen.findByText('Size must be a number above 0')).toBeInTheDocument()
+    expect(again.onSubmit).not.toHaveBeenCalled()
   })
 })

@@ -4,6 +4,7 @@ import { zodResolver } from '@hookform/resolvers/zod'
 import { X } from 'lucide-react'
 import { storedAsNote } from '~/core/phone'
 import { cityChoices } from '~/core/format'
+import { sameValue } from '~/core/editMerge'
 import { capturePhoto } from '~/core/integration'
 import { isAndroidApp } from '~/core/platform'
 import { userErrorMessage } from '~/core/userErrors'
@@ -24,6 +25,7 @@ import {
   emptyDraftMessage,
   initialFormValues,
   propertyFormSchema,
+  type PropertyFormState,
   type PropertyFormValues,
   type ValidatedFormValues,
 } from './propertyForm/schema'
@@ -45,7 +47,14 @@ export type PropertyFormProps = {
   lockedLabel?: string
   /** Called after the user changes any value (fields, details or photos). */
   onEdit?: () => void
+  /** Typed work to start from instead of the defaults' values, with the photo files it held. */
+  initialState?: TypedWork
+  /** Filled with a reader of the typed work, which gives null while nothing was typed. */
+  workReaderRef?: { current: (() => TypedWork | null) | null }
 }
+
+/** The form's typed work: its state and the files of the photos added in it. */
+export type TypedWork = PropertyFormState & { photos: readonly Blob[] }
 
 const selectClass = nativeSelectClass
 
@@ -58,26 +67,27 @@ function messageOf(error: HookFieldError | undefined): string | undefined {
   return error?.message
 }
 
-/** Object URLs made by one form instance, revoked when removed or at unmount. */
+/** Object URLs made by one form instance, with their files, revoked when removed or at unmount. */
 function useOwnedObjectUrls() {
-  // One mutable set for the instance's lifetime; membership is read during render.
-  const [owned] = React.useState(() => new Set<string>())
+  // One mutable map for the instance's lifetime; membership is read during render.
+  const [files] = React.useState(() => new Map<string, Blob>())
   React.useEffect(
     () => () => {
-      for (const url of owned) URL.revokeObjectURL(url)
-      owned.clear()
+      for (const url of files.keys()) URL.revokeObjectURL(url)
+      files.clear()
     },
-    [owned],
+    [files],
   )
   return {
-    owned,
+    owned: { has: (url: string) => files.has(url) },
+    fileOf: (url: string) => files.get(url),
     create(file: Blob): string {
       const url = URL.createObjectURL(file)
-      owned.add(url)
+      files.set(url, file)
       return url
     },
     release(url: string) {
-      if (!owned.delete(url)) return
+      if (!files.delete(url)) return
       URL.revokeObjectURL(url)
     },
   }
@@ -91,10 +101,13 @@ export function PropertyForm({
   whatsapp = false,
   onEdit,
   lockedLabel,
+  initialState,
+  workReaderRef,
 }: PropertyFormProps) {
-  // The defaults count only at mount.
+  // The defaults and the typed work to start from count only at mount.
   const [defaults] = React.useState(defaultValues)
-  const [initial] = React.useState(() => initialFormValues(defaults))
+  const [blank] = React.useState(() => initialFormValues(defaults))
+  const [initial] = React.useState(() => initialState?.values ?? blank)
   const showLastConfirmed = Boolean(defaults?.lastConfirmedAt)
   const form = useForm<PropertyFormValues, unknown, ValidatedFormValues>({
     // The schema accepts every field optional; the form always holds them all.
@@ -104,17 +117,22 @@ export function PropertyForm({
   const { register, control, setValue, handleSubmit, formState } = form
   const errors = formState.errors
 
-  const [photos, setPhotos] = React.useState<string[]>(() => [...(defaults?.photos ?? [])])
-  const [details, setDetails] = React.useState<Record<string, unknown>>(() => ({ ...(defaults?.details ?? {}) }))
+  const urls = useOwnedObjectUrls()
+  const [photos, setPhotos] = React.useState<string[]>(() => [
+    ...(defaults?.photos ?? []),
+    ...(initialState?.photos ?? []).map((file) => urls.create(file)),
+  ])
+  const [details, setDetails] = React.useState<Record<string, unknown>>(() => ({
+    ...(initialState?.details ?? defaults?.details ?? {}),
+  }))
   const [android, setAndroid] = React.useState(false)
   const [capturing, setCapturing] = React.useState(false)
   const [photoError, setPhotoError] = React.useState<string | null>(null)
   const [emptyDraft, setEmptyDraft] = React.useState(false)
   const [submitError, setSubmitError] = React.useState<string | null>(null)
-  const [unitChanged, setUnitChanged] = React.useState(false)
+  const [unitChanged, setUnitChanged] = React.useState(initialState?.unitChanged ?? false)
   const mounted = React.useRef(false)
   const formRef = React.useRef<HTMLFormElement>(null)
-  const urls = useOwnedObjectUrls()
   const ids = { purpose: React.useId(), category: React.useId(), type: React.useId(), photos: React.useId() }
 
   React.useEffect(() => {
@@ -141,6 +159,21 @@ export function PropertyForm({
     edited.current = { photos, details, unitChanged }
     onEditRef.current?.()
   }, [photos, details, unitChanged])
+
+  const { getValues } = form
+  React.useLayoutEffect(() => {
+    if (!workReaderRef) return
+    workReaderRef.current = () => {
+      const values = getValues()
+      const files = photos.flatMap((url) => urls.fileOf(url) ?? [])
+      const typed =
+        !sameValue(values, blank) ||
+        Object.values(details).some((value) => value !== undefined && value !== '') ||
+        unitChanged ||
+        files.length > 0
+      return typed ? { values, details, unitChanged, photos: files } : null
+    }
+  })
 
   const [purpose, type, city, rentPeriod, ownerPhone] = useWatch({
     control,

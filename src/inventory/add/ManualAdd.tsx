@@ -5,6 +5,9 @@ import { LazyPropertyForm } from '~/inventory/LazyPropertyForm'
 import { Button } from '~/components/ui/button'
 import { useAccount } from '~/core/account'
 import type { PropertyDraft } from '~/core/api/property'
+import { dropKeptDraft, takeKeptDraft, useKeepOnSignOut, type DraftContent } from '~/core/keptDrafts'
+import type { TypedWork } from '~/inventory/PropertyForm'
+import { propertyFormStateSchema } from '~/inventory/propertyForm/schema'
 import {
   candidateLabel,
   checkLocation,
@@ -20,6 +23,51 @@ import { lockedSaveLabel, VerificationBanner } from './VerificationBanner'
 
 type PendingChoice = { values: PropertyDraft; reply: LocationCheckReply }
 
+const DRAFT = 'add-manual'
+const DRAFT_PATH = '/add?mode=manual'
+
+/** The typed work kept for the user, when it reads back as a form state. */
+function keptWork(content: DraftContent | null): TypedWork | null {
+  const state = propertyFormStateSchema.safeParse(content?.value)
+  return content && state.success ? { ...state.data, photos: content.files } : null
+}
+
+/**
+ * The form's typed work outlives a sign-out from another tab: kept for the
+ * user, and given back when the form next opens for the same user.
+ */
+function useKeptWork(userId: string) {
+  const reader = React.useRef<(() => TypedWork | null) | null>(null)
+  const [restored, setRestored] = React.useState<TypedWork | null>(null)
+  // A new form instance for restored work, and for a fresh start after discarding it.
+  const [instance, setInstance] = React.useState(0)
+  const looked = React.useRef(false)
+  React.useEffect(() => {
+    if (userId === '' || looked.current) return
+    looked.current = true
+    const work = keptWork(takeKeptDraft(DRAFT, userId))
+    if (!work) return
+    setRestored(work)
+    setInstance((count) => count + 1)
+  }, [userId])
+  useKeepOnSignOut(DRAFT, {
+    userId,
+    path: DRAFT_PATH,
+    read: () => {
+      const work = reader.current?.()
+      if (!work) return null
+      const { photos, ...state } = work
+      return { value: state, files: photos }
+    },
+  })
+  const discard = () => {
+    dropKeptDraft(DRAFT)
+    setRestored(null)
+    setInstance((count) => count + 1)
+  }
+  return { reader, restored, instance, discard }
+}
+
 /** The Manual tab: the property form, with the typed location checked before the save. */
 export function ManualAdd() {
   const save = useSave()
@@ -28,9 +76,11 @@ export function ManualAdd() {
   const [checking, setChecking] = React.useState(false)
   const inFlight = React.useRef(false)
   const answerCheck = useAnswerCheck(userId)
+  const kept = useKeptWork(userId)
 
   async function submit(values: PropertyDraft) {
     if (save.isPending || inFlight.current) return
+    dropKeptDraft(DRAFT)
     inFlight.current = true
     setChecking(true)
     const isCurrent = answerCheck()
@@ -77,6 +127,14 @@ export function ManualAdd() {
   return (
     <div className="grid gap-4">
       {save.unknown ? <VerificationBanner save={save} /> : null}
+      {kept.restored ? (
+        <div role="status" className="flex flex-wrap items-center gap-3 rounded-xl border border-border bg-muted/50 p-3 text-sm">
+          <span className="min-w-0 flex-1">Restored the property you were typing.</span>
+          <Button size="sm" variant="outline" onClick={kept.discard}>
+            Discard draft
+          </Button>
+        </div>
+      ) : null}
       {pending ? (
         <section
           aria-labelledby="location-choice-heading"
@@ -108,6 +166,9 @@ export function ManualAdd() {
       ) : null}
       {/* The panel holds the values of its submit: an edit after it closes it, so nothing typed is lost. */}
       <LazyPropertyForm
+        key={kept.instance}
+        initialState={kept.restored ?? undefined}
+        workReaderRef={kept.reader}
         onSubmit={(values) => void submit(values)}
         submitting={busy}
         lockedLabel={save.unknown ? lockedSaveLabel : undefined}

@@ -53,6 +53,43 @@ export type PropertyFormValues = {
   lastConfirmedAt: string
 }
 
+/** What a form holds while the user types, files aside: kept across a sign-out elsewhere. */
+export type PropertyFormState = {
+  values: PropertyFormValues
+  /** The details map as the form holds it, before normalisation. */
+  details: Record<string, unknown>
+  /** The user picked a unit in this form. */
+  unitChanged: boolean
+}
+
+const typedText = z.string().check(z.maxLength(2000))
+
+/** A kept form state read back: anything else is not restored. */
+export const propertyFormStateSchema = z.object({
+  values: z.object({
+    purpose: z.optional(z.enum(propertyPurposes)),
+    category: z.optional(z.enum(propertyCategories)),
+    type: z.optional(z.enum(propertyTypes)),
+    city: typedText,
+    society: typedText,
+    phase: typedText,
+    block: typedText,
+    street: typedText,
+    plotNumber: typedText,
+    landmark: typedText,
+    size: typedText,
+    sizeUnit: z.optional(z.enum(sizeUnits)),
+    price: typedText,
+    rentPeriod: z.optional(z.enum(rentPeriods)),
+    ownerName: typedText,
+    ownerPhone: typedText,
+    status: z.enum(propertyStatuses),
+    lastConfirmedAt: typedText,
+  }),
+  details: z.record(z.string(), z.union([z.string(), z.number(), z.boolean(), z.null()])),
+  unitChanged: z.boolean(),
+})
+
 const plainDecimal = /^(?:\d+(?:\.\d*)?|\.\d+)$/
 
 /** An amount as typed: commas dropped; empty means absent; otherwise a plain decimal. */

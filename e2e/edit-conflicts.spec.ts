@@ -1,9 +1,123 @@
 // Two members of one agency edit the same record at once, each in a browser of
 // their own: a save never undoes the other's, and where both changed one field
 // the later one sees both values and chooses.
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expectFits } from './support/fixtures'
 import { apiHeaders, backendUrl, createAgencyUser, expect, loginAs, openSecondBrowser, test, type AgencyUser } from './support/accounts'
+
+type Fields = Record<string, string>
+
+type EditedRecord = {
+  name: string
+  table: string
+  /** Stores the record, added by `owner`; its id. */
+  create: (request: APIRequestContext, owner: AgencyUser) => Promise<string>
+  /** Opens the record's edit form; the form. */
+  open: (page: Page, id: string) => Promise<Locator>
+  /** What is on screen while the form is open. */
+  editing: (page: Page) => Locator
+  save: string
+  saved: string
+  /** The admin saves these first; the agent, on a form opened earlier, then saves `mine`. */
+  theirs: Fields
+  mine: Fields
+  merged: Record<string, unknown>
+  /** Both change `field`; the agent, saving second, sees both values as the question shows them and keeps one. */
+  conflict: { field: string; theirs: string; mine: string; shown: { theirs: string; mine: string }; keep: 'mine' | 'theirs'; also: Fields }
+  final: Record<string, unknown>
+}
+
+async function post(request: APIRequestContext, user: AgencyUser, table: string, data: Record<string, unknown>, rpc = false) {
+  const response = await request.post(`${backendUrl()}/rest/v1/${rpc ? 'rpc/' : ''}${table}`, {
+    headers: { ...apiHeaders(user.accessToken), Prefer: 'return=representation' },
+    data,
+  })
+  expect(response.ok(), await response.text()).toBe(true)
+  const body = (await response.json()) as { id: string } | [{ id: string }]
+  return Array.isArray(body) ? body[0].id : body.id
+}
+
+const records: EditedRecord[] = [
+  {
+    name: 'property',
+    table: 'properties',
+    create: (request, owner) =>
+      post(
+        request,
+        owner,
+        'create_property_once_v1',
+        {
+          p_operation: crypto.randomUUID(),
+          p_payload: { purpose: 'sale', type: 'house', city: 'Lahore', society: 'DHA Phase 5', street: 'Street 1', size_value: 10, size_unit: 'marla', price: 45_000_000, owner_name: 'Sajid' },
+        },
+        true,
+      ),
+    open: async (page, id) => {
+      await page.goto(`/properties/${id}`)
+      await page.getByRole('button', { name: 'Edit' }).click()
+      const sheet = page.getByRole('dialog', { name: 'Edit property' })
+      await expect(sheet.getByLabel('Gali / Street')).toHaveValue(/Street/)
+      return sheet
+    },
+    editing: (page) => page.getByRole('dialog', { name: 'Edit property' }),
+    save: 'Save changes',
+    saved: 'Property updated',
+    theirs: { 'Malik ka naam / Owner name': 'Ahmed Raza', 'Qeemat / Price (PKR)': '47000000' },
+    mine: { 'Gali / Street': 'Street 9' },
+    merged: { owner_name: 'Ahmed Raza', price: 47_000_000, street: 'Street 9' },
+    conflict: {
+      field: 'Qeemat / Price (PKR)',
+      theirs: '48000000',
+      mine: '46500000',
+      shown: { theirs: 'PKR 48,000,000', mine: 'PKR 46,500,000' },
+      keep: 'theirs',
+      also: { 'Nishani / Landmark': 'Near the park' },
+    },
+    final: { owner_name: 'Ahmed Raza', price: 48_000_000, street: 'Street 9', landmark: 'Near the park' },
+  },
+  {
+    name: 'requirement',
+    table: 'client_requirements',
+    create: (request, owner) =>
+      post(request, owner, 'client_requirements', {
+        agency_id: owner.agencyId,
+        created_by: owner.userId,
+        client_name: 'Hamza Sheikh',
+        purpose: 'sale',
+        type: 'house',
+        location: 'DHA Phase 5',
+        max_budget: 50_000_000,
+        requirement_date: '2027-01-01',
+      }),
+    open: async (page) => {
+      const main = page.getByRole('main')
+      await page.goto('/clients')
+      await main.getByRole('button', { name: /Hamza Sheikh/ }).click()
+      await main.getByRole('button', { name: 'Edit' }).click()
+      await expect(main.getByRole('heading', { name: 'Edit requirement' })).toBeVisible()
+      return main
+    },
+    editing: (page) => page.getByRole('heading', { name: 'Edit requirement' }),
+    save: 'Save requirement',
+    saved: 'Requirement updated',
+    theirs: { 'Preferred location': 'Bahria Town' },
+    mine: { 'Maximum budget (PKR)': '60000000' },
+    merged: { location: 'Bahria Town', max_budget: 60_000_000 },
+    conflict: {
+      field: 'Additional requirements / notes',
+      theirs: 'Corner plot only',
+      mine: 'Park facing',
+      shown: { theirs: 'Corner plot only', mine: 'Park facing' },
+      keep: 'mine',
+      also: {},
+    },
+    final: { location: 'Bahria Town', max_budget: 60_000_000, notes: 'Park facing' },
+  },
+]
+
+async function fill(form: Locator, fields: Fields) {
+  for (const [label, value] of Object.entries(fields)) await form.getByLabel(label).fill(value)
+}
 
 async function readRow(request: APIRequestContext, user: AgencyUser, table: string, id: string) {
   const response = await request.get(`${backendUrl()}/rest/v1/${table}?id=eq.${id}&select=*`, { headers: apiHeaders(user.accessToken) })
@@ -20,154 +134,62 @@ async function expectPromptFits(page: Page, prompt: Locator) {
   }
 }
 
-/** An agent of the admin's agency, signed in in a browser of their own; the admin signs in on the test's page. */
-async function withAgent(page: Page, admin: AgencyUser, request: APIRequestContext, browser: Browser, baseURL: string, faults: string[]) {
-  const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
-  const second = await openSecondBrowser(browser, baseURL, faults)
-  await loginAs(page, admin)
-  await loginAs(second.page, agent)
-  return { agent, agentPage: second.page, close: () => second.context.close() }
+for (const record of records) {
+  test(`two members editing one ${record.name} keep each other’s changes and choose where both changed a field`, async ({
+    page,
+    admin,
+    request,
+    browser,
+    baseURL,
+    consoleFaults,
+  }) => {
+    // The agent added the record, so that they may change all of it.
+    const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
+    const second = await openSecondBrowser(browser, baseURL!, consoleFaults)
+    const agentPage = second.page
+    await loginAs(page, admin)
+    await loginAs(agentPage, agent)
+    const id = await record.create(request, agent)
+    const saved = async (who: Page) => {
+      await expect(record.editing(who)).toHaveCount(0)
+      await expect(who.getByText(record.saved).last()).toBeVisible()
+    }
+    const saveOn = async (who: Page, form: Locator) => {
+      await form.getByRole('button', { name: record.save }).click()
+      await saved(who)
+    }
+
+    // The agent opens the form first; the admin then changes other fields and saves.
+    const agentForm = await record.open(agentPage, id)
+    const adminForm = await record.open(page, id)
+    await fill(adminForm, record.theirs)
+    await saveOn(page, adminForm)
+    // The agent's own change merges without a question.
+    await fill(agentForm, record.mine)
+    await saveOn(agentPage, agentForm)
+    expect(await readRow(request, admin, record.table, id)).toMatchObject(record.merged)
+
+    // Both change one field; the agent, saving second, sees both values and chooses.
+    const { conflict } = record
+    const agentAgain = await record.open(agentPage, id)
+    const adminAgain = await record.open(page, id)
+    await fill(adminAgain, { [conflict.field]: conflict.theirs })
+    await saveOn(page, adminAgain)
+    await fill(agentAgain, { [conflict.field]: conflict.mine, ...conflict.also })
+    await agentAgain.getByRole('button', { name: record.save }).click()
+    const prompt = agentPage.getByRole('alertdialog', { name: 'Someone else changed this' })
+    const field = prompt.getByRole('group', { name: conflict.field })
+    await expect(field.getByRole('radio', { name: `Keep mine ${conflict.shown.mine}` })).toBeVisible()
+    await expect(field.getByRole('radio', { name: `Take theirs ${conflict.shown.theirs}` })).toBeVisible()
+    // Only the field both changed is asked about, and nothing is chosen for the user.
+    await expect(prompt.getByRole('group')).toHaveCount(1)
+    await expect(prompt.getByRole('button', { name: 'Save' })).toBeDisabled()
+    await expectPromptFits(agentPage, prompt)
+    await field.getByRole('radio', { name: conflict.keep === 'mine' ? /Keep mine/ : /Take theirs/ }).check()
+    await prompt.getByRole('button', { name: 'Save' }).click()
+    await saved(agentPage)
+    await expect(prompt).toHaveCount(0)
+    expect(await readRow(request, admin, record.table, id)).toMatchObject(record.final)
+    await second.context.close()
+  })
 }
-
-test('two members editing one property keep each other’s changes and choose where both changed a field', async ({
-  page,
-  admin,
-  seed,
-  request,
-  browser,
-  baseURL,
-  consoleFaults,
-}) => {
-  const { agent, agentPage, close } = await withAgent(page, admin, request, browser, baseURL!, consoleFaults)
-  const id = await seed.listing(agent, {
-    purpose: 'sale',
-    type: 'house',
-    city: 'Lahore',
-    society: 'DHA Phase 5',
-    street: 'Street 1',
-    size_value: 10,
-    size_unit: 'marla',
-    price: 45_000_000,
-    owner_name: 'Sajid',
-  })
-  const openSheet = async (who: Page) => {
-    await who.goto(`/properties/${id}`)
-    await who.getByRole('button', { name: 'Edit' }).click()
-    const sheet = who.getByRole('dialog', { name: 'Edit property' })
-    await expect(sheet.getByLabel('Gali / Street')).toHaveValue(/Street/)
-    return sheet
-  }
-
-  // The agent opens the sheet first; the admin then sets the owner and the price and saves.
-  const agentSheet = await openSheet(agentPage)
-  const adminSheet = await openSheet(page)
-  await adminSheet.getByLabel('Malik ka naam / Owner name').fill('Ahmed Raza')
-  await adminSheet.getByLabel('Qeemat / Price (PKR)').fill('47000000')
-  await adminSheet.getByRole('button', { name: 'Save changes' }).click()
-  await expect(page.getByText('Property updated')).toBeVisible()
-
-  // The agent changes only the street, on the sheet opened earlier: it merges without a question.
-  await agentSheet.getByLabel('Gali / Street').fill('Street 9')
-  await agentSheet.getByRole('button', { name: 'Save changes' }).click()
-  await expect(agentPage.getByText('Property updated')).toBeVisible()
-  await expect(agentSheet).toHaveCount(0)
-  expect(await readRow(request, admin, 'properties', id)).toMatchObject({ owner_name: 'Ahmed Raza', price: 47_000_000, street: 'Street 9' })
-
-  // Both change the price; the agent, saving second, sees both prices and takes the admin's.
-  const agentAgain = await openSheet(agentPage)
-  const adminAgain = await openSheet(page)
-  await adminAgain.getByLabel('Qeemat / Price (PKR)').fill('48000000')
-  await adminAgain.getByRole('button', { name: 'Save changes' }).click()
-  await expect(page.getByText('Property updated').last()).toBeVisible()
-  await expect(adminAgain).toHaveCount(0)
-
-  await agentAgain.getByLabel('Qeemat / Price (PKR)').fill('46500000')
-  await agentAgain.getByLabel('Nishani / Landmark').fill('Near the park')
-  await agentAgain.getByRole('button', { name: 'Save changes' }).click()
-  const prompt = agentPage.getByRole('alertdialog', { name: 'Someone else changed this' })
-  const price = prompt.getByRole('group', { name: 'Qeemat / Price (PKR)' })
-  await expect(price.getByRole('radio', { name: 'Keep mine PKR 46,500,000' })).toBeVisible()
-  await expect(price.getByRole('radio', { name: 'Take theirs PKR 48,000,000' })).toBeVisible()
-  // Only the field both changed is asked about, and nothing is chosen for the user.
-  await expect(prompt.getByRole('group')).toHaveCount(1)
-  await expect(prompt.getByRole('button', { name: 'Save' })).toBeDisabled()
-  await expectPromptFits(agentPage, prompt)
-  await price.getByRole('radio', { name: /Take theirs/ }).check()
-  await prompt.getByRole('button', { name: 'Save' }).click()
-  await expect(agentPage.getByText('Property updated').last()).toBeVisible()
-  expect(await readRow(request, admin, 'properties', id)).toMatchObject({
-    owner_name: 'Ahmed Raza',
-    price: 48_000_000,
-    street: 'Street 9',
-    landmark: 'Near the park',
-  })
-  await close()
-})
-
-test('two members editing one requirement keep each other’s changes and choose where both changed a field', async ({
-  page,
-  admin,
-  request,
-  browser,
-  baseURL,
-  consoleFaults,
-}) => {
-  const { agentPage, close } = await withAgent(page, admin, request, browser, baseURL!, consoleFaults)
-  const created = await request.post(`${backendUrl()}/rest/v1/client_requirements`, {
-    headers: { ...apiHeaders(admin.accessToken), Prefer: 'return=representation' },
-    data: {
-      agency_id: admin.agencyId,
-      created_by: admin.userId,
-      client_name: 'Hamza Sheikh',
-      purpose: 'sale',
-      type: 'house',
-      location: 'DHA Phase 5',
-      max_budget: 50_000_000,
-      requirement_date: '2027-01-01',
-    },
-  })
-  const [{ id }] = (await created.json()) as [{ id: string }]
-  const openForm = async (who: Page) => {
-    await who.goto('/clients')
-    await who.getByRole('main').getByRole('button', { name: /Hamza Sheikh/ }).click()
-    await who.getByRole('main').getByRole('button', { name: 'Edit' }).click()
-    const form = who.getByRole('main')
-    await expect(form.getByRole('heading', { name: 'Edit requirement' })).toBeVisible()
-    return form
-  }
-
-  const agentForm = await openForm(agentPage)
-  const adminForm = await openForm(page)
-  await adminForm.getByLabel('Preferred location').fill('Bahria Town')
-  await adminForm.getByRole('button', { name: 'Save requirement' }).click()
-  await expect(page.getByText('Requirement updated')).toBeVisible()
-
-  await agentForm.getByLabel('Maximum budget (PKR)').fill('60000000')
-  await agentForm.getByRole('button', { name: 'Save requirement' }).click()
-  await expect(agentPage.getByText('Requirement updated')).toBeVisible()
-  expect(await readRow(request, admin, 'client_requirements', id)).toMatchObject({ location: 'Bahria Town', max_budget: 60_000_000 })
-  // The agent's detail view shows the admin's location too.
-  await expect(agentPage.getByRole('main').getByText('Bahria Town')).toBeVisible()
-
-  const agentAgain = await openForm(agentPage)
-  const adminAgain = await openForm(page)
-  await adminAgain.getByLabel('Additional requirements / notes').fill('Corner plot only')
-  await adminAgain.getByRole('button', { name: 'Save requirement' }).click()
-  await expect(page.getByRole('main').getByText('Corner plot only')).toBeVisible()
-
-  await agentAgain.getByLabel('Additional requirements / notes').fill('Park facing')
-  await agentAgain.getByRole('button', { name: 'Save requirement' }).click()
-  const prompt = agentPage.getByRole('alertdialog', { name: 'Someone else changed this' })
-  const notes = prompt.getByRole('group', { name: 'Additional requirements / notes' })
-  await expect(notes.getByRole('radio', { name: 'Take theirs Corner plot only' })).toBeVisible()
-  await expectPromptFits(agentPage, prompt)
-  await notes.getByRole('radio', { name: 'Keep mine Park facing' }).check()
-  await prompt.getByRole('button', { name: 'Save' }).click()
-  await expect(agentPage.getByText('Requirement updated').last()).toBeVisible()
-  expect(await readRow(request, admin, 'client_requirements', id)).toMatchObject({
-    location: 'Bahria Town',
-    max_budget: 60_000_000,
-    notes: 'Park facing',
-  })
-  await close()
-})

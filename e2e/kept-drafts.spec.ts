@@ -46,6 +46,7 @@ test('a sign-out in another tab keeps the typed property, and the same user gets
   await offer(page).click()
   await expect(page).toHaveURL(/\/add\?mode=manual$/)
   await expect(page.getByText('Restored the property you were typing.')).toBeVisible()
+  await expect(offer(page)).toHaveCount(0)
   await expect(page.getByLabel('Society / Area')).toHaveValue('Valencia Town')
   await expect(page.getByLabel('Raqba / Size')).toHaveValue('12')
   await expect(page.getByLabel('Qeemat / Price (PKR)')).toHaveValue('4,50,00,000')

@@ -7,8 +7,7 @@ import { ToastArea } from '~/components/ToastArea'
 import { ThemeProvider } from '../core/theme'
 import { getBackendClient } from '../core/backendClient'
 import { resetCacheOnUserChange } from '../core/resetCacheOnUserChange'
-import { dropOtherUsersDrafts, keptDraftPaths } from '../core/keptDrafts'
-import { toast } from '../core/toast'
+import { dropOtherUsersDrafts, keptDraftPaths, offerKeptDraft } from '../core/keptDrafts'
 // Records a recovery sign-in from the first moment, before the reset page has loaded.
 import '../core/recoveryIdentity'
 import { installAndroidAppListeners, trackAndroidKeyboard } from '../core/integration'
@@ -52,16 +51,6 @@ export function createAuthEventHandler({ queryClient, invalidateRouter, offerDra
   }
 }
 
-const DRAFT_TOAST = 'kept-draft'
-
-function offerDraftToast(open: (path: string) => void) {
-  return (path: string) =>
-    toast.info('You have an unsaved draft.', {
-      id: DRAFT_TOAST,
-      duration: 15_000,
-      action: { label: 'Open draft', onClick: () => open(path) },
-    })
-}
 
 /**
  * Follows the auth events for the life of the page. It sits in the document
@@ -75,7 +64,7 @@ export function AuthEvents(): null {
     const handle = createAuthEventHandler({
       queryClient,
       invalidateRouter: () => void router.invalidate(),
-      offerDraft: offerDraftToast((path) => void router.navigate({ href: path })),
+      offerDraft: (path) => offerKeptDraft(() => void router.navigate({ href: path })),
     })
     // The client holds its auth lock while this callback runs: never await a backend call here.
     const { data } = getBackendClient().auth.onAuthStateChange(handle)

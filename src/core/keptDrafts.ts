@@ -7,8 +7,10 @@
 // for as long as the page lives.
 import * as React from 'react'
 import { getBackendClient } from './backendClient'
+import { toast } from './toast'
 
 const PREFIX = 'kivonest-draft:'
+const OFFER_TOAST = 'kept-draft'
 
 /** A kept draft: whose it is, where its form is, and the form's own state. */
 export type KeptDraft = { userId: string; path: string; value: unknown }
@@ -66,7 +68,18 @@ export function takeKeptDraft(name: string, userId: string): DraftContent | null
   const files = keptFiles.get(name)
   dropKeptDraft(name)
   if (!kept || kept.userId !== userId) return null
+  // Back in its form, it needs no offer any more.
+  toast.dismiss(OFFER_TOAST)
   return { value: kept.value, files: files?.userId === userId ? files.files : [] }
+}
+
+/** Offers to open a kept draft where its form is; one offer at a time. */
+export function offerKeptDraft(open: () => void): void {
+  toast.info('You have an unsaved draft.', {
+    id: OFFER_TOAST,
+    duration: 15_000,
+    action: { label: 'Open draft', onClick: open },
+  })
 }
 
 export function dropKeptDraft(name: string): void {

@@ -173,6 +173,9 @@ export function PropertyForm({
         files.length > 0
       return typed ? { values, details, unitChanged, photos: files } : null
     }
+    return () => {
+      workReaderRef.current = null
+    }
   })
 
   const [purpose, type, city, rentPeriod, ownerPhone] = useWatch({

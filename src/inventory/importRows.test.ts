@@ -6,6 +6,7 @@ import {
   importRowNotes,
   listingToImportRow,
   rawResultToDraft,
+  savedRowCount,
   withImportDefaults,
   type ImportRow,
   type UnclassifiedImportRow,
@@ -121,13 +122,35 @@ describe('classifyImportRows', () => {
     expect(only?.notes[0]).toBe(importRowNotes.noDetails)
   })
 
-  it('becomes saveable once the missing city is filled', () => {
+  it('fills the missing city only where it is missing, keeping each row', () => {
     const inKarachi = row({ ...plot12, city: 'Karachi' })
-    const rows = classifyImportRows([row({ source: 'Good morning sir', verify: [], ambiguous: [] }), inKarachi], none)
+    const rows = classifyImportRows([row({ ...plot12, plot_number: '13' }), inKarachi], none)
     const filled = fillMissingCity(rows, 'Lahore', none)
     expect(states(filled)).toEqual(['valid', 'valid'])
     expect(filled.map((r) => r.draft.city)).toEqual(['Lahore', 'Karachi'])
     expect(filled.map((r) => r.id)).toEqual(rows.map((r) => r.id))
+  })
+
+  // A message is a listing when it names the property's type, size, price or
+  // society; the city the review fills in never makes one.
+  it.each<[string, 'error' | 'valid', ExtractedListing]>([
+    ['a greeting', 'error', { source: 'Assalam o alaikum sab ko, aaj ki new listings 👇' }],
+    ['a greeting whose price the reader left open', 'error', { source: 'Assalam o alaikum, demand 2 se 3 crore', ambiguous: ['price'] }],
+    ['a purpose alone', 'error', { purpose: 'Sale', source: 'Sale ke liye' }],
+    ['a phase and a street', 'error', { phase: 'Phase 6', street: 'Street 4' }],
+    ['details alone', 'error', { details: { bedrooms: 3 } }],
+    ['a type', 'valid', { type: 'Flat' }],
+    ['a size', 'valid', { size: 10, size_unit: 'Marla' }],
+    ['a price', 'valid', { price: 20_000_000 }],
+    ['a society', 'valid', { society: 'Gulberg' }],
+  ])('reads %s as %s, before and after the city is filled', (_label, state, listing) => {
+    const rows = classifyImportRows([row({ verify: [], ambiguous: [], ...listing })], none)
+    const filled = fillMissingCity(rows, 'Lahore', none)
+    for (const classified of [rows, filled]) {
+      expect(classified[0]?.state).toBe(state)
+      if (state === 'error') expect(classified[0]?.notes[0]).toBe(importRowNotes.noDetails)
+    }
+    expect(filled[0]?.draft.city).toBe('Lahore')
   })
 
   it('puts the import validation messages first', () => {
@@ -206,6 +229,25 @@ describe('classifyImportRows', () => {
     const frozen = structuredClone(input)
     classifyImportRows([input], none)
     expect(input).toEqual(frozen)
+  })
+})
+
+describe('savedRowCount', () => {
+  const none = new Set<string>()
+  const plot = (n: number): ExtractedListing => ({ ...plot12, plot_number: String(n) })
+  const stored = new Set([1, 2, 3, 4, 5].map((n) => propertyFingerprint(listingToImportRow(plot(n)).draft)))
+  const bare: ExtractedListing = { society: 'Gulberg', size: 5, size_unit: 'Marla', verify: [], ambiguous: [] }
+  const unselect = (rows: ImportRow[], at: number) =>
+    classifyImportRows(rows.map((r, i) => (i === at ? { ...r.base, selected: false } : r.base)), none)
+
+  it.each<[string, number, () => ImportRow[]]>([
+    ['five stored duplicates and one new listing', 1, () => classifyImportRows([1, 2, 3, 4, 5, 6].map((n) => row(plot(n))), stored)],
+    ['a repeat of a row saved before it', 1, () => classifyImportRows([row(plot(7)), row(plot(7))], none)],
+    ['a repeat of a row left unselected', 1, () => unselect(classifyImportRows([row(plot(7)), row(plot(7))], none), 0)],
+    ['equal rows without identity', 2, () => classifyImportRows([row(bare), row(bare)], none)],
+    ['an error row and an unselected one', 1, () => unselect(classifyImportRows([row({ source: 'Salam' }), row(plot(8)), row(plot(9))], none), 2)],
+  ])('counts %s as %i', (_label, count, rows) => {
+    expect(savedRowCount(rows())).toBe(count)
   })
 })
 

@@ -1,7 +1,7 @@
 // Listings of a WhatsApp paste as review rows, and their classification.
 
 import { hasDuplicateIdentity, propertyFingerprint } from '~/core/api/imports'
-import { hasAnyPropertyDetail, type PropertyDraft } from '~/core/api/property'
+import { hasListingDetail, type PropertyDraft } from '~/core/api/property'
 import { validateImportRow } from '~/core/api/propertyWrite'
 import {
   listingDraftFields,
@@ -126,8 +126,8 @@ function copyOfDraft(draft: PropertyDraft): PropertyDraft {
 }
 
 /**
- * The rows classified in order: errors (nothing to save, or failed import
- * validation), duplicates of the stored inventory or of an earlier row of the
+ * The rows classified in order: errors (no type, size, price or society, or
+ * failed import validation), duplicates of the stored inventory or of an earlier row of the
  * paste, rows with notes to check, and valid rows. `existingFingerprints` is
  * the stored inventory's set (empty when it could not be read).
  */
@@ -153,7 +153,7 @@ export function classifyImportRows(
       ai: row.ai,
     })
 
-    if (!hasAnyPropertyDetail(draft)) return classified('error', [importRowNotes.noDetails])
+    if (!hasListingDetail(draft)) return classified('error', [importRowNotes.noDetails])
     const problems = validateImportRow(draft)
     if (problems.length > 0) return classified('error', problems)
 
@@ -168,6 +168,27 @@ export function classifyImportRows(
     if (identity && seenInPaste) return classified('duplicate', [importRowNotes.pasteDuplicate])
     return classified(row.notes.length > 0 || (row.unsure?.length ?? 0) > 0 ? 'warning' : 'valid')
   })
+}
+
+/**
+ * How many of the rows an import stores: the selected rows that are not
+ * errors, less those the backend skips as duplicates — of a stored property,
+ * or of a row stored before them in the same batch.
+ */
+export function savedRowCount(rows: readonly ImportRow[]): number {
+  const stored = new Set<string>()
+  let count = 0
+  for (const row of rows) {
+    if (!row.selected || row.state === 'error') continue
+    if (row.state === 'duplicate' && row.notes[0] === importRowNotes.storedDuplicate) continue
+    if (hasDuplicateIdentity(row.draft)) {
+      const fingerprint = propertyFingerprint(row.draft)
+      if (stored.has(fingerprint)) continue
+      stored.add(fingerprint)
+    }
+    count += 1
+  }
+  return count
 }
 
 /** The rows classified again after every row whose kept draft has no city has received `city`. */

@@ -137,6 +137,23 @@ describe('importProperties', () => {
   })
 })
 
+describe('rows that name no property', () => {
+  it('are never stored, whatever city they were given, and a city alone is no detail for a single save either', async () => {
+    const { data: batchId } = await team.admin.client.rpc('create_import_batch', { p_source: 'whatsapp', p_total_rows: 3 })
+    const greeting = { city: 'Lahore', notes: 'Assalam o alaikum sab ko, aaj ki new listings 👇' }
+    const confirmed = await team.admin.client.rpc('confirm_import_batch', {
+      p_batch: batchId,
+      p_rows: [greeting, { city: 'Lahore', purpose: 'sale', landmark: 'near masjid' }, { city: 'Lahore', society: 'Gulberg' }],
+    })
+    expect(confirmed.data).toMatchObject({ accepted: 1, duplicates: 0, failed: 2 })
+
+    const create = (payload: Record<string, unknown>) =>
+      team.admin.client.rpc('create_property_once_v1', { p_operation: crypto.randomUUID(), p_payload: payload })
+    expect((await create(greeting)).error?.message).toBe('Please add at least one property detail (e.g. type, area, size or price).')
+    expect((await create({ city: 'Lahore', landmark: 'near masjid' })).error).toBeNull()
+  })
+})
+
 describe('batches of other members and agencies', () => {
   it('cannot be confirmed, settled or undone by someone else', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -218,6 +218,9 @@ describe('hasAnyPropertyDetail', () => {
     [{ details: { bedrooms: 3 } }, true],
     [{ price: 0 }, true],
     [{ city: '  ' }, false],
+    // a city says where, not what
+    [{ city: 'Lahore', ownerName: 'Ali' }, false],
+    [{ city: 'Lahore', landmark: 'near masjid' }, true],
     [{ details: { bedrooms: 2.5 } }, false],
     [{ details: { nonsense: 'x' } }, false],
     [{ type: 'Plot' }, true],

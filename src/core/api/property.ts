@@ -312,10 +312,11 @@ export function compactPhone(phone: string): string {
 // ---------------------------------------------------------------------------
 // Form values
 
+// A city alone says where, not what: the review gives one to every row of a
+// paste that lacks it, so it never makes values a property by itself.
 const detailBearingFields = [
   'purpose',
   'type',
-  'city',
   'society',
   'phase',
   'block',
@@ -327,17 +328,28 @@ const detailBearingFields = [
   'landmark',
 ] as const
 
-/** Whether the values carry at least one detail; category, owner name and notes do not count. */
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== ''
+}
+
+/** Whether the values carry at least one detail; city, category, owner name and notes do not count. */
 export function hasAnyPropertyDetail(values: PropertyWriteValues): boolean {
-  const hasField = detailBearingFields.some((field) => {
-    const value = values[field]
-    return value !== undefined && value !== null && String(value).trim() !== ''
-  })
-  if (hasField) return true
+  if (detailBearingFields.some((field) => isPresent(values[field]))) return true
   try {
     const details = normalizePropertyDetails(values.details, values.type ?? undefined, values.purpose ?? undefined)
     return Object.keys(details).length > 0
   } catch {
     return false
   }
+}
+
+const listingFields = ['type', 'size', 'price', 'society'] as const
+
+/**
+ * Whether a message read from a paste names a property: its type, size,
+ * price or society. A greeting or a question carries none of them, whatever
+ * city or purpose it mentions.
+ */
+export function hasListingDetail(values: PropertyWriteValues): boolean {
+  return listingFields.some((field) => isPresent(values[field]))
 }

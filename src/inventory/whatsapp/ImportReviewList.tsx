@@ -5,7 +5,7 @@ import { Button } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
 import { Spinner } from '~/components/ui/spinner'
 import { cityChoices } from '~/core/format'
-import type { ImportRow, ImportRowState } from '~/inventory/importRows'
+import { savedRowCount, type ImportRow, type ImportRowState } from '~/inventory/importRows'
 import { countByState, rowAddress, rowChecks, rowDetails, rowOwner, rowSummary, stateLabels, stateOrder } from './reviewText'
 import { isSaveable } from './useImportConfirm'
 import { propertiesCount } from '~/core/plural'
@@ -208,7 +208,7 @@ export function ImportReviewList({
       ) : null}
       <Button className="w-full" size="lg" disabled={blocked || lockedLabel !== undefined} onClick={onConfirm}>
         {lockedLabel === undefined && pending ? <Spinner /> : null}
-        {lockedLabel ?? `Confirm & Save (${selected.length})`}
+        {lockedLabel ?? `Confirm & Save (${savedRowCount(rows)})`}
       </Button>
       {counts.error > 0 ? (
         <p className="text-sm text-muted-foreground">Rows with errors will be skipped. Existing properties are never overwritten.</p>

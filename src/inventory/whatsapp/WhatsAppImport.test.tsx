@@ -6,7 +6,9 @@ import userEvent from '@testing-library/user-event'
 import '@testing-library/jest-dom/vitest'
 import 'fake-indexeddb/auto'
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
-import { ImportOutcomeUnknownError } from '~/core/api/imports'
+import { ImportOutcomeUnknownError, propertyFingerprint } from '~/core/api/imports'
+import { listingToImportRow } from '~/inventory/importRows'
+import type { ExtractedListing } from '~/reader/listingFields'
 import { freshClaimStores, storedClaim } from '~/testing/claimStore'
 import type { PropertyDraft } from '~/core/api/property'
 import { maxPasteLength, pasteProblem, tooLongMessage, tooShortMessage } from './extraction'
@@ -201,6 +203,13 @@ describe('WhatsAppImport review', () => {
     expect(cardSummaries()[0]).toContain('Gulberg')
     expect(screen.queryByText('Two phones')).toBeNull()
     expect(within(screen.getAllByRole('listitem')[0] as HTMLElement).getByText('Valid')).toBeVisible()
+  })
+
+  it('counts on the confirm button only the rows that will be saved, not the duplicates it sends', async () => {
+    mocks.existingFingerprints.mockResolvedValue(new Set([propertyFingerprint(listingToImportRow(plot(1) as ExtractedListing).draft)]))
+    await extractWith([plot(1), plot(2), plot(2), emptyRow])
+    expect(screen.getByText('4 properties detected · 3 selected')).toBeVisible()
+    expect(screen.getByRole('button', { name: 'Confirm & Save (1)' })).toBeEnabled()
   })
 
   it('saves only selectable rows and counts the error rows as skipped', async () => {

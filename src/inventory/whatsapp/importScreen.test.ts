@@ -226,9 +226,15 @@ describe('review', () => {
     expect(rows[1]).toBe(reviewOf(state).rows[1])
   })
 
-  it('fills a missing city with the fingerprints of the last extraction', () => {
-    const state = run(review([noDetails]), { type: 'fillCity', city: 'Karachi' })
-    expect(reviewOf(state).rows.map((row) => [row.draft.city, row.state])).toEqual([['Karachi', 'valid']])
+  it('fills a missing city with the fingerprints of the last extraction; a row without details stays an error', () => {
+    const stored = new Set([propertyFingerprint({ ...plot(1), city: 'Karachi' })])
+    const cardsWithoutCity = classified([plot(1, { city: undefined }), noDetails])
+    const before = on({ kind: 'review', rows: cardsWithoutCity, deleted: null, editing: null, confirming: false }, { fingerprints: stored })
+    const state = run(before, { type: 'fillCity', city: 'Karachi' })
+    expect(reviewOf(state).rows.map((row) => [row.draft.city, row.state])).toEqual([
+      ['Karachi', 'duplicate'],
+      ['Karachi', 'error'],
+    ])
   })
 
   it('confirms at most once until the save fails with a known outcome', () => {

@@ -9,7 +9,6 @@ import {
   type SignedInUser,
   type TestAgency,
 } from '../testing'
-import { sniffPhotoType } from './photos'
 
 let backend: LocalBackend
 let team: TestAgency
@@ -56,18 +55,6 @@ const photoFields = (propertyId: string, operation = crypto.randomUUID()) => ({
   operation,
   position: '0',
   photo: new Blob([JPEG], { type: 'image/png' }),
-})
-
-describe('sniffPhotoType', () => {
-  it.each([
-    [[0xff, 0xd8, 0xff, 0xdb], 'image/jpeg'],
-    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
-    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
-    [[0x47, 0x49, 0x46, 0x38], null],
-    [[0x3c, 0x73, 0x76, 0x67], null],
-  ])('%j is %s', (bytes, mime) => {
-    expect(sniffPhotoType(Uint8Array.from(bytes))?.mime ?? null).toBe(mime)
-  })
 })
 
 describe('uploadPropertyPhoto', () => {

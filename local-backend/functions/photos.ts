@@ -5,12 +5,12 @@
 import { createHash } from 'node:crypto'
 import { z } from 'zod'
 import type { BackendErrorCode } from '../../src/core/backendErrorCodes'
+import { MAX_PHOTO_BYTES, sniffPhotoType } from '../../src/core/photoFile'
 import type { Sql } from '../db/database'
 import { putObject, removeObjects } from '../storage/store'
 import type { ServerFunctionHandler, ServerFunctionName } from './registry'
 
 export const PHOTO_BUCKET = 'property-photos'
-export const MAX_PHOTO_BYTES = 5_242_880
 const MAX_PATHS = 100
 const MAX_POSITION = 999
 
@@ -29,22 +29,6 @@ const refusal = (code: BackendErrorCode, error: string): Reply => ({ error, code
 const invalid = (error: string): Reply => refusal('INVALID', error)
 const NO_PERMISSION = "You don't have permission to do that."
 const BAD_PHOTO = 'Photo must be a non-empty JPEG, PNG or WebP image up to 5 MB.'
-
-type PhotoKind = { mime: 'image/jpeg' | 'image/png' | 'image/webp'; extension: 'jpg' | 'png' | 'webp' }
-
-function startsWith(bytes: Uint8Array, signature: readonly number[], offset = 0): boolean {
-  return signature.every((value, index) => bytes[offset + index] === value)
-}
-
-/** The image type told by the file's own bytes; the declared type is not trusted. */
-export function sniffPhotoType(bytes: Uint8Array): PhotoKind | null {
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', extension: 'jpg' }
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', extension: 'png' }
-  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)) {
-    return { mime: 'image/webp', extension: 'webp' }
-  }
-  return null
-}
 
 const uuid = z.uuid()
 

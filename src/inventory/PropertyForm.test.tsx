@@ -4,6 +4,7 @@ import { cleanup, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import '@testing-library/jest-dom/vitest'
 import type { PropertyDraft } from '~/core/api/property'
+import { photoRefusals, PhotoRefusedError } from '~/core/photoFile'
 import { PropertyForm, type TypedWork } from './PropertyForm'
 
 const capturePhoto = vi.hoisted(() => vi.fn<(source: string) => Promise<File>>())
@@ -27,6 +28,14 @@ function setup(props: Partial<React.ComponentProps<typeof PropertyForm>> = {}) {
 }
 
 const save = () => screen.getByRole('button', { name: 'Save Property' })
+
+const JPEG = [0xff, 0xd8, 0xff, 0xe0]
+/** A file of `size` bytes beginning with `head`. */
+function fileOf(name: string, head: readonly number[] | string, size = 16, type = 'image/jpeg'): File {
+  const body = new Uint8Array(size)
+  body.set((typeof head === 'string' ? Array.from(head, (c) => c.charCodeAt(0)) : head).slice(0, size))
+  return new File([body], name, { type })
+}
 
 describe('PropertyForm', () => {
   it('submits typed values as a draft with numbers and trimmed text', async () => {
@@ -143,9 +152,9 @@ describe('PropertyForm', () => {
 
   it('adds chosen files as photos, removes them by position and revokes what it made', async () => {
     const { onSubmit, user, unmount } = setup({ defaultValues: { type: 'Plot', photos: ['https://cdn/stored.jpg'] } })
-    const files = [new File(['a'], 'a.jpg', { type: 'image/jpeg' }), new File(['b'], 'b.jpg', { type: 'image/jpeg' })]
+    const files = [fileOf('a.jpg', JPEG), fileOf('b.jpg', JPEG)]
     await user.upload(screen.getByLabelText('Add'), files)
-    expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(3)
+    expect(await screen.findAllByRole('button', { name: 'Remove photo' })).toHaveLength(3)
 
     await user.click(screen.getAllByRole('button', { name: 'Remove photo' })[1]!)
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:photo-1')
@@ -157,9 +166,39 @@ describe('PropertyForm', () => {
     expect(URL.revokeObjectURL).not.toHaveBeenCalledWith('https://cdn/stored.jpg')
   })
 
+  it('refuses, when they are picked, files the save could never store, saying why, and keeps the good ones', async () => {
+    const { onSubmit } = setup({ defaultValues: { type: 'Plot' } })
+    // The picker's own filter is not all a user can get past it (a drop, "All files").
+    const user = userEvent.setup({ applyAccept: false })
+    await user.upload(screen.getByLabelText('Add'), [
+      fileOf('empty.jpg', [], 0),
+      fileOf('front.jpg', JPEG),
+      fileOf('big.jpg', JPEG, 6_000_000),
+      fileOf('IMG_0001.HEIC', [0, 0, 0, 0x18, ...Array.from('ftypheic', (c) => c.charCodeAt(0))], 64, 'image/heic'),
+      fileOf('plan.pdf', '%PDF-1.7', 64, 'application/pdf'),
+      fileOf('notes.png', 'just text', 9, 'image/png'),
+    ])
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      [
+        `empty.jpg: ${photoRefusals.empty}`,
+        'big.jpg: Use an image up to 5 MB',
+        `IMG_0001.HEIC: ${photoRefusals.heic}`,
+        `plan.pdf: ${photoRefusals.notPhoto}`,
+        `notes.png: ${photoRefusals.notPhoto}`,
+      ].join(' '),
+    )
+    expect(screen.getAllByRole('button', { name: 'Remove photo' })).toHaveLength(1)
+    await user.click(save())
+    expect(onSubmit.mock.calls[0]?.[0].photos).toEqual(['blob:photo-1'])
+    // a good pick clears the reasons of the last one
+    await user.upload(screen.getByLabelText('Add'), [fileOf('back.jpg', JPEG)])
+    expect(await screen.findAllByRole('button', { name: 'Remove photo' })).toHaveLength(2)
+    expect(screen.queryByRole('alert')).toBeNull()
+  })
+
   it('in the Android app marks itself dirty while a field changed or an added photo stays', async () => {
     ;(globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' }
-    capturePhoto.mockResolvedValueOnce(new File(['x'], 'capture.jpeg', { type: 'image/jpeg' }))
+    capturePhoto.mockResolvedValueOnce(fileOf('capture.jpeg', JPEG))
     const { container, user } = setup()
     const form = () => container.querySelector('form')
     expect(form()).not.toHaveAttribute('data-android-dirty')
@@ -179,6 +218,11 @@ describe('PropertyForm', () => {
     )
     await user.type(screen.getByLabelText('Block'), 'C')
     expect(form()).toHaveAttribute('data-android-dirty', 'true')
+
+    // a photo the camera step refused shows its reason, not the fallback
+    capturePhoto.mockRejectedValueOnce(new PhotoRefusedError(photoRefusals.heic))
+    await user.click(screen.getByRole('button', { name: 'Choose photo' }))
+    expect(await screen.findByText(photoRefusals.heic)).toHaveAttribute('role', 'alert')
   })
 
   it('clears the city with its button', async () => {

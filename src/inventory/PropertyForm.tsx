@@ -7,6 +7,7 @@ import { cityChoices } from '~/core/format'
 import { sameValue } from '~/core/editMerge'
 import { capturePhoto } from '~/core/integration'
 import { isAndroidApp } from '~/core/platform'
+import { checkPhotoFile, PhotoRefusedError } from '~/core/photoFile'
 import { userErrorMessage } from '~/core/userErrors'
 import {
   propertyCategories,
@@ -65,6 +66,11 @@ function FormField(props: React.ComponentProps<typeof Field>) {
 
 function messageOf(error: HookFieldError | undefined): string | undefined {
   return error?.message
+}
+
+/** Why one picked file was refused, named when several were picked. */
+function refusalLine(file: File, problem: string, picked: number): string {
+  return picked > 1 && file.name ? `${file.name}: ${problem}` : problem
 }
 
 /** Object URLs made by one form instance, with their files, revoked when removed or at unmount. */
@@ -186,10 +192,17 @@ export function PropertyForm({
   const showRentPeriod = isRent || (!whatsapp && rentPeriod !== undefined)
   const dirty = android && (formState.isDirty || photos.some((photo) => urls.owned.has(photo)))
 
-  function addFiles(files: readonly Blob[]) {
+  // Each photo is checked when it is picked, so one the save could never
+  // store is refused here, with its reason, instead of after the save.
+  async function addFiles(files: readonly File[]) {
     if (files.length === 0) return
-    const added = files.map((file) => urls.create(file))
-    setPhotos((current) => [...current, ...added])
+    setPhotoError(null)
+    const checked = await Promise.all(files.map(async (file) => ({ file, problem: await checkPhotoFile(file) })))
+    if (!mounted.current) return
+    const added = checked.flatMap(({ file, problem }) => (problem === null ? [urls.create(file)] : []))
+    if (added.length > 0) setPhotos((current) => [...current, ...added])
+    const refused = checked.flatMap(({ file, problem }) => (problem === null ? [] : [refusalLine(file, problem, files.length)]))
+    if (refused.length > 0) setPhotoError(refused.join('\n'))
   }
 
   function removePhoto(index: number) {
@@ -204,9 +217,9 @@ export function PropertyForm({
     setCapturing(true)
     try {
       const file = await capturePhoto(source)
-      if (mounted.current) addFiles([file])
+      if (mounted.current) await addFiles([file])
     } catch (error) {
-      if (mounted.current) setPhotoError(userErrorMessage(error, 'upload'))
+      if (mounted.current) setPhotoError(error instanceof PhotoRefusedError ? error.message : userErrorMessage(error, 'upload'))
     } finally {
       if (mounted.current) setCapturing(false)
     }
@@ -382,7 +395,7 @@ export function PropertyForm({
           labelId={ids.photos}
           photos={photos}
           onRemove={removePhoto}
-          onFiles={addFiles}
+          onFiles={(files) => void addFiles(files)}
           android={android}
           capturing={capturing}
           disabled={submitting}

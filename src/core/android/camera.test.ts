@@ -9,7 +9,8 @@ vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri' },
 }))
 
-import { capturePhoto, maxPhotoBytes } from './camera'
+import { MAX_PHOTO_BYTES, photoRefusals, PhotoRefusedError } from '../photoFile'
+import { capturePhoto } from './camera'
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -24,8 +25,16 @@ function servePhoto(reply: Response | Error) {
   return fetch
 }
 
-const image = (bytes: number, type = 'image/jpeg') =>
-  new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type } })
+const JPEG = [0xff, 0xd8, 0xff, 0xe0]
+const HEIC = [0, 0, 0, 0x18, ...Array.from('ftypheic', (c) => c.charCodeAt(0))]
+const PDF = Array.from('%PDF-1.7', (c) => c.charCodeAt(0))
+
+/** A reply of `bytes` bytes that begin with `head`. */
+const image = (bytes: number, head: readonly number[] = JPEG, type = 'image/jpeg') => {
+  const body = new Uint8Array(bytes)
+  body.set(head.slice(0, bytes))
+  return new Response(body, { headers: { 'Content-Type': type } })
+}
 
 describe('capturePhoto', () => {
   it.each([
@@ -33,13 +42,13 @@ describe('capturePhoto', () => {
     ['gallery', 'PHOTOS'],
   ] as const)('takes one photo from the %s as a readable path and returns it as a file', async (source, pluginSource) => {
     getPhoto.mockResolvedValueOnce({ webPath: 'http://localhost/_capacitor_file_/p.jpg', format: 'jpeg' })
-    const fetch = servePhoto(image(maxPhotoBytes))
+    const fetch = servePhoto(image(MAX_PHOTO_BYTES))
     const file = await capturePhoto(source)
     expect(getPhoto).toHaveBeenCalledWith({ source: pluginSource, resultType: 'uri', quality: 85, correctOrientation: true })
     expect(fetch).toHaveBeenCalledWith('http://localhost/_capacitor_file_/p.jpg')
     expect(file.name).toBe('capture.jpeg')
     expect(file.type).toBe('image/jpeg')
-    expect(file.size).toBe(maxPhotoBytes)
+    expect(file.size).toBe(MAX_PHOTO_BYTES)
   })
 
   it.each([
@@ -53,13 +62,17 @@ describe('capturePhoto', () => {
   })
 
   it.each([
-    ['one byte over 5 MB', image(maxPhotoBytes + 1)],
-    ['an empty file', image(0)],
-    ['a file that is no image', image(10, 'application/pdf')],
-  ])('refuses %s', async (_label, reply) => {
+    ['one byte over 5 MB', image(MAX_PHOTO_BYTES + 1), 'Use an image up to 5 MB'],
+    ['an empty file', image(0), photoRefusals.empty],
+    ['a PDF', image(10, PDF, 'application/pdf'), photoRefusals.notPhoto],
+    ['a HEIC photo from a phone', image(64, HEIC, 'image/heic'), photoRefusals.heic],
+    ['text that calls itself a JPEG', image(10, Array.from('hello', (c) => c.charCodeAt(0))), photoRefusals.notPhoto],
+  ])('refuses %s with the reason', async (_label, reply, reason) => {
     getPhoto.mockResolvedValueOnce({ webPath: 'p', format: 'jpeg' })
     servePhoto(reply)
-    await expect(capturePhoto('gallery')).rejects.toThrow('Use an image up to 5 MB')
+    const refusal = await capturePhoto('gallery').catch((error: unknown) => error)
+    expect(refusal).toBeInstanceOf(PhotoRefusedError)
+    expect((refusal as Error).message).toBe(reason)
   })
 
   it('passes the plugin’s own refusal on unchanged', async () => {

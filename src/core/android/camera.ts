@@ -1,10 +1,9 @@
+import { checkPhotoFile, PhotoRefusedError } from '../photoFile'
 import { loadCamera } from './plugins'
-
-export const maxPhotoBytes = 5_242_880
 
 export type PhotoSource = 'camera' | 'gallery'
 
-/** One photo from the camera or the gallery, as a file of at most 5 MB. */
+/** One photo from the camera or the gallery, as a file the upload will accept. */
 export async function capturePhoto(source: PhotoSource): Promise<File> {
   const { Camera, CameraSource, CameraResultType } = await loadCamera()
   // A refusal or cancellation rejects here with the plugin's own error.
@@ -23,9 +22,8 @@ export async function capturePhoto(source: PhotoSource): Promise<File> {
   } catch {
     throw new Error('Photo unavailable')
   }
-  const type = data.type.toLowerCase()
-  if (!type.startsWith('image/') || data.size === 0 || data.size > maxPhotoBytes) {
-    throw new Error('Use an image up to 5 MB')
-  }
+  // A gallery photo may be one the upload can never take (a HEIC from another phone): say so now.
+  const problem = await checkPhotoFile(data)
+  if (problem !== null) throw new PhotoRefusedError(problem)
   return new File([data], `capture.${photo.format}`, { type: data.type })
 }

@@ -3,6 +3,7 @@ import { backendClient } from '~/core/backendClient'
 import { callServerFn } from '~/core/serverFn'
 import { changeClaim, releaseClaimsWhere } from '~/core/claimStore'
 import { isUuid } from '~/core/uuid'
+import { checkPhotoFile } from '~/core/photoFile'
 import { parseBackendError, type BackendErrorCode } from '~/core/backendErrorCodes'
 import { failWithBackendError } from './backendErrors'
 import type { PropertyRow } from './propertyRow'
@@ -15,8 +16,6 @@ export async function sha256Hex(data: BufferSource | string): Promise<string> {
   return Array.from(new Uint8Array(hash), (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
-const MAX_PHOTO_BYTES = 5_242_880
-const PHOTO_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp'])
 const CLAIM_PREFIX = 'kvn-photo-v2:'
 
 const BAD_PHOTO = 'Photo must be a non-empty JPEG, PNG or WebP image up to 5 MB.'
@@ -110,7 +109,8 @@ async function readPhoto(url: string): Promise<Blob> {
   } catch {
     throw new Error(BAD_PHOTO)
   }
-  if (!PHOTO_TYPES.has(photo.type) || photo.size < 1 || photo.size > MAX_PHOTO_BYTES) throw new Error(BAD_PHOTO)
+  // Judged by its bytes, as the upload is: a declared type comes from the file's name.
+  if ((await checkPhotoFile(photo)) !== null) throw new Error(BAD_PHOTO)
   return photo
 }
 

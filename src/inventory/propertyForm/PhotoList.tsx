@@ -95,7 +95,7 @@ export function PhotoList({
         </div>
       ) : null}
       {error ? (
-        <p role="alert" className="text-sm font-medium text-destructive">
+        <p role="alert" className="text-sm font-medium whitespace-pre-line text-destructive">
           {error}
         </p>
       ) : null}

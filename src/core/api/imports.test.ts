@@ -12,6 +12,7 @@ import {
 import { freshClaimStores } from '~/testing/claimStore'
 import {
   claimImport,
+  countEditedImportRows,
   existingFingerprints,
   hasDuplicateIdentity,
   importClaimKey,
@@ -190,6 +191,23 @@ describe('undoImportBatch', () => {
     expect(await files()).toEqual([])
     expect(await resolveImportBatch(result.batchId)).toEqual({ state: 'undone', result })
     expect(await undoImportBatch(result.batchId)).toBe(0)
+  })
+})
+
+describe('countEditedImportRows', () => {
+  it('counts the properties of a batch edited or given photos since, as the agency sees them', async () => {
+    const result = await importProperties(drafts(4))
+    const [edited, photographed, statusChanged] = await propertiesOf(result.batchId)
+    expect(await countEditedImportRows(result.batchId)).toBe(0)
+
+    await team.admin.client.from('properties').update({ price: 5_500_000 }).eq('id', edited!.id).throwOnError()
+    await uploadPhotos({ id: photographed!.id, agency_id: team.agencyId }, [dataUrl(imageBytes('jpeg'), 'image/jpeg')])
+    // another agent may change the status of any property of the agency
+    await team.agents[0]!.client.rpc('change_property_status', { p_id: statusChanged!.id, p_status: 'sold' }).throwOnError()
+    expect(await countEditedImportRows(result.batchId)).toBe(3)
+
+    actAs(backend(), other.admin)
+    expect(await countEditedImportRows(result.batchId)).toBe(0)
   })
 })
 

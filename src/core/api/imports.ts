@@ -155,6 +155,15 @@ export async function undoImportBatch(batchId: string): Promise<number> {
   return typeof data === 'number' ? data : 0
 }
 
+/** How many properties of a batch were edited, or given photos, since the import saved them. */
+export async function countEditedImportRows(batchId: string): Promise<number> {
+  const { data, error } = await backendClient.rpc('count_edited_import_rows', { p_batch: batchId })
+  if (error) failWithBackendError(error)
+  const count = counter.safeParse(data)
+  if (!count.success) failWithBackendError(new Error('Unexpected edit count'))
+  return count.data
+}
+
 export function importClaimKey(userId: string, agencyId: string): string {
   return `kivonest-import:${userId}:${agencyId}`
 }

@@ -6,7 +6,7 @@ import { toast } from '~/core/toast'
 import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
-import { undoImportBatch } from '~/core/api/imports'
+import { countEditedImportRows, undoImportBatch } from '~/core/api/imports'
 import { useWriteMutation } from '~/core/api/writeMutation'
 import { propertyKeys } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
@@ -18,6 +18,24 @@ export type ImportResultCardProps = {
   onReset: () => void
 }
 
+/** What the properties edited since the import are known to be, while the undo question is open. */
+export type EditsSinceImport = { state: 'counting' } | { state: 'counted'; edited: number } | { state: 'unknown' }
+
+/** The undo question's text: what will be removed, and how many of those were edited since. */
+export function undoDescription(accepted: number, edits: EditsSinceImport): string {
+  const all = accepted === 1 ? 'The 1 property' : `All ${accepted} properties`
+  const edited = edits.state === 'counted' ? edits.edited : 0
+  const since = edited === 0 ? '' : `, including ${edited} edited since ${edited === 1 ? 'it was' : 'they were'} imported`
+  return `${all} added by this import will be removed${since}. Other properties are not affected.`
+}
+
+/** The line under the undo question while the edits are being counted or could not be. */
+function editsNote(edits: EditsSinceImport): string | null {
+  if (edits.state === 'counting') return 'Checking for edits made since the import…'
+  if (edits.state === 'unknown') return "Edits made since the import couldn't be checked. Edited properties are removed too."
+  return null
+}
+
 function isClean(result: ScreenImportResult): boolean {
   return result.accepted > 0 && result.failed === 0 && result.duplicates === 0 && result.skippedInvalid === 0
 }
@@ -27,6 +45,9 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
   const queryClient = useQueryClient()
   const [removed, setRemoved] = React.useState<number | null>(null)
   const [confirming, setConfirming] = React.useState(false)
+  const [edits, setEdits] = React.useState<EditsSinceImport>({ state: 'counting' })
+  // Only the count asked for by the latest opening of the question counts.
+  const countRequest = React.useRef(0)
   const undoBatch = useWriteMutation<number, void>({
     mutationKey: ['import-batch', result.batchId, 'undo'],
     mutationFn: () => undoImportBatch(result.batchId),
@@ -42,6 +63,20 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
     : result.accepted > 0
       ? `${propertiesCount(result.accepted)} imported`
       : 'No properties imported'
+
+  function askUndo() {
+    const request = ++countRequest.current
+    setEdits({ state: 'counting' })
+    setConfirming(true)
+    countEditedImportRows(result.batchId).then(
+      (edited) => {
+        if (countRequest.current === request) setEdits({ state: 'counted', edited })
+      },
+      () => {
+        if (countRequest.current === request) setEdits({ state: 'unknown' })
+      },
+    )
+  }
 
   function undo() {
     setConfirming(false)
@@ -85,7 +120,7 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
           <Link to="/properties">View inventory</Link>
         </Button>
         {!undone && result.accepted > 0 ? (
-          <Button variant="destructive" disabled={undoBatch.isPending} onClick={() => setConfirming(true)}>
+          <Button variant="destructive" disabled={undoBatch.isPending} onClick={askUndo}>
             {undoBatch.isPending ? <Spinner /> : null}
             Undo import
           </Button>
@@ -95,11 +130,19 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
         open={confirming}
         onOpenChange={setConfirming}
         title="Undo this import?"
-        description={`${result.accepted === 1 ? 'The 1 property' : `All ${result.accepted} properties`} added by this import will be removed. Other properties are not affected.`}
+        // Read out again once the edits are counted.
+        description={<span aria-live="polite">{undoDescription(result.accepted, edits)}</span>}
         confirmLabel="Yes, undo import"
         destructive
+        confirmDisabled={edits.state === 'counting'}
         onConfirm={undo}
-      />
+      >
+        {editsNote(edits) ? (
+          <p className="text-sm text-muted-foreground" role="status">
+            {editsNote(edits)}
+          </p>
+        ) : null}
+      </LazyConfirmDialog>
     </section>
   )
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { apiHeaders, backendUrl, expect, test, type AgencyUser } from './support/accounts'
+import { apiHeaders, backendUrl, drawnPhoto, expect, test, type AgencyUser } from './support/accounts'
+import { installFakeNativeBridge } from '../src/testing/nativeBridge'
 
 // Properties of this user's agency with the given society, straight from the backend.
 async function countBySociety(page: Page, user: AgencyUser, society: string): Promise<number> {
@@ -148,4 +149,58 @@ test('the manual tab shows a field error and the place choice at phone and deskt
       await expect(page.getByRole('button', { name: 'Johar Town (Lahore)' })).toBeVisible()
     }
   }
+})
+
+/** A file for a file input: `size` bytes that begin with `head`. */
+function pickedFile(name: string, mimeType: string, head: string | number[], size = 64) {
+  const buffer = Buffer.alloc(size)
+  Buffer.from(typeof head === 'string' ? Buffer.from(head, 'latin1') : head).copy(buffer)
+  return { name, mimeType, buffer }
+}
+
+const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0]
+const HEIC_HEAD = [0, 0, 0, 0x18, ...Buffer.from('ftypheic')]
+const heicRefusal =
+  "HEIC photos can't be added yet. On iPhone, choose Settings › Camera › Formats › Most Compatible, or share the photo as JPEG."
+
+test('photos the save could never store are refused when picked, with the reason, and the rest are saved', async ({ page, admin: user, login }) => {
+  const society = `Photo Lane ${randomUUID().slice(0, 8)}`
+  await login(user)
+  await page.goto('/add?mode=manual')
+  await fillHouse(page, society)
+  await page.locator('input[type="file"]').setInputFiles([
+    pickedFile('empty.jpg', 'image/jpeg', [], 0),
+    pickedFile('big.jpg', 'image/jpeg', JPEG_HEAD, 6 * 1024 * 1024),
+    pickedFile('IMG_0001.HEIC', 'image/heic', HEIC_HEAD),
+    pickedFile('plan.pdf', 'application/pdf', '%PDF-1.7\n'),
+    pickedFile('notes.png', 'image/png', 'not a picture at all'),
+    await drawnPhoto(page, '#1d4ed8', 'front.png'),
+  ])
+  const photos = page.getByRole('group', { name: 'Tasaveer / Photos' })
+  const reasons = photos.getByRole('alert')
+  await expect(reasons).toContainText('empty.jpg: This file is empty. Choose another photo.')
+  await expect(reasons).toContainText('big.jpg: Use an image up to 5 MB')
+  await expect(reasons).toContainText(`IMG_0001.HEIC: ${heicRefusal}`)
+  await expect(reasons).toContainText('plan.pdf: Only JPEG, PNG or WebP photos can be added.')
+  await expect(reasons).toContainText('notes.png: Only JPEG, PNG or WebP photos can be added.')
+  await expect(photos.getByRole('img')).toHaveCount(1)
+
+  await page.getByRole('button', { name: 'Save Property' }).click()
+  await expect(page).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
+  await expect(page.getByText('Property saved', { exact: true })).toBeVisible()
+  await expect(page.getByRole('region', { name: 'Property photos' }).getByRole('img').first()).toBeVisible()
+  await expect(page.getByText("some photos couldn't be saved", { exact: false })).toHaveCount(0)
+})
+
+test('in the Android app a HEIC photo from the gallery is refused with the reason', async ({ page, admin: user, login }) => {
+  await page.addInitScript(installFakeNativeBridge, { 'Camera.getPhoto': { reply: { webPath: '/_capture/IMG_0002.heic', format: 'heic' } } })
+  await page.route('**/_capture/IMG_0002.heic', (route) =>
+    route.fulfill({ contentType: 'image/heic', body: pickedFile('IMG_0002.heic', 'image/heic', HEIC_HEAD, 2048).buffer }),
+  )
+  await login(user)
+  await page.goto('/add?mode=manual')
+  await page.getByRole('button', { name: 'Choose photo' }).click()
+  const photos = page.getByRole('group', { name: 'Tasaveer / Photos' })
+  await expect(photos.getByRole('alert')).toHaveText(heicRefusal)
+  await expect(photos.getByRole('img')).toHaveCount(0)
 })

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { expect, rpc, test, type AgencyUser, type Seed } from './support/accounts'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { apiHeaders, backendUrl, expect, rpc, test, type AgencyUser, type Seed } from './support/accounts'
 
 const digits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('')
 const mobile = () => `030${digits(8)}`
@@ -33,12 +33,22 @@ async function seedStored(seed: Seed, user: AgencyUser, paste: Paste) {
   })
 }
 
+/** The ids of the agency's properties that an import saved, newest first. */
+async function importedListings(request: APIRequestContext, user: AgencyUser): Promise<string[]> {
+  const response = await request.get(
+    `${backendUrl()}/rest/v1/properties?select=id&import_batch_id=not.is.null&order=created_at.desc`,
+    { headers: apiHeaders(user.accessToken) },
+  )
+  expect(response.ok()).toBe(true)
+  return ((await response.json()) as { id: string }[]).map((row) => row.id)
+}
+
 async function openTab(page: Page) {
   await page.goto('/add?mode=whatsapp')
   await expect(page.getByLabel('Paste WhatsApp messages')).toBeEnabled()
 }
 
-test('a paste of three messages is reviewed, saved as one batch and undone', async ({ page, admin: user, login, seed }) => {
+test('a paste of three messages is reviewed, saved as one batch and undone', async ({ page, request, admin: user, login, seed }) => {
   const paste = threeMessages()
   await seedStored(seed, user, paste)
   await login(user)
@@ -67,7 +77,8 @@ test('a paste of three messages is reviewed, saved as one batch and undone', asy
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await page.setViewportSize({ width: 1280, height: 900 })
 
-  await page.getByRole('button', { name: 'Confirm & Save (3)' }).click()
+  // The stored duplicate is sent but will be skipped: the button counts what will be saved.
+  await page.getByRole('button', { name: 'Confirm & Save (2)' }).click()
   await expect(page.getByRole('heading', { name: '2 properties imported' })).toBeVisible()
   await expect(page.getByText('2 properties imported; some rows were not saved')).toBeVisible()
   const counters = page.getByRole('region', { name: '2 properties imported' })
@@ -82,7 +93,16 @@ test('a paste of three messages is reviewed, saved as one batch and undone', asy
 
   await page.getByRole('button', { name: 'Undo import' }).click()
   const dialog = page.getByRole('alertdialog', { name: 'Undo this import?' })
-  await expect(dialog).toContainText('All 2 properties added by this import will be removed.')
+  await expect(dialog).toContainText('All 2 properties added by this import will be removed. Other properties are not affected.')
+  await dialog.getByRole('button', { name: 'Cancel' }).click()
+
+  // A colleague edits one of them meanwhile: the question, asked again, says so.
+  const [imported] = await importedListings(request, user)
+  await seed.updateListing(user, imported!, { notes: 'Owner lowered the demand' })
+  await page.getByRole('button', { name: 'Undo import' }).click()
+  await expect(dialog).toContainText(
+    'All 2 properties added by this import will be removed, including 1 edited since it was imported. Other properties are not affected.',
+  )
   await dialog.getByRole('button', { name: 'Yes, undo import' }).click()
   await expect(page.getByRole('heading', { name: 'Import undone (2 removed)' })).toBeVisible()
   await expect(page.getByText('Import undone — 2 properties removed')).toBeVisible()
@@ -116,4 +136,45 @@ test('a claim left by a cut-off save opens the recovery screen, and resolving it
   expect(await page.evaluate((key) => localStorage.getItem(key), `kivonest-import:${user.userId}`)).toBeNull()
   await page.getByRole('button', { name: 'Start a new import' }).click()
   await expect(page.getByLabel('Paste WhatsApp messages')).toBeEnabled()
+})
+
+test('a greeting read from a chat is never a listing, whatever city it is given', async ({ page, request, admin: user, login, seed }) => {
+  const plot = digits(4)
+  const phone = mobile()
+  await seedStored(seed, user, { text: '', storedPlot: plot, storedPhone: phone })
+  const text = [
+    '[1/2/27, 10:15 am] Ali: Assalam o alaikum sab ko, aaj ki new listings 👇 demand 2 se 3 crore',
+    `[1/2/27, 10:16 am] Ali: DHA Phase 7 plot no ${plot} 10 marla plot for sale 2.85 crore ${phone}`,
+    `[1/2/27, 10:17 am] Ali: Bahria Town 5 marla house no ${digits(4)} for sale 1.8 crore ${mobile()}`,
+    `[1/2/27, 10:18 am] Ali: Johar Town 1 kanal house for sale 5 crore call ${mobile()}`,
+  ].join('\n')
+  await login(user)
+  await openTab(page)
+  await page.getByLabel('Paste WhatsApp messages').fill(text)
+  await page.getByRole('button', { name: 'Extract Properties' }).click()
+
+  const cards = page.getByRole('listitem')
+  await expect(cards).toHaveCount(4)
+  await expect(cards.nth(0).getByText('Error', { exact: true })).toBeVisible()
+  await expect(cards.nth(0).getByText('No property details found in this message.')).toBeVisible()
+  await page.getByLabel('Kuch rows mein shehar nahi / Some rows have no city. Choose one for them:').selectOption('Lahore')
+  // The city reaches every row; the greeting stays an error and the stored plot is now found.
+  await expect(cards.nth(1).getByText('Duplicate', { exact: true })).toBeVisible()
+  await expect(cards.nth(0).getByText('Error', { exact: true })).toBeVisible()
+  await expect(cards.nth(0)).toContainText('Lahore')
+  await expect(page.getByLabel('Select property 1')).toBeDisabled()
+  await expect(page.getByText('4 properties detected · 3 selected')).toBeVisible()
+
+  await page.getByRole('button', { name: 'Confirm & Save (2)' }).click()
+  const result = page.getByRole('region', { name: '2 properties imported' })
+  await expect(result).toBeVisible()
+  await expect(result.getByText('Invalid preview rows skipped').locator('xpath=following-sibling::dd[1]')).toHaveText('1')
+  await expect(result.getByText('Duplicates skipped').locator('xpath=following-sibling::dd[1]')).toHaveText('1')
+
+  const response = await request.get(`${backendUrl()}/rest/v1/properties?select=type,size_value,price,society`, {
+    headers: apiHeaders(user.accessToken),
+  })
+  const stored = (await response.json()) as Record<string, unknown>[]
+  expect(stored).toHaveLength(3)
+  for (const row of stored) expect(row.type).toBeTruthy()
 })

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { apiHeaders, backendUrl, drawnPhoto, expect, test, type AgencyUser } from './support/accounts'
-import { installFakeNativeBridge } from '../src/testing/nativeBridge'
 
 // Properties of this user's agency with the given society, straight from the backend.
 async function countBySociety(page: Page, user: AgencyUser, society: string): Promise<number> {
@@ -190,17 +189,4 @@ test('photos the save could never store are refused when picked, with the reason
   await expect(page.getByText('Property saved', { exact: true })).toBeVisible()
   await expect(page.getByRole('region', { name: 'Property photos' }).getByRole('img').first()).toBeVisible()
   await expect(page.getByText("some photos couldn't be saved", { exact: false })).toHaveCount(0)
-})
-
-test('in the Android app a HEIC photo from the gallery is refused with the reason', async ({ page, admin: user, login }) => {
-  await page.addInitScript(installFakeNativeBridge, { 'Camera.getPhoto': { reply: { webPath: '/_capture/IMG_0002.heic', format: 'heic' } } })
-  await page.route('**/_capture/IMG_0002.heic', (route) =>
-    route.fulfill({ contentType: 'image/heic', body: pickedFile('IMG_0002.heic', 'image/heic', HEIC_HEAD, 2048).buffer }),
-  )
-  await login(user)
-  await page.goto('/add?mode=manual')
-  await page.getByRole('button', { name: 'Choose photo' }).click()
-  const photos = page.getByRole('group', { name: 'Tasaveer / Photos' })
-  await expect(photos.getByRole('alert')).toHaveText(heicRefusal)
-  await expect(photos.getByRole('img')).toHaveCount(0)
 })

@@ -341,6 +341,50 @@ async function reviewPaste(page: Page, studio: Studio) {
   await shown(page, '3 properties detected')
 }
 
+const someDigits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('')
+
+/** A chat that opens with a greeting, then new listings without a city, given Lahore in the review. */
+async function reviewGreeting(page: Page) {
+  const chat = [
+    '[1/2/27, 10:15 am] Ali: Assalam o alaikum sab ko, aaj ki new listings 👇 demand 2 se 3 crore',
+    `[1/2/27, 10:16 am] Ali: Bahria Town 5 marla house no ${someDigits(4)} for sale 1.8 crore 0312${someDigits(7)}`,
+    `[1/2/27, 10:17 am] Ali: Johar Town 1 kanal house for sale 5 crore call 0333${someDigits(7)}`,
+  ].join('\n')
+  await page.getByLabel('Paste WhatsApp messages').fill(chat)
+  await press(page, 'Extract Properties')
+  await page.getByLabel(/Some rows have no city/).selectOption('Lahore')
+  await shown(page, 'Confirm & Save (2)')
+}
+
+/** An import saved here, one of whose properties a colleague edited before the undo is asked. */
+async function undoEditedImport(page: Page, studio: Studio) {
+  await reviewGreeting(page)
+  await press(page, 'Confirm & Save (2)')
+  await page.getByRole('heading', { name: '2 properties imported' }).waitFor()
+  const headers = apiHeaders(studio.admin.accessToken)
+  const imported = await page.request.get(`${backendUrl()}/rest/v1/properties?select=id&import_batch_id=not.is.null&order=created_at.desc&limit=1`, { headers })
+  const [latest] = (await imported.json()) as { id: string }[]
+  await page.request.patch(`${backendUrl()}/rest/v1/properties?id=eq.${latest?.id}`, { headers, data: { notes: 'Owner lowered the demand' } })
+  await press(page, 'Undo import')
+  await shown(page, 'including 1 edited since it was imported')
+}
+
+/** Files a user might pick that can never be stored, with one good photo. */
+async function pickBadPhotos(page: Page) {
+  const file = (name: string, mimeType: string, head: number[] | string, size = 64) => {
+    const buffer = Buffer.alloc(size)
+    Buffer.from(typeof head === 'string' ? Buffer.from(head, 'latin1') : head).copy(buffer)
+    return { name, mimeType, buffer }
+  }
+  await page.locator('input[type="file"]').setInputFiles([
+    file('IMG_0001.HEIC', 'image/heic', [0, 0, 0, 0x18, ...Buffer.from('ftypheic')]),
+    file('big.jpg', 'image/jpeg', [0xff, 0xd8, 0xff, 0xe0], 6 * 1024 * 1024),
+    file('plan.pdf', 'application/pdf', '%PDF-1.7\n'),
+    await drawnPhoto(page, '#1d4ed8', 'front.png'),
+  ])
+  await page.getByRole('group', { name: 'Tasaveer / Photos' }).getByRole('alert').scrollIntoViewIfNeeded()
+}
+
 async function openRequirement(page: Page, clientName: string) {
   await page.getByRole('main').getByRole('button', { name: new RegExp(clientName) }).click()
   await page.getByRole('heading', { name: clientName }).waitFor()
@@ -462,6 +506,7 @@ export const stateCases: StateCase[] = [
       await manualHouse(page, { size: 'abc' })
       await shown(page, 'Size must be a number above 0')
     },
+    'add-manual-photos-refused': pickBadPhotos,
     'add-manual-place-choice': async (page) => {
       await manualHouse(page, { size: '10', city: 'Multan', society: 'johar town' })
       await button('Johar Town (Lahore)')(page).waitFor()
@@ -470,6 +515,8 @@ export const stateCases: StateCase[] = [
   }),
   ...statesOf({ as: 'admin', path: () => '/add?mode=whatsapp', ready: (page) => page.getByLabel('Paste WhatsApp messages') }, {
     'whatsapp-review': reviewPaste,
+    'whatsapp-review-greeting': reviewGreeting,
+    'whatsapp-undo-edited': undoEditedImport,
     'whatsapp-edit': async (page, studio) => {
       await reviewPaste(page, studio)
       await dialogOpened(page, 'Edit property 2')

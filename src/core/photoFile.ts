@@ -5,9 +5,10 @@
 
 export const MAX_PHOTO_BYTES = 5_242_880
 
-/** Why a photo over the size limit, or no image at all, cannot be added. */
+/** Why a photo over the size limit cannot be added. */
 export const photoSizeMessage = 'Use an image up to 5 MB'
 
+/** Each reason a photo is refused for; the error classifier shows them as they are. */
 export const photoRefusals = {
   empty: 'This file is empty. Choose another photo.',
   tooLarge: photoSizeMessage,
@@ -46,8 +47,8 @@ function isHeif(bytes: Uint8Array): boolean {
 export function photoProblem(size: number, head: Uint8Array): string | null {
   if (size < 1) return photoRefusals.empty
   if (isHeif(head)) return photoRefusals.heic
-  if (sniffPhotoType(head) === null) return photoRefusals.notPhoto
   if (size > MAX_PHOTO_BYTES) return photoRefusals.tooLarge
+  if (sniffPhotoType(head) === null) return photoRefusals.notPhoto
   return null
 }
 
@@ -59,9 +60,4 @@ export async function photoHead(file: Blob): Promise<Uint8Array> {
 /** Why a file cannot be a stored photo, read from its size and first bytes; null when it can. */
 export async function checkPhotoFile(file: Blob): Promise<string | null> {
   return photoProblem(file.size, await photoHead(file))
-}
-
-/** A photo refused for a reason the user can act on; the message is that reason. */
-export class PhotoRefusedError extends Error {
-  override name = 'PhotoRefusedError'
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { photoRefusals, photoSizeMessage } from './photoFile'
 import {
   classifyUserError,
   isStaleBuildError,
@@ -95,14 +96,15 @@ describe('classifyUserError', () => {
 
   it('knows every listed message exactly once', () => {
     // 59 messages of the app and its server functions, three of the cross-tab lock, three of refused
-    // claims, the camera's, the speech hook's three about a recording, the stream's limit and a
-    // server without transcription.
-    expect(knownMessageCategories.size).toBe(71)
+    // claims, the four reasons a photo is refused, the speech hook's three about a recording, the
+    // stream's limit and a server without transcription.
+    expect(knownMessageCategories.size).toBe(74)
   })
 
   // Reasons that say what to do survive the classifier on every road that reaches it.
   it.each<[label: string, value: unknown, operation: ErrorOperation, category: ErrorCategory, message: string]>([
-    ['a camera photo that is too large', new Error('Use an image up to 5 MB'), 'upload', 'validation', 'Use an image up to 5 MB'],
+    ['a camera photo that is too large', new Error(photoSizeMessage), 'upload', 'validation', 'Use an image up to 5 MB'],
+    ['a HEIC photo from the gallery', new Error(photoRefusals.heic), 'upload', 'validation', photoRefusals.heic],
     ['a stream result over the recording limit', { error: 'The recording is too long. Please use a shorter recording.', code: 'api' }, 'voice', 'validation', 'The recording is too long. Please use a shorter recording.'],
     ['a stream past its lifetime', { error: 'Voice processing reached its safety limit. Retry the saved recording.', code: 'api' }, 'voice', 'service', 'Voice processing reached its safety limit. Retry the saved recording.'],
     ['a server refusing an unreadable recording', { error: 'The recording is incomplete or unreadable. Please record again.', code: 'INVALID_AUDIO' }, 'voice', 'validation', 'The recording is incomplete or unreadable. Please record again.'],

@@ -5,6 +5,7 @@
 import { statedBackendCode, type BackendErrorCode } from './backendErrorCodes'
 import { detailField } from './detailCatalogue'
 import { settings } from './settings'
+import { photoRefusals } from './photoFile'
 
 export type NormalizedError = {
   message: string
@@ -161,8 +162,8 @@ const knownMessageList: ReadonlyArray<readonly [ErrorCategory, readonly string[]
       'This item was already removed.',
       'Finish setting up your agency first.',
       'Use a photo up to 5 MB.',
-      // The camera's refusal of a photo that is no image, empty or too large.
-      'Use an image up to 5 MB',
+      // Why a picked or captured photo can never be stored: empty, HEIC, too large, no photo.
+      ...Object.values(photoRefusals),
       'Invalid photo.',
       'No photo added. Check permissions or choose another image.',
       'No microphone was found on this device.',

@@ -4,7 +4,7 @@ import { cleanup, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import '@testing-library/jest-dom/vitest'
 import type { PropertyDraft } from '~/core/api/property'
-import { photoRefusals, PhotoRefusedError } from '~/core/photoFile'
+import { photoRefusals } from '~/core/photoFile'
 import { PropertyForm, type TypedWork } from './PropertyForm'
 
 const capturePhoto = vi.hoisted(() => vi.fn<(source: string) => Promise<File>>())
@@ -220,7 +220,7 @@ describe('PropertyForm', () => {
     expect(form()).toHaveAttribute('data-android-dirty', 'true')
 
     // a photo the camera step refused shows its reason, not the fallback
-    capturePhoto.mockRejectedValueOnce(new PhotoRefusedError(photoRefusals.heic))
+    capturePhoto.mockRejectedValueOnce(new Error(photoRefusals.heic))
     await user.click(screen.getByRole('button', { name: 'Choose photo' }))
     expect(await screen.findByText(photoRefusals.heic)).toHaveAttribute('role', 'alert')
   })

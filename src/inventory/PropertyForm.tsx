@@ -7,7 +7,7 @@ import { cityChoices } from '~/core/format'
 import { sameValue } from '~/core/editMerge'
 import { capturePhoto } from '~/core/integration'
 import { isAndroidApp } from '~/core/platform'
-import { checkPhotoFile, PhotoRefusedError } from '~/core/photoFile'
+import { checkPhotoFile } from '~/core/photoFile'
 import { userErrorMessage } from '~/core/userErrors'
 import {
   propertyCategories,
@@ -219,7 +219,7 @@ export function PropertyForm({
       const file = await capturePhoto(source)
       if (mounted.current) await addFiles([file])
     } catch (error) {
-      if (mounted.current) setPhotoError(error instanceof PhotoRefusedError ? error.message : userErrorMessage(error, 'upload'))
+      if (mounted.current) setPhotoError(userErrorMessage(error, 'upload'))
     } finally {
       if (mounted.current) setCapturing(false)
     }

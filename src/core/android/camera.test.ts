@@ -9,7 +9,7 @@ vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri' },
 }))
 
-import { MAX_PHOTO_BYTES, photoRefusals, PhotoRefusedError } from '../photoFile'
+import { MAX_PHOTO_BYTES, photoRefusals } from '../photoFile'
 import { capturePhoto } from './camera'
 
 beforeEach(() => vi.clearAllMocks())
@@ -70,9 +70,7 @@ describe('capturePhoto', () => {
   ])('refuses %s with the reason', async (_label, reply, reason) => {
     getPhoto.mockResolvedValueOnce({ webPath: 'p', format: 'jpeg' })
     servePhoto(reply)
-    const refusal = await capturePhoto('gallery').catch((error: unknown) => error)
-    expect(refusal).toBeInstanceOf(PhotoRefusedError)
-    expect((refusal as Error).message).toBe(reason)
+    await expect(capturePhoto('gallery')).rejects.toThrow(reason)
   })
 
   it('passes the plugin’s own refusal on unchanged', async () => {

@@ -1,4 +1,4 @@
-import { checkPhotoFile, PhotoRefusedError } from '../photoFile'
+import { checkPhotoFile } from '../photoFile'
 import { loadCamera } from './plugins'
 
 export type PhotoSource = 'camera' | 'gallery'
@@ -24,6 +24,6 @@ export async function capturePhoto(source: PhotoSource): Promise<File> {
   }
   // A gallery photo may be one the upload can never take (a HEIC from another phone): say so now.
   const problem = await checkPhotoFile(data)
-  if (problem !== null) throw new PhotoRefusedError(problem)
+  if (problem !== null) throw new Error(problem)
   return new File([data], `capture.${photo.format}`, { type: data.type })
 }

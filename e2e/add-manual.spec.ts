@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { apiHeaders, backendUrl, drawnPhoto, expect, test, type AgencyUser } from './support/accounts'
+import { apiHeaders, backendUrl, drawnPhoto, expect, fileStarting, test, type AgencyUser } from './support/accounts'
 
 // Properties of this user's agency with the given society, straight from the backend.
 async function countBySociety(page: Page, user: AgencyUser, society: string): Promise<number> {
@@ -150,13 +150,6 @@ test('the manual tab shows a field error and the place choice at phone and deskt
   }
 })
 
-/** A file for a file input: `size` bytes that begin with `head`. */
-function pickedFile(name: string, mimeType: string, head: string | number[], size = 64) {
-  const buffer = Buffer.alloc(size)
-  Buffer.from(typeof head === 'string' ? Buffer.from(head, 'latin1') : head).copy(buffer)
-  return { name, mimeType, buffer }
-}
-
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0]
 const HEIC_HEAD = [0, 0, 0, 0x18, ...Buffer.from('ftypheic')]
 const heicRefusal =
@@ -168,11 +161,11 @@ test('photos the save could never store are refused when picked, with the reason
   await page.goto('/add?mode=manual')
   await fillHouse(page, society)
   await page.locator('input[type="file"]').setInputFiles([
-    pickedFile('empty.jpg', 'image/jpeg', [], 0),
-    pickedFile('big.jpg', 'image/jpeg', JPEG_HEAD, 6 * 1024 * 1024),
-    pickedFile('IMG_0001.HEIC', 'image/heic', HEIC_HEAD),
-    pickedFile('plan.pdf', 'application/pdf', '%PDF-1.7\n'),
-    pickedFile('notes.png', 'image/png', 'not a picture at all'),
+    fileStarting('empty.jpg', 'image/jpeg', [], 0),
+    fileStarting('big.jpg', 'image/jpeg', JPEG_HEAD, 6 * 1024 * 1024),
+    fileStarting('IMG_0001.HEIC', 'image/heic', HEIC_HEAD),
+    fileStarting('plan.pdf', 'application/pdf', '%PDF-1.7\n'),
+    fileStarting('notes.png', 'image/png', 'not a picture at all'),
     await drawnPhoto(page, '#1d4ed8', 'front.png'),
   ])
   const photos = page.getByRole('group', { name: 'Tasaveer / Photos' })

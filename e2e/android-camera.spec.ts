@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { serveRelease } from './support/androidShell'
-import { expect, test } from './support/accounts'
+import { expect, fileStarting, test } from './support/accounts'
 import { installFakeNativeBridge } from '../src/testing/nativeBridge'
 
 // The property form inside a simulated Android shell: the camera hands over a photo the app must refuse.
@@ -24,9 +24,8 @@ test('a camera photo over 5 MB is refused with what to do about it', async ({ pa
 })
 
 test('a HEIC photo from the gallery is refused, saying how to send a JPEG instead', async ({ page, admin, login }) => {
-  const heic = Buffer.alloc(2048)
-  Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypheic')]).copy(heic)
-  await shellHandingOver(page, 'heic', 'image/heic', heic)
+  const heic = fileStarting('IMG_0002.heic', 'image/heic', [0, 0, 0, 0x18, ...Buffer.from('ftypheic')], 2048)
+  await shellHandingOver(page, 'heic', 'image/heic', heic.buffer)
   await login(admin)
   await page.goto('/add?mode=manual')
   await page.getByRole('button', { name: 'Choose photo' }).click()

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { apiHeaders, backendUrl, expect, rpc, test, type AgencyUser, type Seed } from './support/accounts'
+import type { Page } from '@playwright/test'
+import { apiHeaders, backendUrl, expect, importedListingIds, rpc, test, type AgencyUser, type Seed } from './support/accounts'
 
 const digits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('')
 const mobile = () => `030${digits(8)}`
@@ -31,16 +31,6 @@ async function seedStored(seed: Seed, user: AgencyUser, paste: Paste) {
     price: 28_500_000,
     owner_phone: paste.storedPhone,
   })
-}
-
-/** The ids of the agency's properties that an import saved, newest first. */
-async function importedListings(request: APIRequestContext, user: AgencyUser): Promise<string[]> {
-  const response = await request.get(
-    `${backendUrl()}/rest/v1/properties?select=id&import_batch_id=not.is.null&order=created_at.desc`,
-    { headers: apiHeaders(user.accessToken) },
-  )
-  expect(response.ok()).toBe(true)
-  return ((await response.json()) as { id: string }[]).map((row) => row.id)
 }
 
 async function openTab(page: Page) {
@@ -97,7 +87,7 @@ test('a paste of three messages is reviewed, saved as one batch and undone', asy
   await dialog.getByRole('button', { name: 'Cancel' }).click()
 
   // A colleague edits one of them meanwhile: the question, asked again, says so.
-  const [imported] = await importedListings(request, user)
+  const [imported] = await importedListingIds(request, user)
   await seed.updateListing(user, imported!, { notes: 'Owner lowered the demand' })
   await page.getByRole('button', { name: 'Undo import' }).click()
   await expect(dialog).toContainText(

@@ -157,9 +157,25 @@ export async function readListing(request: APIRequestContext, user: AgencyUser, 
   return rows[0]
 }
 
+/** The ids of the listings an import saved in `user`'s agency, newest first. */
+export async function importedListingIds(request: APIRequestContext, user: AgencyUser): Promise<string[]> {
+  const response = await request.get(`${backendUrl()}/rest/v1/properties?select=id&import_batch_id=not.is.null&order=created_at.desc`, {
+    headers: apiHeaders(user.accessToken),
+  })
+  expect(response.ok(), 'the imported listings are read').toBe(true)
+  return ((await response.json()) as { id: string }[]).map((row) => row.id)
+}
+
 /** Moves a listing's last confirmation `days` into the past, as if nobody had looked at it since. */
 export function confirmedDaysAgo(request: APIRequestContext, user: AgencyUser, id: string, days: number): Promise<void> {
   return updateListing(request, user, id, { last_confirmed_at: new Date(Date.now() - days * 86_400_000).toISOString() })
+}
+
+/** A file for a file input: `size` bytes that begin with `head` (a text or bytes), zeros after. */
+export function fileStarting(name: string, mimeType: string, head: string | readonly number[], size = 64) {
+  const buffer = Buffer.alloc(size)
+  Buffer.from(typeof head === 'string' ? Buffer.from(head, 'latin1') : [...head]).copy(buffer)
+  return { name, mimeType, buffer }
 }
 
 /** A 640 × 480 PNG of one colour with a white square, drawn in the page, ready for a file input. */

@@ -19,6 +19,8 @@ import {
   createAgencyUser,
   createConfirmedUser,
   drawnPhoto,
+  fileStarting,
+  importedListingIds,
   latestMail,
   loginAs,
   rpc,
@@ -361,25 +363,18 @@ async function undoEditedImport(page: Page, studio: Studio) {
   await reviewGreeting(page)
   await press(page, 'Confirm & Save (2)')
   await page.getByRole('heading', { name: '2 properties imported' }).waitFor()
-  const headers = apiHeaders(studio.admin.accessToken)
-  const imported = await page.request.get(`${backendUrl()}/rest/v1/properties?select=id&import_batch_id=not.is.null&order=created_at.desc&limit=1`, { headers })
-  const [latest] = (await imported.json()) as { id: string }[]
-  await page.request.patch(`${backendUrl()}/rest/v1/properties?id=eq.${latest?.id}`, { headers, data: { notes: 'Owner lowered the demand' } })
+  const [latest] = await importedListingIds(page.request, studio.admin)
+  await updateListing(page.request, studio.admin, latest as string, { notes: 'Owner lowered the demand' })
   await press(page, 'Undo import')
   await shown(page, 'including 1 edited since it was imported')
 }
 
 /** Files a user might pick that can never be stored, with one good photo. */
 async function pickBadPhotos(page: Page) {
-  const file = (name: string, mimeType: string, head: number[] | string, size = 64) => {
-    const buffer = Buffer.alloc(size)
-    Buffer.from(typeof head === 'string' ? Buffer.from(head, 'latin1') : head).copy(buffer)
-    return { name, mimeType, buffer }
-  }
   await page.locator('input[type="file"]').setInputFiles([
-    file('IMG_0001.HEIC', 'image/heic', [0, 0, 0, 0x18, ...Buffer.from('ftypheic')]),
-    file('big.jpg', 'image/jpeg', [0xff, 0xd8, 0xff, 0xe0], 6 * 1024 * 1024),
-    file('plan.pdf', 'application/pdf', '%PDF-1.7\n'),
+    fileStarting('IMG_0001.HEIC', 'image/heic', [0, 0, 0, 0x18, ...Buffer.from('ftypheic')]),
+    fileStarting('big.jpg', 'image/jpeg', [0xff, 0xd8, 0xff, 0xe0], 6 * 1024 * 1024),
+    fileStarting('plan.pdf', 'application/pdf', '%PDF-1.7\n'),
     await drawnPhoto(page, '#1d4ed8', 'front.png'),
   ])
   await page.getByRole('group', { name: 'Tasaveer / Photos' }).getByRole('alert').scrollIntoViewIfNeeded()

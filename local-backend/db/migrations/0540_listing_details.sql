@@ -3,26 +3,6 @@
 -- size, price or society; a greeting that was given the city the review
 -- fills in for the whole paste is none, and the batch counts it as failed.
 
-create or replace function private.has_property_detail(r public.properties)
-returns boolean
-language sql
-immutable
-set search_path = ''
-as $$
-  select coalesce(pg_catalog.btrim(r.purpose), '') <> ''
-      or coalesce(pg_catalog.btrim(r.type), '') <> ''
-      or coalesce(pg_catalog.btrim(r.society), '') <> ''
-      or coalesce(pg_catalog.btrim(r.phase), '') <> ''
-      or coalesce(pg_catalog.btrim(r.block), '') <> ''
-      or r.size_value is not null
-      or r.price is not null
-      or coalesce(pg_catalog.btrim(r.owner_phone), '') <> ''
-      or coalesce(pg_catalog.btrim(r.plot_number), '') <> ''
-      or coalesce(pg_catalog.btrim(r.street), '') <> ''
-      or coalesce(pg_catalog.btrim(r.landmark), '') <> ''
-      or coalesce(r.details, '{}'::jsonb) <> '{}'::jsonb
-$$;
-
 create or replace function private.is_listing(r public.properties)
 returns boolean
 language sql
@@ -36,6 +16,23 @@ as $$
 $$;
 
 revoke all on function private.is_listing(public.properties) from public, anon, authenticated;
+
+create or replace function private.has_property_detail(r public.properties)
+returns boolean
+language sql
+immutable
+set search_path = ''
+as $$
+  select private.is_listing(r)
+      or coalesce(pg_catalog.btrim(r.purpose), '') <> ''
+      or coalesce(pg_catalog.btrim(r.phase), '') <> ''
+      or coalesce(pg_catalog.btrim(r.block), '') <> ''
+      or coalesce(pg_catalog.btrim(r.owner_phone), '') <> ''
+      or coalesce(pg_catalog.btrim(r.plot_number), '') <> ''
+      or coalesce(pg_catalog.btrim(r.street), '') <> ''
+      or coalesce(pg_catalog.btrim(r.landmark), '') <> ''
+      or coalesce(r.details, '{}'::jsonb) <> '{}'::jsonb
+$$;
 
 create or replace function private.insert_property(
   p_values jsonb, p_agency uuid, p_user uuid, p_batch uuid)

@@ -241,10 +241,11 @@ describe('PropertyForm', () => {
     const reader: { current: (() => TypedWork | null) | null } = { current: null }
     const { user, unmount } = setup({ workReaderRef: reader })
     expect(reader.current?.()).toBeNull()
-    const photo = new File(['a'], 'a.jpg', { type: 'image/jpeg' })
+    const photo = fileOf('a.jpg', JPEG)
     await user.click(screen.getByRole('button', { name: 'House' }))
     await user.type(screen.getByLabelText('Raqba / Size'), '12abc')
     await user.upload(screen.getByLabelText('Add'), [photo])
+    await screen.findByRole('button', { name: 'Remove photo' })
     const work = reader.current?.()
     expect(work).toMatchObject({ values: { type: 'House', size: '12abc' }, unitChanged: false })
     expect(work?.photos).toEqual([photo])

@@ -113,6 +113,30 @@ describe('applyMigrations', () => {
   })
 })
 
+describe('row versions on a database that held rows before them', () => {
+  it('date each stored property and requirement from when it was made, so nothing reads as edited since', async () => {
+    const pg = await PGlite.create({ extensions })
+    try {
+      const all = await readMigrations()
+      await applyMigrations(pg, all.filter((m) => m.name < '0505'))
+      await pg.exec(`
+        insert into auth.users (id, email) values ('00000000-0000-4000-8000-000000000001', 'old@example.com');
+        insert into public.agencies (id, name, city, team_type) values ('00000000-0000-4000-8000-0000000000a1', 'Old Estates', 'Lahore', 'solo');
+        insert into public.properties (agency_id, created_by, city, type, created_at)
+          values ('00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-000000000001', 'Lahore', 'plot', '2026-03-01T10:00:00Z');
+        insert into public.client_requirements (agency_id, created_by, client_name, purpose, type, requirement_date, created_at)
+          values ('00000000-0000-4000-8000-0000000000a1', '00000000-0000-4000-8000-000000000001', 'Bilal', 'sale', 'house', '2026-03-01', '2026-03-01T10:00:00Z');`)
+      await applyMigrations(pg, all)
+      const versions = await pg.query<{ same: boolean }>(
+        'select updated_at = created_at as same from public.properties union all select updated_at = created_at from public.client_requirements',
+      )
+      expect(versions.rows).toEqual([{ same: true }, { same: true }])
+    } finally {
+      await pg.close()
+    }
+  })
+})
+
 describe('assertRowSecurity', () => {
   it('refuses a public table without row security and accepts it once enabled', async () => {
     const pg = await PGlite.create()

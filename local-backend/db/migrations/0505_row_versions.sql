@@ -3,8 +3,18 @@
 -- still as it read it (updated_at=eq.<read value>) and learn of a colleague's
 -- save from an update that matches no row.
 
-alter table public.properties add column updated_at timestamptz not null default now();
-alter table public.client_requirements add column updated_at timestamptz not null default now();
+alter table public.properties add column updated_at timestamptz;
+alter table public.client_requirements add column updated_at timestamptz;
+-- A row stored before versions were kept was last changed, as far as anyone
+-- can tell, when it was made: an import's rows must not all read as edited.
+alter table public.properties disable trigger user;
+update public.properties set updated_at = created_at;
+alter table public.properties enable trigger user;
+alter table public.client_requirements disable trigger user;
+update public.client_requirements set updated_at = created_at;
+alter table public.client_requirements enable trigger user;
+alter table public.properties alter column updated_at set default now(), alter column updated_at set not null;
+alter table public.client_requirements alter column updated_at set default now(), alter column updated_at set not null;
 
 -- Strictly later than the row's last version, even for two updates within
 -- one clock tick or one transaction, so that a version read is never reused.

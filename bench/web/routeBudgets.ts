@@ -1,8 +1,9 @@
 // First-load JS of every route, read from the build's manifest: the entry, the
 // route's own chunk and its layouts' chunks, and every chunk they import
 // statically (code loaded on first use is left out, as a first visit does).
-// Sign-in ships in the entry and must stay within 220 KiB gzip; every other
-// page within its own chunk plus 15 KiB over what sign-in loads.
+// Sign-in ships in the entry and must stay within its budget (1.5 times the
+// bare framework page's JavaScript); every other page within its own chunk plus
+// 15 KiB over what sign-in loads.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -10,12 +11,27 @@ import { gzipSync } from 'node:zlib'
 type ManifestChunk = { file: string; src?: string; isEntry?: boolean; imports?: string[] }
 type Manifest = Record<string, ManifestChunk>
 
-export const LOGIN_BUDGET_KIB = 220
+export const LOGIN_BUDGET_RATIO = 1.5
 export const PAGE_ALLOWANCE_KIB = 15
 
 export type RouteFigure = { route: string; totalKiB: number; ownKiB: number; budgetKiB: number }
 
-export function routeFigures(clientDir: string): RouteFigure[] {
+/** First-load JS of one route of the build (as for the login page below), in gzip KiB. */
+export function routeFirstLoadKiB(clientDir: string, route: string): number {
+  return measureRoutes(clientDir).measure(route).total
+}
+
+export function routeFigures(clientDir: string, loginBudgetKiB: number): RouteFigure[] {
+  const { routeFiles, measure } = measureRoutes(clientDir)
+  const login = measure('src/routes/login')
+  return ['src/routes/login', ...routeFiles.filter((route) => route !== 'src/routes/login')].map((route) => {
+    const { total, own } = route === 'src/routes/login' ? login : measure(route)
+    const budget = route === 'src/routes/login' ? loginBudgetKiB : login.total + own + PAGE_ALLOWANCE_KIB
+    return { route: route.slice('src/routes/'.length), totalKiB: total, ownKiB: own, budgetKiB: budget }
+  })
+}
+
+function measureRoutes(clientDir: string) {
   const manifest = JSON.parse(readFileSync(join(clientDir, '.vite/manifest.json'), 'utf8')) as Manifest
   const sizes = new Map<string, number>()
   const gzipKiB = (file: string) => {
@@ -58,11 +74,5 @@ export function routeFigures(clientDir: string): RouteFigure[] {
     const { own, layouts } = chunksOf(route)
     return { total: sum(closure([...entries, ...own, ...layouts])), own: sum(own) }
   }
-
-  const login = measure('src/routes/login')
-  return ['src/routes/login', ...routeFiles.filter((route) => route !== 'src/routes/login')].map((route) => {
-    const { total, own } = route === 'src/routes/login' ? login : measure(route)
-    const budget = route === 'src/routes/login' ? LOGIN_BUDGET_KIB : login.total + own + PAGE_ALLOWANCE_KIB
-    return { route: route.slice('src/routes/'.length), totalKiB: total, ownKiB: own, budgetKiB: budget }
-  })
+  return { routeFiles, measure }
 }

@@ -1,7 +1,10 @@
 // Web benchmark: builds the app against a fresh local backend, serves it with
-// `npm start`, and prints what a visitor's first load costs, how fast the
-// server renders, how long "Load more" takes at page 10, and (unless
-// --no-lighthouse) Lighthouse mobile scores of the public pages.
+// `npm start`, and prints what a visitor's first load costs, how large the
+// public pages are and how fast the server answers them, how long "Load more"
+// takes at page 10, and (unless --no-lighthouse) Lighthouse mobile scores and
+// paint times of the public pages. In the same run it builds and serves a bare
+// page of the same framework and React (bareApp.ts) with the same tools and
+// server, and prints the public pages' figures against it.
 //
 //   npx tsx bench/web/run.ts [--no-lighthouse] [--no-build] [--calls]
 //
@@ -9,6 +12,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -17,9 +21,26 @@ import { createAgencyWithMembers } from '../../local-backend/testing'
 import { generateProperties, INSERT_ROWS_SQL, randomSource } from '../search/seed'
 import { findChromium } from '../../e2e/support/chromium'
 import { freePort } from '../../e2e/support/ports'
-import { routeFigures } from './routeBudgets'
+import { LOGIN_BUDGET_RATIO, routeFigures, routeFirstLoadKiB } from './routeBudgets'
+import { writeBareApp } from './bareApp'
 
 const LIGHTHOUSE = 'lighthouse@13.8.0'
+
+/** The pages anyone may open, and the share of the bare page's requests per second each must reach. */
+const PUBLIC_PAGES: Array<[path: string, minRate: number]> = [
+  ['/login', 0.8],
+  ['/', 0.8],
+  ['/signup', 0.8],
+  ['/forgot-password', 0.8],
+  ['/reset-password', 0.8],
+  ['/about', 1],
+  ['/downloads', 1],
+  ['/privacy', 1],
+  ['/terms', 1],
+]
+const JS_RATIO = 1.5
+const LCP_RATIO = 1.3
+const DOWNLOADS_HTML_KB = 80
 const args = new Set(process.argv.slice(2))
 const root = new URL('../..', import.meta.url).pathname
 const chromiumPath = findChromium()
@@ -60,15 +81,15 @@ async function run(): Promise<void> {
     })
     console.log(`build: ${((performance.now() - started) / 1000).toFixed(1)} s`)
   }
-  const server = spawn('npm', ['start', '--silent'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SERVER_FN_UPSTREAM: backend.url, KIVONEST_DIST: outDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // Its own process group: npm and the server under it stop together.
-    detached: true,
-  })
-  stops.push(() => stopProcess(server))
-  await waitForOutput(server, 'KivoNest web server on')
+  await startServer(port, outDir, { SERVER_FN_UPSTREAM: backend.url })
+
+  const bareDir = join('.e2e-dist', `bench-bare-${process.pid}`)
+  stops.push(() => rm(bareDir, { recursive: true, force: true }))
+  const bareConfig = await writeBareApp(join(root, bareDir))
+  await exec(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', bareConfig, '--manifest', '--logLevel', 'warn'], {})
+  const barePort = await freePort()
+  const bare = `http://127.0.0.1:${barePort}/`
+  await startServer(barePort, join(bareDir, 'dist'), {})
 
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--no-first-run'] })
   stops.push(() => browser.close())
@@ -80,36 +101,66 @@ async function run(): Promise<void> {
     ['/', '/', false],
     ['/about', '/about', false],
     ['/downloads', '/downloads', false],
+    ['/privacy', '/privacy', false],
+    ['/terms', '/terms', false],
+    ['/signup', '/signup', false],
     ['/dashboard', '/dashboard', true],
     ['/properties', '/properties', true],
     ['/add', '/add', true],
     ['property page', `/properties/${propertyId}`, true],
   ]
+  const bareContext = await browser.newContext()
+  const bareSizes = await firstLoad(bareContext, bare, backend.url)
+  await bareContext.close()
   console.log('\nfirst load, gzip KiB (each file gzipped at level 9)')
-  console.log(pad(['page', 'JS', 'CSS', 'JS files', 'API calls', 'user', 'profile']))
+  console.log(pad(['page', 'JS', 'CSS', 'JS files', 'API calls', 'user', 'profile', '× bare', 'target']))
+  console.log(pad(['bare page', kib(bareSizes.js), kib(bareSizes.css), String(bareSizes.jsFiles)]))
   for (const [label, path, signedIn] of pages) {
     const context = await browser.newContext(signedIn ? { storageState: session } : {})
     const sizes = await firstLoad(context, base + path, backend.url)
     await context.close()
     const calls = [sizes.api.length, sizes.api.filter((u) => u.includes('/auth/v1/user')).length, sizes.api.filter((u) => u.includes('/rest/v1/profiles')).length]
-    console.log(pad([label, kib(sizes.js), kib(sizes.css), ...[sizes.jsFiles, ...calls].map(String)]))
+    const ratio = sizes.js / bareSizes.js
+    const target = path === '/login' || path === '/' ? verdict(ratio <= JS_RATIO, `≤ ${JS_RATIO}×`) : ''
+    console.log(pad([label, kib(sizes.js), kib(sizes.css), ...[sizes.jsFiles, ...calls].map(String), ratio.toFixed(2), target]))
     if (args.has('--calls')) for (const call of sizes.api) console.log(`    ${call.slice(backend.url.length)}`)
   }
 
   // ------------------------------------------------------------ every route, from the build
   if (!args.has('--no-build')) {
-    console.log('\nfirst-load JS of every route from the build manifest, gzip KiB')
+    const bareKiB = routeFirstLoadKiB(join(bareDir, 'dist/client'), 'src/routes/index')
+    console.log(`\nfirst-load JS of every route from the build manifest, gzip KiB (bare page ${kib(bareKiB * 1024)}; sign-in budget ${LOGIN_BUDGET_RATIO}× that)`)
     console.log(pad(['route', 'JS', 'own', 'budget', ''], 32))
-    for (const figure of routeFigures(join(outDir, 'client'))) {
+    for (const figure of routeFigures(join(outDir, 'client'), bareKiB * LOGIN_BUDGET_RATIO)) {
       const within = figure.totalKiB <= figure.budgetKiB
       console.log(pad([figure.route, kib(figure.totalKiB * 1024), kib(figure.ownKiB * 1024), kib(figure.budgetKiB * 1024), within ? 'ok' : 'OVER'], 32))
     }
   }
 
-  // ------------------------------------------------------------ SSR throughput
-  console.log('\nSSR requests/s (16 at a time, 5 s, Accept-Encoding: br, gzip)')
-  for (const path of ['/login', '/downloads']) {
-    console.log(pad([path, (await requestsPerSecond(base + path)).toFixed(0)]))
+  // ------------------------------------------------------------ HTML
+  console.log('\nHTML of each page, KB (1000 bytes): as sent, and gzipped')
+  console.log(pad(['page', 'HTML', 'gzip', '<svg>', 'target']))
+  for (const [path] of [['bare page'] as const, ...PUBLIC_PAGES]) {
+    const html = await (await fetch(path === 'bare page' ? bare : base + path)).text()
+    const bytes = Buffer.byteLength(html)
+    const target = path === '/downloads' ? verdict(bytes <= DOWNLOADS_HTML_KB * 1000, `≤ ${DOWNLOADS_HTML_KB}`) : ''
+    const svgs = html.match(/<svg\b/g)?.length ?? 0
+    console.log(pad([path, (bytes / 1000).toFixed(1), (gzipSync(html).length / 1000).toFixed(1), String(svgs), target]))
+  }
+
+  // ------------------------------------------------------------ server throughput
+  console.log(`\nrequests/s (${LOAD_WORKERS} clients × ${LOAD_IN_FLIGHT} at a time, Accept-Encoding: br, gzip), bare page and page in turns of 2 s`)
+  console.log(pad(['page', 'req/s', 'bare', '× bare', 'target']))
+  for (const [path, minRate] of PUBLIC_PAGES) {
+    let [pageCount, bareCount] = [0, 0]
+    await requestsPerSecond(base + path, 1)
+    await requestsPerSecond(bare, 1)
+    for (let turn = 0; turn < 2; turn++) {
+      bareCount += await requestsPerSecond(bare, 2)
+      pageCount += await requestsPerSecond(base + path, 2)
+    }
+    const ratio = pageCount / bareCount
+    console.log(pad([path, (pageCount / 2).toFixed(0), (bareCount / 2).toFixed(0), ratio.toFixed(2), verdict(ratio >= minRate, `≥ ${minRate}×`)]))
   }
 
   // ------------------------------------------------------------ Load more
@@ -121,12 +172,31 @@ async function run(): Promise<void> {
   // ------------------------------------------------------------ Lighthouse
   if (!args.has('--no-lighthouse')) {
     console.log(`\nLighthouse mobile (${LIGHTHOUSE}, headless ${chromiumPath})`)
-    console.log(pad(['page', 'perf', 'a11y', 'LCP ms', 'TBT ms']))
-    for (const path of ['/', '/about', '/downloads', '/privacy', '/terms']) {
+    console.log(pad(['page', 'perf', 'a11y', 'FCP ms', 'LCP ms', 'TBT ms', '× bare', 'target', '  LCP element']))
+    const bareScore = await lighthouse(bare)
+    console.log(pad(['bare page', ...scoreCells(bareScore), '', '', `  ${bareScore.lcpElement}`]))
+    for (const [path] of PUBLIC_PAGES) {
       const score = await lighthouse(base + path)
-      console.log(pad([path, String(score.performance), String(score.accessibility), score.lcp.toFixed(0), score.tbt.toFixed(0)]))
+      const ratio = score.lcp / bareScore.lcp
+      console.log(pad([path, ...scoreCells(score), ratio.toFixed(2), verdict(ratio <= LCP_RATIO, `≤ ${LCP_RATIO}×`), `  ${score.lcpElement}`]))
     }
   }
+}
+
+async function startServer(port: number, dist: string, env: Record<string, string>): Promise<void> {
+  const server = spawn('npm', ['start', '--silent'], {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', KIVONEST_DIST: dist },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group: npm and the server under it stop together.
+    detached: true,
+  })
+  stops.push(() => stopProcess(server))
+  await waitForOutput(server, 'KivoNest web server on')
+}
+
+function verdict(met: boolean, target: string): string {
+  return `${target} ${met ? 'ok' : 'MISSED'}`
 }
 
 async function signIn(browser: Browser, base: string, email: string, password: string) {
@@ -173,22 +243,44 @@ async function firstLoad(context: BrowserContext, url: string, backendUrl: strin
   return sizes
 }
 
-async function requestsPerSecond(url: string): Promise<number> {
-  const headers = { 'accept-encoding': 'br, gzip', accept: 'text/html' }
-  for (let i = 0; i < 50; i++) await (await fetch(url, { headers })).arrayBuffer()
-  const until = performance.now() + 5_000
-  let count = 0
-  await Promise.all(
-    Array.from({ length: 16 }, async () => {
-      while (performance.now() < until) {
-        const response = await fetch(url, { headers })
-        await response.arrayBuffer()
-        if (!response.ok) throw new Error(`${url} answered ${response.status}`)
-        count += 1
-      }
-    }),
+const LOAD_WORKERS = 4
+const LOAD_IN_FLIGHT = 4
+
+// Each client is a thread of its own, so the load is not capped by one thread's fetch.
+const LOAD_CLIENT = `
+const { parentPort, workerData } = require('node:worker_threads')
+const { url, seconds, inFlight } = workerData
+const headers = { 'accept-encoding': 'br, gzip', accept: 'text/html' }
+const until = performance.now() + seconds * 1000
+let count = 0
+Promise.all(Array.from({ length: inFlight }, async () => {
+  while (performance.now() < until) {
+    const response = await fetch(url, { headers })
+    await response.arrayBuffer()
+    if (!response.ok) throw new Error(url + ' answered ' + response.status)
+    count += 1
+  }
+})).then(() => parentPort.postMessage(count), (error) => parentPort.postMessage({ error: String(error) }))
+`
+
+/** Requests answered in the given time by all clients together. */
+async function requestsPerSecond(url: string, seconds: number): Promise<number> {
+  const counts = await Promise.all(
+    Array.from(
+      { length: LOAD_WORKERS },
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const worker = new Worker(LOAD_CLIENT, { eval: true, workerData: { url, seconds, inFlight: LOAD_IN_FLIGHT } })
+          worker.once('message', (message: number | { error: string }) => {
+            void worker.terminate()
+            if (typeof message === 'number') resolve(message)
+            else reject(new Error(message.error))
+          })
+          worker.once('error', reject)
+        }),
+    ),
   )
-  return count / 5
+  return counts.reduce((sum, count) => sum + count, 0) / seconds
 }
 
 /** From each click on "Load more" to the first frame painted with the new cards. */
@@ -220,7 +312,13 @@ async function loadMoreTimes(page: Page, base: string): Promise<number[]> {
   return times
 }
 
-async function lighthouse(url: string): Promise<{ performance: number; accessibility: number; lcp: number; tbt: number }> {
+type Score = { performance: number; accessibility: number; fcp: number; lcp: number; tbt: number; lcpElement: string }
+
+function scoreCells(score: Score): string[] {
+  return [String(score.performance), String(score.accessibility), score.fcp.toFixed(0), score.lcp.toFixed(0), score.tbt.toFixed(0)]
+}
+
+async function lighthouse(url: string): Promise<Score> {
   const output = await exec(
     'npm',
     [
@@ -239,13 +337,16 @@ async function lighthouse(url: string): Promise<{ performance: number; accessibi
   )
   const report = JSON.parse(output) as {
     categories: Record<string, { score: number }>
-    audits: Record<string, { numericValue?: number }>
+    audits: Record<string, { numericValue?: number; details?: { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } }>
   }
+  const lcpNode = report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '?'
   return {
     performance: Math.round(report.categories.performance!.score * 100),
     accessibility: Math.round(report.categories.accessibility!.score * 100),
+    fcp: report.audits['first-contentful-paint']?.numericValue ?? NaN,
     lcp: report.audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbt: report.audits['total-blocking-time']?.numericValue ?? NaN,
+    lcpElement: lcpNode.replace(/\s+/g, ' ').slice(0, 60),
   }
 }
 

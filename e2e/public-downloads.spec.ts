@@ -88,3 +88,27 @@ test('closed help and FAQ answers are in the server HTML and open when find-in-p
   await expect(question).toHaveAttribute('aria-expanded', 'true')
   await expect(answer.getByText(/Android requirements are not yet published/)).toBeVisible()
 })
+
+test('each public page draws each of its icons once in its HTML, and every icon that refers to a drawing shows it', async ({ page, request }) => {
+  for (const path of ['/downloads', '/about', '/privacy', '/terms']) {
+    const html = await (await request.get(path)).text()
+    // The innermost drawings: the sprite's and those drawn in place, not the references.
+    const drawings = [...html.matchAll(/<svg\b[^>]*>((?:(?!<\/?svg\b).)*)<\/svg>/g)].map((match) => match[1]!).filter((inner) => !inner.startsWith('<use'))
+    const repeated = drawings.filter((drawing, index) => drawings.indexOf(drawing) !== index)
+    expect([...new Set(repeated)], `icon drawings repeated in ${path}`).toEqual([])
+    const symbols = new Set([...html.matchAll(/<symbol id="([^"]+)"/g)].map((match) => match[1]))
+    const references = [...html.matchAll(/<use href="#([^"]+)"/g)].map((match) => match[1])
+    expect(references.filter((id) => !symbols.has(id)), `references to no drawing in ${path}`).toEqual([])
+
+    await page.goto(path)
+    const unpainted = await page.evaluate(() =>
+      [...document.querySelectorAll<SVGUseElement>('main svg > use')].filter((use) => {
+        const box = use.getBBox()
+        return !(box.width > 0 && box.height > 0)
+      }).length,
+    )
+    expect(unpainted, path).toBe(0)
+  }
+  // The long page repeats most: its references are the many.
+  expect(((await (await request.get('/downloads')).text()).match(/<use href=/g) ?? []).length).toBeGreaterThan(50)
+})

@@ -41,6 +41,26 @@ const PUBLIC_PAGES: Array<[path: string, minRate: number]> = [
 const JS_RATIO = 1.5
 const LCP_RATIO = 1.3
 const DOWNLOADS_HTML_KB = 80
+
+const LOAD_WORKERS = 4
+const LOAD_IN_FLIGHT = 4
+
+// Each client is a thread of its own, so the load is not capped by one thread's fetch.
+const LOAD_CLIENT = `
+const { parentPort, workerData } = require('node:worker_threads')
+const { url, seconds, inFlight } = workerData
+const headers = { 'accept-encoding': 'br, gzip', accept: 'text/html' }
+const until = performance.now() + seconds * 1000
+let count = 0
+Promise.all(Array.from({ length: inFlight }, async () => {
+  while (performance.now() < until) {
+    const response = await fetch(url, { headers })
+    await response.arrayBuffer()
+    if (!response.ok) throw new Error(url + ' answered ' + response.status)
+    count += 1
+  }
+})).then(() => parentPort.postMessage(count), (error) => parentPort.postMessage({ error: String(error) }))
+`
 const args = new Set(process.argv.slice(2))
 const root = new URL('../..', import.meta.url).pathname
 const chromiumPath = findChromium()
@@ -196,7 +216,7 @@ async function startServer(port: number, dist: string, env: Record<string, strin
 }
 
 function verdict(met: boolean, target: string): string {
-  return `${target} ${met ? 'ok' : 'MISSED'}`
+  return `  ${target} ${met ? 'ok' : 'MISSED'}`
 }
 
 async function signIn(browser: Browser, base: string, email: string, password: string) {
@@ -242,26 +262,6 @@ async function firstLoad(context: BrowserContext, url: string, backendUrl: strin
   await page.close()
   return sizes
 }
-
-const LOAD_WORKERS = 4
-const LOAD_IN_FLIGHT = 4
-
-// Each client is a thread of its own, so the load is not capped by one thread's fetch.
-const LOAD_CLIENT = `
-const { parentPort, workerData } = require('node:worker_threads')
-const { url, seconds, inFlight } = workerData
-const headers = { 'accept-encoding': 'br, gzip', accept: 'text/html' }
-const until = performance.now() + seconds * 1000
-let count = 0
-Promise.all(Array.from({ length: inFlight }, async () => {
-  while (performance.now() < until) {
-    const response = await fetch(url, { headers })
-    await response.arrayBuffer()
-    if (!response.ok) throw new Error(url + ' answered ' + response.status)
-    count += 1
-  }
-})).then(() => parentPort.postMessage(count), (error) => parentPort.postMessage({ error: String(error) }))
-`
 
 /** Requests answered in the given time by all clients together. */
 async function requestsPerSecond(url: string, seconds: number): Promise<number> {

@@ -76,7 +76,7 @@ export function PublicPage({ children, edgeToEdge = false }: PublicPageProps) {
               <FooterYear /> <BrandName />
             </p>
             {footerLinks.map((link) => (
-              <Link key={link.to} to={link.to} className="tap inline-flex items-center rounded-sm transition-colors outline-none hover:text-primary focus-visible:ring-[3px] focus-visible:ring-ring/50">
+              <Link key={link.to} to={link.to} className="public-footer-link">
                 {link.label}
               </Link>
             ))}

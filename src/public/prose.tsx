@@ -1,6 +1,6 @@
 import type * as React from 'react'
 import { Link } from '@tanstack/react-router'
-import { ExternalLink as ExternalLinkIcon } from 'lucide-react'
+import { ExternalLink as ExternalLinkIcon } from './icons'
 import { renderBrandText } from '~/components/brand'
 import { settings } from '~/core/settings'
 import { cn } from '~/components/ui/cn'

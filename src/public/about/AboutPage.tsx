@@ -1,13 +1,14 @@
 import type * as React from 'react'
 import { Link } from '@tanstack/react-router'
-import { ArrowRight, CheckCircle2 } from 'lucide-react'
-import { FacebookIcon } from '~/components/FacebookIcon'
+import { ArrowRight, CheckCircle2, ExternalLink, Facebook } from '../icons'
+import { IconSprite } from '~/components/IconSprite'
 import { BrandName, renderBrandText } from '~/components/brand'
 import { Button } from '~/components/ui/button'
 import { settings } from '~/core/settings'
 import { PublicPage } from '../PublicPage'
 import { H3, OutsideLink, P, Rich, SiteLink, externalPages, twoDigits } from '../prose'
-import heroPhoto from '../residential-hero.svg?url'
+// A file of its own: the browser fetches it once for every place it is shown.
+import heroPhoto from '../residential-hero.svg?url&no-inline'
 import { aboutFaq, aboutSections, aboutWorkflows, whyChoose } from './aboutContent'
 
 function Kicker({ children }: { children: React.ReactNode }) {
@@ -35,120 +36,125 @@ function Card({ title, children }: { title: string; children: React.ReactNode })
   )
 }
 
+// The icons this page repeats, drawn once each.
+const repeatedIcons = [CheckCircle2, ArrowRight, ExternalLink, Facebook]
+
 export function AboutPage() {
   return (
     <PublicPage edgeToEdge>
-      <article>
-        <header className="relative isolate overflow-hidden text-white">
-          <img
-            src={heroPhoto}
-            alt="Residential properties illustrating the real estate inventory KivoNest helps dealers organize"
-            fetchPriority="high"
-            className="absolute inset-0 -z-20 size-full object-cover"
-          />
-          <div className="absolute inset-0 -z-10 bg-gradient-to-r from-slate-950/90 via-slate-950/75 to-slate-950/40" />
-          <div className="mx-auto max-w-6xl px-4 py-16 sm:px-6 sm:py-24 lg:px-8">
-            <nav aria-label="Breadcrumb" className="text-sm text-white/75">
-              <ol className="flex items-center gap-2">
-                <li>
-                  <Link to="/" className="tap inline-flex items-center hover:text-white">
-                    Home
-                  </Link>
-                </li>
-                <li aria-hidden="true">/</li>
-                <li aria-current="page" className="font-medium text-white">
-                  About Us
-                </li>
-              </ol>
-            </nav>
-            <p className="mt-10 flex items-center gap-3 text-sm font-semibold text-amber-300">
-              <span className="h-0.5 w-8 rounded-full bg-amber-400" aria-hidden="true" />
-              Built for property professionals in Pakistan
-            </p>
-            <h1 className="mt-4 text-4xl font-extrabold tracking-tight sm:text-6xl">
-              About <BrandName />
-            </h1>
-            <p className="mt-5 max-w-3xl text-xl font-semibold text-white/95 sm:text-2xl">
-              Property information, organized.
-              <br className="hidden sm:inline" /> A clearer way to work with your inventory.
-            </p>
-            <p className="mt-5 max-w-2xl leading-relaxed text-white/80">
-              {renderBrandText(
-                'KivoNest is property management software for dealers, agents and agencies that brings listings, voice entry, WhatsApp information and client requirements into one workspace.',
-              )}
-            </p>
-            <Button asChild size="lg" className="mt-8">
-              <Link to="/signup">
-                <span>
-                  Get started with <BrandName />
-                </span>
-                <ArrowRight aria-hidden="true" />
-              </Link>
-            </Button>
-          </div>
-        </header>
-
-        <div className="bg-primary text-primary-foreground">
-          <p className="mx-auto max-w-4xl px-4 py-10 text-center text-lg font-medium sm:text-xl">
-            Property information, from an owner’s first message to a client’s next enquiry, should be easy to find — not scattered across conversations.
-          </p>
-        </div>
-
-        <div className="mx-auto grid max-w-6xl gap-10 px-4 py-14 sm:px-6 lg:grid-cols-[16rem_minmax(0,1fr)] lg:px-8">
-          <nav aria-label="On this page" className="self-start lg:sticky lg:top-24">
-            <p className="text-xs font-bold tracking-widest text-muted-foreground uppercase">
-              Inside <BrandName />
-            </p>
-            <ol className="mt-3 space-y-1.5 border-l border-border pl-4 text-sm max-md:space-y-0">
-              {aboutSections.map((section) => (
-                <li key={section.id}>
-                  <a href={`#${section.id}`} className="tap flex items-center text-muted-foreground hover:text-primary md:inline">
-                    {/* One flex item: a flex row would drop the spaces around the product name. */}
-                    <span>{renderBrandText(section.label)}</span>
-                  </a>
-                </li>
-              ))}
-            </ol>
-          </nav>
-          <div>
-            <AboutSections />
-          </div>
-        </div>
-
-        <section className="border-t border-border bg-card">
-          <div className="mx-auto max-w-4xl px-4 py-16 text-center sm:px-6">
-            <Kicker>
-              <span className="mx-auto">Your next step</span>
-            </Kicker>
-            <h2 className="mt-3 text-3xl font-bold tracking-tight">Bring your property information together.</h2>
-            <P className="mx-auto mt-4 max-w-2xl">
-              Explore KivoNest, build a reviewed inventory and record client requirements you can compare whenever you decide.
-            </P>
-            <div className="mt-8 flex flex-wrap justify-center gap-3">
-              <Button asChild size="lg">
+      <IconSprite prefix="i" icons={repeatedIcons}>
+        <article>
+          <header className="relative isolate overflow-hidden text-white">
+            <img
+              src={heroPhoto}
+              alt="Residential properties illustrating the real estate inventory KivoNest helps dealers organize"
+              fetchPriority="high"
+              className="absolute inset-0 -z-20 size-full object-cover"
+            />
+            <div className="absolute inset-0 -z-10 bg-gradient-to-r from-slate-950/90 via-slate-950/75 to-slate-950/40" />
+            <div className="mx-auto max-w-6xl px-4 py-16 sm:px-6 sm:py-24 lg:px-8">
+              <nav aria-label="Breadcrumb" className="text-sm text-white/75">
+                <ol className="flex items-center gap-2">
+                  <li>
+                    <Link to="/" className="tap inline-flex items-center hover:text-white">
+                      Home
+                    </Link>
+                  </li>
+                  <li aria-hidden="true">/</li>
+                  <li aria-current="page" className="font-medium text-white">
+                    About Us
+                  </li>
+                </ol>
+              </nav>
+              <p className="mt-10 flex items-center gap-3 text-sm font-semibold text-amber-300">
+                <span className="h-0.5 w-8 rounded-full bg-amber-400" aria-hidden="true" />
+                Built for property professionals in Pakistan
+              </p>
+              <h1 className="mt-4 text-4xl font-extrabold tracking-tight sm:text-6xl">
+                About <BrandName />
+              </h1>
+              <p className="mt-5 max-w-3xl text-xl font-semibold text-white/95 sm:text-2xl">
+                Property information, organized.
+                <br className="hidden sm:inline" /> A clearer way to work with your inventory.
+              </p>
+              <p className="mt-5 max-w-2xl leading-relaxed text-white/80">
+                {renderBrandText(
+                  'KivoNest is property management software for dealers, agents and agencies that brings listings, voice entry, WhatsApp information and client requirements into one workspace.',
+                )}
+              </p>
+              <Button asChild size="lg" className="mt-8">
                 <Link to="/signup">
-                  Get started
+                  <span>
+                    Get started with <BrandName />
+                  </span>
                   <ArrowRight aria-hidden="true" />
                 </Link>
               </Button>
-              <Button asChild size="lg" variant="outline">
-                <Link to="/downloads">View app downloads &amp; access</Link>
-              </Button>
             </div>
-            <p className="mt-6 text-sm text-muted-foreground">
-              {'Already have an account? '}
-              <SiteLink to="/login">
-                Sign in to <BrandName />
-              </SiteLink>
-              {'. Questions? '}
-              <a href={`mailto:${settings.supportEmail}`} className="font-medium text-primary underline underline-offset-4">
-                Contact {settings.supportEmail}
-              </a>
-              .
+          </header>
+
+          <div className="bg-primary text-primary-foreground">
+            <p className="mx-auto max-w-4xl px-4 py-10 text-center text-lg font-medium sm:text-xl">
+              Property information, from an owner’s first message to a client’s next enquiry, should be easy to find — not scattered across conversations.
             </p>
           </div>
-        </section>
-      </article>
+
+          <div className="mx-auto grid max-w-6xl gap-10 px-4 py-14 sm:px-6 lg:grid-cols-[16rem_minmax(0,1fr)] lg:px-8">
+            <nav aria-label="On this page" className="self-start lg:sticky lg:top-24">
+              <p className="text-xs font-bold tracking-widest text-muted-foreground uppercase">
+                Inside <BrandName />
+              </p>
+              <ol className="mt-3 space-y-1.5 border-l border-border pl-4 text-sm max-md:space-y-0">
+                {aboutSections.map((section) => (
+                  <li key={section.id}>
+                    <a href={`#${section.id}`} className="tap flex items-center text-muted-foreground hover:text-primary md:inline">
+                      {/* One flex item: a flex row would drop the spaces around the product name. */}
+                      <span>{renderBrandText(section.label)}</span>
+                    </a>
+                  </li>
+                ))}
+              </ol>
+            </nav>
+            <div>
+              <AboutSections />
+            </div>
+          </div>
+
+          <section className="border-t border-border bg-card">
+            <div className="mx-auto max-w-4xl px-4 py-16 text-center sm:px-6">
+              <Kicker>
+                <span className="mx-auto">Your next step</span>
+              </Kicker>
+              <h2 className="mt-3 text-3xl font-bold tracking-tight">Bring your property information together.</h2>
+              <P className="mx-auto mt-4 max-w-2xl">
+                Explore KivoNest, build a reviewed inventory and record client requirements you can compare whenever you decide.
+              </P>
+              <div className="mt-8 flex flex-wrap justify-center gap-3">
+                <Button asChild size="lg">
+                  <Link to="/signup">
+                    Get started
+                    <ArrowRight aria-hidden="true" />
+                  </Link>
+                </Button>
+                <Button asChild size="lg" variant="outline">
+                  <Link to="/downloads">View app downloads &amp; access</Link>
+                </Button>
+              </div>
+              <p className="mt-6 text-sm text-muted-foreground">
+                {'Already have an account? '}
+                <SiteLink to="/login">
+                  Sign in to <BrandName />
+                </SiteLink>
+                {'. Questions? '}
+                <a href={`mailto:${settings.supportEmail}`} className="font-medium text-primary underline underline-offset-4">
+                  Contact {settings.supportEmail}
+                </a>
+                .
+              </p>
+            </div>
+          </section>
+        </article>
+      </IconSprite>
     </PublicPage>
   )
 }
@@ -248,7 +254,7 @@ function AboutSections() {
         id="facebook-sharing"
         kicker={
           <>
-            <FacebookIcon className="size-4" aria-hidden="true" />
+            <Facebook className="size-4" aria-hidden="true" />
             From a saved listing to a reviewed post
           </>
         }

@@ -1,15 +1,5 @@
-import {
-  Building2,
-  ClipboardList,
-  FolderOpen,
-  GitCompareArrows,
-  Keyboard,
-  MessageSquareText,
-  Mic,
-  Search,
-} from 'lucide-react'
+import { Building2, ClipboardList, Facebook, FolderOpen, GitCompareArrows, Keyboard, MessageSquareText, Mic, Search } from '../icons'
 import type * as React from 'react'
-import { FacebookIcon } from '~/components/FacebookIcon'
 
 export const aboutSections = [
   { id: 'our-story', label: 'Our story & mission' },
@@ -64,7 +54,7 @@ export const aboutWorkflows: readonly AboutWorkflow[] = [
     text: 'Select Match With Your Inventory when you want to compare a requirement with your listings. Exact and Similar Matches are shown separately, only available properties you are authorised to see are compared, and each match opens the property details page.',
   },
   {
-    icon: FacebookIcon,
+    icon: Facebook,
     title: 'Facebook property sharing',
     text: 'Prepare a branded image of a property’s basic facts, choose photos and copy the post, then share through your device’s share menu or download the images. The post leaves out owner and dealer contacts, client requirements and internal notes.',
   },

@@ -1,19 +1,20 @@
 import type * as React from 'react'
 import { Link } from '@tanstack/react-router'
 import {
-  ArrowRight, BadgeCheck, Check, ClipboardList, Download, ExternalLink, FolderOpen, Globe, HelpCircle, Lock, Mail,
+  ArrowRight, BadgeCheck, Check, ChevronDown, ClipboardList, Download, ExternalLink, FolderOpen, Globe, HelpCircle, Lock, Mail,
   MessageSquareText, Mic, PlusSquare, Search, Share, ShieldCheck, Smartphone, UserPlus, Wrench, Building2,
-  GitCompareArrows, Compass, LogIn, KeyRound,
-} from 'lucide-react'
+  GitCompareArrows, Compass, LogIn, KeyRound, Signal, Wifi, BatteryFull, Home, Plus, Users, UserCircle2, Building, Facebook,
+} from '../icons'
+import { IconSprite } from '~/components/IconSprite'
 import { BrandName, renderBrandText } from '~/components/brand'
 import { Button } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
 import { formatDownloadSize } from '~/core/androidRelease'
 import { settings } from '~/core/settings'
-import { FacebookIcon } from '~/components/FacebookIcon'
 import { PublicPage } from '../PublicPage'
 import { externalPages, twoDigits } from '../prose'
-import heroPhoto from '../residential-hero.svg?url'
+// A file of its own: the browser fetches it once for every place it is shown.
+import heroPhoto from '../residential-hero.svg?url&no-inline'
 import { FindableAccordion } from './FindableAccordion'
 import { AppInstallButton } from './AppInstallButton'
 import { DevicePreview, DownloadsSectionHeading, ExternalHelpLink } from './DownloadsParts'
@@ -66,18 +67,18 @@ const T = (text: string) => renderBrandText(text)
 
 function Band({ id, labelledBy, className, children }: { id?: string; labelledBy?: string; className?: string; children: React.ReactNode }) {
   return (
-    <section id={id} aria-labelledby={labelledBy} className={`downloads-band ${className ?? ''}`}>
-      <div className="mx-auto max-w-7xl px-4 py-16 sm:px-6 lg:px-8 lg:py-20">{children}</div>
+    <section id={id} aria-labelledby={labelledBy} className={className ? `downloads-band ${className}` : 'downloads-band'}>
+      <div>{children}</div>
     </section>
   )
 }
 
 function CheckList({ items }: { items: readonly string[] }) {
   return (
-    <ul className="grid gap-2.5 sm:grid-cols-2">
+    <ul className="dl-checklist">
       {items.map((item) => (
-        <li key={item} className="flex gap-2.5 text-foreground">
-          <Check className="mt-0.5 size-5 shrink-0 rounded-full bg-success/15 p-0.5 text-success" aria-hidden="true" />
+        <li key={item}>
+          <Check aria-hidden="true" />
           <span>{T(item)}</span>
         </li>
       ))}
@@ -87,65 +88,74 @@ function CheckList({ items }: { items: readonly string[] }) {
 
 function Step({ badge, icon: Icon, title, children }: { badge: string; icon: React.ComponentType<{ className?: string; 'aria-hidden'?: 'true' }>; title: string; children: React.ReactNode }) {
   return (
-    <li className="relative rounded-2xl border border-border bg-card p-5 shadow-xs">
-      <div className="flex items-center gap-3">
-        <span className="grid size-10 place-items-center rounded-xl bg-brand-soft text-primary">
+    <li className="dl-step">
+      <div>
+        <span>
           <Icon className="size-5" aria-hidden="true" />
         </span>
-        <span className="text-sm font-extrabold text-listing-accent">{badge}</span>
+        <span className="dl-badge">{badge}</span>
       </div>
-      <h3 className="mt-3 font-bold text-foreground">{T(title)}</h3>
-      <div className="mt-1.5 text-sm leading-relaxed text-muted-foreground">{children}</div>
+      <h3>{T(title)}</h3>
+      <div className="dl-step-text">{children}</div>
     </li>
   )
 }
 
-const featureIcons = [Mic, MessageSquareText, FolderOpen, Search, Building2, Wrench, GitCompareArrows, FacebookIcon]
+const featureIcons = [Mic, MessageSquareText, FolderOpen, Search, Building2, Wrench, GitCompareArrows, Facebook]
+
+// The icons this page repeats, drawn once each.
+const repeatedIcons = [
+  ChevronDown, Check, ArrowRight, Download, Smartphone, Mic, Search, UserCircle2, ExternalLink, Globe, ShieldCheck,
+  MessageSquareText, FolderOpen, GitCompareArrows, ClipboardList, UserPlus, Signal, Wifi, BatteryFull, Home, Plus, Users,
+  Building, Compass, PlusSquare, Facebook,
+]
 
 export function DownloadsPage() {
   return (
     <PublicPage edgeToEdge>
-      <article className="downloads-page">
-        <Hero />
-        <nav aria-label="Downloads page sections" className="sticky top-16 z-30 border-y border-border bg-card/95 backdrop-blur">
-          <ul className="mx-auto flex max-w-7xl gap-1 overflow-x-auto px-4 py-2 text-sm font-semibold sm:px-6 lg:px-8">
-            <li>
-              <a href="#android" className="tap flex items-center gap-2 rounded-lg px-3 py-2 whitespace-nowrap hover:bg-accent">
-                <Smartphone className="size-4 text-primary" aria-hidden="true" />
-                {'Android App '}
-                <span className={available ? 'text-success' : 'text-listing-accent'}>{copy.androidStatus}</span>
-              </a>
-            </li>
-            <li>
-              <a href="#iphone" className="tap flex items-center gap-2 rounded-lg px-3 py-2 whitespace-nowrap hover:bg-accent">
-                <Globe className="size-4 text-primary" aria-hidden="true" />
-                {'iPhone '}
-                <span className="text-muted-foreground">Website access</span>
-              </a>
-            </li>
-            <li>
-              <a href="#help" className="tap flex items-center gap-2 rounded-lg px-3 py-2 whitespace-nowrap hover:bg-accent">
-                <HelpCircle className="size-4 text-primary" aria-hidden="true" />
-                <span>
-                  <BrandName /> help
-                </span>
-              </a>
-            </li>
-          </ul>
-        </nav>
-        <AndroidSection />
-        <InstallationSection />
-        <IphoneSection />
-        <FeaturesSection />
-        <ClientRequirementsSection />
-        <FacebookSection />
-        <AudiencesSection />
-        <GetStartedSection />
-        <OfficialAccessSection />
-        <HelpSection />
-        <FaqSection />
-        <ClosingBand />
-      </article>
+      <IconSprite prefix="i" icons={repeatedIcons}>
+        <article className="downloads-page">
+          <Hero />
+          <nav aria-label="Downloads page sections" className="sticky top-16 z-30 border-y border-border bg-card/95 backdrop-blur">
+            <ul className="mx-auto flex max-w-7xl gap-1 overflow-x-auto px-4 py-2 text-sm font-semibold sm:px-6 lg:px-8">
+              <li>
+                <a href="#android" className="dl-section-link">
+                  <Smartphone className="size-4 text-primary" aria-hidden="true" />
+                  {'Android App '}
+                  <span className={available ? 'text-success' : 'text-listing-accent'}>{copy.androidStatus}</span>
+                </a>
+              </li>
+              <li>
+                <a href="#iphone" className="dl-section-link">
+                  <Globe className="size-4 text-primary" aria-hidden="true" />
+                  {'iPhone '}
+                  <span className="text-muted-foreground">Website access</span>
+                </a>
+              </li>
+              <li>
+                <a href="#help" className="dl-section-link">
+                  <HelpCircle className="size-4 text-primary" aria-hidden="true" />
+                  <span>
+                    <BrandName /> help
+                  </span>
+                </a>
+              </li>
+            </ul>
+          </nav>
+          <AndroidSection />
+          <InstallationSection />
+          <IphoneSection />
+          <FeaturesSection />
+          <ClientRequirementsSection />
+          <FacebookSection />
+          <AudiencesSection />
+          <GetStartedSection />
+          <OfficialAccessSection />
+          <HelpSection />
+          <FaqSection />
+          <ClosingBand />
+        </article>
+      </IconSprite>
     </PublicPage>
   )
 }
@@ -171,7 +181,7 @@ function Hero() {
             </ol>
           </nav>
           <p className="mt-8 flex items-center gap-3 text-xs font-bold tracking-widest text-primary uppercase">
-            <span className="h-0.5 w-8 rounded-full bg-listing-accent" aria-hidden="true" />
+            <span className="dl-bar" aria-hidden="true" />
             Your inventory. Wherever you go.
           </p>
           <h1 id="downloads-heading" className="mt-4 text-5xl font-extrabold tracking-tight text-foreground sm:text-6xl">
@@ -208,7 +218,7 @@ function Hero() {
               {copy.heroAccess}
             </span>
           </p>
-          <ul className="mt-6 flex flex-wrap gap-2 text-sm font-medium">
+          <ul className="dl-hero-tags">
             {[
               [Mic, 'Voice entry'],
               [MessageSquareText, 'WhatsApp Paste'],
@@ -217,8 +227,8 @@ function Hero() {
             ].map(([Icon, label]) => {
               const I = Icon as typeof Mic
               return (
-                <li key={label as string} className="flex items-center gap-1.5 rounded-full border border-border bg-card/80 px-3 py-1.5">
-                  <I className="size-4 text-primary" aria-hidden="true" />
+                <li key={label as string}>
+                  <I aria-hidden="true" />
                   {label as string}
                 </li>
               )
@@ -301,7 +311,7 @@ function AndroidSection() {
             </span>
           </p>
           <p className="mt-4 text-2xl font-extrabold tracking-tight">{copy.cardLine}</p>
-          <p className="mt-2 text-sm leading-relaxed text-muted-foreground">{T(copy.cardSentence)}</p>
+          <p className="dl-card-text">{T(copy.cardSentence)}</p>
           <AppInstallButton className="mt-5 w-full sm:w-full [&_[data-slot=button]]:w-full sm:[&_[data-slot=button]]:w-full" />
           {release ? (
             <dl className="mt-5 divide-y divide-border rounded-xl border border-border text-sm">
@@ -351,17 +361,17 @@ function InstallationSection() {
         </Step>
       </ol>
       <div className="mt-8 grid gap-4 md:grid-cols-2">
-        <div className="rounded-2xl border border-border bg-card p-5">
+        <div className="dl-card">
           <h3 className="font-bold">Keeping your Android app up to date</h3>
-          <p className="mt-2 text-sm leading-relaxed text-muted-foreground">
+          <p className="dl-card-text">
             Return to this page, compare the listed version with the one on your phone, press Install and choose Update. There is no need to uninstall first.
           </p>
         </div>
-        <div className="rounded-2xl border border-border bg-card p-5">
+        <div className="dl-card">
           <h3 className="font-bold">
             Device requirements &amp; <BrandName /> help
           </h3>
-          <p className="mt-2 text-sm leading-relaxed text-muted-foreground">
+          <p className="dl-card-text">
             {deviceRequirementsNote}
             {' For general phone guidance, see '}
             <ExternalHelpLink href={externalPages.androidInstallHelp}>Google’s official Android app instructions</ExternalHelpLink>.
@@ -402,13 +412,13 @@ function IphoneSection() {
           <h3 className="text-xl font-bold">
             Add <BrandName /> to your Home Screen
           </h3>
-          <ol className="grid gap-3 sm:grid-cols-2">
+          <ol className="dl-iphone-steps">
             {steps.map(([Icon, title, text], index) => (
-              <li key={title} className="flex gap-3 rounded-xl border border-border bg-card p-4">
+              <li key={title}>
                 <Icon className="mt-0.5 size-5 shrink-0 text-primary" aria-hidden="true" />
                 <div>
-                  <p className="font-semibold">{`${index + 1}. ${title}`}</p>
-                  <p className="mt-1 text-sm text-muted-foreground">{T(text)}</p>
+                  <p>{`${index + 1}. ${title}`}</p>
+                  <p>{T(text)}</p>
                 </div>
               </li>
             ))}
@@ -433,14 +443,14 @@ function FeaturesSection() {
         {downloadsFeatures.map((feature, index) => {
           const Icon = featureIcons[index] ?? Mic
           return (
-            <li key={feature.id} className="flex flex-col rounded-2xl border border-border bg-card p-5 shadow-xs">
-              <span className="grid size-11 place-items-center rounded-xl bg-primary text-primary-foreground">
+            <li key={feature.id} className="dl-feature">
+              <span>
                 <Icon className="size-5" aria-hidden="true" />
               </span>
-              <h3 className="mt-4 font-bold">{T(feature.title)}</h3>
-              <p className="mt-1 text-xs font-bold tracking-widest text-listing-accent">{feature.label}</p>
-              <p className="mt-3 text-sm leading-relaxed text-muted-foreground">{T(feature.description)}</p>
-              <p className="mt-4 border-t border-border pt-3 text-sm leading-relaxed text-foreground/80">{T(feature.useCase)}</p>
+              <h3>{T(feature.title)}</h3>
+              <p>{feature.label}</p>
+              <p>{T(feature.description)}</p>
+              <p>{T(feature.useCase)}</p>
             </li>
           )
         })}
@@ -451,12 +461,10 @@ function FeaturesSection() {
 
 function MatchRow({ title, lines }: { title: string; lines: readonly string[] }) {
   return (
-    <div className="rounded-xl border border-border bg-background p-3">
-      <p className="text-xs font-bold tracking-wider text-muted-foreground uppercase">{title}</p>
-      {lines.map((line, i) => (
-        <p key={line} className={i === 0 ? 'mt-1 font-semibold' : 'text-sm text-muted-foreground'}>
-          {line}
-        </p>
+    <div className="dl-match">
+      <p>{title}</p>
+      {lines.map((line) => (
+        <p key={line}>{line}</p>
       ))}
     </div>
   )
@@ -513,7 +521,7 @@ function ClientRequirementsSection() {
             <ArrowRight aria-hidden="true" />
           </Link>
         </Button>
-        <Link to="/properties" className="tap inline-flex items-center font-semibold text-primary hover:underline">
+        <Link to="/properties" className="dl-text-link">
           View property inventory
         </Link>
       </div>
@@ -533,26 +541,26 @@ function FacebookSection() {
         </p>
       </DownloadsSectionHeading>
       <ol className="mt-8 grid gap-4 md:grid-cols-3">
-        <Step badge="01" icon={FacebookIcon} title="Review the property image">Check the type, purpose, price, location and size shown on the image.</Step>
+        <Step badge="01" icon={Facebook} title="Review the property image">Check the type, purpose, price, location and size shown on the image.</Step>
         <Step badge="02" icon={Download} title="Copy the post or download images">Copy the prepared text, then share through your device or download the images.</Step>
         <Step badge="03" icon={Check} title="Confirm publication in Facebook">You review and publish the post yourself in Facebook.</Step>
       </ol>
       <div className="mt-8 grid gap-4 md:grid-cols-2">
-        <div className="rounded-2xl border border-border bg-card p-5">
-          <h3 className="flex items-center gap-2 font-bold">
+        <div className="dl-card">
+          <h3 className="dl-card-title">
             <Lock className="size-4 text-primary" aria-hidden="true" />
             Private workspace stays private
           </h3>
-          <p className="mt-2 text-sm leading-relaxed text-muted-foreground">
+          <p className="dl-card-text">
             The post leaves out stored owner and dealer contacts, client requirements, internal notes and private links. Photos may still show personal details, and copies outside your workspace are beyond its control.
           </p>
         </div>
-        <div className="rounded-2xl border border-border bg-card p-5">
-          <h3 className="flex items-center gap-2 font-bold">
+        <div className="dl-card">
+          <h3 className="dl-card-title">
             <Smartphone className="size-4 text-primary" aria-hidden="true" />
             Browser and device support can vary
           </h3>
-          <p className="mt-2 text-sm leading-relaxed text-muted-foreground">
+          <p className="dl-card-text">
             {`Copy and download stay available where direct image sharing is not. There is no Facebook account connection, prefilled caption or automatic posting. ${copy.facebookNote} WhatsApp sharing is unchanged.`}
           </p>
         </div>
@@ -564,10 +572,10 @@ function FacebookSection() {
             <ArrowRight aria-hidden="true" />
           </Link>
         </Button>
-        <Link to="/privacy" hash="facebook-sharing" className="tap inline-flex items-center font-semibold text-primary hover:underline">
+        <Link to="/privacy" hash="facebook-sharing" className="dl-text-link">
           Sharing and privacy
         </Link>
-        <Link to="/terms" hash="facebook-sharing" className="tap inline-flex items-center font-semibold text-primary hover:underline">
+        <Link to="/terms" hash="facebook-sharing" className="dl-text-link">
           Facebook sharing terms
         </Link>
       </div>
@@ -591,10 +599,10 @@ function AudiencesSection() {
         </div>
         <ol className="grid gap-4 sm:grid-cols-2">
           {downloadsAudiences.map((audience, index) => (
-            <li key={audience.title} className="rounded-2xl border border-border bg-card p-5">
-              <span className="text-sm font-extrabold text-listing-accent">{twoDigits(index + 1)}</span>
+            <li key={audience.title} className="dl-card">
+              <span className="dl-badge">{twoDigits(index + 1)}</span>
               <h3 className="mt-2 font-bold">{T(audience.title)}</h3>
-              <p className="mt-1.5 text-sm leading-relaxed text-muted-foreground">{T(audience.text)}</p>
+              <p className="dl-step-text">{T(audience.text)}</p>
             </li>
           ))}
         </ol>
@@ -654,43 +662,43 @@ function OfficialAccessSection() {
         {` before signing in or following ${copy.officialPhrase}. Other distribution websites can offer outdated or altered files. No security certification is claimed for this page.`}
       </p>
       <div className="mt-8 grid gap-4 md:grid-cols-3">
-        <div className="rounded-2xl border border-border bg-card p-5">
-          <h3 className="flex items-center gap-2 font-bold">
+        <div className="dl-card">
+          <h3 className="dl-card-title">
             <Globe className="size-4 text-primary" aria-hidden="true" />
             Check the official domain
           </h3>
-          <p className="mt-2 text-sm leading-relaxed text-muted-foreground">Use the exact address above. Never share your password or verification codes with anyone.</p>
+          <p className="dl-card-text">Use the exact address above. Never share your password or verification codes with anyone.</p>
         </div>
-        <div className="rounded-2xl border border-border bg-card p-5">
-          <h3 className="flex items-center gap-2 font-bold">
+        <div className="dl-card">
+          <h3 className="dl-card-title">
             <KeyRound className="size-4 text-primary" aria-hidden="true" />
             Understand your account and information
           </h3>
-          <p className="mt-2 text-sm leading-relaxed text-muted-foreground">
+          <p className="dl-card-text">
             {'Read '}
-            <Link to="/about" className="font-medium text-primary underline underline-offset-4">
+            <Link to="/about" className="dl-inline-link">
               about <BrandName />
             </Link>
             {', the '}
-            <Link to="/privacy" className="font-medium text-primary underline underline-offset-4">
+            <Link to="/privacy" className="dl-inline-link">
               Privacy Policy
             </Link>
             {' and the '}
-            <Link to="/terms" className="font-medium text-primary underline underline-offset-4">
+            <Link to="/terms" className="dl-inline-link">
               Terms and Conditions
             </Link>
             .
           </p>
         </div>
-        <div className="rounded-2xl border border-border bg-card p-5">
-          <h3 className="flex items-center gap-2 font-bold">
+        <div className="dl-card">
+          <h3 className="dl-card-title">
             <Mail className="size-4 text-primary" aria-hidden="true" />
             <span>
               Contact <BrandName /> support
             </span>
           </h3>
-          <p className="mt-2 text-sm leading-relaxed text-muted-foreground">
-            <a href={`mailto:${settings.supportEmail}`} className="font-medium text-primary underline underline-offset-4">
+          <p className="dl-card-text">
+            <a href={`mailto:${settings.supportEmail}`} className="dl-inline-link">
               {settings.supportEmail}
             </a>
             {' — include your device, browser and a short description, and leave out sensitive information.'}
@@ -717,7 +725,7 @@ function HelpSection() {
             </li>
             <li className="text-muted-foreground">
               {'For account recovery, use '}
-              <Link to="/forgot-password" className="font-medium text-primary underline underline-offset-4">
+              <Link to="/forgot-password" className="dl-inline-link">
                 <BrandName /> password recovery
               </Link>
               .
@@ -733,7 +741,6 @@ function HelpSection() {
         <FindableAccordion
           defaultOpen="help-0"
           className="rounded-2xl border border-border bg-card px-5"
-          bodyClassName="leading-relaxed text-muted-foreground"
           entries={troubleshooting.map((entry, index) => ({ id: `help-${index}`, title: <span>{T(entry.title)}</span>, body: T(entry.text) }))}
         />
       </div>
@@ -749,12 +756,11 @@ function FaqSection() {
       </DownloadsSectionHeading>
       <FindableAccordion
         className="mx-auto mt-10 max-w-3xl rounded-2xl border border-border bg-card px-5"
-        bodyClassName="leading-relaxed text-muted-foreground"
         entries={faq.map((entry, index) => ({
           id: `faq-${index}`,
           title: (
-            <span className="flex gap-3">
-              <span className="text-listing-accent">{twoDigits(index + 1)}</span>
+            <span className="dl-faq-question">
+              <span>{twoDigits(index + 1)}</span>
               <span>{T(entry.question)}</span>
             </span>
           ),

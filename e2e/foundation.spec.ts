@@ -11,8 +11,9 @@ test('the server page of / carries the account check, the theme script and the s
   expect(html).toContain('Opening KivoNest')
   expect(html).toContain('Securely checking your account…')
   expect(html).toContain('restoreThemeBeforePaint')
-  expect(html).toContain(`<link rel="canonical" href="${webOrigin()}/"/>`)
-  const ld = /<script type="application\/ld\+json">(.*?)<\/script>/.exec(html)?.[1]
+  // Tags may carry more attributes (the page's nonce) after these.
+  expect(html).toContain(`<link rel="canonical" href="${webOrigin()}/"`)
+  const ld = /<script type="application\/ld\+json"[^>]*>(.*?)<\/script>/.exec(html)?.[1]
   expect(JSON.parse(ld ?? 'null')).toEqual({
     '@context': 'https://schema.org',
     '@type': 'WebSite',

@@ -12,13 +12,14 @@ const originOf = (url) => {
  * The content policy of the app: its own origin, the backend (data, auth,
  * signed photo URLs), the server functions and the connectivity probe, the
  * self-hosted web fonts, and the data: and blob: URLs of photo previews and downloads.
+ * Inline scripts run only with the reply's `nonce` (a rendered page's router
+ * state and theme script carry it); without one, none run.
  */
-export function contentSecurityPolicy(settings) {
+export function contentSecurityPolicy(settings, { nonce } = {}) {
   const remote = [...new Set([settings.backendUrl, settings.serverFnBaseUrl, settings.connectivityProbeUrl].map(originOf).filter(Boolean))]
   const directives = {
     'default-src': ["'self'"],
-    // The server-rendered page carries its router state in inline scripts.
-    'script-src': ["'self'", "'unsafe-inline'"],
+    'script-src': ["'self'", ...(nonce ? [`'nonce-${nonce}'`] : [])],
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'", 'data:'],
     'img-src': ["'self'", 'data:', 'blob:', ...remote],

@@ -18,6 +18,12 @@ describe('security headers', () => {
     expect(directives['object-src']).toEqual(["'none'"])
   })
 
+  it('run inline scripts only with the reply\'s nonce', () => {
+    const scriptSources = (policy: string) => policy.split('; ').find((d) => d.startsWith('script-src '))!.split(' ').slice(1)
+    expect(scriptSources(contentSecurityPolicy(settings))).toEqual(["'self'"])
+    expect(scriptSources(contentSecurityPolicy(settings, { nonce: 'abc_-123' }))).toEqual(["'self'", "'nonce-abc_-123'"])
+  })
+
   it('send HSTS only over https, also behind a proxy', async () => {
     expect(securityHeaders(settings, { https: false })).not.toHaveProperty('Strict-Transport-Security')
     expect(securityHeaders(settings, { https: true })).toHaveProperty('Strict-Transport-Security')

@@ -4,11 +4,11 @@ process.env.NODE_ENV = 'production'
 
 import { serve } from 'srvx'
 import { staticMiddleware } from 'srvx/static'
-import { securityHeadersMiddleware } from './securityHeaders.mjs'
+import { contentSecurityPolicy, securityHeadersMiddleware } from './securityHeaders.mjs'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { join, resolve } from 'node:path'
-import { compressResponse } from './compression.mjs'
+import { renderedPages } from './pageCache.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = resolve(root, process.env.KIVONEST_DIST || 'dist')
@@ -17,7 +17,7 @@ if (!existsSync(serverEntry)) {
   console.error('No production build found. Run "npm run build" first.')
   process.exit(1)
 }
-const { default: app, buildSettings } = await import(pathToFileURL(serverEntry).href)
+const { default: app, buildSettings, unchangingPages } = await import(pathToFileURL(serverEntry).href)
 
 // The build writes brotli and gzip copies beside every hashed asset; they are served as they are.
 const hashedAssets = staticMiddleware({
@@ -34,16 +34,22 @@ function staticFiles(request, next) {
   return pathname.startsWith('/assets/') ? hashedAssets(request, next) : otherFiles(request, next)
 }
 
-async function compressPages(request, next) {
-  return compressResponse(request, await next())
-}
+// Every rendered reply gets a fresh nonce for its inline scripts; pages the same for every
+// visitor are rendered once and sent gzipped from memory with the reply's nonce put in.
+const pages = renderedPages({
+  render: (request, nonce) => app.fetch(request, { context: { nonce } }),
+  pageHeaders: (nonce) => ({ 'Content-Security-Policy': contentSecurityPolicy(buildSettings, { nonce }) }),
+  unchangingPaths: unchangingPages,
+  // Unchanging pages are rendered once at the product's own address, not at a visitor's Host.
+  origin: buildSettings.webOrigin || 'http://localhost',
+})
 
 const server = serve({
   port: Number(process.env.PORT ?? 3000),
   hostname: process.env.HOST ?? '127.0.0.1',
   silent: true,
-  middleware: [securityHeadersMiddleware(buildSettings), staticFiles, compressPages],
-  fetch: (request) => app.fetch(request),
+  middleware: [securityHeadersMiddleware(buildSettings), staticFiles],
+  fetch: pages,
 })
 await server.ready()
 console.log(`KivoNest web server on ${server.url}`)

@@ -1,7 +1,22 @@
 import './core/zodConfig'
 import { QueryClient } from '@tanstack/react-query'
 import { createRouter } from '@tanstack/react-router'
+import { createIsomorphicFn, getGlobalStartContext } from '@tanstack/react-start'
 import { routeTree } from './routeTree.gen'
+
+// The content-policy nonce the web server chose for this response; the router
+// puts it on every script and link it renders. The browser reads the page's own.
+const requestNonce = createIsomorphicFn().server((): string | undefined => {
+  let context: { nonce?: unknown } | undefined
+  try {
+    // The request context is the one the server entry's caller passed (`{ nonce }`).
+    context = getGlobalStartContext() as typeof context
+  } catch {
+    // A router made outside a request has no nonce to carry.
+    return undefined
+  }
+  return typeof context?.nonce === 'string' ? context.nonce : undefined
+})
 
 export type RouterContext = { queryClient: QueryClient }
 
@@ -14,6 +29,7 @@ export function getRouter() {
     routeTree,
     context: { queryClient } satisfies RouterContext,
     scrollRestoration: true,
+    ssr: { nonce: requestNonce() },
     defaultPreload: 'intent',
     defaultPreloadStaleTime: 0,
   })

@@ -5,6 +5,13 @@ import { forwardToUpstream, isForwardedPath, serverFnUpstream } from './serverFo
 // The web server builds its content policy from the settings this entry was built with.
 export { settings as buildSettings } from '~/core/settings'
 
+/**
+ * Pages that render the same for every visitor and request (their content never
+ * depends on who asks, or on anything sent with the request): the production
+ * server renders each once and answers from memory, with a fresh nonce per reply.
+ */
+export const unchangingPages = ['/', '/login', '/signup', '/forgot-password', '/reset-password', '/about', '/downloads', '/privacy', '/terms']
+
 // Server functions and the public API live on the upstream host; the web server only relays them.
 const upstream = serverFnUpstream(process.env)
 

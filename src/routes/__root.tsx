@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 import type { ReactNode } from 'react'
-import { HeadContent, Scripts, createRootRouteWithContext } from '@tanstack/react-router'
+import { HeadContent, Scripts, createRootRouteWithContext, useRouter } from '@tanstack/react-router'
 import type { RouterContext } from '~/router'
 import { AppRoot, AuthEvents } from '~/app/AppRoot'
 import { RootErrorPage } from '~/components/RootErrorPage'
@@ -44,13 +44,15 @@ export const Route = createRootRouteWithContext<RouterContext>()({
 })
 
 function RootDocument({ children }: { children: ReactNode }) {
+  // The page's nonce: the content policy runs no inline script without it.
+  const nonce = useRouter().options.ssr?.nonce
   return (
     // The theme script may change class, data-theme and color-scheme before hydration.
     <html lang="en" dir="ltr" suppressHydrationWarning>
       <head>
         <HeadContent />
         {/* Runs before paint; its text may differ between the server's and the browser's bundles. */}
-        <script suppressHydrationWarning dangerouslySetInnerHTML={{ __html: themeScript }} />
+        <script nonce={nonce} suppressHydrationWarning dangerouslySetInnerHTML={{ __html: themeScript }} />
       </head>
       <body>
         <AuthEvents />

@@ -45,22 +45,30 @@ const DOWNLOADS_HTML_KB = 80
 const LOAD_WORKERS = 4
 const LOAD_IN_FLIGHT = 4
 
-// Each client is a thread of its own, so the load is not capped by one thread's fetch.
+// Each client is a thread of its own, so the load is not capped by one thread; it reads the
+// bytes as sent (no decompression), so what is measured is the server, not the client.
 const LOAD_CLIENT = `
 const { parentPort, workerData } = require('node:worker_threads')
+const http = require('node:http')
 const { url, seconds, inFlight } = workerData
+const agent = new http.Agent({ keepAlive: true, maxSockets: inFlight })
 const headers = { 'accept-encoding': 'br, gzip', accept: 'text/html' }
 const until = performance.now() + seconds * 1000
 let count = 0
+const one = () => new Promise((resolve, reject) => {
+  http.get(url, { agent, headers }, (response) => {
+    response.resume()
+    response.on('end', () => (response.statusCode === 200 ? resolve() : reject(new Error(url + ' answered ' + response.statusCode))))
+  }).on('error', reject)
+})
 Promise.all(Array.from({ length: inFlight }, async () => {
   while (performance.now() < until) {
-    const response = await fetch(url, { headers })
-    await response.arrayBuffer()
-    if (!response.ok) throw new Error(url + ' answered ' + response.status)
+    await one()
     count += 1
   }
 })).then(() => parentPort.postMessage(count), (error) => parentPort.postMessage({ error: String(error) }))
 `
+
 const args = new Set(process.argv.slice(2))
 const root = new URL('../..', import.meta.url).pathname
 const chromiumPath = findChromium()

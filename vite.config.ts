@@ -46,6 +46,13 @@ export default defineConfig(({ mode, command }) => {
         // The server functions of this product live under /_serverFn/ on
         // another host; keep the framework's own endpoint out of their way.
         serverFns: { base: '/_tss' },
+        // Loaders load with their pages too (the framework splits only the components by
+        // default), so what a signed-in page reads before it shows stays out of the entry module.
+        router: {
+          codeSplittingOptions: {
+            defaultBehavior: [['loader'], ['component'], ['pendingComponent'], ['errorComponent'], ['notFoundComponent']],
+          },
+        },
       }),
       viteReact(),
       trimAuthClient(),

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { LoaderCircle, WifiOff } from 'lucide-react'
 import { Logo } from '~/components/Logo'
-import { noteAccountCheckShown } from '../core/accountGuard'
+import { noteAccountCheckShown } from '../core/accountCheckShown'
 
 const SLOW_AFTER_MS = 4_000
 

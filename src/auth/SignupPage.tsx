@@ -9,7 +9,7 @@ import { authRedirectUrl } from '../core/platform'
 import { storedAsNote } from '../core/phone'
 import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 import { startGoogleSignIn } from '../core/auth/googleSignIn'
-import { signupSchema, type SignupValues } from '../core/auth/schemas'
+import { signupSchema, type SignupValues } from '../core/auth/signupSchema'
 import { useSignedOutGate } from './signedOutGate'
 import { AuthForm, AuthSubmit, clearFormError, showFormError, useFields } from './authForm'
 

@@ -11,8 +11,8 @@ type LazyPartOptions<P> = {
 }
 
 export type LazyPart<P> = React.FC<P> & {
-  /** Fetches the code ahead, e.g. while the work that leads to it runs. */
-  preload: () => void
+  /** Fetches the code ahead, e.g. while the work that leads to it runs; settles (never fails) once it is in. */
+  preload: () => Promise<void>
 }
 
 /**
@@ -46,7 +46,8 @@ export function lazyPart<P extends object>(load: () => Promise<React.ComponentTy
       </LoadBoundary>
     )
   }
-  return Object.assign(Part, { preload: () => void load().catch(() => undefined) })
+  // A failed load is not an error here: the part shows it, with Try again, once it is drawn.
+  return Object.assign(Part, { preload: () => load().then(() => undefined, () => undefined) })
 }
 
 /** True from the first time `open` is true: a lazily loaded dialog then stays mounted for its closing animation. */

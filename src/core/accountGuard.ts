@@ -11,6 +11,7 @@ import { isAndroidApp } from './platform'
 import { profileLoadError } from './account'
 import { checkedUser, profileAgency, sessionsSeen } from './userCheck'
 import { PageMessageError } from './pageErrors'
+import { settleBeforeRedirect } from './accountCheckShown'
 
 export const accountOfflineMessage = 'You are offline. Connect to the internet to securely open your account.'
 export const accountSlowMessage =
@@ -51,23 +52,6 @@ export function withAccountTimeout<T>(
         },
       )
   })
-}
-
-let markAccountCheckShown: () => void = () => {}
-const accountCheckShown = new Promise<void>((resolve) => (markAccountCheckShown = resolve))
-
-/** Called by the account-check screen once it is on screen, that is hydrated on a first load. */
-export function noteAccountCheckShown(): void {
-  markAccountCheckShown()
-}
-
-/**
- * On a first load the server sent the account-check screen; leaving it before
- * React has hydrated it breaks hydration. Wait for it (or a moment, should no
- * screen ever show) before redirecting.
- */
-function settleBeforeRedirect(): Promise<void> {
-  return Promise.race([accountCheckShown, new Promise<void>((resolve) => setTimeout(resolve, 1_000))])
 }
 
 export type GuardDeps = {

@@ -1,11 +1,11 @@
 import { Outlet, createFileRoute } from '@tanstack/react-router'
 import { AccountCheckScreen } from '~/app/AccountCheckScreen'
-import { accountGuard } from '~/core/accountGuard'
 
 export const Route = createFileRoute('/_authenticated')({
   // The session lives in local storage, so only the browser can decide.
   ssr: false,
-  beforeLoad: ({ location }) => accountGuard(location),
+  // The guard's code (and the account reads behind it) loads with the first signed-in page.
+  beforeLoad: async ({ location }) => (await import('~/core/accountGuard')).accountGuard(location),
   pendingComponent: AccountCheckScreen,
   pendingMs: 0,
   pendingMinMs: 0,

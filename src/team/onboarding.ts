@@ -1,6 +1,6 @@
 // The choices and rules of agency onboarding.
 import type { TeamType } from '~/core/account'
-import { isPakistanMobile } from '~/core/auth/schemas'
+import { isPakistanMobile } from '~/core/auth/signupSchema'
 import { metadataFullName, metadataPhone } from './userMetadata'
 
 export const onboardingCities = [

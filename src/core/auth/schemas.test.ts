@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { loginSchema, resetPasswordSchema, signupSchema } from './schemas'
+import { loginSchema, resetPasswordSchema } from './schemas'
+import { signupSchema } from './signupSchema'
 
 function firstIssue(result: { success: boolean; error?: { issues: Array<{ path: PropertyKey[]; message: string }> } }) {
   const issue = result.error?.issues[0]

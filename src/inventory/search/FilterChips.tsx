@@ -1,6 +1,7 @@
 import { XIcon } from 'lucide-react'
 import { Button } from '~/components/ui/button'
-import { filterChips, type FilterKey, type PropertyFilters } from './filters'
+import { filterChips } from './filterChips'
+import type { FilterKey, PropertyFilters } from './filters'
 
 export type FilterChipsProps = {
   filters: PropertyFilters

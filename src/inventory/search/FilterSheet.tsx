@@ -3,7 +3,8 @@ import { SlidersHorizontalIcon } from 'lucide-react'
 import { lazyPart } from '~/components/LazyPart'
 import { Badge } from '~/components/ui/badge'
 import { Button } from '~/components/ui/button'
-import { filterChips, type PropertyFilters } from './filters'
+import { filterChips } from './filterChips'
+import type { PropertyFilters } from './filters'
 
 export type FilterSheetProps = {
   filters: PropertyFilters

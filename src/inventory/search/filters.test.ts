@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { filterChips } from './filterChips'
 import {
   appliedSheetFilters,
-  filterChips,
   removeFilter,
   sheetNumber,
   validatePropertySearch,

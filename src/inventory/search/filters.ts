@@ -2,14 +2,9 @@
 // raw search parameters, the chips of the active filters, and the pure edits
 // the pages and the filter sheet make to it.
 import { z } from 'zod/mini'
-import {
-  propertyCategories,
-  propertyPurposes,
-  propertyTypes,
-  rentPeriods,
-  sizeUnits,
-} from '~/core/api/property'
-import { formatPkr } from '~/core/format'
+// The enumerations from their home (the listing reader's vocabulary): the routes validate
+// with them, and the property records' module stays out of the entry module.
+import { propertyCategories, propertyPurposes, propertyTypes, rentPeriods, sizeUnits } from '~/reader/vocabulary'
 import type { SearchCriteria } from '~/core/api/searchCriteria'
 
 export const statusFilters = ['All', 'Available', 'Sold', 'Rented'] as const
@@ -43,7 +38,6 @@ export type PropertyFilters = Omit<SearchCriteria, 'corner' | 'excludeCorner' | 
 
 export type FilterKey = keyof PropertyFilters
 
-export type FilterChip = { key: FilterKey; label: string }
 
 // ---------------------------------------------------------------------------
 // Validation
@@ -172,65 +166,6 @@ export function validatePropertyRouteSearch(raw: unknown): PropertyFilters {
 /** Whether a size and its unit are given together, as an exact size search needs. */
 export function sizeWithoutUnit(filters: PropertyFilters): boolean {
   return (filters.size === undefined) !== (filters.size_unit === undefined)
-}
-
-// ---------------------------------------------------------------------------
-// Chips
-
-type ChipRule = readonly [FilterKey, (filters: PropertyFilters) => string | undefined]
-
-const hasText = (value: string | undefined): value is string => value !== undefined && value !== ''
-
-const chipRules: readonly ChipRule[] = [
-  ['owner_name', (f) => (hasText(f.owner_name) ? `Owner: ${f.owner_name}` : undefined)],
-  ['street', (f) => (hasText(f.street) ? `Street: ${f.street}` : undefined)],
-  ['plot_number', (f) => (hasText(f.plot_number) ? `Plot: ${f.plot_number}` : undefined)],
-  ['size', (f) => (f.size === undefined ? undefined : `${f.size} ${f.size_unit ?? ''}`.trim())],
-  ['price', (f) => (f.price === undefined ? undefined : `Max ${formatPkr(f.price)}`)],
-  ['rent_period', (f) => f.rent_period],
-  ['owner', (f) => (hasText(f.owner) ? `Owner: ${f.owner}` : undefined)],
-  ['dealer', (f) => (hasText(f.dealer) ? `Dealer: ${f.dealer}` : undefined)],
-  ['bedrooms', (f) => (f.bedrooms === undefined ? undefined : `${f.bedrooms} bed`)],
-  ['bathrooms', (f) => (f.bathrooms === undefined ? undefined : `${f.bathrooms} bath`)],
-  ['floors', (f) => (f.floors === undefined ? undefined : `${f.floors} storey`)],
-  ['phase', (f) => (hasText(f.phase) ? f.phase : undefined)],
-  ['block', (f) => (hasText(f.block) ? f.block : undefined)],
-  ['areas', (f) => (f.areas && f.areas.length > 0 ? f.areas.join(' or ') : undefined)],
-  ['excludeFurnishing', (f) => (hasText(f.excludeFurnishing) ? `Not ${f.excludeFurnishing}` : undefined)],
-  // The number itself stays off the screen.
-  ['ownerPhone', (f) => (hasText(f.ownerPhone) ? 'Owner phone' : undefined)],
-  ['minPrice', (f) => (f.minPrice === undefined ? undefined : `Min ${formatPkr(f.minPrice)}`)],
-  ['portion', (f) => (hasText(f.portion) ? f.portion : undefined)],
-  ['furnishing', (f) => (hasText(f.furnishing) ? f.furnishing : undefined)],
-  ['society', (f) => (hasText(f.society) ? f.society : undefined)],
-  ['city', (f) => (hasText(f.city) ? f.city : undefined)],
-  ['type', (f) => f.type],
-  ['purpose', (f) => (f.purpose ? `For ${f.purpose}` : undefined)],
-  ['category', (f) => f.category],
-  ['status', (f) => statusChip(f.status)],
-  ['minSize', (f) => (f.minSize === undefined ? undefined : `Min size ${f.minSize}`)],
-  ['maxSize', (f) => (f.maxSize === undefined ? undefined : `Max size ${f.maxSize}`)],
-  ['maxPrice', (f) => (f.maxPrice === undefined ? undefined : `Max ${formatPkr(f.maxPrice)}`)],
-  ['minBedrooms', (f) => (f.minBedrooms === undefined ? undefined : `${f.minBedrooms}+ bed`)],
-  ['maxBedrooms', (f) => (f.maxBedrooms === undefined ? undefined : `Up to ${f.maxBedrooms} bed`)],
-  ['landmark', (f) => (hasText(f.landmark) ? `Near: ${f.landmark}` : undefined)],
-  ['corner', (f) => (f.corner === true ? 'Corner' : undefined)],
-  ['excludeCorner', (f) => (f.excludeCorner === true ? 'Not corner' : undefined)],
-]
-
-function statusChip(status: StatusFilter | undefined): string | undefined {
-  if (status === undefined || status === 'Available') return undefined
-  return status === 'All' ? 'All statuses' : status
-}
-
-/** The chips of the active filters, in their fixed order; `q` and `sort` never give one. */
-export function filterChips(filters: PropertyFilters): FilterChip[] {
-  const chips: FilterChip[] = []
-  for (const [key, label] of chipRules) {
-    const text = label(filters)
-    if (text !== undefined) chips.push({ key, label: text })
-  }
-  return chips
 }
 
 /** The filters without one chip's field; a size goes with its unit. */

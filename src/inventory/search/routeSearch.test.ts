@@ -2,7 +2,8 @@ import { QueryClient } from '@tanstack/react-query'
 import { createMemoryHistory, createRouter } from '@tanstack/react-router'
 import { describe, expect, it } from 'vitest'
 import { routeTree } from '~/routeTree.gen'
-import { filterChips, validatePropertySearch, type PropertyFilters } from './filters'
+import { filterChips } from './filterChips'
+import { validatePropertySearch, type PropertyFilters } from './filters'
 
 /** The search the page's route hands its component for a URL, through the app's own route tree. */
 function routeSearch(url: string): Record<string, unknown> {

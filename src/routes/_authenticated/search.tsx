@@ -1,14 +1,20 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { useMemo } from 'react'
+import { lazyPart } from '~/components/LazyPart'
 import { pageHead } from '~/core/pageMeta'
 import { searchFlag } from '~/core/searchParams'
 import { validatePropertyRouteSearch, validatePropertySearch } from '~/inventory/search/filters'
-import { SearchPage, type SearchPageSearch } from '~/inventory/search/SearchPage'
+import type { SearchPageSearch } from '~/inventory/search/SearchPage'
 
 export type { SearchPageSearch }
 
+// The route is in the entry module; the page's screen (results, cards, speech) loads with
+// its first visit, the route waiting for it, so sign-in and the public pages never carry it.
+const SearchPage = lazyPart(() => import('~/inventory/search/SearchPage').then((module) => module.SearchPage))
+
 export const Route = createFileRoute('/_authenticated/search')({
   codeSplitGroupings: [],
+  loader: () => SearchPage.preload(),
   validateSearch: (search: Record<string, unknown>): SearchPageSearch => ({
     ...validatePropertyRouteSearch(search),
     voice: searchFlag(search.voice),

@@ -1,11 +1,16 @@
 import { createFileRoute } from '@tanstack/react-router'
 import { useMemo } from 'react'
+import { lazyPart } from '~/components/LazyPart'
 import { pageHead } from '~/core/pageMeta'
 import { validatePropertyRouteSearch, validatePropertySearch } from '~/inventory/search/filters'
-import { PropertiesPage } from '~/inventory/search/PropertiesPage'
+
+// The route is in the entry module; the page's screen loads with its first visit, the
+// route waiting for it, so sign-in and the public pages never carry it.
+const PropertiesPage = lazyPart(() => import('~/inventory/search/PropertiesPage').then((module) => module.PropertiesPage))
 
 export const Route = createFileRoute('/_authenticated/properties/')({
   codeSplitGroupings: [],
+  loader: () => PropertiesPage.preload(),
   validateSearch: (search: Record<string, unknown>) => validatePropertyRouteSearch(search),
   head: () => pageHead({ title: 'Properties — KivoNest', description: 'Browse and filter your full property inventory.' }),
   component: PropertiesRoute,

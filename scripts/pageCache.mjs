@@ -17,18 +17,38 @@ const TAKES_HTML = /(^|,)\s*(\*\/\*|text\/html)/
 const BODY_HEADERS = new Set(['content-length', 'content-encoding', 'transfer-encoding'])
 
 /**
+ * What stands in a page's nonce's place while it is rendered once: as long as
+ * a nonce, and made of a byte no page otherwise contains.
+ */
+export const NONCE_PLACEHOLDER = '\x01'.repeat(22)
+
+/**
  * A rendered page split where its nonce stood, with the gzip form of each
- * piece made once. Pieces compressed on their own, each ending on a sync
- * flush, join into one deflate stream with the nonce between them as a stored
- * block, so a response costs no compression.
+ * piece made once. Each piece is compressed on its own, ending on a sync
+ * flush, so the pieces join into one deflate stream with the nonce between
+ * them as a stored block, and a response costs no compression. Each piece may
+ * refer back to the text before it (compressed with it as dictionary), which
+ * is safe because the placeholder's byte occurs nowhere else: no reference
+ * can reach into a place where a nonce stands. A placeholder that does not
+ * qualify gets pieces compressed without history.
  */
 export function pageTemplate(status, headers, html, placeholder) {
   const pieces = html.split(placeholder).map((piece) => Buffer.from(piece))
+  const marker = Buffer.from(placeholder)
+  const unmatchable = marker.length > 0 && marker.every((byte) => byte === marker[0]) && pieces.every((piece) => !piece.includes(marker[0]))
+  let history = Buffer.alloc(0)
+  const deflated = pieces.map((piece, i) => {
+    if (i > 0 && unmatchable) history = Buffer.concat([history, pieces[i - 1], marker]).subarray(-32_768)
+    const options = { level: 9, finishFlush: constants.Z_SYNC_FLUSH }
+    return deflateRawSync(piece, history.length > 0 ? { ...options, dictionary: history } : options)
+  })
   return {
     status,
     headers: headers.filter(([name]) => !BODY_HEADERS.has(name.toLowerCase())),
     pieces,
-    deflated: pieces.map((piece) => deflateRawSync(piece, { level: 9, finishFlush: constants.Z_SYNC_FLUSH })),
+    deflated,
+    // With history, a nonce must take exactly the placeholder's room.
+    nonceLength: unmatchable && pieces.length > 1 ? marker.length : null,
   }
 }
 
@@ -41,6 +61,7 @@ export function templateBody(template, nonce) {
 /** The same bytes as one gzip stream, from the pieces compressed beforehand. */
 export function templateGzip(template, nonce) {
   const value = Buffer.from(nonce)
+  if (template.nonceLength !== null && value.length !== template.nonceLength) throw new Error('The nonce is not as long as its placeholder.')
   if (value.length > 0xffff) throw new Error('A nonce this long does not fit one stored block.')
   const stored = Buffer.concat([Buffer.from([0, value.length & 0xff, value.length >> 8, ~value.length & 0xff, (~value.length >> 8) & 0xff]), value])
   const parts = [Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff])]
@@ -108,9 +129,12 @@ export function renderedPages({ render, pageHeaders, unchangingPaths, origin, ye
   // One render per page and year (the footer shows the year), made from nothing of the
   // request that asked first: neither its host nor its other headers.
   const renderTemplate = async (path) => {
-    const placeholder = pageNonce()
+    const placeholder = NONCE_PLACEHOLDER
     const response = await render(new Request(new URL(path, origin), { headers: { accept: 'text/html' } }), placeholder)
     const html = await response.text()
+    // Every nonce of the page must be the placeholder as given; a page that wrote it some
+    // other way (escaped, say) would get no working nonce, so it is rendered per request.
+    if (html.split('nonce="').length !== html.split(`nonce="${placeholder}"`).length) return null
     return pageTemplate(response.status, [...response.headers], html, placeholder)
   }
 
@@ -129,11 +153,12 @@ export function renderedPages({ render, pageHeaders, unchangingPaths, origin, ye
         templates.set(url.pathname, template)
         // A failed or unexpected render is never kept: the next request renders again.
         template.then(
-          (made) => made.status !== 200 && templates.get(url.pathname) === template && templates.delete(url.pathname),
+          (made) => made !== null && made.status !== 200 && templates.get(url.pathname) === template && templates.delete(url.pathname),
           () => templates.get(url.pathname) === template && templates.delete(url.pathname),
         )
       }
-      return templateResponse(request, await template, nonce, pageHeaders)
+      const made = await template
+      if (made) return templateResponse(request, made, nonce, pageHeaders)
     }
     const rendered = await render(request, nonce)
     // A copy: relayed replies carry immutable headers.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 // @ts-expect-error: a plain ES module of the production server, without types
-import { pageNonce, pageTemplate, renderedPages, templateBody, templateGzip } from './pageCache.mjs'
+import { NONCE_PLACEHOLDER, pageNonce, pageTemplate, renderedPages, templateBody, templateGzip } from './pageCache.mjs'
 
 type Render = (request: Request, nonce: string) => Promise<Response>
 type Handler = (request: Request) => Promise<Response>
@@ -37,15 +37,31 @@ const bodyOf = async (response: Response) => {
 }
 
 describe('templates', () => {
-  it('put the nonce in every place and gzip to exactly the same text', () => {
-    const html = `<p>é ${'x'.repeat(3000)}</p>PH<script nonce="PH">a</script>PHPH<i>end</i>`
-    const template = pageTemplate(200, [['content-type', 'text/html']], html, 'PH')
-    for (const nonce of ['n0nce_-1234567890ABCDEFgh', '']) {
-      const expected = html.replaceAll('PH', nonce)
+  // Text that repeats on both sides of the nonces, as a page's markup does, and a placeholder
+  // whose characters the text also has (pieces then compress without history).
+  const row = '<li class="flex items-center gap-3"><a href="/downloads">Install KivoNest</a></li>'
+  const page = (placeholder: string) =>
+    `<p>é ${row.repeat(40)}</p>${placeholder}<link rel="modulepreload" nonce="${placeholder}"/>${placeholder}${placeholder}<ul>${row.repeat(80)}</ul><script nonce="${placeholder}">a</script><i>end P H</i>`
+
+  it.each([
+    ['a placeholder of a byte the page never has', NONCE_PLACEHOLDER],
+    ['a placeholder made of characters the page has', 'PPPPPPPPPPPPPPPPPPPPPH'],
+  ])('put the nonce in every place and gzip to exactly the same text: %s', (_, placeholder) => {
+    const html = page(placeholder)
+    const template = pageTemplate(200, [['content-type', 'text/html']], html, placeholder)
+    for (const nonce of [pageNonce(), 'PPPPPPPPPPPPPPPPPPPPPP', 'HHHHHHHHHHHHHHHHHHHHHH']) {
+      const expected = html.replaceAll(placeholder, nonce)
       expect(templateBody(template, nonce).toString()).toBe(expected)
       expect(gunzipSync(templateGzip(template, nonce)).toString()).toBe(expected)
     }
-    expect(templateGzip(template, 'n').length).toBeLessThan(html.length / 5)
+  })
+
+  it('compress each piece with the text before it when the placeholder qualifies', () => {
+    // A long text the page repeats after a nonce: with the text before as history, the copy costs almost nothing.
+    const words = Array.from({ length: 600 }, (_, i) => ['DHA', 'Bahria', 'Phase', 'Block', 'marla', 'kanal', 'crore', 'lakh'][(i * 7919) % 8] + ((i * 104729) % 997))
+    const repeated = (placeholder: string) => `<p>${words.join(' ')}</p><script nonce="${placeholder}">a</script><p>${words.join(' ')}</p>`
+    const size = (placeholder: string) => templateGzip(pageTemplate(200, [], repeated(placeholder), placeholder), pageNonce()).length
+    expect(size(NONCE_PLACEHOLDER)).toBeLessThan(size('PPPPPPPPPPPPPPPPPPPPPH') * 0.6)
   })
 })
 

@@ -1,6 +1,7 @@
 import type * as React from 'react'
 import { Link } from '@tanstack/react-router'
-import { ExternalLink as ExternalLinkIcon } from './icons'
+import { ExternalLink } from 'lucide-react'
+import { spriteIcon } from '~/components/IconSprite'
 import { renderBrandText } from '~/components/brand'
 import { settings } from '~/core/settings'
 import { cn } from '~/components/ui/cn'
@@ -27,6 +28,9 @@ export function P({ children, className }: { children: string; className?: strin
 export function H3({ children }: { children: string }) {
   return <h3 className="mt-2 text-lg font-semibold text-foreground">{renderBrandText(children)}</h3>
 }
+
+// Drawn from the page's sprite where the page lists it (the legal pages and About repeat it).
+const ExternalLinkIcon = spriteIcon(ExternalLink)
 
 const inlineLink = 'font-medium text-primary underline underline-offset-4 hover:text-primary/80'
 

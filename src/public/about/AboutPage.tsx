@@ -1,6 +1,6 @@
 import type * as React from 'react'
 import { Link } from '@tanstack/react-router'
-import { ArrowRight, CheckCircle2, ExternalLink, Facebook } from '../icons'
+import { ArrowRight, CheckCircle2, ExternalLink, Facebook } from './icons'
 import { IconSprite } from '~/components/IconSprite'
 import { BrandName, renderBrandText } from '~/components/brand'
 import { Button } from '~/components/ui/button'

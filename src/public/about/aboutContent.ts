@@ -1,4 +1,4 @@
-import { Building2, ClipboardList, Facebook, FolderOpen, GitCompareArrows, Keyboard, MessageSquareText, Mic, Search } from '../icons'
+import { Building2, ClipboardList, Facebook, FolderOpen, GitCompareArrows, Keyboard, MessageSquareText, Mic, Search } from './icons'
 import type * as React from 'react'
 
 export const aboutSections = [

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react'
-import { AlertTriangle, CheckCircle2, Download, ShieldCheck, Smartphone, X } from '../icons'
+import { AlertTriangle, CheckCircle2, Download, ShieldCheck, Smartphone, X } from './icons'
 import type { AndroidRelease } from '~/core/androidRelease'
 import { Button } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'

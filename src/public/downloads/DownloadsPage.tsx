@@ -4,7 +4,7 @@ import {
   ArrowRight, BadgeCheck, Check, ChevronDown, ClipboardList, Download, ExternalLink, FolderOpen, Globe, HelpCircle, Lock, Mail,
   MessageSquareText, Mic, PlusSquare, Search, Share, ShieldCheck, Smartphone, UserPlus, Wrench, Building2,
   GitCompareArrows, Compass, LogIn, KeyRound, Signal, Wifi, BatteryFull, Home, Plus, Users, UserCircle2, Building, Facebook,
-} from '../icons'
+} from './icons'
 import { IconSprite } from '~/components/IconSprite'
 import { BrandName, renderBrandText } from '~/components/brand'
 import { Button } from '~/components/ui/button'

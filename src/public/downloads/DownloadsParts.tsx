@@ -1,5 +1,5 @@
 import type * as React from 'react'
-import { BatteryFull, ExternalLink, Home, Mic, Plus, Search, Signal, UserCircle2, Users, Wifi, Building } from '../icons'
+import { BatteryFull, ExternalLink, Home, Mic, Plus, Search, Signal, UserCircle2, Users, Wifi, Building } from './icons'
 import { renderBrandText } from '~/components/brand'
 import { Logo } from '~/components/Logo'
 import { cn } from '~/components/ui/cn'

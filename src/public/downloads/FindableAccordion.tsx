@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
-import { ChevronDown } from '../icons'
+import { ChevronDown } from './icons'
 
 /** `id` names the item on the page (its trigger and panel ids derive from it), so it is unique there. */
 export type FindableEntry = { id: string; title: ReactNode; body: ReactNode }

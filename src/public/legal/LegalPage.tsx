@@ -1,6 +1,6 @@
 import type * as React from 'react'
 import { Link } from '@tanstack/react-router'
-import { ArrowRight, ExternalLink, Mail } from '../icons'
+import { ArrowRight, ExternalLink, Mail } from 'lucide-react'
 import { IconSprite } from '~/components/IconSprite'
 import { renderBrandText } from '~/components/brand'
 import { Button } from '~/components/ui/button'

@@ -1,4 +1,4 @@
-import { ShieldCheck } from '../icons'
+import { ShieldCheck } from 'lucide-react'
 import { LegalPage } from './LegalPage'
 import { privacySections } from './privacySections'
 

@@ -1,4 +1,4 @@
-import { Scale } from '../icons'
+import { Scale } from 'lucide-react'
 import { LegalPage } from './LegalPage'
 import { termsSections } from './termsSections'
 

@@ -1,5 +1,5 @@
-// The icons of the public pages. A page that repeats icons lists them in its
-// sprite (IconSprite) and carries each drawing once; any other icon draws in place.
+// This page's icons, as references into its sprite where the sprite lists them (IconSprite);
+// kept with the page, so no other page's chunk brings them along.
 import {
   AlertTriangle as AlertTriangleDrawing,
   ArrowRight as ArrowRightDrawing,
@@ -20,7 +20,6 @@ import {
   HelpCircle as HelpCircleDrawing,
   Home as HomeDrawing,
   KeyRound as KeyRoundDrawing,
-  Keyboard as KeyboardDrawing,
   Lock as LockDrawing,
   LogIn as LogInDrawing,
   Mail as MailDrawing,
@@ -28,7 +27,6 @@ import {
   Mic as MicDrawing,
   Plus as PlusDrawing,
   PlusSquare as PlusSquareDrawing,
-  Scale as ScaleDrawing,
   Search as SearchDrawing,
   Share as ShareDrawing,
   ShieldCheck as ShieldCheckDrawing,
@@ -41,8 +39,8 @@ import {
   Wrench as WrenchDrawing,
   X as XDrawing,
 } from 'lucide-react'
-import { spriteIcon } from '~/components/IconSprite'
 import { FacebookMark } from '~/components/FacebookIcon'
+import { spriteIcon } from '~/components/IconSprite'
 
 export const AlertTriangle = /* @__PURE__ */ spriteIcon(AlertTriangleDrawing)
 export const ArrowRight = /* @__PURE__ */ spriteIcon(ArrowRightDrawing)
@@ -56,15 +54,14 @@ export const ChevronDown = /* @__PURE__ */ spriteIcon(ChevronDownDrawing)
 export const ClipboardList = /* @__PURE__ */ spriteIcon(ClipboardListDrawing)
 export const Compass = /* @__PURE__ */ spriteIcon(CompassDrawing)
 export const Download = /* @__PURE__ */ spriteIcon(DownloadDrawing)
-export const Facebook = /* @__PURE__ */ spriteIcon(FacebookMark)
 export const ExternalLink = /* @__PURE__ */ spriteIcon(ExternalLinkDrawing)
+export const Facebook = /* @__PURE__ */ spriteIcon(FacebookMark)
 export const FolderOpen = /* @__PURE__ */ spriteIcon(FolderOpenDrawing)
 export const GitCompareArrows = /* @__PURE__ */ spriteIcon(GitCompareArrowsDrawing)
 export const Globe = /* @__PURE__ */ spriteIcon(GlobeDrawing)
 export const HelpCircle = /* @__PURE__ */ spriteIcon(HelpCircleDrawing)
 export const Home = /* @__PURE__ */ spriteIcon(HomeDrawing)
 export const KeyRound = /* @__PURE__ */ spriteIcon(KeyRoundDrawing)
-export const Keyboard = /* @__PURE__ */ spriteIcon(KeyboardDrawing)
 export const Lock = /* @__PURE__ */ spriteIcon(LockDrawing)
 export const LogIn = /* @__PURE__ */ spriteIcon(LogInDrawing)
 export const Mail = /* @__PURE__ */ spriteIcon(MailDrawing)
@@ -72,7 +69,6 @@ export const MessageSquareText = /* @__PURE__ */ spriteIcon(MessageSquareTextDra
 export const Mic = /* @__PURE__ */ spriteIcon(MicDrawing)
 export const Plus = /* @__PURE__ */ spriteIcon(PlusDrawing)
 export const PlusSquare = /* @__PURE__ */ spriteIcon(PlusSquareDrawing)
-export const Scale = /* @__PURE__ */ spriteIcon(ScaleDrawing)
 export const Search = /* @__PURE__ */ spriteIcon(SearchDrawing)
 export const Share = /* @__PURE__ */ spriteIcon(ShareDrawing)
 export const ShieldCheck = /* @__PURE__ */ spriteIcon(ShieldCheckDrawing)

@@ -17,7 +17,7 @@ export function FindableAccordion({ entries, defaultOpen, className }: {
   const toggle = useCallback((id: string) => setOpen((current) => (current === id ? null : id)), [])
   const reveal = useCallback((id: string) => setOpen(id), [])
   return (
-    <div className={className}>
+    <div className={className ? `findable ${className}` : 'findable'}>
       {entries.map((entry) => (
         <FindableItem key={entry.id} entry={entry} open={open === entry.id} onToggle={toggle} onReveal={reveal} />
       ))}
@@ -43,7 +43,7 @@ function FindableItem({ entry, open, onToggle, onReveal }: {
     return () => node.removeEventListener('beforematch', onMatch)
   }, [open, onReveal, entry.id])
   return (
-    <div className="findable-item">
+    <div>
       <h3>
         <button
           type="button"
@@ -51,7 +51,6 @@ function FindableItem({ entry, open, onToggle, onReveal }: {
           aria-expanded={open}
           aria-controls={`${id}-panel`}
           onClick={() => onToggle(entry.id)}
-          className="findable-trigger"
         >
           {entry.title}
           <ChevronDown aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 // @ts-expect-error: a plain ES module of the production server, without types
 import { NONCE_PLACEHOLDER, pageNonce, pageTemplate, renderedPages, templateBody, templateGzip } from './pageCache.mjs'
 
@@ -58,7 +58,8 @@ describe('templates', () => {
 
   it('compress each piece with the text before it when the placeholder qualifies', () => {
     // A long text the page repeats after a nonce: with the text before as history, the copy costs almost nothing.
-    const words = Array.from({ length: 600 }, (_, i) => ['DHA', 'Bahria', 'Phase', 'Block', 'marla', 'kanal', 'crore', 'lakh'][(i * 7919) % 8] + ((i * 104729) % 997))
+    const names = ['DHA', 'Bahria', 'Phase', 'Block', 'marla', 'kanal', 'crore', 'lakh']
+    const words = Array.from({ length: 600 }, (_, i) => `${names[(i * 7919) % names.length]}${(i * 104729) % 997}`)
     const repeated = (placeholder: string) => `<p>${words.join(' ')}</p><script nonce="${placeholder}">a</script><p>${words.join(' ')}</p>`
     const size = (placeholder: string) => templateGzip(pageTemplate(200, [], repeated(placeholder), placeholder), pageNonce()).length
     expect(size(NONCE_PLACEHOLDER)).toBeLessThan(size('PPPPPPPPPPPPPPPPPPPPPH') * 0.6)

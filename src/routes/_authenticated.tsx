@@ -2,6 +2,9 @@ import { Outlet, createFileRoute } from '@tanstack/react-router'
 import { AccountCheckScreen } from '~/app/AccountCheckScreen'
 
 export const Route = createFileRoute('/_authenticated')({
+  // Nothing split off: the account check shows at once (it is in the entry module for the
+  // sign-in page anyway) while the guard's own code loads.
+  codeSplitGroupings: [],
   // The session lives in local storage, so only the browser can decide.
   ssr: false,
   // The guard's code (and the account reads behind it) loads with the first signed-in page.

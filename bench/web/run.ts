@@ -345,9 +345,10 @@ async function lighthouse(url: string): Promise<Score> {
   )
   const report = JSON.parse(output) as {
     categories: Record<string, { score: number }>
-    audits: Record<string, { numericValue?: number; details?: { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } }>
+    audits: Record<string, { numericValue?: number; details?: { items?: Array<{ type?: string; snippet?: string }> } }>
   }
-  const lcpNode = report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '?'
+  // The largest paint's element, as the breakdown insight names it.
+  const lcpNode = report.audits['lcp-breakdown-insight']?.details?.items?.find((item) => item.type === 'node')?.snippet ?? '?'
   return {
     performance: Math.round(report.categories.performance!.score * 100),
     accessibility: Math.round(report.categories.accessibility!.score * 100),

@@ -7,12 +7,12 @@ type Render = (request: Request, nonce: string) => Promise<Response>
 type Handler = (request: Request) => Promise<Response>
 
 /** A renderer that draws the path, the nonce and what it was asked, and counts its renders. */
-function fakeApp(status = () => 200) {
+function fakeApp(status = () => 200, writeNonce = (nonce: string) => nonce) {
   const renders: Array<{ url: string; method: string; host: string | null; cookie: string | null }> = []
   const render: Render = async (request, nonce) => {
     renders.push({ url: request.url, method: request.method, host: new URL(request.url).host, cookie: request.headers.get('cookie') })
     const url = new URL(request.url)
-    const html = `<!DOCTYPE html><html><head><meta property="csp-nonce" content="${nonce}"/></head><body><h1>${url.pathname}${url.search}</h1><p>${'Bahria Town 10 marla '.repeat(100)}</p><script nonce="${nonce}">self.x=1</script><script nonce="${nonce}">self.y=2</script></body></html>`
+    const html = `<!DOCTYPE html><html><head><meta property="csp-nonce" content="${writeNonce(nonce)}"/></head><body><h1>${url.pathname}${url.search}</h1><p>${'Bahria Town 10 marla '.repeat(100)}</p><script nonce="${writeNonce(nonce)}">self.x=1</script><script nonce="${writeNonce(nonce)}">self.y=2</script></body></html>`
     return new Response(html, { status: status(), headers: { 'content-type': 'text/html; charset=utf-8', 'content-length': String(html.length) } })
   }
   return { render, renders }
@@ -131,6 +131,17 @@ describe('renderedPages', () => {
     expect(app.renders).toHaveLength(2)
     year = 2028
     await pages(get('/about'))
+    expect(app.renders).toHaveLength(3)
+  })
+
+  it('renders per request a page that writes its nonce in some other form than given', async () => {
+    // Escaped, the placeholder could not be found again, and the page would have no working nonce.
+    const app = fakeApp(undefined, (nonce) => nonce.replace(/[^A-Za-z0-9_-]/g, (c) => `&#${c.charCodeAt(0)};`))
+    const pages = pagesOf(app)
+    for (let i = 0; i < 2; i++) {
+      const response = await pages(get('/about'))
+      expect(await bodyOf(response)).toContain(`nonce="${policyNonce(response)}"`)
+    }
     expect(app.renders).toHaveLength(3)
   })
 

@@ -104,28 +104,14 @@ export function DevicePreview({ iphone = false, className }: { iphone?: boolean;
           </div>
           {iphone ? <div className="dl-phone-address">{productHost}</div> : null}
           <div className="dl-phone-tabs">
-            <span>
-              <Home className="size-3.5" />
-              Home
-            </span>
-            <span>
-              <Building className="size-3.5" />
-              Properties
-            </span>
+            <span><Home className="size-3.5" />Home</span>
+            <span><Building className="size-3.5" />Properties</span>
             <span className="-mt-4">
-              <span className="dl-phone-voice">
-                <Mic className="size-4" />
-              </span>
+              <span className="dl-phone-voice"><Mic className="size-4" /></span>
               Voice
             </span>
-            <span>
-              <Users className="size-3.5" />
-              Clients
-            </span>
-            <span>
-              <UserCircle2 className="size-3.5" />
-              Profile
-            </span>
+            <span><Users className="size-3.5" />Clients</span>
+            <span><UserCircle2 className="size-3.5" />Profile</span>
           </div>
         </div>
       </div>

@@ -26,8 +26,21 @@ export function isForwardedPath(pathname: string): boolean {
   return pathname.startsWith('/_serverFn/') || pathname.startsWith('/api/public/')
 }
 
+// Only one plain name after each prefix goes upstream. The upstream decodes escapes and
+// resolves dot segments, and sees every relayed request as coming from this server: a
+// `..%2f` in the name would otherwise reach its other paths, loopback-only pages included.
+const RELAYED = [/^\/_serverFn\/[0-9a-f]{64}$/, /^\/api\/public\/[a-z0-9]+(?:-[a-z0-9]+)*$/]
+
+/** Whether a path under the relayed prefixes names one server function or public endpoint, and nothing else. */
+export function isRelayablePath(pathname: string): boolean {
+  return RELAYED.some((pattern) => pattern.test(pathname))
+}
+
 export async function forwardToUpstream(request: Request, upstream: string): Promise<Response> {
   const source = new URL(request.url)
+  if (!isRelayablePath(source.pathname)) {
+    return new Response(JSON.stringify({ error: 'Not found.' }), { status: 404, headers: { 'Content-Type': 'application/json' } })
+  }
   const target = new URL(source.pathname + source.search, upstream)
   const headers = new Headers(request.headers)
   for (const name of HOP_BY_HOP) headers.delete(name)

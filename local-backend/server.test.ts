@@ -18,6 +18,15 @@ const rest = (path: string, init: RequestInit = {}) =>
     headers: { apikey: backend.publishableKey, 'Content-Type': 'application/json', ...(init.headers as Record<string, string>) },
   })
 
+describe('what the HTTP parser refuses', () => {
+  it('answers a URL too long to read in the standard error shape and keeps serving', async () => {
+    const reply = await rest(`/properties?select=id&id=in.(${Array.from({ length: 800 }, () => '6f1c9d1e-2b1a-4c55-9a77-0d6a4b1c2e3f').join(',')})`)
+    expect(reply.status).toBe(431)
+    expect(await reply.json()).toEqual({ code: 'PGRST431', message: expect.stringContaining('too long'), details: null, hint: null })
+    expect((await fetch(`${backend.url}/api/public/ping`)).status).toBe(204)
+  })
+})
+
 describe('public endpoints and CORS', () => {
   it('answers the probe at once and serves the release manifest when one is set', async () => {
     const ping = await fetch(`${backend.url}/api/public/ping`)

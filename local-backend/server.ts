@@ -359,5 +359,27 @@ export function createBackendServer(deps: ServerDeps): Server {
   // long busy spell, say) makes the next request on one fail with a reset.
   server.keepAliveTimeout = 65_000
   server.headersTimeout = 66_000
+  // A request whose body never arrives in full frees its socket after this, not Node's five minutes.
+  server.requestTimeout = 120_000
+  // What the HTTP parser refuses (headers or URL too long, bad framing) still answers in the
+  // standard error shape, as every other refusal does.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable || (socket as { _httpMessage?: unknown })._httpMessage) {
+      socket.destroy()
+      return
+    }
+    const tooLong = error.code === 'HPE_HEADER_OVERFLOW'
+    const status = tooLong ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+    const message = tooLong
+      ? 'The request line or headers are too long; send fewer filters or embeds.'
+      : status === 408
+        ? 'The request did not arrive in time.'
+        : 'The request could not be read.'
+    const body = JSON.stringify({ code: tooLong ? 'PGRST431' : 'PGRST400', message, details: null, hint: null })
+    const reason = tooLong ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  })
   return server
 }

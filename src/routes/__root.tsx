@@ -34,7 +34,9 @@ export const Route = createRootRouteWithContext<RouterContext>()({
       { rel: 'icon', href: '/favicon-32x32.png', type: 'image/png', sizes: '32x32' },
       { rel: 'manifest', href: '/manifest.webmanifest' },
       { rel: 'apple-touch-icon', href: '/apple-touch-icon.png', type: 'image/png', sizes: '180x180' },
-      { rel: 'preload', href: firstPaintFont, as: 'font', type: 'font/woff2', crossOrigin: 'anonymous' },
+      // The development server serves the stylesheet's font under another address than this
+      // import's, so a preload there is never used and only earns the browser's warning.
+      ...(import.meta.env.PROD ? [{ rel: 'preload', href: firstPaintFont, as: 'font', type: 'font/woff2', crossOrigin: 'anonymous' as const }] : []),
     ],
   }),
   shellComponent: RootDocument,

@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => backend?.stop())
 beforeEach(async () => {
   await control.reset(backend)
-  team = await createAgencyWithMembers(backend, { name: 'Race Estates' })
+  team = await createAgencyWithMembers(backend, { name: 'Race Estates', agents: 1 })
 })
 
 async function count(text: string, params: unknown[]): Promise<number> {
@@ -22,13 +22,17 @@ async function count(text: string, params: unknown[]): Promise<number> {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
- * Sends `n` requests at once. On a server they first queue behind `lock`
+ * Sends `n` requests at once (each told its index). On a server they first queue behind `lock`
  * (held in a transaction of its own); the answer says how many waited there
  * together: as many as one caller's share of the pool at best, so the lock is
  * let go once that number stops growing.
  */
-async function race<T>(n: number, lock: string, request: () => PromiseLike<T>): Promise<{ results: T[]; met: number }> {
-  const start = () => Promise.all(Array.from({ length: n }, request))
+async function race<T>(
+  n: number,
+  lock: string,
+  request: (index: number) => PromiseLike<T>,
+): Promise<{ results: T[]; met: number }> {
+  const start = () => Promise.all(Array.from({ length: n }, (_, index) => request(index)))
   if (backend.db.kind === 'embedded') return { results: await start(), met: 0 }
   let met = 0
   let pending: Promise<T[]> = Promise.resolve([])
@@ -118,5 +122,33 @@ describe('concurrent requests', () => {
     )
     expect(stored?.[column]).toBe(written[0]?.[column])
     expect(stored?.updated_at).not.toBe(read)
+  })
+
+  it('let two members confirm batches of the same listings at once and store each listing once', async () => {
+    const listings = [1, 2, 3].map((i) => ({
+      purpose: 'sale', type: 'plot', city: 'Lahore', society: 'Bahria Town', size_value: 5 * i, size_unit: 'marla',
+      price: i * 1_000_000, owner_phone: `0300123456${i}`,
+    }))
+    const members = [team.admin, team.agents[0]!]
+    // Eight batches, four per member, each with the listings in its own order.
+    const batches = await Promise.all(
+      Array.from({ length: 8 }, async (_, i) => {
+        const member = members[i % 2]!
+        const opened = await member.client.rpc('create_import_batch', { p_source: 'whatsapp', p_total_rows: 3 })
+        const rows = [...listings.slice(i % 3), ...listings.slice(0, i % 3)]
+        return { member, batch: opened.data as string, rows: i % 2 ? rows.reverse() : rows }
+      }),
+    )
+    const { results, met } = await race(batches.length, 'lock table public.import_batches in exclusive mode', (i) => {
+      const { member, batch, rows } = batches[i]!
+      return member.client.rpc('confirm_import_batch', { p_batch: batch, p_rows: rows })
+    })
+    expectMet(met)
+    expect(results.map((r) => r.error)).toEqual(results.map(() => null))
+    const counters = results.map((r) => r.data as { accepted: number; duplicates: number; failed: number })
+    expect(counters.reduce((sum, c) => sum + c.accepted, 0)).toBe(3)
+    expect(counters.reduce((sum, c) => sum + c.duplicates, 0)).toBe(3 * (batches.length - 1))
+    expect(counters.every((c) => c.failed === 0 && c.accepted + c.duplicates === 3)).toBe(true)
+    expect(await count('select count(*)::int as n from public.properties where agency_id = $1', [team.agencyId])).toBe(3)
   })
 })

@@ -97,6 +97,46 @@ describe('applyMigrations', () => {
     }
   })
 
+  it('numbers photos that share a position again, in their order, before positions become unique', async () => {
+    const pg = await PGlite.create({ extensions })
+    try {
+      const migrations = await readMigrations()
+      const unique = migrations.findIndex((m) => m.name === '0551_photo_positions.sql')
+      await applyMigrations(pg, migrations.slice(0, unique))
+      await pg.exec(`
+        insert into auth.users (id, email) values ('00000000-0000-4000-8000-000000000001', 'owner@example.com');
+        insert into public.agencies (id, name, city, team_type) values ('00000000-0000-4000-8000-000000000002', 'Old Estates', 'Lahore', 'solo');
+        insert into public.properties (id, agency_id, created_by, city) values
+          ('00000000-0000-4000-8000-000000000003', '00000000-0000-4000-8000-000000000002', '00000000-0000-4000-8000-000000000001', 'Lahore'),
+          ('00000000-0000-4000-8000-000000000004', '00000000-0000-4000-8000-000000000002', '00000000-0000-4000-8000-000000000001', 'Lahore');
+        insert into public.property_photos (property_id, agency_id, storage_path, position, created_by, created_at)
+        select p, '00000000-0000-4000-8000-000000000002', name, position, '00000000-0000-4000-8000-000000000001', at::timestamptz
+        from (values
+          ('00000000-0000-4000-8000-000000000003'::uuid, 'a', 0, '2027-01-01 10:00'),
+          ('00000000-0000-4000-8000-000000000003'::uuid, 'b', 1, '2027-01-01 10:02'),
+          ('00000000-0000-4000-8000-000000000003'::uuid, 'c', 1, '2027-01-01 10:01'),
+          ('00000000-0000-4000-8000-000000000003'::uuid, 'd', 4, '2027-01-01 10:00'),
+          ('00000000-0000-4000-8000-000000000004'::uuid, 'e', 2, '2027-01-01 10:00'),
+          ('00000000-0000-4000-8000-000000000004'::uuid, 'f', 5, '2027-01-01 10:00')
+        ) as v (p, name, position, at);
+      `)
+      await applyMigrations(pg, migrations)
+      const rows = await pg.query<{ storage_path: string; position: number }>(
+        'select storage_path, position from public.property_photos order by storage_path',
+      )
+      // the property with a shared position is numbered again; the other keeps its positions
+      expect(rows.rows.map((r) => `${r.storage_path}${r.position}`)).toEqual(['a0', 'b2', 'c1', 'd3', 'e2', 'f5'])
+      await expect(
+        pg.query(
+          `insert into public.property_photos (property_id, agency_id, storage_path, position, created_by)
+           values ('00000000-0000-4000-8000-000000000004', '00000000-0000-4000-8000-000000000002', 'g', 5, '00000000-0000-4000-8000-000000000001')`,
+        ),
+      ).rejects.toMatchObject({ code: '23505' })
+    } finally {
+      await pg.close()
+    }
+  })
+
   it('keeps nothing of a migration that leaves a table without row security, and applies it once mended', async () => {
     const pg = await PGlite.create()
     try {

@@ -2,7 +2,15 @@
 // PostgreSQL server each race is held at a table lock until the requests
 // queue up behind it, then let go, so they truly meet inside the database.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { control, createAgencyWithMembers, signUpAndSignIn, startTestBackend, type LocalBackend, type TestAgency } from '../testing'
+import {
+  control,
+  createAgencyWithMembers,
+  serverFunctionIds,
+  signUpAndSignIn,
+  startTestBackend,
+  type LocalBackend,
+  type TestAgency,
+} from '../testing'
 
 let backend: LocalBackend
 let team: TestAgency
@@ -150,5 +158,34 @@ describe('concurrent requests', () => {
     expect(counters.reduce((sum, c) => sum + c.duplicates, 0)).toBe(3 * (batches.length - 1))
     expect(counters.every((c) => c.failed === 0 && c.accepted + c.duplicates === 3)).toBe(true)
     expect(await count('select count(*)::int as n from public.properties where agency_id = $1', [team.agencyId])).toBe(3)
+  })
+
+  it('let 8 photos uploaded to one property at once take 8 positions', async () => {
+    const created = await team.admin.client.rpc('create_property_once_v1', {
+      p_operation: crypto.randomUUID(),
+      p_payload: { purpose: 'sale', type: 'house', city: 'Lahore' },
+    })
+    const propertyId = (created.data as { id: string }).id
+    const upload = async (i: number) => {
+      const form = new FormData()
+      form.set('propertyId', propertyId)
+      form.set('operation', crypto.randomUUID())
+      form.set('position', '0')
+      // a JPEG signature and bytes of its own, so that no two uploads are the same photo
+      form.set('photo', new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, i])], { type: 'image/jpeg' }), 'photo')
+      const response = await fetch(`${backend.serverFnBaseUrl}${serverFunctionIds.uploadPropertyPhoto}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${team.admin.accessToken}` },
+        body: form,
+      })
+      return (await response.json()) as { state?: string }
+    }
+    const { results, met } = await race(8, 'lock table public.properties in exclusive mode', upload)
+    expectMet(met)
+    expect(results.map((r) => r.state)).toEqual(results.map(() => 'attached'))
+    const positions = await backend.db.privileged(async (sql) =>
+      (await sql.query<{ position: number }>('select position from public.property_photos where property_id = $1 order by position', [propertyId])).rows,
+    )
+    expect(positions.map((p) => p.position)).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
   })
 })

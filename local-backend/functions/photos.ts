@@ -159,13 +159,12 @@ export async function uploadPropertyPhoto(context: PhotoContext, form: FormData 
       upsert: true,
     })
     // New photos go after the ones already shown, whatever position the client counted.
-    const { rows } = await sql.query<{ id: string }>(
-      `insert into public.property_photos (property_id, agency_id, storage_path, position, created_by)
-       select $1::uuid, $2::uuid, $3::text, coalesce(max(position) + 1, 0), $4::uuid
-       from public.property_photos where property_id = $1::uuid
-       returning id`,
-      [property.id, property.agency_id, path, context.userId],
-    )
+    const { rows } = await sql.query<{ id: string | null }>('select private.add_property_photo($1, $2, $3, $4) as id', [
+      property.id,
+      property.agency_id,
+      path,
+      context.userId,
+    ])
     const photoId = rows[0]?.id ?? null
     await sql.query(
       `update private.photo_attempts set state = 'attached', photo_id = $2, updated_at = now() where operation = $1`,

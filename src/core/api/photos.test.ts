@@ -236,18 +236,17 @@ describe('photos read with their properties', () => {
       )
     ).map((row) => row.id)
 
-  it('signs each property’s photos in position and id order, in the one request that reads the properties', async () => {
+  it('signs each property’s photos in position order, in the one request that reads the properties', async () => {
     const draft = { city: 'Lahore', type: 'House', street } as const
     const first = await createPropertyOnce({ ...draft, plotNumber: 'G-1', photos: [jpegUrl(21), jpegUrl(22), jpegUrl(23)] })
     const bare = await createPropertyOnce({ ...draft, plotNumber: 'G-2', photos: [] })
     const second = await createPropertyOnce({ ...draft, plotNumber: 'G-3', photos: [jpegUrl(24)] })
-    // out of upload order, the last two tied
+    // out of upload order (positions are unique within a property)
     const [uploadedFirst] = (await photoRows(first.id)) as [PhotoRow]
-    await privilegedQuery(
-      backend(),
-      'update public.property_photos set position = case when storage_path = $2 then 4 else 1 end where property_id = $1',
-      [first.id, uploadedFirst.storage_path],
-    )
+    await privilegedQuery(backend(), 'update public.property_photos set position = 4 where property_id = $1 and storage_path = $2', [
+      first.id,
+      uploadedFirst.storage_path,
+    ])
 
     const sent = vi.spyOn(globalThis, 'fetch')
     const page = await keysetSearchPage({ street }, null)

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { apiHeaders, backendUrl, drawnPhoto, expect, fileStarting, test, type AgencyUser } from './support/accounts'
+import { watchConsole } from './support/fixtures'
 
 // Properties of this user's agency with the given society, straight from the backend.
 async function countBySociety(page: Page, user: AgencyUser, society: string): Promise<number> {
@@ -109,6 +110,37 @@ test('an edit after "Did you mean" closes the choice, and the next save keeps th
     headers: apiHeaders(user.accessToken),
   })
   expect(await response.json()).toEqual([{ price: 31_000_000, society: 'Johar Town', city: 'Lahore' }])
+})
+
+test('two tabs saving the same form at the same moment add one property', async ({ page, admin: user, login, consoleFaults }) => {
+  const society = `Twin Tabs ${randomUUID().slice(0, 8)}`
+  await login(user)
+  // a second tab of the same browser: it shares the session and the claims
+  const second = await page.context().newPage()
+  watchConsole(second, consoleFaults)
+  for (const tab of [page, second]) {
+    await tab.goto('/add?mode=manual')
+    await fillHouse(tab, society)
+  }
+
+  // The second tab's location check answers only after the first tab's save is done.
+  let checking = false
+  let answer: () => void = () => undefined
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await second.route(`**/_serverFn/${checkLocationId}`, async (route) => {
+    checking = true
+    await answered
+    await route.continue()
+  })
+  await second.getByRole('button', { name: 'Save Property' }).click()
+  await expect.poll(() => checking).toBe(true)
+  await page.getByRole('button', { name: 'Save Property' }).click()
+  await expect(page).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
+  answer()
+  await expect(second).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
+
+  expect(new URL(second.url()).pathname).toBe(new URL(page.url()).pathname)
+  expect(await countBySociety(page, user, society)).toBe(1)
 })
 
 test('a location check that never answers lets the save go ahead as typed', async ({ page, admin: user, login }) => {

@@ -9,8 +9,10 @@ import {
   sharedTestBackend,
   type TestAgency,
 } from '~/testing/localBackend'
-import { freshClaimStores } from '~/testing/claimStore'
+import { freshClaimStores, storedClaim } from '~/testing/claimStore'
+import { settledClaimLifetimeMs } from './createClaims'
 import {
+  abandonCreateClaim,
   claimCreateOperation,
   createClaimKey,
   createPropertyOnce,
@@ -19,6 +21,7 @@ import {
   releaseCreateClaim,
   resolveCreateOperation,
   SavedPropertyError,
+  settleCreateClaim,
 } from './createOnce'
 import type { PropertyDraft } from './property'
 
@@ -47,6 +50,49 @@ describe('create claims', () => {
     expect(await readCreateClaim(user)).toBe(operation)
     expect(await releaseCreateClaim(user, operation)).toBe(true)
     expect(await readCreateClaim(user)).toBeNull()
+  })
+
+  it('hands a settled operation to the same payload for a while, and to no other payload', async () => {
+    const now = vi.spyOn(Date, 'now')
+    try {
+      now.mockReturnValue(1_000_000)
+      const operation = await claimCreateOperation(user, payload)
+      expect(await settleCreateClaim(user, crypto.randomUUID(), 'prop-x')).toBe(false)
+      expect(await settleCreateClaim(user, operation, 'prop-1')).toBe(true)
+      expect(await readCreateClaim(user)).toBeNull()
+      now.mockReturnValue(1_000_000 + settledClaimLifetimeMs - 1)
+      expect(await claimCreateOperation(user, { ...payload })).toBe(operation)
+      now.mockReturnValue(1_000_000 + settledClaimLifetimeMs)
+      // a screen retrying its own operation still gets it
+      expect(await claimCreateOperation(user, payload, { reuse: operation })).toBe(operation)
+      const later = await claimCreateOperation(user, payload)
+      expect(later).not.toBe(operation)
+      expect(await readCreateClaim(user)).toBe(later)
+    } finally {
+      now.mockRestore()
+    }
+    // a settled claim never holds other values back
+    const settled = await claimCreateOperation('user-3', payload)
+    await settleCreateClaim('user-3', settled, 'prop-2')
+    expect(await claimCreateOperation('user-3', { other: true })).not.toBe(settled)
+  })
+
+  it('holds a claim taken before sending back from nothing, and keeps it once a create was sent', async () => {
+    const held = await claimCreateOperation(user, payload, { hold: true })
+    // nothing was sent under it: no earlier save to verify, and other values take its place
+    expect(await readCreateClaim(user)).toBeNull()
+    const other = await claimCreateOperation(user, { ...payload, price: 300 }, { hold: true })
+    expect(other).not.toBe(held)
+    expect(await abandonCreateClaim(user, held)).toBe(false)
+    expect(await abandonCreateClaim(user, other)).toBe(true)
+    expect(await storedClaim(createClaimKey(user))).toBeNull()
+
+    const first = await claimCreateOperation(user, payload, { hold: true })
+    // another tab sends its create under the same operation
+    expect(await claimCreateOperation(user, payload)).toBe(first)
+    expect(await abandonCreateClaim(user, first)).toBe(false)
+    expect(await readCreateClaim(user)).toBe(first)
+    await expect(claimCreateOperation(user, { ...payload, price: 300 })).rejects.toThrow('An earlier save is unresolved.')
   })
 
   it('moves a claim left in local storage on its first read, and never brings a released one back', async () => {

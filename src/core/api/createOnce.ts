@@ -1,16 +1,14 @@
 import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
-import { changeClaim, readClaim } from '~/core/claimStore'
-import { isUuid } from '~/core/uuid'
 import { parseBackendError, type BackendErrorCode } from '~/core/backendErrorCodes'
 import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
-import { sha256Hex, uploadPhotos } from './photos'
+import { createClaims, type ClaimOptions } from './createClaims'
+import { uploadPhotos } from './photos'
 import { hasAnyPropertyDetail, noDetailMessage, type Property, type PropertyDraft } from './property'
 import { propertyToRow } from './propertyWrite'
 import { getProperty } from './propertyDetail'
 
 const UNRESOLVED = 'An earlier save is unresolved. Check that property before submitting different details.'
-const RECOVERY_UNAVAILABLE = 'Save recovery unavailable.'
 // The operation id was used before: what became of that save is not told here.
 const operationStates: ReadonlySet<BackendErrorCode | null> = new Set<BackendErrorCode>([
   'OPERATION_CONFLICT',
@@ -38,9 +36,6 @@ export class SavedPropertyError extends Error {
   }
 }
 
-/** The pending create of one user, kept in the claim store. */
-export type CreateClaim = { digest: string; operation: string }
-
 export type CreateOutcome =
   | { state: 'committed'; propertyId: string }
   | { state: 'retired' }
@@ -50,49 +45,32 @@ export function createClaimKey(userId: string): string {
   return `kivonest-create:${userId}`
 }
 
-function parseStored(value: string): unknown {
-  try {
-    return JSON.parse(value) as unknown
-  } catch {
-    return null
-  }
-}
-
-const claimSchema = z.looseObject({ digest: z.unknown(), operation: z.unknown() })
+// The lock of a user's create claim is named by the user id alone.
+const claimsOf = (userId: string) => createClaims(createClaimKey(userId), userId, UNRESOLVED)
 
 /** The operation id for saving this payload: the same payload reuses the unsettled one. */
-export async function claimCreateOperation(userId: string, payload: unknown): Promise<string> {
-  const digest = await sha256Hex(JSON.stringify(payload))
-  return changeClaim(createClaimKey(userId), userId, (stored) => {
-    if (stored !== null) {
-      const claim = claimSchema.safeParse(parseStored(stored.value))
-      if (claim.success && claim.data.digest === digest && typeof claim.data.operation === 'string') {
-        return { result: claim.data.operation }
-      }
-      throw new Error(UNRESOLVED)
-    }
-    const claim: CreateClaim = { digest, operation: crypto.randomUUID() }
-    return { result: claim.operation, next: { value: JSON.stringify(claim) } }
-  })
+export function claimCreateOperation(userId: string, payload: unknown, options?: ClaimOptions): Promise<string> {
+  return claimsOf(userId).claim(payload, options)
 }
 
 /** The operation id of the user's unsettled create, or null. */
-export async function readCreateClaim(userId: string): Promise<string | null> {
-  const stored = await readClaim(createClaimKey(userId), userId)
-  if (stored === null) return null
-  const claim = claimSchema.safeParse(parseStored(stored))
-  if (!claim.success || !isUuid(claim.data.operation)) throw new Error(RECOVERY_UNAVAILABLE)
-  return claim.data.operation
+export function readCreateClaim(userId: string): Promise<string | null> {
+  return claimsOf(userId).read()
 }
 
 /** Removes the claim when it still holds this operation. */
-export async function releaseCreateClaim(userId: string, operation: string): Promise<boolean> {
-  return changeClaim(createClaimKey(userId), userId, (stored) => {
-    if (stored === null) return { result: false }
-    const claim = claimSchema.safeParse(parseStored(stored.value))
-    if (!claim.success || claim.data.operation !== operation) return { result: false }
-    return { result: true, next: null }
-  })
+export function releaseCreateClaim(userId: string, operation: string): Promise<boolean> {
+  return claimsOf(userId).release(operation)
+}
+
+/** Removes the claim of a save given up before its create was sent by any tab. */
+export function abandonCreateClaim(userId: string, operation: string): Promise<boolean> {
+  return claimsOf(userId).abandon(operation)
+}
+
+/** Ends the claim with the property the operation created, kept a while for tabs saving the same values. */
+export function settleCreateClaim(userId: string, operation: string, propertyId: string): Promise<boolean> {
+  return claimsOf(userId).settle(operation, propertyId)
 }
 
 type BackendError = { code?: unknown; message?: unknown }

@@ -14,6 +14,8 @@ const mocks = vi.hoisted(() => ({
     resolving: false,
     retrySave: vi.fn(),
     resolveSave: vi.fn(),
+    hold: vi.fn<(values: PropertyDraft) => Promise<boolean>>(),
+    release: vi.fn(),
   },
   callServerFn: vi.fn(),
   toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() },
@@ -28,6 +30,7 @@ vi.mock('~/core/serverFn', async (importOriginal) => ({
 }))
 
 beforeEach(() => {
+  mocks.save.hold.mockResolvedValue(true)
   mocks.save.isPending = false
   mocks.save.unknown = false
 })
@@ -51,9 +54,12 @@ async function fillAndSave(fields: { society?: string; block?: string; phase?: s
 const savedValues = () => mocks.save.mutate.mock.calls.at(-1)?.[0]
 
 describe('ManualAdd', () => {
-  it('checks the location and saves a matched place under its known names', async () => {
+  it('claims the save, checks the location and saves a matched place under its known names', async () => {
     mocks.callServerFn.mockResolvedValue({ status: 'matched', corrected: true, society: 'DHA Defence', block: 'Phase 6', city: 'Lahore' })
     await fillAndSave({ city: 'lahore', society: 'dha', block: 'Phase 6' })
+    // the claim is taken for the values as submitted, before the check is sent
+    expect(mocks.save.hold).toHaveBeenCalledWith(expect.objectContaining({ society: 'dha', block: 'Phase 6' }))
+    expect(mocks.save.hold.mock.invocationCallOrder[0]).toBeLessThan(mocks.callServerFn.mock.invocationCallOrder[0]!)
     expect(mocks.callServerFn).toHaveBeenCalledWith('checkLocation', {
       data: { city: 'lahore', society: 'dha', block: 'Phase 6' },
     })
@@ -93,6 +99,26 @@ describe('ManualAdd', () => {
     expect(screen.getByRole('button', { name: 'Johar Town' })).toBeInTheDocument()
     await user.click(screen.getByRole('button', { name: 'Jaisa likha / Keep "Johar Twn"' }))
     expect(savedValues()).toMatchObject({ society: 'Johar Twn', city: 'Lahore' })
+  })
+
+  it('gives up the claim when an edit closes the suggestions, and checks nothing when no claim is taken', async () => {
+    mocks.callServerFn.mockResolvedValue({
+      status: 'uncertain',
+      reason: 'similar',
+      candidates: [{ city: 'Lahore', society: 'Johar Town', block: '' }],
+    })
+    const user = await fillAndSave({ city: 'Lahore', society: 'Johar Twn' })
+    expect(await screen.findByRole('button', { name: 'Johar Town' })).toBeInTheDocument()
+    expect(mocks.save.release).not.toHaveBeenCalled()
+    await user.type(screen.getByLabelText('Society / Area'), 'n')
+    expect(screen.queryByRole('button', { name: 'Johar Town' })).not.toBeInTheDocument()
+    expect(mocks.save.release).toHaveBeenCalledTimes(1)
+
+    mocks.save.hold.mockResolvedValue(false)
+    mocks.callServerFn.mockClear()
+    await user.click(screen.getByRole('button', { name: 'Save Property' }))
+    expect(mocks.callServerFn).not.toHaveBeenCalled()
+    expect(mocks.save.mutate).not.toHaveBeenCalled()
   })
 
   it('saves an unknown name as typed with a warning', async () => {

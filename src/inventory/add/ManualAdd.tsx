@@ -81,19 +81,31 @@ export function ManualAdd() {
   async function submit(values: PropertyDraft) {
     if (save.isPending || inFlight.current) return
     dropKeptDraft(DRAFT)
+    if (pending) {
+      // submitted again instead of choosing: the values are checked afresh
+      setPending(null)
+      save.release()
+    }
     inFlight.current = true
     setChecking(true)
     const isCurrent = answerCheck()
     try {
+      // The operation is claimed before the check, so that another tab saving
+      // the same values meanwhile is given the same one.
+      if (!(await save.hold(values))) return
       let reply: LocationCheckReply
       try {
         reply = await checkLocation(values)
       } catch {
         // A failed check never blocks the save.
         if (isCurrent()) save.mutate(values)
+        else save.release()
         return
       }
-      if (!isCurrent()) return
+      if (!isCurrent()) {
+        save.release()
+        return
+      }
       applyReply(values, reply)
     } finally {
       inFlight.current = false
@@ -172,7 +184,11 @@ export function ManualAdd() {
         onSubmit={(values) => void submit(values)}
         submitting={busy}
         lockedLabel={save.unknown ? lockedSaveLabel : undefined}
-        onEdit={() => setPending(null)}
+        onEdit={() => {
+          if (!pending) return
+          setPending(null)
+          save.release()
+        }}
       />
     </div>
   )

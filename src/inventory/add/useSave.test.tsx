@@ -59,9 +59,13 @@ function setup(workflowId?: () => string | undefined) {
 }
 
 const claim = () => storedClaim(createClaimKey('user-1'))
+const settledWith = async (propertyId: string) => {
+  expect(await readCreateClaim('user-1')).toBeNull()
+  expect(JSON.parse((await claim()) ?? 'null')).toMatchObject({ created: propertyId })
+}
 
 describe('useSave', () => {
-  it('saves once, releases the claim, and opens the new property', async () => {
+  it('saves once, settles the claim, and opens the new property', async () => {
     mocks.createPropertyOnce.mockResolvedValue(saved)
     const invalidate = vi.spyOn(queryClient, 'invalidateQueries')
     const { result } = setup()
@@ -70,7 +74,7 @@ describe('useSave', () => {
     expect(mocks.createPropertyOnce).toHaveBeenCalledWith(values, expect.stringMatching(/^[0-9a-f-]{36}$/))
     expect(mocks.toast.success).toHaveBeenCalledWith('Property saved')
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['properties'] })
-    expect(await claim()).toBeNull()
+    await settledWith('prop-1')
     expect(result.current.isPending).toBe(false)
   })
 
@@ -87,7 +91,7 @@ describe('useSave', () => {
     await waitFor(() => expect(mocks.navigate).toHaveBeenCalled())
     const [first, second] = mocks.createPropertyOnce.mock.calls
     expect(second?.[1]).toBe(first?.[1])
-    expect(await claim()).toBeNull()
+    await settledWith('prop-1')
   })
 
   it('refuses different values while another claim is stored', async () => {
@@ -115,7 +119,7 @@ describe('useSave', () => {
     act(() => result.current.mutate(values))
     await waitFor(() => expect(mocks.navigate).toHaveBeenCalledWith({ to: '/properties/$id', params: { id: 'prop-9' } }))
     expect(mocks.toast.error).toHaveBeenCalledWith(new SavedPropertyError('x').message, undefined)
-    expect(await claim()).toBeNull()
+    await settledWith('prop-9')
   })
 
   it('refuses a save without a signed-in user', async () => {
@@ -199,5 +203,47 @@ describe('useSave', () => {
     await act(async () => finish(saved))
     expect(mocks.navigate).not.toHaveBeenCalled()
     expect(mocks.toast.success).not.toHaveBeenCalled()
+  })
+
+  it('gives a second tab saving the same values the first one’s operation, also after it succeeded', async () => {
+    mocks.createPropertyOnce.mockResolvedValue(saved)
+    const first = setup()
+    const second = setup()
+    act(() => first.result.current.mutate(values))
+    await waitFor(() => expect(mocks.navigate).toHaveBeenCalledTimes(1))
+    act(() => second.result.current.mutate({ ...values, photos: [] }))
+    await waitFor(() => expect(mocks.navigate).toHaveBeenCalledTimes(2))
+    const [a, b] = mocks.createPropertyOnce.mock.calls
+    expect(b?.[1]).toBe(a?.[1])
+    // other values afterwards are a new property
+    act(() => second.result.current.mutate({ ...values, city: 'Multan' }))
+    await waitFor(() => expect(mocks.createPropertyOnce).toHaveBeenCalledTimes(3))
+    expect(mocks.createPropertyOnce.mock.calls[2]?.[1]).not.toBe(a?.[1])
+  })
+
+  it('claims when the values are submitted, shares that claim, and gives it up when no save follows', async () => {
+    mocks.createPropertyOnce.mockResolvedValue(saved)
+    const checking = setup()
+    const other = setup()
+    await act(async () => expect(await checking.result.current.hold(values)).toBe(true))
+    const held = (JSON.parse((await claim()) ?? 'null') as { operation?: string } | null)?.operation
+    expect(held).toMatch(/^[0-9a-f-]{36}$/)
+    // nothing was sent yet: no earlier save locks the screen
+    expect(await readCreateClaim('user-1')).toBeNull()
+    // another tab saving the same values while this one still checks them
+    act(() => other.result.current.mutate(values))
+    await waitFor(() => expect(mocks.createPropertyOnce).toHaveBeenCalledWith(values, held))
+    // this tab's save, with the values its check corrected, goes out under the same operation
+    act(() => checking.result.current.mutate({ ...values, city: 'Lahore Cantt' }))
+    await waitFor(() => expect(mocks.createPropertyOnce).toHaveBeenCalledTimes(2))
+    expect(mocks.createPropertyOnce.mock.calls[1]?.[1]).toBe(held)
+
+    // a claim given up before anything was sent leaves nothing behind
+    const leaving = setup()
+    await act(async () => expect(await leaving.result.current.hold({ ...values, city: 'Multan' })).toBe(true))
+    expect(await claim()).not.toBeNull()
+    act(() => leaving.result.current.release())
+    await waitFor(async () => expect(await claim()).toBeNull())
+    expect(leaving.result.current.isPending).toBe(false)
   })
 })

@@ -4,6 +4,7 @@ import { useNavigate } from '@tanstack/react-router'
 import { toast } from '~/core/toast'
 import { useAccount } from '~/core/account'
 import {
+  abandonCreateClaim,
   claimCreateOperation,
   createPropertyOnce,
   PropertySaveUnknownError,
@@ -11,18 +12,31 @@ import {
   releaseCreateClaim,
   resolveCreateOperation,
   SavedPropertyError,
+  settleCreateClaim,
 } from '~/core/api/createOnce'
 import type { Property, PropertyDraft } from '~/core/api/property'
 import { propertyKeys } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
 import { isUuid } from '~/core/uuid'
+import type { ClaimOptions } from '~/core/api/createClaims'
 
 export const noUserMessage = 'Your account could not be verified. Please reload.'
 export const verifyFailedMessage = 'Earlier save could not be verified. No new save was started.'
 export const removedMessage = 'The earlier property was removed. You can submit a new property.'
 export const retiredMessage = 'The earlier save did not commit and is safely closed. You can submit your form now.'
 
-type Attempt = { values: PropertyDraft; userId: string | null }
+/**
+ * The last save: the values created, the payload whose digest names the
+ * operation (the values as first submitted, before a location check changed
+ * them), the user, and the operation once claimed.
+ */
+type Attempt = { values: PropertyDraft; payload: PropertyDraft; userId: string | null; operation?: string }
+
+/** What a save is asked: the values, and for a retry the payload and operation of the save retried. */
+type Intent = { values: PropertyDraft; payload?: PropertyDraft; reuse?: string }
+
+/** A claim taken when the user submitted, held while the screen checks the values before the create. */
+type Held = { userId: string; payload: PropertyDraft; operation: string }
 
 /** A save refused before it had a user: its toast shows whoever is signed in. */
 class NoUserError extends Error {
@@ -59,6 +73,7 @@ export function useSave(workflowIdOf?: () => string | undefined) {
   const lock = React.useRef(false)
   const resolvingRef = React.useRef(false)
   const lastAttempt = React.useRef<Attempt | null>(null)
+  const held = React.useRef<Held | null>(null)
   const workflowIdRef = React.useRef(workflowIdOf)
 
   React.useLayoutEffect(() => {
@@ -88,37 +103,79 @@ export function useSave(workflowIdOf?: () => string | undefined) {
     [queryClient],
   )
 
-  async function attempt(values: PropertyDraft): Promise<Property> {
+  // A held claim of a screen that goes away is given up, unless a create went out with it.
+  React.useEffect(
+    () => () => {
+      dropHeld()
+    },
+    [],
+  )
+
+  function dropHeld() {
+    const holding = held.current
+    if (!holding) return
+    held.current = null
+    lock.current = false
+    void abandonCreateClaim(holding.userId, holding.operation).catch(() => false)
+  }
+
+  /** Takes the attempt lock and the user's claim for these values. */
+  async function claimFor(values: PropertyDraft, options: ClaimOptions & { payload?: PropertyDraft } = {}): Promise<Held> {
+    const { payload = savePayload(values), ...claimOptions } = options
     if (lock.current) throw new PropertySaveUnknownError()
     lock.current = true
-    const workflowId = workflowIdRef.current?.()
-    const startedAt = performance.now()
-    const payload = savePayload(values)
     const userId = currentUserRef.current
     if (userId === null) {
       lock.current = false
-      lastAttempt.current = { values, userId: null }
+      lastAttempt.current = { values, payload, userId: null }
       throw new NoUserError()
     }
-    lastAttempt.current = { values, userId }
-
+    lastAttempt.current = { values, payload, userId }
     let operation: string
     try {
-      operation = await claimCreateOperation(userId, payload)
+      operation = await claimCreateOperation(userId, payload, claimOptions)
     } catch {
       throw new PropertySaveUnknownError()
     }
+    lastAttempt.current = { values, payload, userId, operation }
+    return { payload, userId, operation }
+  }
+
+  async function attempt({ values, payload, reuse }: Intent): Promise<Property> {
+    const holding = held.current
+    held.current = null
+    const workflowId = workflowIdRef.current?.()
+    const startedAt = performance.now()
+    const claimed =
+      holding ??
+      (await claimFor(values, { ...(payload ? { payload } : {}), ...(reuse ? { reuse } : {}) }))
+    const { userId } = claimed
+    let { operation } = claimed
+    lastAttempt.current = { values, payload: claimed.payload, userId, operation }
 
     let result: 'ok' | 'error' = 'error'
     try {
       if (currentUserRef.current !== userId) throw new PropertySaveUnknownError()
+      if (holding) {
+        // Marks the held claim as sent. Should another tab have settled and
+        // then claimed the same values anew meanwhile, theirs is the operation.
+        try {
+          operation = await claimCreateOperation(userId, holding.payload, { reuse: operation })
+        } catch {
+          throw new PropertySaveUnknownError()
+        }
+        lastAttempt.current = { values, payload: holding.payload, userId, operation }
+      }
       const saved = await createPropertyOnce(values, operation)
-      await releaseCreateClaim(userId, operation).catch(() => false)
+      await settleCreateClaim(userId, operation, saved.id).catch(() => false)
       result = 'ok'
       lock.current = false
       return saved
     } catch (error) {
-      if (!(error instanceof PropertySaveUnknownError)) {
+      if (error instanceof SavedPropertyError) {
+        lock.current = false
+        await settleCreateClaim(userId, operation, error.propertyId).catch(() => false)
+      } else if (!(error instanceof PropertySaveUnknownError)) {
         lock.current = false
         await releaseCreateClaim(userId, operation).catch(() => false)
       }
@@ -132,6 +189,18 @@ export function useSave(workflowIdOf?: () => string | undefined) {
     return attemptUser !== null && attemptUser !== undefined && attemptUser === currentUserRef.current
   }
 
+  async function report(error: Error) {
+    if (!(error instanceof NoUserError) && !isCurrent(lastAttempt.current?.userId)) return
+    showErrorToast(error, 'save')
+    if (error instanceof PropertySaveUnknownError) {
+      setUnknown(true)
+      void invalidateProperties()
+    } else if (error instanceof SavedPropertyError) {
+      void invalidateProperties()
+      await navigate({ to: '/properties/$id', params: { id: error.propertyId } })
+    }
+  }
+
   const mutation = useMutation({
     mutationFn: attempt,
     onSuccess: async (saved) => {
@@ -140,18 +209,26 @@ export function useSave(workflowIdOf?: () => string | undefined) {
       toast.success('Property saved')
       await navigate({ to: '/properties/$id', params: { id: saved.id } })
     },
-    onError: async (error) => {
-      if (!(error instanceof NoUserError) && !isCurrent(lastAttempt.current?.userId)) return
-      showErrorToast(error, 'save')
-      if (error instanceof PropertySaveUnknownError) {
-        setUnknown(true)
-        void invalidateProperties()
-      } else if (error instanceof SavedPropertyError) {
-        void invalidateProperties()
-        await navigate({ to: '/properties/$id', params: { id: error.propertyId } })
-      }
-    },
+    onError: report,
   })
+
+  /**
+   * Claims the operation for these values when the user submits, before the
+   * screen checks them: a tab submitting the same values in the same moment
+   * then shares it. Resolves false, with the error shown, when no claim could
+   * be taken. The save that follows (`mutate`) uses the held claim;
+   * `release` gives it up when no save follows.
+   */
+  const hold = async (values: PropertyDraft): Promise<boolean> => {
+    if (mutation.isPending || held.current) return false
+    try {
+      held.current = await claimFor(values, { hold: true })
+      return true
+    } catch (error) {
+      await report(error instanceof Error ? error : new PropertySaveUnknownError())
+      return false
+    }
+  }
 
   const retrySave = () => {
     const last = lastAttempt.current
@@ -159,7 +236,7 @@ export function useSave(workflowIdOf?: () => string | undefined) {
     if (last.userId === null || last.userId !== currentUserRef.current) return
     lock.current = false
     setUnknown(false)
-    mutation.mutate(last.values)
+    mutation.mutate({ values: last.values, payload: last.payload, ...(last.operation ? { reuse: last.operation } : {}) })
   }
 
   const resolveSave = async () => {
@@ -198,12 +275,14 @@ export function useSave(workflowIdOf?: () => string | undefined) {
 
   return {
     ...mutation,
-    mutate: (values: PropertyDraft) => mutation.mutate(values),
+    mutate: (values: PropertyDraft) => mutation.mutate({ values }),
     isPending: mutation.isPending || unknown || resolving,
     unknown,
     resolving,
     retrySave,
     resolveSave: () => void resolveSave(),
+    hold,
+    release: dropHeld,
   }
 }
 

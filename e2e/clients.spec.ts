@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectFitsBothThemes } from './support/fixtures'
-import { test, expect, type AgencyUser, type Seed } from './support/accounts'
+import { apiHeaders, backendUrl, test, expect, type AgencyUser, type Seed } from './support/accounts'
 
 function seedHouse(seed: Seed, user: AgencyUser, fields: Record<string, unknown>) {
   return seed.listing(user, {
@@ -172,4 +172,58 @@ test('the Clients link inside a requirement returns to the list', async ({ page,
     await clientsLink.click()
     await expect(list, `the list after ${name}`).toBeVisible()
   }
+})
+
+test('a requirement whose reply was lost is kept once, across a reload and a retry', async ({ page, admin: agent, login }) => {
+  test.info().annotations.push({ type: 'allow-console', description: 'Failed to load resource' })
+  await login(agent)
+  const countNamed = async (name: string) => {
+    const response = await page.request.get(
+      `${backendUrl()}/rest/v1/client_requirements?select=id&client_name=eq.${encodeURIComponent(name)}`,
+      { headers: apiHeaders(agent.accessToken) },
+    )
+    expect(response.ok()).toBe(true)
+    return ((await response.json()) as unknown[]).length
+  }
+  const main = page.getByRole('main')
+  const addOne = async (name: string) => {
+    await page.goto('/clients')
+    await main.getByRole('button', { name: 'Add requirement' }).click()
+    await main.getByLabel('Client name *').fill(name)
+    await main.getByLabel('Preferred location').fill('Bahria Town Lahore')
+    await main.getByLabel('Maximum budget (PKR)').fill('25000000')
+  }
+
+  // The create commits, but its reply never reaches the page.
+  let dropped = 0
+  const creates = (url: URL) => /\/rest\/v1\/(rpc\/create_requirement_once_v1|client_requirements)$/.test(url.pathname)
+  await page.route(creates, async (route) => {
+    if (dropped >= 1 || route.request().method() !== 'POST') return route.continue()
+    dropped += 1
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  await addOne('Nadia Farooq')
+  await main.getByRole('button', { name: 'Save requirement' }).click()
+  const banner = main.getByRole('alert').filter({ hasText: 'Earlier save needs verification. No new requirement will be added until it is resolved.' })
+  await expect(banner).toBeVisible()
+  await expect(main.getByRole('button', { name: 'Verify the earlier save above first' })).toBeDisabled()
+  await expect(main.getByLabel('Client name *')).toHaveValue('Nadia Farooq')
+  expect(await countNamed('Nadia Farooq')).toBe(1)
+
+  await banner.getByRole('button', { name: 'Check and retry this save' }).click()
+  await expect(main.getByRole('heading', { name: 'Nadia Farooq' })).toBeVisible()
+  expect(await countNamed('Nadia Farooq')).toBe(1)
+
+  // Lost again, then the page is reloaded: the form starts locked, and the check opens what was stored.
+  dropped = 0
+  await addOne('Usman Tariq')
+  await main.getByRole('button', { name: 'Save requirement' }).click()
+  await expect(banner).toBeVisible()
+  await page.reload()
+  await main.getByRole('button', { name: 'Add requirement' }).click()
+  await expect(banner).toBeVisible()
+  await banner.getByRole('button', { name: 'Verify earlier save' }).click()
+  await expect(main.getByRole('heading', { name: 'Usman Tariq' })).toBeVisible()
+  expect(await countNamed('Usman Tariq')).toBe(1)
 })

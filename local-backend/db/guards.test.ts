@@ -28,6 +28,8 @@ const agencyC = id(13)
 const adminsProperty = id(21)
 const agentsProperty = id(22)
 const agentsOperation = id(31)
+const agentsRequirementOperation = id(32)
+const agentsRequirement = id(61)
 const agentsOpenBatch = id(41)
 const agentsImport = id(42)
 const adminsImport = id(43)
@@ -63,6 +65,10 @@ const fixture = `
     ('${agentsProperty}', '${agencyA}', '${user.agent}', 'rent', 'Lahore', 'Gulberg', 'Sana Malik');
   insert into private.create_operations (operation, user_id, agency_id, state, property_id) values
     ('${agentsOperation}', '${user.agent}', '${agencyA}', 'committed', '${agentsProperty}');
+  insert into public.client_requirements (id, agency_id, created_by, client_name, purpose, type, requirement_date) values
+    ('${agentsRequirement}', '${agencyA}', '${user.agent}', 'Bilal', 'sale', 'house', '2027-01-01');
+  insert into private.requirement_operations (operation, user_id, agency_id, state, requirement_id) values
+    ('${agentsRequirementOperation}', '${user.agent}', '${agencyA}', 'committed', '${agentsRequirement}');
   insert into public.import_batches (id, agency_id, created_by, source, total_rows, status) values
     ('${agentsOpenBatch}', '${agencyA}', '${user.agent}', 'whatsapp', 1, 'open'),
     ('${agentsImport}', '${agencyA}', '${user.agent}', 'whatsapp', 1, 'confirmed'),
@@ -169,6 +175,32 @@ const table: [procedure: string, call: Call, expected: Record<Role, string>][] =
   [
     "resolve_create_operation_v1 of the agent's operation",
     () => ({ text: 'select public.resolve_create_operation_v1($1) as r', params: [agentsOperation], read: (rows) => String((rows[0]?.r as { state?: string })?.state) }),
+    { anon: NO_GRANT, loner: CONFLICT, agent: 'committed', admin: CONFLICT, removed: CONFLICT, outsider: CONFLICT },
+  ],
+  [
+    'create_requirement_once_v1',
+    () =>
+      select(
+        `public.create_requirement_once_v1(gen_random_uuid(), '{"client_name": "Sana", "purpose": "rent", "type": "flat", "requirement_date": "2027-01-01"}')`,
+      ),
+    { anon: NO_GRANT, loner: FORBIDDEN, agent: ok, admin: ok, removed: FORBIDDEN, outsider: ok },
+  ],
+  [
+    "create_requirement_once_v1 with the agent's operation",
+    () =>
+      select(
+        `public.create_requirement_once_v1($1, '{"client_name": "Bilal", "purpose": "sale", "type": "house", "requirement_date": "2027-01-01"}')`,
+        agentsRequirementOperation,
+      ),
+    { anon: NO_GRANT, loner: FORBIDDEN, agent: CONFLICT, admin: CONFLICT, removed: FORBIDDEN, outsider: CONFLICT },
+  ],
+  [
+    "resolve_requirement_operation_v1 of the agent's operation",
+    () => ({
+      text: 'select public.resolve_requirement_operation_v1($1) as r',
+      params: [agentsRequirementOperation],
+      read: (rows) => String((rows[0]?.r as { state?: string })?.state),
+    }),
     { anon: NO_GRANT, loner: CONFLICT, agent: 'committed', admin: CONFLICT, removed: CONFLICT, outsider: CONFLICT },
   ],
   [

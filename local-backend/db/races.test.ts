@@ -92,6 +92,18 @@ describe('concurrent requests', () => {
     expect(await count('select count(*)::int as n from public.properties where agency_id = $1', [team.agencyId])).toBe(1)
   })
 
+  it('let 50 requirement creates with one operation id make one requirement', async () => {
+    const operation = crypto.randomUUID()
+    const values = { client_name: 'Race Client', purpose: 'rent', type: 'flat', requirement_date: '2027-01-01', max_budget: 90_000 }
+    const { results, met } = await race(50, 'lock table private.requirement_operations in share mode', () =>
+      team.agents[0]!.client.rpc('create_requirement_once_v1', { p_operation: operation, p_values: values }),
+    )
+    expectMet(met)
+    expect(results.map((r) => r.error)).toEqual(results.map(() => null))
+    expect(new Set(results.map((r) => (r.data as { id: string }).id)).size).toBe(1)
+    expect(await count('select count(*)::int as n from public.client_requirements where agency_id = $1', [team.agencyId])).toBe(1)
+  })
+
   it('let 20 confirms of one import batch make one set of rows', async () => {
     const rows = [1, 2, 3].map((i) => ({ purpose: 'sale', type: 'plot', city: 'Lahore', society: `Block ${i}`, price: i * 1_000_000 }))
     const batch = await team.admin.client.rpc('create_import_batch', { p_source: 'whatsapp', p_total_rows: rows.length })

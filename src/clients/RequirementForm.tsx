@@ -8,7 +8,9 @@ import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { OptionSelect } from '~/components/ui/OptionSelect'
 import { Textarea } from '~/components/ui/textarea'
+import { VerificationNotice } from '~/components/VerificationNotice'
 import { formValuesFor, readRequirementForm, roomCountTypes, type RequirementFormValues } from './clientsScreen'
+import { requirementSaveTexts } from './requirementCreateOnce'
 import { requirementFieldLabel, requirementFieldText } from './requirementEdit'
 import { requirementStatuses, type ClientRequirement, type RequirementStatus } from './requirementRecord'
 import { useEditRequirement, useSaveRequirement } from './requirementWrites'
@@ -65,6 +67,9 @@ export function RequirementForm({ editing, onDone }: RequirementFormProps) {
   // An edit writes only what changed since the form opened, and asks before replacing a colleague's save.
   const edit = useEditRequirement(editing, callbacks)
   const saving = editing ? edit.saving : create.isPending
+  // A new requirement whose earlier save has an unknown outcome waits for the user, not the network.
+  const locked = !editing && create.unknown
+  const busy = editing ? edit.saving : create.isSaving
   const set = <K extends keyof RequirementFormValues>(key: K) => (value: RequirementFormValues[K]) =>
     setForm((current) => ({ ...current, [key]: value }))
   const input = (key: Exclude<keyof RequirementFormValues, 'purpose' | 'type' | 'sizeUnit' | 'status'>) => ({
@@ -96,6 +101,11 @@ export function RequirementForm({ editing, onDone }: RequirementFormProps) {
         </Button>
       </div>
       <h2 className="text-xl font-bold tracking-tight">{editing ? 'Edit requirement' : 'Add client requirement'}</h2>
+      {locked ? (
+        <VerificationNotice resolving={create.resolving} onVerify={create.verify} onRetry={create.canRetry ? create.retry : undefined}>
+          {requirementSaveTexts.banner}
+        </VerificationNotice>
+      ) : null}
 
       <div className="grid gap-4 rounded-2xl border border-border bg-card p-4 shadow-xs sm:grid-cols-2 sm:p-6">
         <Field label="Client name *">
@@ -151,7 +161,7 @@ export function RequirementForm({ editing, onDone }: RequirementFormProps) {
           Cancel
         </Button>
         <Button type="submit" disabled={saving}>
-          {saving ? 'Saving…' : 'Save requirement'}
+          {locked ? requirementSaveTexts.locked : busy ? 'Saving…' : 'Save requirement'}
         </Button>
       </div>
       <ConflictPrompt question={edit.question} label={requirementFieldLabel} text={requirementFieldText} />

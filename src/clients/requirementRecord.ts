@@ -45,6 +45,7 @@ export const requirementMessages = {
   load: 'Could not load client requirements.',
   noAgency: 'Your account is not linked to an agency.',
   save: 'Could not save the requirement.',
+  saveUnknown: 'Save status is unknown. Check your client requirements before adding this one again; your form is kept here.',
   update: 'Could not update the requirement.',
   delete: 'Could not delete the requirement.',
   deleteRefused: 'Only the person who added this requirement or the agency admin can delete it.',

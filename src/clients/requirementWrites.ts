@@ -4,12 +4,13 @@
 import { useQueryClient } from '@tanstack/react-query'
 import { backendClient } from '~/core/backendClient'
 import { useWriteMutation } from '~/core/api/writeMutation'
+import { toast } from '~/core/toast'
 import { ChangedSinceError, changedColumns } from '~/core/editMerge'
 import { useEditMerge } from '~/core/useEditMerge'
 import { mergedRequirement, requirementEditFields } from './requirementEdit'
+import { requirementSaveTexts, useRequirementCreateOnce } from './requirementCreateOnce'
 import { requirementKeys } from './requirementQueries'
 import {
-  parseOne,
   parseRows,
   requirementMessages,
   requirementToRow,
@@ -18,34 +19,6 @@ import {
   type RequirementStatus,
   type RequirementValues,
 } from './requirementRecord'
-
-async function currentAgencyAndUser(): Promise<{ agencyId: string; userId: string }> {
-  const [agency, user] = await Promise.all([
-    backendClient.rpc('my_agency_id').then(
-      (reply) => reply,
-      () => null,
-    ),
-    backendClient.auth.getUser().then(
-      (reply) => reply,
-      () => null,
-    ),
-  ])
-  const agencyId = agency && !agency.error && typeof agency.data === 'string' ? agency.data : null
-  const userId = user && !user.error ? user.data.user?.id : undefined
-  if (!agencyId || !userId) throw new Error(requirementMessages.noAgency)
-  return { agencyId, userId }
-}
-
-export async function createRequirement(values: RequirementValues): Promise<ClientRequirement> {
-  const { agencyId, userId } = await currentAgencyAndUser()
-  const { data, error } = await backendClient
-    .from(REQUIREMENTS_TABLE)
-    .insert({ ...requirementToRow(values), agency_id: agencyId, created_by: userId })
-    .select('*')
-    .single()
-  if (error) throw new Error(requirementMessages.save)
-  return parseOne(data, requirementMessages.save)
-}
 
 /** The requirement as stored now. */
 async function currentRequirement(id: string): Promise<ClientRequirement> {
@@ -116,18 +89,56 @@ function upsert(saved: ClientRequirement) {
 
 type Callbacks<Data> = { onSuccess?: (data: Data) => void; onError?: (error: Error) => void }
 
-/** Saves the form's values as a new requirement. */
+/**
+ * Saves the form's values as a new requirement, exactly once. While the
+ * outcome of a save is not known the form stays locked (`unknown`), with
+ * `retry` (the same values under the same operation) and `verify` (settle
+ * the earlier save) as the ways out.
+ */
 export function useSaveRequirement({ onSuccess, onError }: Callbacks<ClientRequirement> = {}) {
   const change = useListChange()
-  return useWriteMutation({
+  const once = useRequirementCreateOnce()
+  const saved = (requirement: ClientRequirement) => {
+    void change(upsert(requirement))
+    onSuccess?.(requirement)
+  }
+  const mutation = useWriteMutation({
     mutationKey: [...requirementKeys.all, 'save', 'new'],
-    mutationFn: (values: RequirementValues) => createRequirement(values),
-    onSuccess: (saved) => {
-      void change(upsert(saved))
-      onSuccess?.(saved)
-    },
+    mutationFn: ({ values, retry = false }: { values: RequirementValues; retry?: boolean }) => once.create(values, retry),
+    onSuccess: saved,
     onError,
   })
+
+  const retry = () => {
+    const values = once.lastValues()
+    if (mutation.isPending || once.resolving || values === null) return
+    once.clear()
+    mutation.mutate({ values, retry: true })
+  }
+
+  const verify = async () => {
+    if (mutation.isPending || once.resolving) return
+    try {
+      const outcome = await once.verify()
+      if (outcome?.state === 'committed') saved(outcome.requirement)
+      else if (outcome?.state === 'retired') toast.info(requirementSaveTexts.retired)
+      else if (outcome?.state === 'removed') toast.info(requirementSaveTexts.removed)
+    } catch {
+      toast.error(requirementSaveTexts.verifyFailed)
+    }
+  }
+
+  return {
+    isPending: mutation.isPending || once.unknown || once.resolving,
+    /** The running save itself, apart from a lock on an unknown outcome. */
+    isSaving: mutation.isPending,
+    mutate: (values: RequirementValues) => mutation.mutate({ values }),
+    unknown: once.unknown,
+    resolving: once.resolving,
+    canRetry: once.lastValues() !== null,
+    retry,
+    verify: () => void verify(),
+  }
 }
 
 type Write = { values: RequirementValues; base: ClientRequirement }

@@ -3,7 +3,16 @@ import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBac
 // Test-only: a signed-in user outside any agency.
 import { signUpAndSignIn } from '../../local-backend/testing'
 import { ChangedSinceError } from '~/core/editMerge'
-import { createRequirement, deleteRequirement, setRequirementStatus, updateRequirement } from './requirementWrites'
+import { freshClaimStores } from '~/testing/claimStore'
+import {
+  createRequirement,
+  createRequirementOnce,
+  readRequirementClaim,
+  RequirementSaveUnknownError,
+  resolveRequirementOperation,
+  settleRequirementCreate,
+} from './requirementCreateOnce'
+import { deleteRequirement, setRequirementStatus, updateRequirement } from './requirementWrites'
 import { listRequirements } from './requirementQueries'
 import { requirementMessages, type RequirementValues } from './requirementRecord'
 
@@ -107,5 +116,77 @@ describe('client requirements against the backend', () => {
     actAs(backend(), loner)
     await expect(createRequirement(values())).rejects.toThrow(requirementMessages.noAgency)
     expect(await listRequirements()).toEqual([])
+  })
+})
+
+describe('adding a requirement exactly once', () => {
+  freshClaimStores()
+  const countNamed = async (name: string) =>
+    Number(
+      (await privilegedQuery<{ n: string }>(backend(), 'select count(*) as n from public.client_requirements where client_name = $1', [name]))[0]?.n,
+    )
+
+  it('keeps the operation of a reply lost after the commit, and the next save answers with the one stored', async () => {
+    const agent = team.agents[0]!
+    actAs(backend(), agent)
+    const wanted = values({ clientName: 'Lost Reply', location: 'DHA Phase 5', maxBudget: 30_000_000 })
+    await control.faults(backend(), { path: '/rest/v1/rpc/create_requirement_once_v1', commitThenDrop: true, times: 1 })
+    await expect(createRequirementOnce(agent.userId, wanted)).rejects.toBeInstanceOf(RequirementSaveUnknownError)
+    expect(await countNamed('Lost Reply')).toBe(1)
+    const operation = await readRequirementClaim(agent.userId)
+    expect(operation).toMatch(/^[0-9a-f-]{36}$/)
+
+    // other values wait until the earlier save is settled; nothing is sent for them
+    await expect(createRequirementOnce(agent.userId, values({ clientName: 'Someone Else' }))).rejects.toBeInstanceOf(
+      RequirementSaveUnknownError,
+    )
+    expect(await countNamed('Someone Else')).toBe(0)
+
+    const again = await createRequirementOnce(agent.userId, wanted)
+    expect(again).toMatchObject({ clientName: 'Lost Reply', maxBudget: 30_000_000, createdBy: agent.userId })
+    expect(await countNamed('Lost Reply')).toBe(1)
+    expect(await readRequirementClaim(agent.userId)).toBeNull()
+  })
+
+  it('settles an earlier save: stored, never arrived, or removed since', async () => {
+    const agent = team.agents[1]!
+    actAs(backend(), agent)
+    await control.faults(backend(), { path: '/rest/v1/rpc/create_requirement_once_v1', commitThenDrop: true, times: 1 })
+    await expect(createRequirementOnce(agent.userId, values({ clientName: 'Settled Later' }))).rejects.toBeInstanceOf(
+      RequirementSaveUnknownError,
+    )
+    const settled = await settleRequirementCreate(agent.userId)
+    expect(settled).toMatchObject({ state: 'committed', requirement: { clientName: 'Settled Later' } })
+    expect(await settleRequirementCreate(agent.userId)).toBeNull()
+
+    // a create that never reached the backend is retired, so that it cannot arrive later
+    await control.faults(backend(), { path: '/rest/v1/rpc/create_requirement_once_v1', drop: true, times: 1 })
+    await expect(createRequirementOnce(agent.userId, values({ clientName: 'Never Sent' }))).rejects.toBeInstanceOf(
+      RequirementSaveUnknownError,
+    )
+    const operation = (await readRequirementClaim(agent.userId))!
+    expect(await settleRequirementCreate(agent.userId)).toEqual({ state: 'retired' })
+    await expect(createRequirement(values({ clientName: 'Never Sent' }), operation)).rejects.toBeInstanceOf(
+      RequirementSaveUnknownError,
+    )
+    expect(await countNamed('Never Sent')).toBe(0)
+
+    const later = crypto.randomUUID()
+    const removed = await createRequirement(values({ clientName: 'Removed Since' }), later)
+    await deleteRequirement(removed.id)
+    await expect(createRequirement(values({ clientName: 'Removed Since' }), later)).rejects.toBeInstanceOf(
+      RequirementSaveUnknownError,
+    )
+    expect(await resolveRequirementOperation(later)).toEqual({ state: 'removed' })
+  })
+
+  it('releases the claim after a definite refusal, which stores nothing', async () => {
+    const agent = team.agents[0]!
+    actAs(backend(), agent)
+    await expect(createRequirementOnce(agent.userId, values({ clientName: 'Upside Down', minBudget: 5, maxBudget: 3 }))).rejects.toThrow(
+      requirementMessages.save,
+    )
+    expect(await readRequirementClaim(agent.userId)).toBeNull()
+    expect(await countNamed('Upside Down')).toBe(0)
   })
 })

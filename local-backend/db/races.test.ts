@@ -3,6 +3,7 @@
 // queue up behind it, then let go, so they truly meet inside the database.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import {
+  callServerFn,
   control,
   createAgencyWithMembers,
   serverFunctionIds,
@@ -52,10 +53,12 @@ async function race<T>(
       await sleep(25)
       const before = met
       // pg_locks is read live; pg_stat_activity would stay as first seen in this transaction.
+      // A wait on a row names no database: its session is ours when it holds a lock in ours.
       const waiting = await sql.query<{ n: number }>(
         `select count(distinct l.pid)::int as n from pg_catalog.pg_locks l
-         join pg_catalog.pg_database d on d.oid = l.database and d.datname = current_database()
-         where not l.granted`,
+         where not l.granted and l.pid in (
+           select h.pid from pg_catalog.pg_locks h
+           join pg_catalog.pg_database d on d.oid = h.database and d.datname = current_database())`,
       )
       met = waiting.rows[0]?.n ?? 0
       steady = met === before ? steady + 1 : 0
@@ -199,5 +202,23 @@ describe('concurrent requests', () => {
       (await sql.query<{ position: number }>('select position from public.property_photos where property_id = $1 order by position', [propertyId])).rows,
     )
     expect(positions.map((p) => p.position)).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
+  })
+
+  it('let two admins removing each other at once leave the agency an admin', async () => {
+    const second = await signUpAndSignIn(backend)
+    const invite = await team.admin.client.rpc('create_invite', { p_email: second.email, p_role: 'admin' })
+    await second.client.rpc('accept_invite', { p_code: (invite.data as { code: string }).code })
+    const pairs = [
+      [team.admin, second],
+      [second, team.admin],
+    ] as const
+    const { results, met } = await race(2, 'lock table public.profiles in share mode', (i) => {
+      const [by, removed] = pairs[i]!
+      return callServerFn(backend, by.accessToken, serverFunctionIds.removeTeamMember, { userId: removed.userId })
+    })
+    expectMet(met)
+    expect(results.filter((r) => (r.body as { ok?: boolean }).ok === true)).toHaveLength(1)
+    const admins = `select count(*)::int as n from public.agency_members where agency_id = $1 and role = 'admin' and removed_at is null`
+    expect(await count(admins, [team.agencyId])).toBe(1)
   })
 })

@@ -10,6 +10,7 @@ import { backendClient } from '~/core/backendClient'
 import { isDatabaseErrorCode } from '~/core/api/backendErrors'
 import { createClaims, type ClaimOptions } from '~/core/api/createClaims'
 import { parseBackendError, type BackendErrorCode } from '~/core/backendErrorCodes'
+import { useUnsettledCreate } from '~/core/useUnsettledCreate'
 import {
   parseOne,
   requirementMessages,
@@ -168,45 +169,27 @@ type Attempt = { values: RequirementValues; userId: string; operation?: string }
 export function useRequirementCreateOnce() {
   const { userId } = useAccount()
   const user = userId === '' ? null : userId
-  const [unknown, setUnknown] = React.useState(false)
+  const [unknown, setUnknown] = useUnsettledCreate(user, readRequirementClaim)
   const [resolving, setResolving] = React.useState(false)
   const last = React.useRef<Attempt | null>(null)
 
-  React.useEffect(() => {
-    if (user === null) {
-      setUnknown(false)
-      return
-    }
-    let current = true
-    readRequirementClaim(user).then(
-      (operation) => current && setUnknown(operation !== null),
-      () => current && setUnknown(true),
-    )
-    return () => {
-      current = false
-    }
-  }, [user])
-
   /** Creates the values once; `reuse` asks for the operation of the last attempt. */
-  const create = React.useCallback(
-    async (values: RequirementValues, reuse = false): Promise<ClientRequirement> => {
-      if (user === null) throw new Error(requirementMessages.noAgency)
-      const operation = reuse && last.current?.userId === user ? last.current.operation : undefined
-      last.current = { values, userId: user, ...(operation ? { operation } : {}) }
-      try {
-        return await createRequirementOnce(user, values, {
-          ...(operation ? { reuse: operation } : {}),
-          onClaimed: (claimed) => {
-            last.current = { values, userId: user, operation: claimed }
-          },
-        })
-      } catch (error) {
-        if (error instanceof RequirementSaveUnknownError) setUnknown(true)
-        throw error
-      }
-    },
-    [user],
-  )
+  const create = async (values: RequirementValues, reuse = false): Promise<ClientRequirement> => {
+    if (user === null) throw new Error(requirementMessages.noAgency)
+    const operation = reuse && last.current?.userId === user ? last.current.operation : undefined
+    last.current = { values, userId: user, ...(operation ? { operation } : {}) }
+    try {
+      return await createRequirementOnce(user, values, {
+        ...(operation ? { reuse: operation } : {}),
+        onClaimed: (claimed) => {
+          last.current = { values, userId: user, operation: claimed }
+        },
+      })
+    } catch (error) {
+      if (error instanceof RequirementSaveUnknownError) setUnknown(true)
+      throw error
+    }
+  }
 
   /** The last values of this form, for a retry under their operation; none from another user. */
   const lastValues = (): RequirementValues | null => (last.current && last.current.userId === user ? last.current.values : null)
@@ -214,7 +197,7 @@ export function useRequirementCreateOnce() {
   const clear = () => setUnknown(false)
 
   /** Settles the earlier create; resolves its outcome, or null when there was nothing to settle. */
-  const verify = React.useCallback(async (): Promise<RequirementCreateOutcome | null> => {
+  const verify = async (): Promise<RequirementCreateOutcome | null> => {
     if (user === null) throw new RequirementSaveUnknownError()
     setResolving(true)
     try {
@@ -224,7 +207,7 @@ export function useRequirementCreateOnce() {
     } finally {
       setResolving(false)
     }
-  }, [user])
+  }
 
   return { unknown, resolving, create, lastValues, clear, verify }
 }

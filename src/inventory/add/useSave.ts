@@ -18,6 +18,7 @@ import type { Property, PropertyDraft } from '~/core/api/property'
 import { propertyKeys } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
 import { isUuid } from '~/core/uuid'
+import { useUnsettledCreate } from '~/core/useUnsettledCreate'
 import type { ClaimOptions } from '~/core/api/createClaims'
 
 export const noUserMessage = 'Your account could not be verified. Please reload.'
@@ -67,7 +68,8 @@ export function useSave(workflowIdOf?: () => string | undefined) {
   const queryClient = useQueryClient()
   const navigate = useNavigate()
 
-  const [unknown, setUnknown] = React.useState(false)
+  // The stored claim of the signed-in user decides whether the screen starts locked.
+  const [unknown, setUnknown] = useUnsettledCreate(currentUser, readCreateClaim)
   const [resolving, setResolving] = React.useState(false)
   const currentUserRef = React.useRef(currentUser)
   const lock = React.useRef(false)
@@ -80,23 +82,6 @@ export function useSave(workflowIdOf?: () => string | undefined) {
     currentUserRef.current = currentUser
     workflowIdRef.current = workflowIdOf
   })
-
-  // The stored claim of the signed-in user decides whether the screen starts locked.
-  React.useEffect(() => {
-    if (currentUser === null) {
-      setUnknown(false)
-      return
-    }
-    let current = true
-    readCreateClaim(currentUser).then(
-      (operation) => current && setUnknown(operation !== null),
-      // an unreadable claim keeps the screen locked until it is settled
-      () => current && setUnknown(true),
-    )
-    return () => {
-      current = false
-    }
-  }, [currentUser])
 
   const invalidateProperties = React.useCallback(
     () => queryClient.invalidateQueries({ queryKey: propertyKeys.all }),

@@ -8,7 +8,7 @@ import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { OptionSelect } from '~/components/ui/OptionSelect'
 import { Textarea } from '~/components/ui/textarea'
-import { VerificationNotice } from '~/components/VerificationNotice'
+import { lockedSaveLabel, VerificationNotice } from '~/components/VerificationNotice'
 import { formValuesFor, readRequirementForm, roomCountTypes, type RequirementFormValues } from './clientsScreen'
 import { requirementSaveTexts } from './requirementCreateOnce'
 import { requirementFieldLabel, requirementFieldText } from './requirementEdit'
@@ -161,7 +161,7 @@ export function RequirementForm({ editing, onDone }: RequirementFormProps) {
           Cancel
         </Button>
         <Button type="submit" disabled={saving}>
-          {locked ? requirementSaveTexts.locked : busy ? 'Saving…' : 'Save requirement'}
+          {locked ? lockedSaveLabel : busy ? 'Saving…' : 'Save requirement'}
         </Button>
       </div>
       <ConflictPrompt question={edit.question} label={requirementFieldLabel} text={requirementFieldText} />

@@ -24,10 +24,6 @@ const UNRESOLVED = 'An earlier save is unresolved. Check that requirement before
 
 export const requirementSaveTexts = {
   banner: 'Earlier save needs verification. No new requirement will be added until it is resolved.',
-  verify: 'Verify earlier save',
-  retry: 'Check and retry this save',
-  locked: 'Verify the earlier save above first',
-  verifyFailed: 'Earlier save could not be verified. No new save was started.',
   retired: 'The earlier save did not go through and is safely closed. You can save your requirement now.',
   removed: 'The earlier requirement was removed. You can save a new one.',
 } as const

@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query'
 import { backendClient } from '~/core/backendClient'
 import { useWriteMutation } from '~/core/api/writeMutation'
 import { toast } from '~/core/toast'
+import { verifyFailedMessage } from '~/components/VerificationNotice'
 import { ChangedSinceError, changedColumns } from '~/core/editMerge'
 import { useEditMerge } from '~/core/useEditMerge'
 import { mergedRequirement, requirementEditFields } from './requirementEdit'
@@ -124,7 +125,7 @@ export function useSaveRequirement({ onSuccess, onError }: Callbacks<ClientRequi
       else if (outcome?.state === 'retired') toast.info(requirementSaveTexts.retired)
       else if (outcome?.state === 'removed') toast.info(requirementSaveTexts.removed)
     } catch {
-      toast.error(requirementSaveTexts.verifyFailed)
+      toast.error(verifyFailedMessage)
     }
   }
 

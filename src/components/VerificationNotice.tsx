@@ -3,6 +3,10 @@ import { ShieldAlert } from 'lucide-react'
 import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 
+/** The save button's text while the notice holds the screen: it waits on the user, not on the network. */
+export const lockedSaveLabel = 'Verify the earlier save above first'
+export const verifyFailedMessage = 'Earlier save could not be verified. No new save was started.'
+
 type VerificationNoticeProps = {
   children: React.ReactNode
   resolving: boolean

@@ -19,7 +19,8 @@ import {
 } from './location'
 import { useAnswerCheck } from './useAnswerCheck'
 import { useSave } from './useSave'
-import { lockedSaveLabel, VerificationBanner } from './VerificationBanner'
+import { lockedSaveLabel } from '~/components/VerificationNotice'
+import { VerificationBanner } from './VerificationBanner'
 
 type PendingChoice = { values: PropertyDraft; reply: LocationCheckReply }
 

@@ -4,8 +4,6 @@ import type { SaveHandle } from './useSave'
 export const verificationText =
   'Earlier save needs verification. No new property will be added until it is resolved.'
 export const shortVerificationText = 'Earlier save needs verification before adding another property.'
-/** The save button's text while the banner holds the screen: it waits on the user, not on the network. */
-export const lockedSaveLabel = 'Verify the earlier save above first'
 
 type VerificationBannerProps = {
   save: Pick<SaveHandle, 'resolving' | 'resolveSave' | 'retrySave'>

@@ -19,10 +19,10 @@ import { propertyKeys } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
 import { isUuid } from '~/core/uuid'
 import { useUnsettledCreate } from '~/core/useUnsettledCreate'
+import { verifyFailedMessage } from '~/components/VerificationNotice'
 import type { ClaimOptions } from '~/core/api/createClaims'
 
 export const noUserMessage = 'Your account could not be verified. Please reload.'
-export const verifyFailedMessage = 'Earlier save could not be verified. No new save was started.'
 export const removedMessage = 'The earlier property was removed. You can submit a new property.'
 export const retiredMessage = 'The earlier save did not commit and is safely closed. You can submit your form now.'
 

@@ -117,6 +117,25 @@ describe('invites', () => {
     expect((await team.admin.client.rpc('revoke_invite', { p_invite: id })).error?.message).toContain('INVALID_INVITE')
   })
 
+  it('answers a create whose reply was lost, sent again under its operation id, with the same invite', async () => {
+    const operation = crypto.randomUUID()
+    const args = { p_email: 'retry@example.com', p_role: 'agent', p_operation: operation }
+    await control.faults(backend, { path: '/rest/v1/rpc/create_invite', commitThenDrop: true, times: 1 })
+    expect((await team.admin.client.rpc('create_invite', args)).error).not.toBeNull()
+    const retried = await team.admin.client.rpc('create_invite', args)
+    expect(retried.error).toBeNull()
+    const rows = await privileged<{ id: string }>(`select id from public.invites where email = 'retry@example.com'`)
+    const { id, code } = retried.data as { id: string; code: string }
+    expect(rows).toEqual([{ id }])
+    expect((await createClientFor(backend).rpc('invite_preview', { p_code: code })).data).toMatchObject({ status: 'pending' })
+
+    // The same id is no one else's, nor another invite's.
+    const other = await team.admin.client.rpc('create_invite', { ...args, p_email: 'someone@example.com' })
+    expect(other.error?.message).toContain('OPERATION_CONFLICT')
+    const stranger = await createAgencyWithMembers(backend, { name: 'Elsewhere' })
+    expect((await stranger.admin.client.rpc('create_invite', args)).error?.message).toContain('OPERATION_CONFLICT')
+  })
+
   it('sends a refusal with its code, which the app reads without the text', async () => {
     const agent = team.agents[0] as (typeof team.agents)[number]
     const { error, status } = await agent.client.rpc('create_invite', { p_email: 'x@example.com', p_role: 'agent' })
@@ -138,8 +157,9 @@ describe('invites', () => {
     const profile = await invitee.client.from('profiles').select('agency_id, full_name, phone').eq('id', invitee.userId).single()
     expect(profile.data).toEqual({ agency_id: team.agencyId, full_name: 'Invited Person', phone: '03211234567' })
 
-    const reuse = await invitee.client.rpc('accept_invite', { p_code: code })
-    expect(reuse.error?.message).toContain('ALREADY_MEMBER')
+    // The same person accepting again (a retry after a lost reply) hears the same answer.
+    const again = await invitee.client.rpc('accept_invite', { p_code: code })
+    expect(again).toMatchObject({ data: team.agencyId, error: null })
     expect((await createClientFor(backend).rpc('invite_preview', { p_code: code })).data).toMatchObject({ status: 'used' })
     const activity = await team.admin.client.from('activity_logs').select('action').order('created_at', { ascending: false }).limit(5)
     expect(activity.data?.map((a) => a.action)).toContain('member_joined')
@@ -161,7 +181,21 @@ describe('invites', () => {
     expect(signedOut.error?.message).toContain('UNAUTHENTICATED')
   })
 
-  it('gives exactly one success to two concurrent accepts of one invite', async () => {
+  it('answers an accept whose reply was lost, sent again, with the same join', async () => {
+    const invitee = await signUpAndSignIn(backend)
+    const code = await invite(team.admin.client, invitee.email)
+    await control.faults(backend, { path: '/rest/v1/rpc/accept_invite', commitThenDrop: true, times: 1 })
+    expect((await invitee.client.rpc('accept_invite', { p_code: code })).error).not.toBeNull()
+    expect(await invitee.client.rpc('accept_invite', { p_code: code })).toMatchObject({ data: team.agencyId, error: null })
+    const members = await privileged('select 1 from public.agency_members where user_id = $1', [invitee.userId])
+    expect(members).toHaveLength(1)
+
+    // Once removed from the agency, the invite is used up for them too.
+    await callServerFn(backend, team.admin.accessToken, serverFunctionIds.removeTeamMember, { userId: invitee.userId })
+    expect((await invitee.client.rpc('accept_invite', { p_code: code })).error?.message).toContain('INVALID_INVITE')
+  })
+
+  it('joins once when the same person accepts twice at the same time', async () => {
     const invitee = await signUpAndSignIn(backend)
     const second = createClientFor(backend)
     await second.auth.signInWithPassword({ email: invitee.email, password: 'correct horse battery' })
@@ -170,7 +204,7 @@ describe('invites', () => {
       invitee.client.rpc('accept_invite', { p_code: code }),
       second.rpc('accept_invite', { p_code: code }),
     ])
-    expect(results.filter((r) => r.error === null)).toHaveLength(1)
+    expect(results.map((r) => r.data)).toEqual([team.agencyId, team.agencyId])
     const [count] = await privileged<{ n: number }>(
       'select count(*)::int as n from public.agency_members where user_id = $1',
       [invitee.userId],

@@ -78,8 +78,8 @@ describe('concurrent requests', () => {
     const code = (invite.data as { code: string }).code
     const { results, met } = await race(50, 'lock table public.invites in share mode', () => invitee.client.rpc('accept_invite', { p_code: code }))
     expectMet(met)
-    expect(results.filter((r) => r.error === null)).toHaveLength(1)
-    for (const r of results.filter((r) => r.error !== null)) expect(r.error?.message).toMatch(/^(INVALID_INVITE|ALREADY_MEMBER)/)
+    // Each is the same person's join, so each hears the one that was made.
+    expect(results.map((r) => r.error ?? r.data)).toEqual(results.map(() => team.agencyId))
     expect(await count('select count(*)::int as n from public.agency_members where user_id = $1', [invitee.userId])).toBe(1)
   })
 

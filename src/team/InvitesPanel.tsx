@@ -18,6 +18,7 @@ import { isAndroidApp } from '~/core/platform'
 import { settings } from '~/core/settings'
 import { userErrorMessage } from '~/core/userErrors'
 import { getInviteState, inviteErrorMessage, inviteLink, type InviteRow, type InviteState } from './invites'
+import { createInviteOnce, type InviteIntent } from './inviteOnce'
 import { invitesQuery } from './teamQueries'
 
 const roleOptions = [
@@ -37,18 +38,6 @@ const roleLabels: Record<AgencyRole, string> = { agent: 'Agent', admin: 'Admin' 
 /** What a write answered: done, or a refusal to show as it stands. */
 type Written<T> = { written: T } | { refusal: string }
 
-class MissingInviteCodeError extends Error {
-  override name = 'MissingInviteCodeError'
-}
-
-/** The new invite's code from the reply: one record, or a list holding one. */
-export function createdInviteCode(data: unknown): string | null {
-  const record: unknown = Array.isArray(data) ? data[0] : data
-  if (typeof record !== 'object' || record === null) return null
-  const code = (record as { code?: unknown }).code
-  return typeof code === 'string' && code !== '' ? code : null
-}
-
 function isShareCancel(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError'
 }
@@ -67,7 +56,7 @@ async function shareInviteLink(link: string): Promise<void> {
   window.open(whatsApp, '_blank', 'noopener,noreferrer')
 }
 
-export function InvitesPanel({ agencyId }: { agencyId: string }) {
+export function InvitesPanel({ agencyId, userId }: { agencyId: string; userId: string }) {
   const queryClient = useQueryClient()
   const [email, setEmail] = useState('')
   const [role, setRole] = useState<AgencyRole>('agent')
@@ -78,19 +67,13 @@ export function InvitesPanel({ agencyId }: { agencyId: string }) {
   // One at a time: a double submit creates one invite.
   const creation = useWriteMutation({
     mutationKey: ['invites', agencyId, 'create'],
-    mutationFn: async (invite: { email: string; role: AgencyRole }): Promise<Written<string>> => {
-      const { data, error } = await getBackendClient().rpc('create_invite', { p_email: invite.email, p_role: invite.role })
-      if (error) return { refusal: inviteErrorMessage(error) }
-      const code = createdInviteCode(data)
-      if (!code) throw new MissingInviteCodeError('The invite reply had no code')
-      return { written: code }
-    },
+    mutationFn: (intent: InviteIntent) => createInviteOnce(userId, agencyId, intent),
     onSuccess: (result) => {
       if ('refusal' in result) {
         toast.error(result.refusal)
         return
       }
-      setLink(inviteLink(result.written))
+      setLink(inviteLink(result.code))
       setEmail('')
       toast.success('Invite link created')
       void invalidateInvites()

@@ -84,7 +84,7 @@ function ProfileContent({ account }: { account: Account }) {
         <div className="grid grid-cols-[minmax(0,1fr)] items-start gap-5 lg:grid-cols-[minmax(0,3fr)_minmax(0,2fr)]">
           <Card icon={UsersRound} title="Team">
             <div className="grid grid-cols-[minmax(0,1fr)] gap-5">
-              {isAdmin && account.agencyId ? <InvitesPanel agencyId={account.agencyId} /> : null}
+              {isAdmin && account.agencyId ? <InvitesPanel agencyId={account.agencyId} userId={account.userId} /> : null}
               {teamFailed ? (
                 <p role="alert" className="text-sm text-destructive">
                   Team couldn't be loaded.{' '}

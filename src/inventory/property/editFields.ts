@@ -9,6 +9,7 @@ import { normalizePropertyDetails, propertyDetailFields } from '~/core/detailCat
 import type { FieldValues } from '~/core/editMerge'
 import { DASH } from '~/core/format'
 import { canonicalMobile } from '~/core/phone'
+import { confirmationDay } from '~/inventory/propertyForm/schema'
 
 const DETAIL = 'details.'
 
@@ -66,8 +67,8 @@ export function propertyEditFields(values: PropertyDraft): FieldValues {
   const phone = text(values.ownerPhone)
   fields.ownerPhone = phone === null ? null : (canonicalMobile(phone) ?? phone)
   fields.status = values.status ?? null
-  // The form edits the date of the confirmation; its time of day is no change.
-  fields.lastConfirmedAt = values.lastConfirmedAt ? values.lastConfirmedAt.slice(0, 10) : null
+  // The form edits the day of the confirmation; its time of day is no change.
+  fields.lastConfirmedAt = values.lastConfirmedAt ? confirmationDay(values.lastConfirmedAt) : null
   return fields
 }
 

@@ -159,9 +159,17 @@ describe('buildPropertyDraft', () => {
 })
 
 describe('initialFormValues', () => {
-  it('starts from Marla and Available, takes the date part of the defaults', () => {
+  it('starts from Marla and Available, takes the Pakistan day of the defaults', () => {
     expect(base).toMatchObject({ sizeUnit: 'Marla', status: 'Available', lastConfirmedAt: '2027-01-01' })
     const edited = initialFormValues({ size: 10, sizeUnit: 'Kanal', status: 'Sold', lastConfirmedAt: '2026-11-05T08:00:00Z' })
     expect(edited).toMatchObject({ size: '10', sizeUnit: 'Kanal', status: 'Sold', lastConfirmedAt: '2026-11-05' })
+  })
+
+  it.each([
+    ['today, after 19:00 UTC', undefined, '2027-01-02'],
+    ['a confirmation late in the UTC day', { lastConfirmedAt: '2026-11-05T19:30:00+00:00' }, '2026-11-06'],
+    ['a bare date', { lastConfirmedAt: '2026-11-05' }, '2026-11-05'],
+  ])('dates %s by its day in Pakistan', (_case, defaults, day) => {
+    expect(initialFormValues(defaults, new Date('2027-01-01T19:30:00Z')).lastConfirmedAt).toBe(day)
   })
 })

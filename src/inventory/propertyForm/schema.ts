@@ -2,6 +2,7 @@
 // Pure: no React, no browser.
 import { z } from 'zod/mini'
 import { normalizePropertyDetails, type PropertyDetails } from '~/core/detailCatalogue'
+import { karachiDayKey } from '~/core/pakistanDays'
 import { canonicalMobile, mobileFormatMessage } from '~/core/phone'
 import {
   hasAnyPropertyDetail,
@@ -203,7 +204,15 @@ function amountText(value: number | undefined): string {
   return value === undefined ? '' : String(value)
 }
 
-/** The form's starting values: Marla and Available, overlaid by the defaults; the date part of the confirmation. */
+/**
+ * The date field's value of a confirmation time: its Pakistan day, whatever
+ * the device's zone; a bare date stays as it is.
+ */
+export function confirmationDay(value: string): string {
+  return karachiDayKey(value) ?? value.slice(0, 10)
+}
+
+/** The form's starting values: Marla and Available, overlaid by the defaults; the day of the confirmation. */
 export function initialFormValues(defaults: PropertyDraft | undefined, now: Date = new Date()): PropertyFormValues {
   const values: PropertyFormValues = {
     city: '',
@@ -219,7 +228,7 @@ export function initialFormValues(defaults: PropertyDraft | undefined, now: Date
     ownerName: '',
     ownerPhone: '',
     status: defaults?.status ?? 'Available',
-    lastConfirmedAt: (defaults?.lastConfirmedAt ?? now.toISOString()).slice(0, 10),
+    lastConfirmedAt: confirmationDay(defaults?.lastConfirmedAt ?? now.toISOString()),
   }
   for (const field of textFields) values[field] = defaults?.[field] ?? ''
   if (defaults?.purpose) values.purpose = defaults.purpose

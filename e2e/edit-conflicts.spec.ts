@@ -193,3 +193,23 @@ for (const record of records) {
     await second.context.close()
   })
 }
+
+for (const record of records) {
+  test(`a save of a ${record.name} another member deleted meanwhile says so and keeps the form`, async ({ page, admin, request }) => {
+    // The error toast writes its diagnostic line.
+    test.info().annotations.push({ type: 'allow-console', description: '\\[application-error\\]' })
+    await loginAs(page, admin)
+    const id = await record.create(request, admin)
+    const form = await record.open(page, id)
+    const deleted = await request.delete(`${backendUrl()}/rest/v1/${record.table}?id=eq.${id}`, { headers: apiHeaders(admin.accessToken) })
+    expect(deleted.ok()).toBe(true)
+
+    await fill(form, record.mine)
+    await form.getByRole('button', { name: record.save }).click()
+    await expect(page.getByText('This item was already removed.')).toBeVisible()
+    // Nothing typed is thrown away: the form stays open with it.
+    await expect(record.editing(page)).toBeVisible()
+    const [label, value] = Object.entries(record.mine)[0]!
+    await expect(form.getByLabel(label)).toHaveValue(value)
+  })
+}

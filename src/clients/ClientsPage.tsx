@@ -29,8 +29,11 @@ function SubView({ entry }: { entry: string }) {
   const { state, setView, setFilters } = useClientsScreen(entry)
   const list = useQuery(requirementsQuery())
   const { view } = state
+  const requirement = view.kind === 'view' || view.kind === 'match' ? list.data?.find((item) => item.id === view.id) : undefined
+  // A requirement removed meanwhile (here or elsewhere) leaves nothing to show but the list.
+  const gone = (view.kind === 'view' || view.kind === 'match') && list.isSuccess && !requirement
 
-  if (view.kind === 'list') {
+  if (view.kind === 'list' || gone) {
     return (
       <RequirementList
         requirements={list.data}
@@ -52,7 +55,6 @@ function SubView({ entry }: { entry: string }) {
       />
     )
   }
-  const requirement = list.data?.find((item) => item.id === view.id)
   if (!requirement) return null
   if (view.kind === 'view') return <RequirementDetail requirement={requirement} setView={setView} />
   return (

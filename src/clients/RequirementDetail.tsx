@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query'
 import { ArrowLeft, Pencil, Sparkles, Trash2 } from 'lucide-react'
 import { toast } from '~/core/toast'
 import { accountQuery } from '~/core/account'
+import { AlreadyRemovedError } from '~/core/api/backendErrors'
 import { ConflictPrompt } from '~/components/ConflictPrompt'
 import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { Button } from '~/components/ui/button'
@@ -58,9 +59,16 @@ function ShareSection({ requirement }: { requirement: ClientRequirement }) {
 
 export function RequirementDetail({ requirement, setView }: RequirementDetailProps) {
   const [confirming, setConfirming] = React.useState(false)
+  // A requirement found gone has left the list: its view goes with it.
+  const leaveIfGone = (error: unknown) => {
+    if (error instanceof AlreadyRemovedError) setView({ kind: 'list' })
+  }
   const status = useRequirementStatus(requirement, {
     onSuccess: () => toast.success('Status updated'),
-    onError: (error) => toast.error(messageOf(error, 'Could not update.')),
+    onError: (error) => {
+      toast.error(messageOf(error, 'Could not update.'))
+      leaveIfGone(error)
+    },
   })
   const removal = useDeleteRequirement(requirement, {
     onSuccess: () => {
@@ -68,8 +76,11 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
       setView({ kind: 'list' })
     },
     onError: (error) => {
-      toast.error(messageOf(error, 'Could not delete.'))
+      // Deleted already (elsewhere, or by this delete before its reply was lost): done all the same.
+      if (error instanceof AlreadyRemovedError) toast.info(error.message)
+      else toast.error(messageOf(error, 'Could not delete.'))
       setConfirming(false)
+      leaveIfGone(error)
     },
   })
 

@@ -3,6 +3,7 @@
 // list at once and then refreshes the list by its key.
 import { useQueryClient } from '@tanstack/react-query'
 import { backendClient } from '~/core/backendClient'
+import { AlreadyRemovedError } from '~/core/api/backendErrors'
 import { useWriteMutation } from '~/core/api/writeMutation'
 import { toast } from '~/core/toast'
 import { verifyFailedMessage } from '~/components/VerificationNotice'
@@ -21,12 +22,18 @@ import {
   type RequirementValues,
 } from './requirementRecord'
 
-/** The requirement as stored now. */
-async function currentRequirement(id: string): Promise<ClientRequirement> {
+/** The requirement as stored now, or none when it is gone. */
+async function storedRequirement(id: string, message: string): Promise<ClientRequirement | undefined> {
   const { data, error } = await backendClient.from(REQUIREMENTS_TABLE).select('*').eq('id', id)
-  if (error) throw new Error(requirementMessages.update)
-  const [current] = parseRows(data, requirementMessages.update)
-  if (!current) throw new Error(requirementMessages.update)
+  if (error) throw new Error(message)
+  const [current] = parseRows(data, message)
+  return current
+}
+
+/** The requirement as stored now; `AlreadyRemovedError` when it is gone. */
+async function currentRequirement(id: string): Promise<ClientRequirement> {
+  const current = await storedRequirement(id, requirementMessages.update)
+  if (!current) throw new AlreadyRemovedError()
   return current
 }
 
@@ -63,10 +70,17 @@ export function setRequirementStatus(requirement: ClientRequirement, status: Req
   return updateRequirement(requirement.id, { ...requirement, status }, requirement)
 }
 
+/**
+ * Deletes a requirement. One that is gone already (deleted by someone else, or
+ * by this delete run twice after a lost reply) throws `AlreadyRemovedError`;
+ * one still there was refused.
+ */
 export async function deleteRequirement(id: string): Promise<void> {
   const { data, error } = await backendClient.from(REQUIREMENTS_TABLE).delete().eq('id', id).select('id')
-  if (error) throw new Error(requirementMessages.delete)
-  if (!Array.isArray(data) || data.length === 0) throw new Error(requirementMessages.deleteRefused)
+  if (error || !Array.isArray(data)) throw new Error(requirementMessages.delete)
+  if (data.length > 0) return
+  if (await storedRequirement(id, requirementMessages.delete)) throw new Error(requirementMessages.deleteRefused)
+  throw new AlreadyRemovedError()
 }
 
 // ---------------------------------------------------------------------------
@@ -81,6 +95,10 @@ function useListChange() {
     queryClient.setQueryData<List>(requirementKeys.all, (list) => (list ? change(list) : list))
     return queryClient.invalidateQueries({ queryKey: requirementKeys.all })
   }
+}
+
+function without(id: string) {
+  return (list: List) => list.filter((item) => item.id !== id)
 }
 
 function upsert(saved: ClientRequirement) {
@@ -156,8 +174,9 @@ function useRequirementChanges({ onSuccess, onError }: Callbacks<ClientRequireme
   const merge = useEditMerge(requirementEditFields)
   const write = useWriteMutation({
     mutationFn: ({ values, base }: Write) => updateRequirement(base.id, values, base),
-    onError: (error) => {
+    onError: (error, { base }) => {
       if (error instanceof ChangedSinceError) void change(upsert(error.current as ClientRequirement))
+      if (error instanceof AlreadyRemovedError) void change(without(base.id))
     },
   })
   const save = async (opened: ClientRequirement, mine: RequirementValues) => {
@@ -194,9 +213,12 @@ export function useDeleteRequirement(requirement: ClientRequirement, { onSuccess
     mutationKey: [...requirementKeys.all, 'delete', requirement.id],
     mutationFn: () => deleteRequirement(requirement.id),
     onSuccess: () => {
-      void change((list) => list.filter((item) => item.id !== requirement.id))
+      void change(without(requirement.id))
       onSuccess?.()
     },
-    onError,
+    onError: (error) => {
+      if (error instanceof AlreadyRemovedError) void change(without(requirement.id))
+      onError?.(error)
+    },
   })
 }

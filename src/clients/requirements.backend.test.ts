@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
 // Test-only: a signed-in user outside any agency.
 import { signUpAndSignIn } from '../../local-backend/testing'
+import { AlreadyRemovedError } from '~/core/api/backendErrors'
 import { ChangedSinceError } from '~/core/editMerge'
 import { freshClaimStores } from '~/testing/claimStore'
 import {
@@ -70,9 +71,16 @@ describe('client requirements against the backend', () => {
     expect(current).toMatchObject({ status: 'Active', maxBudget: 8_000_000, notes: 'Corner or park facing' })
     const changed = await setRequirementStatus(current, 'Cancelled')
     expect(changed).toMatchObject({ status: 'Cancelled', maxBudget: 8_000_000, notes: 'Corner or park facing' })
-    await expect(setRequirementStatus({ ...shown, id: crypto.randomUUID() }, 'Fulfilled')).rejects.toThrow(
-      requirementMessages.update,
-    )
+  })
+
+  it('reads a write of a requirement deleted meanwhile, or a delete sent again after a lost reply, as already removed', async () => {
+    actAs(backend(), team.agents[0]!)
+    const shown = await createRequirement(values())
+    await control.faults(backend(), { path: '/rest/v1/client_requirements*', method: 'DELETE', commitThenDrop: true, times: 1 })
+    await expect(deleteRequirement(shown.id)).rejects.not.toBeInstanceOf(AlreadyRemovedError)
+    await expect(deleteRequirement(shown.id)).rejects.toBeInstanceOf(AlreadyRemovedError)
+    await expect(updateRequirement(shown.id, { ...shown, notes: 'x' }, shown)).rejects.toBeInstanceOf(AlreadyRemovedError)
+    await expect(setRequirementStatus(shown, 'Fulfilled')).rejects.toThrow('This item was already removed.')
   })
 
   it('lets only the creator or an admin delete', async () => {
@@ -91,9 +99,10 @@ describe('client requirements against the backend', () => {
 
     actAs(backend(), other.admin)
     expect((await listRequirements()).map((item) => item.id)).not.toContain(ours.id)
-    await expect(updateRequirement(ours.id, values({ clientName: 'Taken' }), ours)).rejects.toThrow(requirementMessages.update)
-    await expect(setRequirementStatus(ours, 'Cancelled')).rejects.toThrow(requirementMessages.update)
-    await expect(deleteRequirement(ours.id)).rejects.toThrow(requirementMessages.deleteRefused)
+    // To another agency the requirement is not there at all.
+    await expect(updateRequirement(ours.id, values({ clientName: 'Taken' }), ours)).rejects.toBeInstanceOf(AlreadyRemovedError)
+    await expect(setRequirementStatus(ours, 'Cancelled')).rejects.toBeInstanceOf(AlreadyRemovedError)
+    await expect(deleteRequirement(ours.id)).rejects.toBeInstanceOf(AlreadyRemovedError)
 
     // Inserting into our agency directly is refused by row security.
     const forged = await other.admin.client

@@ -16,6 +16,17 @@ const mappedMessages: Readonly<Partial<Record<BackendErrorCode, string>>> = {
 
 export const backendFallbackMessage = 'Something went wrong. Please try again.'
 
+/**
+ * The row a write meant is gone: deleted by someone else, or by this very
+ * write run twice after its reply was lost. Screens treat the record as removed.
+ */
+export class AlreadyRemovedError extends Error {
+  override name = 'AlreadyRemovedError'
+  constructor() {
+    super(mappedMessages.NOT_FOUND)
+  }
+}
+
 /** Every message a backend error of a table read or write can show. */
 export const backendErrorMessages: readonly string[] = [...Object.values(mappedMessages), backendFallbackMessage]
 
@@ -26,9 +37,10 @@ export function mapBackendError(error: unknown): string {
   return (code && mappedMessages[code]) || backendFallbackMessage
 }
 
-/** Logs the bare failure line and throws the mapped message. */
+/** Logs the bare failure line and throws the mapped message; a row found gone throws `AlreadyRemovedError`. */
 export function failWithBackendError(error: unknown): never {
   console.error(backendFailureLogLine)
+  if (parseBackendError(error).code === 'NOT_FOUND') throw new AlreadyRemovedError()
   throw new Error(mapBackendError(error))
 }
 

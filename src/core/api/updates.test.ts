@@ -15,7 +15,8 @@ import { ChangedSinceError } from '~/core/editMerge'
 import { createPropertyOnce } from './createOnce'
 import { photoClaimKey } from './photos'
 import type { Property, PropertyDraft } from './property'
-import { DeletedPropertyError, deleteProperty, updateProperty, UpdatedPropertyError } from './updates'
+import { AlreadyRemovedError } from './backendErrors'
+import { DeletedPropertyError, deleteProperty, updateProperty, UpdatedPropertyError, type PropertyPatch } from './updates'
 
 const backend = sharedTestBackend()
 const legacyStorage = freshClaimStores()
@@ -124,11 +125,24 @@ describe('updateProperty', () => {
     expect((await updateProperty(opened.id, { street: 'Street 9' }, saved)).updatedAt).toBe(saved.updatedAt)
   })
 
-  it('reports an edit of a property deleted since it was read as removed, writing nothing', async () => {
-    const opened = await saleBy(team.admin)
-    await deleteProperty(opened.id)
-    await expect(updateProperty(opened.id, { street: 'Street 2' }, opened)).rejects.toThrow('This item was already removed.')
-  })
+  it.each([
+    ['an edit onto the version read', (opened: Property) => [{ street: 'Street 2' }, opened] as const],
+    ['an edit', () => [{ street: 'Street 2', notes: 'x' }] as const],
+    ['an edit of some address parts', () => [{ society: 'Model Town' }] as const],
+    ['a change of photos alone', () => [{ photos: [], originalPhotos: [] }] as const],
+    ['a status change', () => [{ status: 'Sold' }] as const],
+    ['a reconfirm', () => [{ lastConfirmedAt: '2027-01-01T00:00:00Z' }] as const],
+  ] satisfies [string, (opened: Property) => readonly [PropertyPatch, Property?]][])(
+    'reports %s of a property deleted since it was read as removed',
+    async (_case, args) => {
+      const opened = await saleBy(team.admin)
+      await deleteProperty(opened.id)
+      const [patch, base] = args(opened)
+      const failure = await updateProperty(opened.id, patch, base).catch((error: unknown) => error)
+      expect(failure).toBeInstanceOf(AlreadyRemovedError)
+      expect((failure as Error).message).toBe('This item was already removed.')
+    },
+  )
 
   it('changes photos alone without writing any column', async () => {
     const saved = await saleBy(team.admin, { photos: [dataUrl(imageBytes('jpeg', 64, 40), 'image/jpeg')] })
@@ -173,14 +187,13 @@ describe('updateProperty', () => {
   it('changes nothing of another agency’s property', async () => {
     const saved = await saleBy(team.admin)
     actAs(backend(), other.admin)
-    await expect(updateProperty(saved.id, { notes: 'taken' })).rejects.toThrow('Something went wrong. Please try again.')
+    // To another agency the property is not there at all.
+    await expect(updateProperty(saved.id, { notes: 'taken' })).rejects.toThrow('This item was already removed.')
     await expect(updateProperty(saved.id, { status: 'Sold' })).rejects.toThrow('This item was already removed.')
     await expect(updateProperty(saved.id, { lastConfirmedAt: new Date().toISOString() })).rejects.toThrow(
       'This item was already removed.',
     )
-    await expect(deleteProperty(saved.id)).rejects.toThrow(
-      'Only the agent who added this property or an admin can delete it.',
-    )
+    await expect(deleteProperty(saved.id)).rejects.toThrow('This item was already removed.')
     expect(await stored(saved.id)).toMatchObject({ status: 'available', notes: null })
   })
 })
@@ -226,6 +239,15 @@ describe('deleteProperty', () => {
     actAs(backend(), team.admin)
     await deleteProperty(own.id)
     expect(await stored(own.id)).toBeUndefined()
+  })
+
+  it('reads a delete sent again after its reply was lost as already removed, and still removes the files', async () => {
+    const saved = await saleBy(team.admin, { photos: [photo()] })
+    await control.faults(backend(), { path: '/rest/v1/properties*', method: 'DELETE', commitThenDrop: true, times: 1 })
+    await expect(deleteProperty(saved.id)).rejects.not.toBeInstanceOf(AlreadyRemovedError)
+    expect(await stored(saved.id)).toBeUndefined()
+    await expect(deleteProperty(saved.id)).rejects.toBeInstanceOf(AlreadyRemovedError)
+    expect(await files(saved.id)).toEqual([])
   })
 
   it('reports a deleted property whose files could not be removed', async () => {

@@ -1,7 +1,7 @@
 import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
 import { ChangedSinceError, changedColumns } from '~/core/editMerge'
-import { failWithBackendError } from './backendErrors'
+import { AlreadyRemovedError, failWithBackendError } from './backendErrors'
 import { deleteStoredPhotos, PhotoAttemptEndedError, updatePropertyPhotos, type PhotoRecovery } from './photos'
 import { addressPartKeys, formatAddress, type Property } from './property'
 import { getProperty } from './propertyDetail'
@@ -66,8 +66,9 @@ async function completedAddress(id: string, patch: PropertyPatch): Promise<strin
     .select(Object.values(ADDRESS_COLUMNS).join(', '))
     .eq('id', id)
     .maybeSingle()
+  if (!error && data === null) throw new AlreadyRemovedError()
   const stored = storedAddressSchema.safeParse(data)
-  if (error || data === null || !stored.success) throw new Error('Address could not be loaded. No changes were saved.')
+  if (error || !stored.success) throw new Error('Address could not be loaded. No changes were saved.')
   const part = (name: AddressPart) => {
     const value = patch[name] !== undefined ? patch[name] : stored.data[ADDRESS_COLUMNS[name]]
     return typeof value === 'string' ? value : undefined
@@ -128,7 +129,7 @@ async function writeIfUnchanged(id: string, fields: PropertyPatch, base: Propert
 
 async function currentProperty(id: string): Promise<Property> {
   const current = await getProperty(id)
-  if (!current) failWithBackendError(new Error('NOT_FOUND'))
+  if (!current) throw new AlreadyRemovedError()
   return current
 }
 
@@ -155,22 +156,28 @@ async function editRow(id: string, patch: PropertyPatch, progress: Progress, bas
   await updatePropertyPhotos(identity, photos, originalPhotos ?? [])
 }
 
+// Row security lets every member of the agency update its properties (a
+// trigger refuses what one may not change), so an update that reaches no row
+// means the row is gone.
 async function writeRow(id: string, row: Record<string, unknown>): Promise<RowIdentity> {
-  const { data, error } = await backendClient.from('properties').update(row).eq('id', id).select(propertyColumns).single()
+  const { data, error } = await backendClient.from('properties').update(row).eq('id', id).select(propertyColumns)
   if (error) failWithBackendError(error)
-  return parsedIdentity(data)
+  return onlyIdentity(data)
 }
 
 async function readIdentity(id: string): Promise<RowIdentity> {
-  const { data, error } = await backendClient.from('properties').select(propertyColumns).eq('id', id).single()
+  const { data, error } = await backendClient.from('properties').select(propertyColumns).eq('id', id)
   if (error) failWithBackendError(error)
-  return parsedIdentity(data)
+  return onlyIdentity(data)
 }
 
-function parsedIdentity(data: unknown): RowIdentity {
-  const updated = rowIdentitySchema.safeParse(data)
-  if (!updated.success) failWithBackendError(new Error('Unexpected property row'))
-  return updated.data
+/** The one row of a reply; none is a removed row. */
+function onlyIdentity(data: unknown): RowIdentity {
+  const rows = rowIdentitiesSchema.safeParse(data)
+  if (!rows.success || rows.data.length > 1) failWithBackendError(new Error('Unexpected property row'))
+  const [only] = rows.data
+  if (!only) throw new AlreadyRemovedError()
+  return only
 }
 
 /**
@@ -212,20 +219,56 @@ export async function updateProperty(id: string, patch: PropertyPatch, base?: Pr
 
 const deletedIdsSchema = z.array(z.looseObject({ id: z.string() }))
 
-/** Deletes a property, then its stored photo files. */
-export async function deleteProperty(id: string): Promise<void> {
-  const paths = await storedPhotoPaths('property_id', id)
-  if (paths === null) throw new Error("Photo information couldn't be loaded. The property was not deleted.")
-  const { data, error } = await backendClient.from('properties').delete().eq('id', id).select('id')
-  if (error) failWithBackendError(error)
-  const deleted = deletedIdsSchema.safeParse(data)
-  if (!deleted.success || deleted.data.length === 0) {
-    throw new Error('Only the agent who added this property or an admin can delete it.')
+// The photo files of properties whose delete was sent, by property id, kept
+// until they are cleaned up. A delete whose reply was lost has removed the
+// photo rows with the property, so a retry can no longer read the paths; it
+// cleans up with the ones kept here. The file service deletes only files that
+// no photo row lists, so a kept path of a property that stays is never lost.
+const photosToClean = new Map<string, string[]>()
+
+async function removeFiles(id: string): Promise<void> {
+  const paths = photosToClean.get(id) ?? []
+  if (paths.length === 0) {
+    photosToClean.delete(id)
+    return
   }
-  if (paths.length === 0) return
   try {
     await deleteStoredPhotos(paths)
   } catch {
     throw new DeletedPropertyError(id)
   }
+  photosToClean.delete(id)
+}
+
+/** Whether the property is still there for the caller to see. */
+async function stillStored(id: string): Promise<boolean> {
+  const { data, error } = await backendClient.from('properties').select('id').eq('id', id)
+  if (error) failWithBackendError(error)
+  return Array.isArray(data) && data.length > 0
+}
+
+/**
+ * Deletes a property, then its stored photo files. A delete that finds the
+ * row gone (removed by someone else, or by this delete run twice after a lost
+ * reply) still cleans up the files and throws `AlreadyRemovedError`; one that
+ * finds it still there was refused.
+ */
+export async function deleteProperty(id: string): Promise<void> {
+  const paths = await storedPhotoPaths('property_id', id)
+  if (paths === null) throw new Error("Photo information couldn't be loaded. The property was not deleted.")
+  photosToClean.set(id, [...new Set([...(photosToClean.get(id) ?? []), ...paths])])
+  const { data, error } = await backendClient.from('properties').delete().eq('id', id).select('id')
+  if (error) failWithBackendError(error)
+  const deleted = deletedIdsSchema.safeParse(data)
+  if (!deleted.success) failWithBackendError(new Error('Unexpected delete reply'))
+  if (deleted.data.length > 0) {
+    await removeFiles(id)
+    return
+  }
+  if (await stillStored(id)) {
+    photosToClean.delete(id)
+    throw new Error('Only the agent who added this property or an admin can delete it.')
+  }
+  await removeFiles(id)
+  throw new AlreadyRemovedError()
 }

@@ -2,6 +2,7 @@
 // property reads it changes by key; the screen adds its toasts and navigation.
 import { useQueryClient } from '@tanstack/react-query'
 import { ChangedSinceError } from '~/core/editMerge'
+import { AlreadyRemovedError } from './backendErrors'
 import type { Property } from './property'
 import { propertyKeys } from './propertyKeys'
 import { deleteProperty, DeletedPropertyError, updateProperty, UpdatedPropertyError, type PropertyPatch } from './updates'
@@ -16,14 +17,36 @@ type UpdateCallbacks = {
 }
 
 /**
+ * Drops a property that is gone from the cache: its detail is cancelled and
+ * removed, so nothing reads it again, and every other property read refreshes.
+ */
+export function useForgetProperty() {
+  const queryClient = useQueryClient()
+  return async (id: string) => {
+    const detail = propertyKeys.detail(id)
+    await queryClient.cancelQueries({ queryKey: detail })
+    queryClient.removeQueries({ queryKey: detail })
+    void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+  }
+}
+
+/**
  * Changes a property. Every property read refreshes after it, and also after
  * `UpdatedPropertyError`, since the change is then stored, and after
  * `ChangedSinceError`, since someone else's change is; the mutation settles
- * once the refresh is done.
+ * once the refresh is done. After `AlreadyRemovedError` every read but the
+ * property's own refreshes: the screen showing it decides when to let it go.
  */
 export function useUpdateProperty({ onSuccess, onError }: UpdateCallbacks = {}) {
   const queryClient = useQueryClient()
   const refresh = () => queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+  const refreshOthers = (id: string) => {
+    const detail = propertyKeys.detail(id)
+    return queryClient.invalidateQueries({
+      queryKey: propertyKeys.all,
+      predicate: ({ queryKey }) => !detail.every((part, index) => queryKey[index] === part),
+    })
+  }
   return useWriteMutation({
     mutationFn: ({ id, patch, base }: PropertyUpdate) => (base ? updateProperty(id, patch, base) : updateProperty(id, patch)),
     onSuccess: async (property, update) => {
@@ -32,7 +55,12 @@ export function useUpdateProperty({ onSuccess, onError }: UpdateCallbacks = {}) 
       await refreshed
     },
     onError: async (error, update) => {
-      const refreshed = error instanceof UpdatedPropertyError || error instanceof ChangedSinceError ? refresh() : undefined
+      const refreshed =
+        error instanceof AlreadyRemovedError
+          ? refreshOthers(update.id)
+          : error instanceof UpdatedPropertyError || error instanceof ChangedSinceError
+            ? refresh()
+            : undefined
       onError?.(error, update)
       await refreshed
     },
@@ -42,21 +70,18 @@ export function useUpdateProperty({ onSuccess, onError }: UpdateCallbacks = {}) 
 type DeleteCallbacks = {
   onSuccess?: (id: string) => void
   onError?: (error: Error, id: string) => void
-  /** Runs once the row is gone, also when some of its files remain; the mutation stays pending until it ends. */
+  /**
+   * Runs once the row is gone, also when some of its files remain or it was
+   * already removed; the mutation stays pending until it ends.
+   */
   onGone?: (id: string) => Promise<unknown> | void
 }
 
-/**
- * Deletes a property. Once its row is gone its cached detail is cancelled and
- * dropped, so nothing reads it again, and every other property read refreshes.
- */
+/** Deletes a property; once its row is gone the property is dropped from the cache. */
 export function useDeleteProperty({ onSuccess, onError, onGone }: DeleteCallbacks = {}) {
-  const queryClient = useQueryClient()
+  const forget = useForgetProperty()
   const gone = async (id: string) => {
-    const detail = propertyKeys.detail(id)
-    await queryClient.cancelQueries({ queryKey: detail })
-    queryClient.removeQueries({ queryKey: detail })
-    void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+    await forget(id)
     await onGone?.(id)
   }
   return useWriteMutation({
@@ -67,7 +92,7 @@ export function useDeleteProperty({ onSuccess, onError, onGone }: DeleteCallback
     },
     onError: async (error, id) => {
       onError?.(error, id)
-      if (error instanceof DeletedPropertyError) await gone(id)
+      if (error instanceof DeletedPropertyError || error instanceof AlreadyRemovedError) await gone(id)
     },
   })
 }

@@ -56,6 +56,7 @@ vi.mock('~/core/api/propertyDetail', async (importOriginal) => ({
 vi.mock('~/core/toast', () => ({ toast: mocks.toast }))
 
 const { DeletedPropertyError, UpdatedPropertyError } = await import('~/core/api/updates')
+const { AlreadyRemovedError } = await import('~/core/api/backendErrors')
 const { PropertyDetailPage } = await import('./PropertyDetailPage')
 
 const property: Property = vi.hoisted(() => ({
@@ -123,6 +124,16 @@ describe('deleting', () => {
     expect(queryClient.getQueryData(propertyKeys.detail('p1'))).toBeUndefined()
   })
 
+  it('reads a property deleted already (elsewhere, or before a lost reply) as done and leaves', async () => {
+    mocks.deleteProperty.mockRejectedValue(new AlreadyRemovedError())
+    const queryClient = renderPage()
+    await confirmDelete()
+    await waitFor(() => expect(mocks.navigate).toHaveBeenCalledWith({ to: '/properties', replace: true }))
+    expect(mocks.toast.info).toHaveBeenCalledWith('This item was already removed.')
+    expect(mocks.showErrorToast).not.toHaveBeenCalled()
+    expect(queryClient.getQueryData(propertyKeys.detail('p1'))).toBeUndefined()
+  })
+
   it('stays on the page after a refusal', async () => {
     const error = new Error('Only the agent who added this property or an admin can delete it.')
     mocks.deleteProperty.mockRejectedValue(error)
@@ -142,6 +153,20 @@ describe('editing', () => {
     expect(screen.getByRole('dialog', { name: 'Edit property' })).toBeInTheDocument()
     // The changed field alone, against the property as the sheet opened with it.
     expect(mocks.updateProperty.mock.calls[0]).toEqual(['p1', { street: 'Street 9' }, property])
+  })
+
+  it('keeps the sheet and its input when the property was removed meanwhile, and leaves once it closes', async () => {
+    const queryClient = renderPage()
+    const error = new AlreadyRemovedError()
+    await failEdit(error)
+    await waitFor(() => expect(mocks.showErrorToast).toHaveBeenCalledWith(error, 'edit'))
+    expect(screen.getByRole('dialog', { name: 'Edit property' })).toBeInTheDocument()
+    expect(queryClient.getQueryData(propertyKeys.detail('p1'))).toEqual(property)
+    expect(mocks.navigate).not.toHaveBeenCalled()
+
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Edit property' }), { key: 'Escape' })
+    await waitFor(() => expect(mocks.navigate).toHaveBeenCalledWith({ to: '/properties', replace: true }))
+    expect(queryClient.getQueryData(propertyKeys.detail('p1'))).toBeUndefined()
   })
 
   it('closes the sheet and offers a new photo attempt after a partly saved edit', async () => {
@@ -182,6 +207,17 @@ describe('status change', () => {
     options.action.onClick()
     await waitFor(() => expect(mocks.updateProperty).toHaveBeenLastCalledWith('p1', { status: 'Available' }))
     expect(mocks.toast.success).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves a property found removed by a status change', async () => {
+    const queryClient = renderPage()
+    const error = new AlreadyRemovedError()
+    mocks.updateProperty.mockRejectedValueOnce(error)
+    fireEvent.click(screen.getByRole('button', { name: 'Mark as Sold' }))
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes, mark Sold' }))
+    await waitFor(() => expect(mocks.navigate).toHaveBeenCalledWith({ to: '/properties', replace: true }))
+    expect(mocks.showErrorToast).toHaveBeenCalledWith(error, 'edit')
+    expect(queryClient.getQueryData(propertyKeys.detail('p1'))).toBeUndefined()
   })
 
   it('refreshes every property read when the change was stored but not read back', async () => {

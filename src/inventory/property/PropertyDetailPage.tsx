@@ -16,7 +16,8 @@ import { verifyPhotoCleanup, type PhotoRecovery } from '~/core/api/photos'
 import type { Property, PropertyStatus } from '~/core/api/property'
 import { propertyDetailQuery } from '~/core/api/propertyDetail'
 import { UpdatedPropertyError, type PropertyPatch } from '~/core/api/updates'
-import { useDeleteProperty, useUpdateProperty } from '~/core/api/useUpdates'
+import { AlreadyRemovedError } from '~/core/api/backendErrors'
+import { useDeleteProperty, useForgetProperty, useUpdateProperty } from '~/core/api/useUpdates'
 import { useWriteMutation } from '~/core/api/writeMutation'
 import { detailRows, type DetailPropertyType, type DetailPurpose } from '~/core/detailCatalogue'
 import { showErrorToast } from '~/core/errorToast'
@@ -231,14 +232,30 @@ function PropertyDetailView({ property }: { property: Property }) {
   const editOpened = useOpenedOnce(editOpen)
   const [deleteOpen, setDeleteOpen] = React.useState(false)
   const [recovery, setRecovery] = React.useState<PhotoRecovery | null>(null)
+  // Set when a change found the property gone while the edit sheet kept the user's input.
+  const [removed, setRemoved] = React.useState(false)
   const update = useUpdateProperty()
   const run = (patch: PropertyPatch) => update.mutateAsync({ id: property.id, patch })
+  const forget = useForgetProperty()
+  // Back does not return to a deleted property.
+  const leave = () => navigate({ to: '/properties', replace: true })
+  const leaveRemoved = async () => {
+    await forget(property.id)
+    await leave()
+  }
   const removal = useDeleteProperty({
     onSuccess: () => toast.success('Property deleted'),
-    onError: (error) => showErrorToast(error, 'delete'),
-    // Back does not return to the deleted property.
-    onGone: () => navigate({ to: '/properties', replace: true }),
+    onError: (error) => {
+      // Deleted already (elsewhere, or by this delete before its reply was lost): done all the same.
+      if (error instanceof AlreadyRemovedError) toast.info(error.message)
+      else showErrorToast(error, 'delete')
+    },
+    onGone: leave,
   })
+  const changeFailed = (error: unknown) => {
+    showErrorToast(error, 'edit')
+    if (error instanceof AlreadyRemovedError) void leaveRemoved()
+  }
   const photoCheck = useWriteMutation({ mutationFn: (held: PhotoRecovery) => verifyPhotoCleanup(held) })
 
   const changeStatus = async (target: PropertyStatus) => {
@@ -246,7 +263,7 @@ function PropertyDetailView({ property }: { property: Property }) {
     try {
       await run(statusPatch(target))
     } catch (error) {
-      showErrorToast(error, 'edit')
+      changeFailed(error)
       return
     }
     toast.success(`Marked as ${target}`, {
@@ -254,7 +271,7 @@ function PropertyDetailView({ property }: { property: Property }) {
       action: {
         label: 'Undo',
         onClick: () => {
-          run(statusPatch(previous)).catch((error: unknown) => showErrorToast(error, 'edit'))
+          run(statusPatch(previous)).catch(changeFailed)
         },
       },
     })
@@ -265,7 +282,7 @@ function PropertyDetailView({ property }: { property: Property }) {
       await run(reconfirmPatch())
       toast.success('Reconfirmed')
     } catch (error) {
-      showErrorToast(error, 'edit')
+      changeFailed(error)
     }
   }
 
@@ -279,7 +296,14 @@ function PropertyDetailView({ property }: { property: Property }) {
       setEditOpen(false)
       setRecovery(error.photoRecovery ?? null)
     }
+    // The sheet stays open with the user's input; the page goes once it closes.
+    if (error instanceof AlreadyRemovedError) setRemoved(true)
     showErrorToast(error, 'edit')
+  }
+
+  const editOpenChange = (open: boolean) => {
+    setEditOpen(open)
+    if (!open && removed) void leaveRemoved()
   }
 
   const startPhotoAttempt = () => {
@@ -363,7 +387,7 @@ function PropertyDetailView({ property }: { property: Property }) {
       {editOpened ? (
         <EditPropertySheet
           open={editOpen}
-          onOpenChange={setEditOpen}
+          onOpenChange={editOpenChange}
           property={property}
           onSaved={editSaved}
           onFailed={editFailed}

@@ -90,7 +90,10 @@ describe('updateProperty', () => {
     await expect(updateProperty(saved.id, { notes: 'mine now' })).rejects.toThrow(
       "You can only change the status of another agent's property.",
     )
-    expect((await updateProperty(saved.id, { status: 'Sold', notes: undefined })).status).toBe('Sold')
+    const marked = await updateProperty(saved.id, { status: 'Sold', notes: undefined })
+    expect(marked.status).toBe('Sold')
+    // and undo it onto the version the change left
+    expect((await updateProperty(saved.id, { status: 'Available' }, marked)).status).toBe('Available')
     // the agent edits the fields of their own properties
     const own = await saleBy(agent)
     actAs(backend(), agent)

@@ -57,7 +57,8 @@ vi.mock('~/core/toast', () => ({ toast: mocks.toast }))
 
 const { DeletedPropertyError, UpdatedPropertyError } = await import('~/core/api/updates')
 const { AlreadyRemovedError } = await import('~/core/api/backendErrors')
-const { PropertyDetailPage } = await import('./PropertyDetailPage')
+const { ChangedSinceError } = await import('~/core/editMerge')
+const { PropertyDetailPage, undoOverrunMessage } = await import('./PropertyDetailPage')
 
 const property: Property = vi.hoisted(() => ({
   id: 'p1',
@@ -205,8 +206,31 @@ describe('status change', () => {
     expect(message).toBe('Marked as Sold')
     expect(options.action.label).toBe('Undo')
     options.action.onClick()
-    await waitFor(() => expect(mocks.updateProperty).toHaveBeenLastCalledWith('p1', { status: 'Available' }))
+    await waitFor(() => expect(mocks.updateProperty).toHaveBeenLastCalledWith('p1', { status: 'Available' }, property))
     expect(mocks.toast.success).toHaveBeenCalledTimes(1)
+  })
+
+  it('undoes only onto the version the change left, and leaves a status changed since', async () => {
+    const marked = { ...property, status: 'Sold' as const, updatedAt: 'v2' }
+    mocks.updateProperty.mockResolvedValueOnce(marked)
+    renderPage()
+    fireEvent.click(screen.getByRole('button', { name: 'Mark as Sold' }))
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes, mark Sold' }))
+    await waitFor(() => expect(mocks.toast.success).toHaveBeenCalled())
+    const [, options] = mocks.toast.success.mock.calls[0] as [string, { action: { onClick: () => void } }]
+
+    // Another tab marked it available and sold again meanwhile.
+    mocks.updateProperty.mockRejectedValueOnce(new ChangedSinceError({ ...marked, updatedAt: 'v4' }))
+    options.action.onClick()
+    await waitFor(() => expect(mocks.toast.error).toHaveBeenCalledWith(undoOverrunMessage))
+    expect(mocks.updateProperty).toHaveBeenLastCalledWith('p1', { status: 'Available' }, marked)
+
+    // The undo sent again after its reply was lost finds its own status: nothing to say.
+    mocks.updateProperty.mockRejectedValueOnce(new ChangedSinceError({ ...marked, status: 'Available', updatedAt: 'v3' }))
+    options.action.onClick()
+    await waitFor(() => expect(mocks.updateProperty).toHaveBeenCalledTimes(3))
+    expect(mocks.toast.error).toHaveBeenCalledTimes(1)
+    expect(mocks.showErrorToast).not.toHaveBeenCalled()
   })
 
   it('leaves a property found removed by a status change', async () => {

@@ -20,6 +20,7 @@ import { AlreadyRemovedError } from '~/core/api/backendErrors'
 import { useDeleteProperty, useForgetProperty, useUpdateProperty } from '~/core/api/useUpdates'
 import { useWriteMutation } from '~/core/api/writeMutation'
 import { detailRows, type DetailPropertyType, type DetailPurpose } from '~/core/detailCatalogue'
+import { ChangedSinceError } from '~/core/editMerge'
 import { showErrorToast } from '~/core/errorToast'
 import {
   confirmedAgo,
@@ -42,6 +43,8 @@ import {
 } from './patches'
 
 export const UNDO_TOAST_MS = 10_000
+
+export const undoOverrunMessage = 'This property changed after you marked it, so it was not undone.'
 
 // The sheet and the form library load with the first Edit.
 const EditPropertySheet = lazyPart(() => import('./EditPropertySheet').then((module) => module.default), { floating: true })
@@ -260,21 +263,33 @@ function PropertyDetailView({ property }: { property: Property }) {
 
   const changeStatus = async (target: PropertyStatus) => {
     const previous = property.status
+    let marked: Property
     try {
-      await run(statusPatch(target))
+      marked = await run(statusPatch(target))
     } catch (error) {
       changeFailed(error)
       return
     }
     toast.success(`Marked as ${target}`, {
       duration: UNDO_TOAST_MS,
-      action: {
-        label: 'Undo',
-        onClick: () => {
-          run(statusPatch(previous)).catch(changeFailed)
-        },
-      },
+      action: { label: 'Undo', onClick: () => void undo(marked, previous) },
     })
+  }
+
+  // Undo writes the earlier status only onto the version the change left, so
+  // that it never undoes what someone did to the property since.
+  const undo = async (marked: Property, previous: PropertyStatus) => {
+    try {
+      await update.mutateAsync({ id: property.id, patch: statusPatch(previous), base: marked })
+    } catch (error) {
+      if (!(error instanceof ChangedSinceError)) {
+        changeFailed(error)
+        return
+      }
+      // Already so: this very undo ran once before its reply was lost.
+      if ((error.current as Property).status === previous) return
+      toast.error(undoOverrunMessage)
+    }
   }
 
   const reconfirm = async () => {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
+import { actAs, control, privilegedQuery, resetWithTwoAgencies, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
 // Test-only: a signed-in user outside any agency.
 import { signUpAndSignIn } from '../../local-backend/testing'
 import { AlreadyRemovedError } from '~/core/api/backendErrors'
@@ -22,9 +22,7 @@ let team: TestAgency
 let other: TestAgency
 
 beforeAll(async () => {
-  await control.reset(backend())
-  team = await createAgencyWithMembers(backend(), { agents: 2 })
-  other = await createAgencyWithMembers(backend(), { name: 'Other Estates' })
+  ;({ team, other } = await resetWithTwoAgencies(backend(), 2))
 })
 
 const values = (fields: Partial<RequirementValues> = {}): RequirementValues => ({

@@ -33,6 +33,22 @@ export function sharedTestBackend(options: Parameters<typeof startTestBackend>[0
   }
 }
 
+/** Empties the backend and makes the agency under test, with `agents` agents. */
+export async function resetWithAgency(backend: LocalBackend, agents: number): Promise<TestAgency> {
+  await control.reset(backend)
+  return createAgencyWithMembers(backend, { agents })
+}
+
+/** The agency under test, and another one whose rows must stay out of its reach. */
+export async function resetWithTwoAgencies(
+  backend: LocalBackend,
+  agents: number,
+): Promise<{ team: TestAgency; other: TestAgency }> {
+  const team = await resetWithAgency(backend, agents)
+  const other = await createAgencyWithMembers(backend, { name: 'Other Estates' })
+  return { team, other }
+}
+
 /** Points the app's backend client and server-function transport at this user. */
 export function actAs(backend: LocalBackend, user: SignedInUser): void {
   setBackendClientForTests(user.client)
@@ -57,6 +73,11 @@ export function imageBytes(kind: keyof typeof SIGNATURES, size = 64, fill = 7): 
 
 export function dataUrl(bytes: Uint8Array, mime: string): string {
   return `data:${mime};base64,${Buffer.from(bytes).toString('base64')}`
+}
+
+/** A photo as the form hands it over: image-like bytes of `kind` as a data URL. */
+export function photoDataUrl(kind: keyof typeof SIGNATURES = 'jpeg', fill = 7, size = 64): string {
+  return dataUrl(imageBytes(kind, size, fill), `image/${kind}`)
 }
 
 /** Runs SQL as the database owner, for fixtures the app cannot make itself. */

@@ -1,7 +1,7 @@
 // The backend bounds what one request may ask (patterns, conditions, reply
 // size). The app's busiest filters and largest reads must stay inside them.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
+import { actAs, privilegedQuery, resetWithAgency, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
 import { orderEmbeddedPhotos, propertyWithPhotosColumns } from './photoUrls'
 import type { SearchCriteria } from './searchCriteria'
 import { keysetSearchPage } from './searchPaging'
@@ -13,8 +13,7 @@ const LISTINGS = 500
 const PHOTOS_EACH = 10
 
 beforeAll(async () => {
-  await control.reset(backend())
-  team = await createAgencyWithMembers(backend(), { agents: 0 })
+  team = await resetWithAgency(backend(), 0)
   await privilegedQuery(
     backend(),
     `insert into public.properties (agency_id, created_by, purpose, type, city, society, owner_name, notes, created_at)

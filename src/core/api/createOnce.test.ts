@@ -2,10 +2,9 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   actAs,
   control,
-  createAgencyWithMembers,
-  dataUrl,
-  imageBytes,
+  photoDataUrl,
   privilegedQuery,
+  resetWithAgency,
   sharedTestBackend,
   type TestAgency,
 } from '~/testing/localBackend'
@@ -131,8 +130,7 @@ describe('createPropertyOnce against the backend', () => {
   }
 
   beforeAll(async () => {
-    await control.reset(backend())
-    team = await createAgencyWithMembers(backend(), { agents: 1 })
+    team = await resetWithAgency(backend(), 1)
   })
 
   const countProperties = async () =>
@@ -207,7 +205,7 @@ describe('createPropertyOnce against the backend', () => {
 
   it('keeps the property when its second photo cannot be saved', async () => {
     actAs(backend(), team.admin)
-    const photos = [dataUrl(imageBytes('jpeg'), 'image/jpeg'), dataUrl(imageBytes('gif'), 'image/gif')]
+    const photos = [photoDataUrl('jpeg'), photoDataUrl('gif')]
     const failure = await createPropertyOnce({ ...draft, plotNumber: '12', photos }).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(SavedPropertyError)
     const { propertyId } = failure as SavedPropertyError

@@ -2,10 +2,9 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   actAs,
   control,
-  createAgencyWithMembers,
-  dataUrl,
-  imageBytes,
+  photoDataUrl,
   privilegedQuery,
+  resetWithTwoAgencies,
   sharedTestBackend,
   type TestAgency,
 } from '~/testing/localBackend'
@@ -36,9 +35,7 @@ let team: TestAgency
 let other: TestAgency
 
 beforeAll(async () => {
-  await control.reset(backend())
-  team = await createAgencyWithMembers(backend(), { agents: 1 })
-  other = await createAgencyWithMembers(backend(), { name: 'Other Estates' })
+  ;({ team, other } = await resetWithTwoAgencies(backend(), 1))
 })
 
 beforeEach(() => actAs(backend(), team.admin))
@@ -181,7 +178,7 @@ describe('undoImportBatch', () => {
   it('removes the batch’s properties and their photo files, and answers how many', async () => {
     const result = await importProperties(drafts(2))
     const [first] = await propertiesOf(result.batchId)
-    await uploadPhotos({ id: first!.id, agency_id: team.agencyId }, [dataUrl(imageBytes('jpeg'), 'image/jpeg')])
+    await uploadPhotos({ id: first!.id, agency_id: team.agencyId }, [photoDataUrl()])
     const files = () =>
       privilegedQuery(backend(), 'select name from storage.objects where name like $1', [`%/${first!.id}/%`])
     expect(await files()).toHaveLength(1)
@@ -201,7 +198,7 @@ describe('countEditedImportRows', () => {
     expect(await countEditedImportRows(result.batchId)).toBe(0)
 
     await team.admin.client.from('properties').update({ price: 5_500_000 }).eq('id', edited!.id).throwOnError()
-    await uploadPhotos({ id: photographed!.id, agency_id: team.agencyId }, [dataUrl(imageBytes('jpeg'), 'image/jpeg')])
+    await uploadPhotos({ id: photographed!.id, agency_id: team.agencyId }, [photoDataUrl()])
     // another agent may change the status of any property of the agency
     await team.agents[0]!.client.rpc('change_property_status', { p_id: statusChanged!.id, p_status: 'sold' }).throwOnError()
     expect(await countEditedImportRows(result.batchId)).toBe(3)

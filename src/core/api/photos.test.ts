@@ -4,10 +4,11 @@ import { callServerFn } from '~/core/serverFn'
 import {
   actAs,
   control,
-  createAgencyWithMembers,
   dataUrl,
   imageBytes,
+  photoDataUrl,
   privilegedQuery,
+  resetWithTwoAgencies,
   sharedTestBackend,
   type TestAgency,
 } from '~/testing/localBackend'
@@ -33,14 +34,12 @@ let team: TestAgency
 let other: TestAgency
 
 const jpeg = (fill = 1, size = 64) => imageBytes('jpeg', size, fill)
-const jpegUrl = (fill = 1) => dataUrl(jpeg(fill), 'image/jpeg')
+const jpegUrl = (fill = 1) => photoDataUrl('jpeg', fill)
 
 freshClaimStores()
 
 beforeAll(async () => {
-  await control.reset(backend())
-  team = await createAgencyWithMembers(backend(), { agents: 1 })
-  other = await createAgencyWithMembers(backend(), { name: 'Other Estates' })
+  ;({ team, other } = await resetWithTwoAgencies(backend(), 1))
 })
 
 beforeEach(() => actAs(backend(), team.admin))
@@ -66,7 +65,7 @@ const attemptCount = async () =>
 
 describe('photos', () => {
   it('uploads photos into the agency’s folder and signs them for reading', async () => {
-    const saved = await newProperty([jpegUrl(), dataUrl(imageBytes('png'), 'image/png')])
+    const saved = await newProperty([jpegUrl(), photoDataUrl('png')])
     expect(saved.photos).toHaveLength(2)
     const rows = await photoRows(saved.id)
     expect(rows.map((row) => row.position)).toEqual([0, 1])
@@ -84,7 +83,7 @@ describe('photos', () => {
   it.each([
     ['a JPEG over 5 MB', dataUrl(jpeg(1, 5_242_881), 'image/jpeg')],
     ['an empty file', 'data:image/jpeg;base64,'],
-    ['a GIF', dataUrl(imageBytes('gif'), 'image/gif')],
+    ['a GIF', photoDataUrl('gif')],
   ])('refuses %s before any request', async (_name, url) => {
     const saved = await newProperty()
     const before = await attemptCount()

@@ -1,5 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
+import {
+  actAs,
+  control,
+  createAgencyWithMembers,
+  privilegedQuery,
+  resetWithTwoAgencies,
+  sharedTestBackend,
+  type TestAgency,
+} from '~/testing/localBackend'
 import { checkSearchPage, keysetSearchPage, searchPropertiesPage } from './searchPaging'
 import { listProperties, listRpcArguments } from './propertyList'
 import { fetchMatchCandidates } from './matchCandidates'
@@ -19,9 +27,7 @@ let team: TestAgency
 let other: TestAgency
 
 beforeAll(async () => {
-  await control.reset(backend())
-  team = await createAgencyWithMembers(backend(), { agents: 1 })
-  other = await createAgencyWithMembers(backend(), { name: 'Other Estates' })
+  ;({ team, other } = await resetWithTwoAgencies(backend(), 1))
   await seedSearchFixture(team.admin.client, team.agents[0]!.client)
   // the other agency holds look-alike rows that must never show up
   const rows = Array.from({ length: 12 }, (_, i) => fixtureRow(i, 'X'))

@@ -2,11 +2,9 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { freshClaimStores } from '~/testing/claimStore'
 import {
   actAs,
-  control,
-  createAgencyWithMembers,
-  dataUrl,
-  imageBytes,
+  photoDataUrl,
   privilegedQuery,
+  resetWithAgency,
   sharedTestBackend,
   type TestAgency,
 } from '~/testing/localBackend'
@@ -27,12 +25,11 @@ freshClaimStores()
 let team: TestAgency
 
 beforeAll(async () => {
-  await control.reset(backend())
-  team = await createAgencyWithMembers(backend(), { agents: 0 })
+  team = await resetWithAgency(backend(), 0)
 })
 beforeEach(() => actAs(backend(), team.admin))
 
-const jpegUrl = (fill: number) => dataUrl(imageBytes('jpeg', 64, fill), 'image/jpeg')
+const jpegUrl = (fill: number) => photoDataUrl('jpeg', fill)
 const photoCount = async (propertyId: string) =>
   (await privilegedQuery(backend(), 'select 1 from public.property_photos where property_id = $1', [propertyId])).length
 const fileCount = async (agencyId: string) =>

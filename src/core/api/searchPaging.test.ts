@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { actAs, control, createAgencyWithMembers, privilegedQuery, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
+import { actAs, privilegedQuery, resetWithAgency, sharedTestBackend, type TestAgency } from '~/testing/localBackend'
 import { keysetSearchPage } from './searchPaging'
 import type { SearchCriteria } from './searchCriteria'
 import { allPageIds } from '~/testing/searchPages'
@@ -12,8 +12,7 @@ let team: TestAgency
 // Karachi: the rent period passes only some of the rows that every other
 // criterion lets through, or none.
 beforeAll(async () => {
-  await control.reset(backend())
-  team = await createAgencyWithMembers(backend(), { agents: 0 })
+  team = await resetWithAgency(backend(), 0)
   const rows = Array.from({ length: 410 }, (_, i) => {
     const price = 40_000 + (i % 5) * 10_000
     return {

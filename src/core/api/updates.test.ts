@@ -2,10 +2,10 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   actAs,
   control,
-  createAgencyWithMembers,
-  dataUrl,
   imageBytes,
+  photoDataUrl,
   privilegedQuery,
+  resetWithTwoAgencies,
   sharedTestBackend,
   type SignedInUser,
   type TestAgency,
@@ -25,9 +25,7 @@ let other: TestAgency
 let agent: SignedInUser
 
 beforeAll(async () => {
-  await control.reset(backend())
-  team = await createAgencyWithMembers(backend(), { agents: 1 })
-  other = await createAgencyWithMembers(backend(), { name: 'Other Estates' })
+  ;({ team, other } = await resetWithTwoAgencies(backend(), 1))
   agent = team.agents[0]!
 })
 
@@ -148,9 +146,9 @@ describe('updateProperty', () => {
   )
 
   it('changes photos alone without writing any column', async () => {
-    const saved = await saleBy(team.admin, { photos: [dataUrl(imageBytes('jpeg', 64, 40), 'image/jpeg')] })
+    const saved = await saleBy(team.admin, { photos: [photoDataUrl('jpeg', 40)] })
     const updated = await updateProperty(saved.id, {
-      photos: [dataUrl(imageBytes('png', 64, 41), 'image/png')],
+      photos: [photoDataUrl('png', 41)],
       originalPhotos: saved.photos,
     })
     expect(updated.photos).toHaveLength(1)
@@ -179,7 +177,7 @@ describe('updateProperty', () => {
 
     const failure = await updateProperty(saved.id, {
       notes: 'new photo',
-      photos: [...saved.photos, dataUrl(bytes, 'image/jpeg')],
+      photos: [...saved.photos, photoDataUrl()],
       originalPhotos: saved.photos,
     }).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(UpdatedPropertyError)
@@ -220,7 +218,7 @@ describe('direct writes', () => {
 })
 
 describe('deleteProperty', () => {
-  const photo = () => dataUrl(imageBytes('jpeg', 64, plot), 'image/jpeg')
+  const photo = () => photoDataUrl('jpeg', plot)
   const files = (id: string) =>
     privilegedQuery(backend(), `select name from storage.objects where name like $1`, [`%/${id}/%`])
 

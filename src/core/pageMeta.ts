@@ -47,6 +47,25 @@ export function pageHead(options: PageHeadOptions): PageHead {
   return head
 }
 
+type PublicPageOptions = Pick<PageHeadOptions, 'title' | 'description' | 'twitterCard' | 'robots' | 'links'> & {
+  jsonLd: (title: string, description: string) => unknown
+}
+
+/** A public page's head: canonical at its own path, the card copied for Twitter, and its structured data. */
+export function publicPageHead(path: string, { jsonLd, ...options }: PublicPageOptions): PageHead {
+  return pageHead({ ...options, canonicalPath: path, twitterTags: true, jsonLd: jsonLd(options.title, options.description) })
+}
+
+/** The privacy policy's and the terms' head: the same card, crawled and indexed. */
+export function legalPageHead(path: '/privacy' | '/terms', title: string, description: string): PageHead {
+  return publicPageHead(path, {
+    title,
+    description,
+    robots: 'index, follow',
+    jsonLd: (pageTitle, pageDescription) => legalPageJsonLd(path, pageTitle, pageDescription),
+  })
+}
+
 export function jsonLdScript(value: unknown): { type: string; children: string } {
   // "<" is escaped so a value can never close the script element.
   return { type: 'application/ld+json', children: JSON.stringify(value).replace(/</g, '\\u003c') }

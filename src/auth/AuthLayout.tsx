@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react'
-import { Link } from '@tanstack/react-router'
+import { Link, type LinkProps } from '@tanstack/react-router'
+import type { LucideIcon } from 'lucide-react'
+import { cn } from '~/components/ui/cn'
 import { Logo } from '~/components/Logo'
 import { BrandName, renderBrandText } from '~/components/brand'
 import { Button } from '~/components/ui/button'
@@ -123,6 +125,32 @@ export function GoogleButton({ label = 'Continue with Google', onClick }: { labe
       <GoogleGlyph />
       {label}
     </Button>
+  )
+}
+
+type AuthNoticeProps = {
+  /** "status" for news the visitor waited for, "alert" for a refusal. */
+  role: 'status' | 'alert'
+  icon: LucideIcon
+  /** The icon's colour and the panel's background. */
+  iconClassName: string
+  panelClassName: string
+  children: ReactNode
+  action: { to: LinkProps['to']; label: string; variant?: 'outline' }
+}
+
+/** A page's one message in place of its form, with the one link on from it. */
+export function AuthNotice({ role, icon: Icon, iconClassName, panelClassName, children, action }: AuthNoticeProps) {
+  return (
+    <div className="grid gap-6">
+      <div role={role} className={cn('flex gap-3 rounded-xl border border-border p-4 text-sm leading-relaxed text-foreground', panelClassName)}>
+        <Icon aria-hidden="true" className={cn('mt-0.5 size-5 shrink-0', iconClassName)} />
+        <p>{children}</p>
+      </div>
+      <Button asChild size="lg" variant={action.variant} className="w-full">
+        <Link to={action.to}>{action.label}</Link>
+      </Button>
+    </div>
   )
 }
 

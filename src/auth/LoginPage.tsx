@@ -9,7 +9,7 @@ import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 import { startGoogleSignIn } from '../core/auth/googleSignIn'
 import { loginSchema, type LoginValues } from '../core/auth/schemas'
 import { useSignedOutGate } from './signedOutGate'
-import { AuthForm, AuthSubmit, checkFields, clearFormError, showFormError, useFields } from './authForm'
+import { AuthForm, AuthSubmit, checkFields, sendFormRequest, useFields } from './authForm'
 
 export { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 export { startGoogleSignIn } from '../core/auth/googleSignIn'
@@ -46,18 +46,9 @@ function LoginForm() {
   const { errors, submitting, field, onSubmit } = useFields(loginSchema, { email: '', password: '' })
 
   const logIn = async ({ email, password }: LoginValues) => {
-    try {
-      const { error } = await getBackendClient().auth.signInWithPassword({ email, password })
-      if (error) {
-        showFormError(error, 'login')
-        return
-      }
-    } catch (error) {
-      showFormError(error, 'login')
-      return
+    if (await sendFormRequest('login', () => getBackendClient().auth.signInWithPassword({ email, password }))) {
+      await navigate({ to: '/dashboard' })
     }
-    clearFormError('login')
-    await navigate({ to: '/dashboard' })
   }
 
   const passwordError = errors.password

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Link, useNavigate } from '@tanstack/react-router'
+import { useNavigate } from '@tanstack/react-router'
 import { isAuthRetryableFetchError } from '@supabase/auth-js'
 import { LinkIcon } from 'lucide-react'
 import { toast } from '~/core/toast'
 import type { z } from 'zod/mini'
-import { Button } from '~/components/ui/button'
 import { Field } from '~/components/ui/field'
 import { Input } from '~/components/ui/input'
 import { getBackendClient } from '../core/backendClient'
@@ -16,9 +15,9 @@ import {
   writeRecoveryIdentity,
   type RecoveryIdentity,
 } from '../core/recoveryIdentity'
-import { AuthLayout } from './AuthLayout'
+import { AuthLayout, AuthNotice } from './AuthLayout'
 import { resetPasswordSchema } from '../core/auth/schemas'
-import { AuthForm, AuthSubmit, clearFormError, showFormError, useFields } from './authForm'
+import { AuthForm, AuthSubmit, sendFormRequest, showFormError, useFields } from './authForm'
 
 export const recoverySessionChangedMessage = 'The recovery session changed. Please request a new link.'
 
@@ -124,18 +123,8 @@ function NewPasswordForm({ recovery }: { recovery: ReturnType<typeof useRecovery
       toast.error(recoverySessionChangedMessage)
       return
     }
-    try {
-      const { error } = await client.auth.updateUser({ password })
-      if (error) {
-        showFormError(error, 'recovery')
-        return
-      }
-    } catch (error) {
-      showFormError(error, 'recovery')
-      return
-    }
+    if (!(await sendFormRequest('recovery', () => client.auth.updateUser({ password })))) return
     recovery.finish()
-    clearFormError('recovery')
     toast.success("Password updated. You're signed in.")
     await navigate({ to: '/dashboard', replace: true })
   }
@@ -157,14 +146,14 @@ function NewPasswordForm({ recovery }: { recovery: ReturnType<typeof useRecovery
 
 function InvalidLinkNotice() {
   return (
-    <div className="grid gap-6">
-      <div role="alert" className="flex gap-3 rounded-xl border border-border bg-card p-4 text-sm leading-relaxed text-foreground">
-        <LinkIcon aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-warning" />
-        <p>This reset link is invalid or has expired. Please request a new one.</p>
-      </div>
-      <Button asChild size="lg" className="w-full">
-        <Link to="/forgot-password">Request a new link</Link>
-      </Button>
-    </div>
+    <AuthNotice
+      role="alert"
+      icon={LinkIcon}
+      iconClassName="text-warning"
+      panelClassName="bg-card"
+      action={{ to: '/forgot-password', label: 'Request a new link' }}
+    >
+      This reset link is invalid or has expired. Please request a new one.
+    </AuthNotice>
   )
 }

@@ -11,7 +11,7 @@ import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 import { startGoogleSignIn } from '../core/auth/googleSignIn'
 import { signupSchema, type SignupValues } from '../core/auth/signupSchema'
 import { useSignedOutGate } from './signedOutGate'
-import { AuthForm, AuthSubmit, clearFormError, showFormError, useFields } from './authForm'
+import { AuthForm, AuthSubmit, sendFormRequest, useFields } from './authForm'
 
 export function SignupPage() {
   // The form shows at once; a visitor who is signed in is still sent on to the dashboard.
@@ -56,26 +56,18 @@ function SignupForm({ onConfirmationSent }: { onConfirmationSent: (email: string
   const typedPhone = values.phone
 
   const signUp = async ({ name, email, phone, password }: SignupValues) => {
-    let hasSession: boolean
-    try {
-      const { data, error } = await getBackendClient().auth.signUp({
+    const reply = await sendFormRequest('signup', () =>
+      getBackendClient().auth.signUp({
         email,
         password,
         options: {
           emailRedirectTo: authRedirectUrl('/onboarding'),
           data: { full_name: name, phone },
         },
-      })
-      if (error) {
-        showFormError(error, 'signup')
-        return
-      }
-      hasSession = data.session !== null
-    } catch (error) {
-      showFormError(error, 'signup')
-      return
-    }
-    clearFormError('signup')
+      }),
+    )
+    if (!reply) return
+    const hasSession = reply.data.session !== null
     // The account exists: the notice names the address, and no field keeps what was typed.
     reset()
     // Without e-mail confirmation the user is signed in; the guard sends them on to onboarding.

@@ -5,7 +5,7 @@ import type { z } from 'zod/mini'
 import { toast } from '~/core/toast'
 import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
-import { failureToastId, showErrorToast } from '../core/errorToast'
+import { failureToastId, replyOrErrorToast, showErrorToast } from '../core/errorToast'
 import { useHydrated } from '../core/useHydrated'
 import type { ErrorOperation } from '../core/userErrors'
 
@@ -37,6 +37,16 @@ export function showFormError(error: unknown, operation: ErrorOperation): void {
 /** A success makes the last failure's toast untrue. */
 export function clearFormError(operation: ErrorOperation): void {
   toast.dismiss(failureToastId(operation, formToastKey))
+}
+
+/** A form's one auth request: its failure shows the form's toast and gives null; a success clears that toast. */
+export async function sendFormRequest<R extends { error: unknown }>(
+  operation: ErrorOperation,
+  request: () => Promise<R>,
+): Promise<R | null> {
+  const reply = await replyOrErrorToast(operation, request, formToastKey)
+  if (reply) clearFormError(operation)
+  return reply
 }
 
 type FieldErrors<K extends string> = Partial<Record<K, string>>

@@ -16,3 +16,22 @@ export function showErrorToast(
   const message = reportUserError(value, operation, options)
   return toast.error(message, toastKey === undefined ? undefined : { id: failureToastId(operation, toastKey) })
 }
+
+/**
+ * Awaits one backend reply: a refusal in it, or no reply at all, shows the
+ * operation's error toast and gives null; otherwise the reply.
+ */
+export async function replyOrErrorToast<R extends { error: unknown }>(
+  operation: ErrorOperation,
+  request: () => Promise<R>,
+  toastKey?: string,
+): Promise<R | null> {
+  try {
+    const reply = await request()
+    if (!reply.error) return reply
+    showErrorToast(reply.error, operation, {}, toastKey)
+  } catch (error) {
+    showErrorToast(error, operation, {}, toastKey)
+  }
+  return null
+}

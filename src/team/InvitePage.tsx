@@ -11,7 +11,7 @@ import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 import { refreshAgencyAccess } from '~/core/account'
 import { getBackendClient } from '~/core/backendClient'
-import { showErrorToast } from '~/core/errorToast'
+import { replyOrErrorToast, showErrorToast } from '~/core/errorToast'
 import { userErrorMessage } from '~/core/userErrors'
 import {
   invitePhone,
@@ -189,17 +189,8 @@ function PendingInvite({ code, invite, user, refetchPreview, onSignedOut }: Pend
   }
 
   const switchUser = async () => {
-    try {
-      // Only this device: the person may be signed in elsewhere under their own account.
-      const { error } = await getBackendClient().auth.signOut({ scope: 'local' })
-      if (error) {
-        showErrorToast(error, 'account')
-        return
-      }
-    } catch (error) {
-      showErrorToast(error, 'account')
-      return
-    }
+    // Only this device: the person may be signed in elsewhere under their own account.
+    if (!(await replyOrErrorToast('account', () => getBackendClient().auth.signOut({ scope: 'local' })))) return
     await queryClient.cancelQueries()
     queryClient.clear()
     toast.info('Signed out. Now sign in with the invited email.')

@@ -9,7 +9,7 @@ import { Button } from '~/components/ui/button'
 import { accountQuery, type Account } from '~/core/account'
 import { hasAgency } from '~/core/agencyContact'
 import { getBackendClient } from '~/core/backendClient'
-import { showErrorToast } from '~/core/errorToast'
+import { replyOrErrorToast } from '~/core/errorToast'
 import { settings } from '~/core/settings'
 import { AgencyContactCard } from './AgencyContactCard'
 import { InvitesPanel } from './InvitesPanel'
@@ -161,17 +161,8 @@ function ProfileActions() {
   const logOut = async () => {
     await queryClient.cancelQueries()
     queryClient.clear()
-    try {
-      // This device only: signing out here must not end the user's other sessions.
-      const { error } = await getBackendClient().auth.signOut({ scope: 'local' })
-      if (error) {
-        showErrorToast(error, 'account')
-        return
-      }
-    } catch (error) {
-      showErrorToast(error, 'account')
-      return
-    }
+    // This device only: signing out here must not end the user's other sessions.
+    if (!(await replyOrErrorToast('account', () => getBackendClient().auth.signOut({ scope: 'local' })))) return
     await navigate({ to: '/login', replace: true })
   }
 

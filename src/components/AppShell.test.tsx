@@ -1,17 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from '@testing-library/react'
+import { cleanup, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
-import {
-  Outlet,
-  RouterProvider,
-  createMemoryHistory,
-  createRootRoute,
-  createRoute,
-  createRouter,
-} from '@tanstack/react-router'
+import { QueryClient } from '@tanstack/react-query'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ThemeProvider } from '~/core/theme'
+import { renderPages } from '~/testing/renderPages'
 import { accountQueryKey, defaultAccount } from '~/core/account'
 import { AppShell, isNavPathActive, type AppShellProps } from './AppShell'
 
@@ -21,27 +13,15 @@ vi.mock('~/core/backendClient', () => ({ backendClient: { auth: { getUser: () =>
 function renderShell(path: string, props: Omit<AppShellProps, 'children'> = {}, agency?: string) {
   const queryClient = new QueryClient()
   if (agency !== undefined) queryClient.setQueryData(accountQueryKey, { ...defaultAccount, agency })
-  const rootRoute = createRootRoute({ component: Outlet })
-  const page = createRoute({
-    getParentRoute: () => rootRoute,
+  const page = {
     path: '$',
     component: () => (
       <AppShell {...props}>
         <p>Page body</p>
       </AppShell>
     ),
-  })
-  const router = createRouter({
-    routeTree: rootRoute.addChildren([page]),
-    history: createMemoryHistory({ initialEntries: [path] }),
-  })
-  return render(
-    <ThemeProvider>
-      <QueryClientProvider client={queryClient}>
-        <RouterProvider router={router} />
-      </QueryClientProvider>
-    </ThemeProvider>,
-  )
+  }
+  return renderPages([page], { url: path, queryClient, theme: true }).view
 }
 
 /** The labels of the active entries of each navigation (side, then bottom). */

@@ -1,15 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, act, render, screen } from '@testing-library/react'
+import { cleanup, act, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import {
-  RouterProvider,
-  createMemoryHistory,
-  createRootRoute,
-  createRoute,
-  createRouter,
-} from '@tanstack/react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serviceUnavailableMessage, updatedMessage } from '~/core/userErrors'
+import { renderPages } from '~/testing/renderPages'
 import { RootErrorPage, pageReload, reloadForStaleBuild, staleBuildReloadKey } from './RootErrorPage'
 
 afterEach(cleanup)
@@ -53,18 +47,8 @@ describe('reloadForStaleBuild', () => {
 })
 
 function renderFailingRoute(load: () => unknown) {
-  const rootRoute = createRootRoute({ errorComponent: RootErrorPage })
-  const page = createRoute({
-    getParentRoute: () => rootRoute,
-    path: '/',
-    loader: load,
-    component: () => <p>Loaded page</p>,
-  })
-  const router = createRouter({
-    routeTree: rootRoute.addChildren([page]),
-    history: createMemoryHistory({ initialEntries: ['/'] }),
-  })
-  return render(<RouterProvider router={router} />)
+  const page = { path: '/', loader: load, component: () => <p>Loaded page</p> }
+  return renderPages([page], { root: { errorComponent: RootErrorPage } }).view
 }
 
 describe('RootErrorPage', () => {

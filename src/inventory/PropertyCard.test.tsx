@@ -1,17 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react'
-import {
-  Outlet,
-  RouterProvider,
-  createMemoryHistory,
-  createRootRoute,
-  createRoute,
-  createRouter,
-} from '@tanstack/react-router'
 import type { ReactNode } from 'react'
 import '@testing-library/jest-dom/vitest'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Property } from '~/core/api/property'
+import { renderPages } from '~/testing/renderPages'
 import { PropertyCard, StatusBadge } from './PropertyCard'
 
 const DAY = 86_400_000
@@ -40,14 +33,7 @@ function property(overrides: Partial<Property> = {}): Property {
 }
 
 async function renderInRouter(node: ReactNode) {
-  const rootRoute = createRootRoute({ component: Outlet })
-  const home = createRoute({ getParentRoute: () => rootRoute, path: '/', component: () => <>{node}</> })
-  const detail = createRoute({ getParentRoute: () => rootRoute, path: '/properties/$id', component: () => null })
-  const router = createRouter({
-    routeTree: rootRoute.addChildren([home, detail]),
-    history: createMemoryHistory({ initialEntries: ['/'] }),
-  })
-  render(<RouterProvider router={router} />)
+  renderPages([{ path: '/', component: () => <>{node}</> }, '/properties/$id'])
   return screen.findByRole('article')
 }
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest'
-import { act, cleanup, render, screen, within } from '@testing-library/react'
-import { Outlet, RouterProvider, createMemoryHistory, createRootRoute, createRoute, createRouter } from '@tanstack/react-router'
+import { act, cleanup, screen, within } from '@testing-library/react'
 import { afterEach, expect, it, vi } from 'vitest'
 import type { Property } from '~/core/api/property'
+import { renderPages } from '~/testing/renderPages'
 import { PropertyDayGroups } from './PropertyDayGroups'
 
 function property(id: string, createdAt: string): Property {
@@ -24,14 +24,7 @@ it('heads groups Today, Yesterday, a date and "Date unavailable", and relabels t
     property('c', '2026-12-29T10:00:00Z'),
     property('d', '2026-12-31'),
   ]
-  const rootRoute = createRootRoute({ component: Outlet })
-  const home = createRoute({
-    getParentRoute: () => rootRoute,
-    path: '/',
-    component: () => <PropertyDayGroups properties={properties} compact />,
-  })
-  const router = createRouter({ routeTree: rootRoute.addChildren([home]), history: createMemoryHistory() })
-  render(<RouterProvider router={router} />)
+  renderPages([{ path: '/', component: () => <PropertyDayGroups properties={properties} compact /> }])
 
   const headings = async () => (await screen.findAllByRole('heading', { level: 2 })).map((h) => h.textContent)
   expect(await headings()).toEqual([

@@ -1,23 +1,15 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest'
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react'
+import { cleanup, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
-import {
-  Outlet,
-  RouterProvider,
-  createMemoryHistory,
-  createRootRoute,
-  createRoute,
-  createRouter,
-  useRouterState,
-} from '@tanstack/react-router'
+import { QueryClient } from '@tanstack/react-query'
+import { Outlet, useRouterState } from '@tanstack/react-router'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountQueryKey, defaultAccount, type Account } from '~/core/account'
 import type { Property } from '~/core/api/property'
 import { propertyKeys } from '~/core/api/propertyKeys'
 import type { PropertyStats } from '~/core/api/propertyStats'
-import { ThemeProvider } from '~/core/theme'
+import { renderPages } from '~/testing/renderPages'
 import { DashboardView } from './DashboardPage'
 
 const calls = vi.hoisted(() => ({ update: vi.fn(), success: vi.fn(), error: vi.fn() }))
@@ -57,31 +49,16 @@ function renderDashboard(options: { welcome?: boolean; stats?: Partial<PropertyS
   queryClient.setQueryData(accountQueryKey, account)
   queryClient.setQueryData(propertyKeys.stats(), { total: 5, available: 3, sold: 1, rent: 2, ...options.stats })
   queryClient.setQueryData(propertyKeys.list({ status: 'All' }), options.list ?? [])
-  const rootRoute = createRootRoute({
+  const root = {
     component: () => (
       <>
         <Outlet />
         <Where />
       </>
     ),
-  })
-  const stub = (path: string) => createRoute({ getParentRoute: () => rootRoute, path, component: () => null })
-  const dashboard = createRoute({
-    getParentRoute: () => rootRoute,
-    path: '/dashboard',
-    component: () => <DashboardView welcome={options.welcome ?? false} />,
-  })
-  const router = createRouter({
-    routeTree: rootRoute.addChildren([dashboard, stub('/search'), stub('/properties'), stub('/add'), stub('/properties/$id')]),
-    history: createMemoryHistory({ initialEntries: ['/dashboard'] }),
-  })
-  render(
-    <ThemeProvider>
-      <QueryClientProvider client={queryClient}>
-        <RouterProvider router={router} />
-      </QueryClientProvider>
-    </ThemeProvider>,
-  )
+  }
+  const dashboard = { path: '/dashboard', component: () => <DashboardView welcome={options.welcome ?? false} /> }
+  renderPages([dashboard, '/search', '/properties', '/add', '/properties/$id'], { url: '/dashboard', queryClient, theme: true, root })
   return { queryClient }
 }
 

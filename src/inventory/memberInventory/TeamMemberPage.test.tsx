@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest'
-import { cleanup, render, screen, waitFor } from '@testing-library/react'
+import { cleanup, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
-import { Outlet, RouterProvider, createMemoryHistory, createRootRoute, createRoute, createRouter } from '@tanstack/react-router'
+import { QueryClient } from '@tanstack/react-query'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { accountQueryKey, defaultAccount, type Account } from '~/core/account'
 import type { Property } from '~/core/api/property'
 import type { MemberResultPage } from '~/core/api/memberInventory'
-import { ThemeProvider } from '~/core/theme'
+import { renderPages } from '~/testing/renderPages'
 import type { InventoryMember } from './memberInventory'
 import { TeamMemberView, type MemberListQuery } from './TeamMemberPage'
 
@@ -46,17 +45,8 @@ function renderPage(account: Account, team: InventoryMember[] = [member]) {
     queryKey: ['team', agencyId],
     queryFn: () => Promise.reject(new Error('the member list is read from the cache')),
   })
-  const rootRoute = createRootRoute({ component: Outlet })
-  const page = createRoute({ getParentRoute: () => rootRoute, path: '/', component: () => <TeamMemberView userId={MEMBER} memberList={memberList} /> })
-  const detail = createRoute({ getParentRoute: () => rootRoute, path: '/properties/$id', component: () => null })
-  const router = createRouter({ routeTree: rootRoute.addChildren([page, detail]), history: createMemoryHistory() })
-  render(
-    <ThemeProvider>
-      <QueryClientProvider client={queryClient}>
-        <RouterProvider router={router} />
-      </QueryClientProvider>
-    </ThemeProvider>,
-  )
+  const page = { path: '/', component: () => <TeamMemberView userId={MEMBER} memberList={memberList} /> }
+  renderPages([page, '/properties/$id'], { queryClient, theme: true })
 }
 
 const cards = () => screen.queryAllByRole('article')

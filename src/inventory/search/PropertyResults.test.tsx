@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
-import { cleanup, render, screen, waitFor } from '@testing-library/react'
+import { QueryClient } from '@tanstack/react-query'
+import { cleanup, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { Outlet, RouterProvider, createMemoryHistory, createRootRoute, createRoute, createRouter } from '@tanstack/react-router'
 import '@testing-library/jest-dom/vitest'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Property } from '~/core/api/property'
 import type { SearchResultPage } from '~/core/api/searchPaging'
+import { renderPages } from '~/testing/renderPages'
 import type { PropertyFilters } from './filters'
 import { PropertyResults, countLine, uniqueItems, type PropertyResultsProps } from './PropertyResults'
 
@@ -46,19 +46,11 @@ function renderResults(props: Partial<PropertyResultsProps> = {}) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } })
   const onClear = vi.fn()
   const onBusyChange = vi.fn()
-  const rootRoute = createRootRoute({ component: Outlet })
-  const home = createRoute({
-    getParentRoute: () => rootRoute,
+  const home = {
     path: '/',
     component: () => <PropertyResults filters={{}} onClear={onClear} onBusyChange={onBusyChange} compact {...props} />,
-  })
-  const other = createRoute({ getParentRoute: () => rootRoute, path: '$', component: () => null })
-  const router = createRouter({ routeTree: rootRoute.addChildren([home, other]), history: createMemoryHistory({ initialEntries: ['/'] }) })
-  const view = render(
-    <QueryClientProvider client={client}>
-      <RouterProvider router={router} />
-    </QueryClientProvider>,
-  )
+  }
+  const { view } = renderPages([home, '$'], { queryClient: client })
   return { onClear, onBusyChange, view }
 }
 

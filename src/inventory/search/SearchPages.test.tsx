@@ -1,21 +1,14 @@
 // @vitest-environment jsdom
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query'
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
+import { QueryClient } from '@tanstack/react-query'
+import { act, cleanup, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import {
-  Outlet,
-  RouterProvider,
-  createMemoryHistory,
-  createRootRoute,
-  createRoute,
-  createRouter,
-  useSearch,
-} from '@tanstack/react-router'
+import { useSearch } from '@tanstack/react-router'
 import type { ReactNode } from 'react'
 import { useState } from 'react'
 import '@testing-library/jest-dom/vitest'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { searchFlag } from '~/core/searchParams'
+import { renderPages } from '~/testing/renderPages'
 import type { SearchResultPage } from '~/core/api/searchPaging'
 import { validatePropertySearch, type PropertyFilters } from './filters'
 import { PropertiesPage } from './PropertiesPage'
@@ -73,9 +66,7 @@ beforeEach(() => {
 afterEach(cleanup)
 
 function renderAt(url: string) {
-  const rootRoute = createRootRoute({ component: Outlet })
-  const search = createRoute({
-    getParentRoute: () => rootRoute,
+  const search = {
     path: '/search',
     validateSearch: (raw: Record<string, unknown>): SearchPageSearch => {
       const voice = searchFlag(raw.voice)
@@ -84,27 +75,16 @@ function renderAt(url: string) {
     component: function Page() {
       return <SearchPage search={useSearch({ strict: false }) as SearchPageSearch} />
     },
-  })
-  const properties = createRoute({
-    getParentRoute: () => rootRoute,
+  }
+  const properties = {
     path: '/properties',
     validateSearch: (raw: Record<string, unknown>) => validatePropertySearch(raw),
     component: function Page() {
       return <PropertiesPage search={useSearch({ strict: false }) as PropertyFilters} />
     },
-  })
-  const other = createRoute({ getParentRoute: () => rootRoute, path: '$', component: () => null })
-  const router = createRouter({
-    routeTree: rootRoute.addChildren([search, properties, other]),
-    history: createMemoryHistory({ initialEntries: [url] }),
-  })
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } })
-  render(
-    <QueryClientProvider client={client}>
-      <RouterProvider router={router} />
-    </QueryClientProvider>,
-  )
-  return router
+  }
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } })
+  return renderPages([search, properties, '$'], { url, queryClient }).router
 }
 
 const answer = async (index: number, reply: SearchParseReply) => act(async () => requests[index]?.resolve(reply))

@@ -1,24 +1,12 @@
-import type { APIRequestContext } from '@playwright/test'
-import { findChromium } from './support/chromium'
 import { test, expect } from './support/fixtures'
-import { backendUrl, createAgencyUser, loginAs } from './support/accounts'
+import { createAgencyUser, loginAs } from './support/accounts'
+import { fakeMicrophone, scriptTranscripts } from './support/voice'
 import { serverFunctionIds } from '../src/core/serverFunctionIds'
 
-// Chromium's fake microphone: a steady tone, granted without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--no-first-run', '--disable-quic'],
-  },
-})
+test.use(fakeMicrophone)
 
 // Scripted transcripts are shared by the whole backend: these tests take turns.
 test.describe.configure({ mode: 'serial' })
-
-async function scriptTranscripts(request: APIRequestContext, transcripts: unknown[]) {
-  const response = await request.post(`${backendUrl()}/_control/transcripts`, { data: { transcripts } })
-  expect(response.ok()).toBe(true)
-}
 
 const spoken = 'DHA Phase 6 Lahore mein 10 marla ghar sale ke liye demand 4.5 crore owner Bilal 03001234567'
 

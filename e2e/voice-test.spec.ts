@@ -1,23 +1,11 @@
-import type { APIRequestContext } from '@playwright/test'
-import { findChromium } from './support/chromium'
 import { test, expect } from './support/fixtures'
 import { backendUrl, createAgencyUser, loginAs } from './support/accounts'
+import { fakeMicrophone, scriptTranscripts } from './support/voice'
 
-// Chromium's fake microphone: a steady tone, granted without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--no-first-run', '--disable-quic'],
-  },
-})
+test.use(fakeMicrophone)
 
 // Scripted transcripts and faults are shared by the whole backend: these tests take turns.
 test.describe.configure({ mode: 'serial' })
-
-async function scriptTranscripts(request: APIRequestContext, transcripts: unknown[]) {
-  const response = await request.post(`${backendUrl()}/_control/transcripts`, { data: { transcripts } })
-  expect(response.ok()).toBe(true)
-}
 
 test('a spoken sentence is streamed, transcribed, compared and marked', async ({ page, request }) => {
   const user = await createAgencyUser(request)

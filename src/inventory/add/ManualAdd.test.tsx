@@ -3,20 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import '@testing-library/jest-dom/vitest'
-import type { PropertyDraft } from '~/core/api/property'
 import { ManualAdd } from './ManualAdd'
 
-const mocks = vi.hoisted(() => ({
-  save: {
-    mutate: vi.fn<(values: PropertyDraft) => void>(),
-    isPending: false,
-    unknown: false,
-    resolving: false,
-    retrySave: vi.fn(),
-    resolveSave: vi.fn(),
-    hold: vi.fn<(values: PropertyDraft) => Promise<boolean>>(),
-    release: vi.fn(),
-  },
+const mocks = await vi.hoisted(async () => ({
+  save: (await import('~/testing/saveMock')).saveMock,
   callServerFn: vi.fn(),
   toast: { success: vi.fn(), warning: vi.fn(), error: vi.fn(), info: vi.fn() },
 }))

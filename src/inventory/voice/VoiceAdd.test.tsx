@@ -3,20 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import '@testing-library/jest-dom/vitest'
-import type { PropertyDraft } from '~/core/api/property'
 import type { SpeechCapture } from '~/inventory/speech'
 import { VoiceAdd } from './VoiceAdd'
 import { extractionLimitMessage, withoutAiNote } from './voiceCard'
 
-const mocks = vi.hoisted(() => ({
-  save: {
-    mutate: vi.fn<(values: PropertyDraft) => void>(),
-    isPending: false,
-    unknown: false,
-    resolving: false,
-    retrySave: vi.fn(),
-    resolveSave: vi.fn(),
-  },
+const mocks = await vi.hoisted(async () => ({
+  save: (await import('~/testing/saveMock')).saveMock,
   callServerFn: vi.fn(),
   speech: {} as SpeechCapture,
 }))

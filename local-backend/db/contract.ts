@@ -138,6 +138,20 @@ export function privilegedSetup(timeoutMs: number = DEFAULT_STATEMENT_TIMEOUT_MS
   return { text: "select set_config('statement_timeout', $1, true)", params: [String(timeoutMs)], needsRow: false }
 }
 
+/** Runs `work` in one transaction that begins with `setup`, counted against `key`'s share. */
+export type InTransaction = <T>(key: string, setup: Setup, work: (sql: Sql) => Promise<T>) => Promise<T>
+
+/** The two ways into a database, over its engine's own transaction: as a caller, or as the owner. */
+export function transactionEntries(
+  inTransaction: InTransaction,
+  timeoutMs: number | undefined,
+): Pick<Database, 'asCaller' | 'privileged'> {
+  return {
+    asCaller: (caller, work, options) => inTransaction(callerKey(caller), callerSetup(caller, timeoutMs, options), work),
+    privileged: (work) => inTransaction(callerKey(null), privilegedSetup(timeoutMs), work),
+  }
+}
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
 const NO_ID = '00000000-0000-0000-0000-000000000000'
 

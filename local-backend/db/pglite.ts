@@ -12,13 +12,11 @@ import { Admission } from './admission'
 import {
   assertRowSecurity,
   callerKey,
-  callerSetup,
-  privilegedSetup,
   runSetup,
+  transactionEntries,
   type Database,
   type OpenOptions,
-  type Setup,
-  type Sql,
+  type InTransaction,
 } from './contract'
 import { applyMigrations, migrationsKey, readMigrations, type Migration } from './migrate'
 
@@ -82,23 +80,17 @@ export async function openEmbeddedDatabase(options: OpenOptions = {}): Promise<D
   }
   prepareCopy()
 
-  function inTransaction<T>(key: string, setup: Setup, work: (sql: Sql) => Promise<T>) {
-    return turns.run(key, () =>
+  const inTransaction: InTransaction = (key, setup, work) =>
+    turns.run(key, () =>
       pg.transaction(async (tx) => {
         await runSetup(tx, setup)
         return work(tx)
       }),
     )
-  }
 
   return {
     kind: 'embedded',
-    asCaller(caller, work, callerOptions) {
-      return inTransaction(callerKey(caller), callerSetup(caller, options.statementTimeoutMs, callerOptions), work)
-    },
-    privileged(work) {
-      return inTransaction(owner, privilegedSetup(options.statementTimeoutMs), work)
-    },
+    ...transactionEntries(inTransaction, options.statementTimeoutMs),
     exec(script) {
       return turns.run(owner, async () => {
         await pg.exec(script)

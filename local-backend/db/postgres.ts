@@ -15,13 +15,12 @@ import {
   DatabaseUnavailable,
   assertRowSecurity,
   callerKey,
-  callerSetup,
   isUnavailableState,
-  privilegedSetup,
   runSetup,
+  transactionEntries,
   type Database,
   type OpenOptions,
-  type Setup,
+  type InTransaction,
   type Sql,
 } from './contract'
 import { applyMigrations, migrationsKey, readMigrations, type MigrationConnection } from './migrate'
@@ -343,8 +342,8 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
     }
   }
 
-  async function inTransaction<T>(key: string, setup: Setup, work: (sql: Sql) => Promise<T>): Promise<T> {
-    return lock.shared(() =>
+  const inTransaction: InTransaction = (key, setup, work) =>
+    lock.shared(() =>
       admission.run(key, async () => {
         const held = await begin()
         const { client } = held
@@ -364,13 +363,10 @@ export async function openServerDatabase(url: string, options: OpenOptions = {})
         }
       }),
     )
-  }
 
   return {
     kind: 'server',
-    asCaller: (caller, work, callerOptions) =>
-      inTransaction(callerKey(caller), callerSetup(caller, options.statementTimeoutMs, callerOptions), work),
-    privileged: (work) => inTransaction(owner, privilegedSetup(options.statementTimeoutMs), work),
+    ...transactionEntries(inTransaction, options.statementTimeoutMs),
     exec: (script) =>
       lock.shared(() =>
         admission.run(owner, async () => {

@@ -16,24 +16,21 @@ import {
   downloadFile,
   httpPhotoUrls,
   photoKey,
-  isOffline,
   prepareShareBundle,
   sharePropertyText,
   useShareablePhotos,
   type ShareBundle,
 } from './shareBranding'
 import type { AgencyBranding } from './shareImage'
-import { FacebookIcon } from '~/components/FacebookIcon'
 import {
-  ContactNote,
-  FACEBOOK_HOME_URL,
-  FacebookShareAction,
-  SharePostSection,
-  ShareErrorPanel,
-  SharePreview,
+  BrandedImageSection,
   ExternalLinkButton,
+  FacebookDialogFrame,
+  FacebookShareButtons,
+  ShareErrorPanel,
   chooseMode,
   closeGuard,
+  useFacebookShareSteps,
   useShareSteps,
   type ShareMode,
 } from './shareDialogParts'
@@ -141,112 +138,74 @@ export type PropertyFacebookDialogProps = {
   onClose: () => void
 }
 
-export function PropertyFacebookDialog({ property, branding, isAdmin, onClose }: PropertyFacebookDialogProps) {
+export function PropertyFacebookDialog({ property, ...frame }: PropertyFacebookDialogProps) {
   const post = buildSharePost(property)
   const { photos: usable, rejectImage } = useShareablePhotos(property.photos, property.id)
   // Kept by photo key: a refetch (focus, reconnect) brings new signed URLs for the same photos.
   const [selection, setSelection] = React.useState<readonly string[]>(() => httpPhotoUrls(property.photos).map(photoKey))
   const selectedSet = React.useMemo(() => new Set(selection), [selection])
   const chosen = React.useMemo(() => usable.filter((url) => selectedSet.has(photoKey(url))), [usable, selectedSet])
-  const [retry, setRetry] = React.useState(0)
-  const [error, setError] = React.useState<ShareErrorReason | null>(null)
-  const { running, copied, resetCopied, whileOpen, ...steps } = useShareSteps()
-  const { bundle, preview, mode } = useShareBundle(property, chosen, retry, branding, setError, resetCopied)
-
-  const show = (reason: ShareErrorReason) => whileOpen(() => setError(reason))
+  const steps = useFacebookShareSteps()
+  const { running, resetCopied, error, setError, retry, prepareAgain } = steps
+  const { bundle, preview, mode } = useShareBundle(property, chosen, retry, frame.branding, setError, resetCopied)
 
   const share = async () => {
     if (!bundle) return
-    await steps.share(
-      async () => {
-        setError(null)
-        if (isOffline()) {
-          show('offline')
-          return
-        }
-        if (mode === 'android') {
-          const { sharePropertyOnAndroid } = await import('./propertyShare')
-          await sharePropertyOnAndroid(bundle)
-        } else {
-          await navigator.share({ files: bundle.files, title: bundle.title })
-        }
-      },
-      (shareError) => setError(isOffline() ? 'offline' : getShareErrorReason(shareError)),
-    )
+    await steps.share(async () => {
+      if (mode === 'android') {
+        const { sharePropertyOnAndroid } = await import('./propertyShare')
+        await sharePropertyOnAndroid(bundle)
+      } else {
+        await navigator.share({ files: bundle.files, title: bundle.title })
+      }
+    })
   }
-
-  const copy = () => steps.copy(post.text, () => setError('failed'))
 
   const toggle = (key: string) =>
     setSelection((current) => (current.includes(key) ? current.filter((entry) => entry !== key) : [...current, key]))
 
-  const guard = closeGuard(running, onClose)
-
   return (
-    <Dialog open onOpenChange={guard.onOpenChange}>
-      <DialogContent {...guard.content} className="max-w-xl">
-        <DialogHeader>
-          <DialogTitle className="flex items-center gap-2">
-            <FacebookIcon className="size-5 text-primary" />
-            Share property on Facebook
-          </DialogTitle>
-          <DialogDescription>Facebook captions are pasted manually. You confirm the final post in Facebook.</DialogDescription>
-        </DialogHeader>
+    <FacebookDialogFrame
+      {...frame}
+      subject="property"
+      post={post}
+      steps={steps}
+      contactSuffix=" You can still share without it."
+      className="max-w-xl"
+    >
+      <BrandedImageSection
+        subject="property"
+        preview={preview}
+        error={error}
+        preparing="Preparing images…"
+        className="grid gap-3"
+        imageClassName="w-full rounded-lg border border-border"
+      />
 
-        <SharePostSection
-          id="property-post-heading"
-          label="Property post"
-          text={post.text}
-          rows={Math.min(post.facts.length + 3, 10)}
-          copied={copied}
-          onCopy={copy}
-        />
+      {usable.length > 0 ? (
+        <PhotoPicker photos={usable} selected={selectedSet} disabled={running} onToggle={toggle} onReject={rejectImage} />
+      ) : null}
 
-        {branding && !branding.contactPhone ? <ContactNote isAdmin={isAdmin} onClose={onClose} adminSuffix=" You can still share without it." /> : null}
+      <ShareErrorPanel error={error} canRetry={!bundle} onRetry={prepareAgain} />
 
-        <section className="grid gap-3" aria-labelledby="property-image-heading">
-          <h3 id="property-image-heading" className="text-sm font-semibold">
-            Branded property image
-          </h3>
-          <SharePreview
-            preview={preview}
-            error={error}
-            alt="Prepared KivoNest property image"
-            preparing="Preparing images…"
-            className="w-full rounded-lg border border-border"
-          />
-        </section>
-
-        {usable.length > 0 ? (
-          <PhotoPicker photos={usable} selected={selectedSet} disabled={running} onToggle={toggle} onReject={rejectImage} />
-        ) : null}
-
-        <ShareErrorPanel error={error} canRetry={!bundle} onRetry={() => setRetry((count) => count + 1)} />
-
-        {bundle ? (
-          <div className="grid gap-3">
-            <FacebookShareAction
-              download={mode === 'download'}
-              downloadHint="This browser cannot send photos directly. Download the images, then add them to your Facebook post."
-              running={running}
-              onShare={share}
-            />
-            <div className="flex flex-wrap gap-2">
-              {bundle.files.map((file, index) => (
-                <Button key={file.name} variant="outline" onClick={() => downloadFile(file)} disabled={running}>
-                  <Download aria-hidden="true" />
-                  {index === 0 ? 'Property image' : `Photo ${index}`}
-                </Button>
-              ))}
-              <ExternalLinkButton href={FACEBOOK_HOME_URL}>Open Facebook</ExternalLinkButton>
-            </div>
-            <p className="text-xs text-muted-foreground">
-              No public property link is available. Private details and owner contacts are not included.
-            </p>
-          </div>
-        ) : null}
-      </DialogContent>
-    </Dialog>
+      {bundle ? (
+        <FacebookShareButtons
+          className="grid gap-3"
+          download={mode === 'download'}
+          downloadHint="This browser cannot send photos directly. Download the images, then add them to your Facebook post."
+          running={running}
+          onShare={share}
+          note="No public property link is available. Private details and owner contacts are not included."
+        >
+          {bundle.files.map((file, index) => (
+            <Button key={file.name} variant="outline" onClick={() => downloadFile(file)} disabled={running}>
+              <Download aria-hidden="true" />
+              {index === 0 ? 'Property image' : `Photo ${index}`}
+            </Button>
+          ))}
+        </FacebookShareButtons>
+      ) : null}
+    </FacebookDialogFrame>
   )
 }
 

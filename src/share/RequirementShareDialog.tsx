@@ -3,29 +3,17 @@
 import * as React from 'react'
 import { Download } from 'lucide-react'
 import { Button } from '~/components/ui/button'
-import {
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogHeader,
-  DialogTitle,
-} from '~/components/ui/dialog'
-import { getShareErrorReason, ShareError, type ShareErrorReason } from './facebookShare'
+import { ShareError, type ShareErrorReason } from './facebookShare'
 import { requirementShareImageSpec, requirementShareText, type RequirementPost } from './requirementShare'
-import { downloadFile, isOffline, REQUIREMENT_IMAGE_FILE } from './shareBranding'
+import { downloadFile, REQUIREMENT_IMAGE_FILE } from './shareBranding'
 import { renderShareImage, type AgencyBranding } from './shareImage'
-import { FacebookIcon } from '~/components/FacebookIcon'
 import {
-  ContactNote,
-  FACEBOOK_HOME_URL,
-  FacebookShareAction,
-  SharePostSection,
+  BrandedImageSection,
+  FacebookDialogFrame,
+  FacebookShareButtons,
   ShareErrorPanel,
-  SharePreview,
-  ExternalLinkButton,
   chooseMode,
-  closeGuard,
-  useShareSteps,
+  useFacebookShareSteps,
   type ShareMode,
 } from './shareDialogParts'
 import type { RequirementShareButtonsProps } from './RequirementShareButtons'
@@ -91,95 +79,56 @@ function useRequirementImage(
   return { image, preview }
 }
 
-export function RequirementFacebookDialog({ requirement, branding, isAdmin, onClose }: RequirementFacebookDialogProps) {
+export function RequirementFacebookDialog({ requirement, ...frame }: RequirementFacebookDialogProps) {
   const post = React.useMemo(() => requirementShareText(requirement), [requirement])
-  const [retry, setRetry] = React.useState(0)
-  const [error, setError] = React.useState<ShareErrorReason | null>(null)
-  const { image, preview } = useRequirementImage(post, branding, retry, setError)
-  const { running, copied, whileOpen, ...steps } = useShareSteps()
+  const steps = useFacebookShareSteps()
+  const { running, error, setError, retry, prepareAgain } = steps
+  const { image, preview } = useRequirementImage(post, frame.branding, retry, setError)
 
   const mode: ShareMode = image ? chooseMode([image]) : 'download'
 
   const share = async () => {
     if (!image) return
-    await steps.share(
-      async () => {
-        setError(null)
-        if (isOffline()) {
-          whileOpen(() => setError('offline'))
-          return
-        }
-        if (mode === 'android') await shareOnAndroid(post, image)
-        else await navigator.share({ files: [image], title: post.title })
-      },
-      (shareError) => setError(isOffline() ? 'offline' : getShareErrorReason(shareError)),
-    )
+    await steps.share(async () => {
+      if (mode === 'android') await shareOnAndroid(post, image)
+      else await navigator.share({ files: [image], title: post.title })
+    })
   }
 
-  const copy = () => steps.copy(post.text, () => setError('failed'))
-
-  const guard = closeGuard(running, onClose)
-
   return (
-    <Dialog open onOpenChange={guard.onOpenChange}>
-      <DialogContent
-        {...guard.content}
-        // The 1080 px image would otherwise widen the dialog's one column past a phone screen.
-        className="max-w-xl grid-cols-[minmax(0,1fr)]"
+    <FacebookDialogFrame
+      {...frame}
+      subject="requirement"
+      post={post}
+      steps={steps}
+      // The 1080 px image would otherwise widen the dialog's one column past a phone screen.
+      className="max-w-xl grid-cols-[minmax(0,1fr)]"
+    >
+      <BrandedImageSection
+        subject="requirement"
+        preview={preview}
+        error={error}
+        preparing="Preparing image…"
+        className="grid grid-cols-1 gap-3"
+        imageClassName="h-auto w-full rounded-lg border border-border"
       >
-        <DialogHeader>
-          <DialogTitle className="flex items-center gap-2">
-            <FacebookIcon className="size-5 text-primary" />
-            Share requirement on Facebook
-          </DialogTitle>
-          <DialogDescription>
-            Facebook captions are pasted manually. You confirm the final post in Facebook.
-          </DialogDescription>
-        </DialogHeader>
-
-        <SharePostSection
-          id="requirement-post-heading"
-          label="Requirement post"
-          text={post.text}
-          rows={Math.min(post.facts.length + 3, 10)}
-          copied={copied}
-          onCopy={copy}
-        />
-
-        {branding && !branding.contactPhone ? <ContactNote isAdmin={isAdmin} onClose={onClose} /> : null}
-
-        <section className="grid grid-cols-1 gap-3" aria-labelledby="requirement-image-heading">
-          <h3 id="requirement-image-heading" className="text-sm font-semibold">
-            Branded requirement image
-          </h3>
-          <SharePreview
-            preview={preview}
-            error={error}
-            alt="Prepared KivoNest requirement image"
-            preparing="Preparing image…"
-            className="h-auto w-full rounded-lg border border-border"
-          />
-          <ShareErrorPanel error={error} canRetry={!image} onRetry={() => setRetry((count) => count + 1)} />
-          {image ? (
-            <div className="grid grid-cols-1 gap-2">
-              <FacebookShareAction
-                download={mode === 'download'}
-                downloadHint="This browser cannot send images directly. Download the image, then add it to your Facebook post."
-                running={running}
-                onShare={share}
-              />
-              <div className="flex flex-wrap gap-2">
-                <Button variant="outline" onClick={() => downloadFile(image)} disabled={running}>
-                  <Download aria-hidden="true" />
-                  Requirement image
-                </Button>
-                <ExternalLinkButton href={FACEBOOK_HOME_URL}>Open Facebook</ExternalLinkButton>
-              </div>
-              <p className="text-xs text-muted-foreground">Client name, phone number and notes are not included.</p>
-            </div>
-          ) : null}
-        </section>
-      </DialogContent>
-    </Dialog>
+        <ShareErrorPanel error={error} canRetry={!image} onRetry={prepareAgain} />
+        {image ? (
+          <FacebookShareButtons
+            className="grid grid-cols-1 gap-2"
+            download={mode === 'download'}
+            downloadHint="This browser cannot send images directly. Download the image, then add it to your Facebook post."
+            running={running}
+            onShare={share}
+            note="Client name, phone number and notes are not included."
+          >
+            <Button variant="outline" onClick={() => downloadFile(image)} disabled={running}>
+              <Download aria-hidden="true" />
+              Requirement image
+            </Button>
+          </FacebookShareButtons>
+        ) : null}
+      </BrandedImageSection>
+    </FacebookDialogFrame>
   )
 }

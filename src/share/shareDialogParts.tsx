@@ -1,12 +1,15 @@
 import * as React from 'react'
 import { Link } from '@tanstack/react-router'
 import { ExternalLink, Share2 } from 'lucide-react'
+import { FacebookIcon } from '~/components/FacebookIcon'
 import { Button, buttonVariants } from '~/components/ui/button'
+import { Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from '~/components/ui/dialog'
 import { Spinner } from '~/components/ui/spinner'
 import { Textarea } from '~/components/ui/textarea'
 import { isAndroidApp } from '~/core/platform'
-import { shareErrorMessages, type ShareErrorReason } from './facebookShare'
-import { canShareFiles } from './shareBranding'
+import { getShareErrorReason, shareErrorMessages, type ShareErrorReason } from './facebookShare'
+import { canShareFiles, isOffline } from './shareBranding'
+import type { AgencyBranding } from './shareImage'
 
 /** How a share is handed over: the app's share plugin, the browser's share sheet, or downloads. */
 export type ShareMode = 'android' | 'web' | 'download'
@@ -72,6 +75,37 @@ export function useShareSteps() {
   return { running, copied, resetCopied, whileOpen, share, copy }
 }
 
+/**
+ * The steps of a Facebook dialog, whose failures all become its one error
+ * reason: offline is said before a hand-over starts, and `retry` counts the
+ * fresh preparations asked for.
+ */
+export function useFacebookShareSteps() {
+  const { share, copy, ...steps } = useShareSteps()
+  const [error, setError] = React.useState<ShareErrorReason | null>(null)
+  const [retry, setRetry] = React.useState(0)
+  return {
+    ...steps,
+    error,
+    setError,
+    retry,
+    prepareAgain: () => setRetry((count) => count + 1),
+    share: (handOver: () => Promise<void>) =>
+      share(
+        async () => {
+          setError(null)
+          if (isOffline()) {
+            steps.whileOpen(() => setError('offline'))
+            return
+          }
+          await handOver()
+        },
+        (shareError) => setError(isOffline() ? 'offline' : getShareErrorReason(shareError)),
+      ),
+    copy: (text: string) => copy(text, () => setError('failed')),
+  }
+}
+
 /** Props for a dialog that must stay open while a share runs. */
 export function closeGuard(running: boolean, onClose: () => void) {
   const hold = (event: Event) => {
@@ -85,7 +119,6 @@ export function closeGuard(running: boolean, onClose: () => void) {
   }
 }
 
-/** A share failure, with a fresh preparation offered while nothing is ready to share. */
 /** The prepared branded image, or word that it is being drawn; nothing once drawing has failed. */
 export function SharePreview({
   preview,
@@ -110,6 +143,37 @@ export function SharePreview({
   )
 }
 
+/** The branded image of a Facebook share under its heading; what follows it in the section comes as children. */
+export function BrandedImageSection({
+  subject,
+  preview,
+  error,
+  preparing,
+  className,
+  imageClassName,
+  children,
+}: {
+  subject: 'property' | 'requirement'
+  preview: string | null
+  error: ShareErrorReason | null
+  preparing: string
+  className: string
+  imageClassName: string
+  children?: React.ReactNode
+}) {
+  const id = `${subject}-image-heading`
+  return (
+    <section className={className} aria-labelledby={id}>
+      <h3 id={id} className="text-sm font-semibold">
+        {`Branded ${subject} image`}
+      </h3>
+      <SharePreview preview={preview} error={error} alt={`Prepared KivoNest ${subject} image`} preparing={preparing} className={imageClassName} />
+      {children}
+    </section>
+  )
+}
+
+/** A share failure, with a fresh preparation offered while nothing is ready to share. */
 export function ShareErrorPanel({
   error,
   canRetry,
@@ -152,6 +216,96 @@ export function FacebookShareAction({
       {running ? <Spinner /> : <Share2 aria-hidden="true" />}
       {running ? 'Opening sharing…' : 'Choose Facebook in sharing menu'}
     </Button>
+  )
+}
+
+/**
+ * What a Facebook share offers once its files are ready: the share sheet (or
+ * the download hint), each file's download, and Facebook itself.
+ */
+export function FacebookShareButtons({
+  download,
+  downloadHint,
+  running,
+  onShare,
+  note,
+  className,
+  children,
+}: {
+  download: boolean
+  downloadHint: string
+  running: boolean
+  onShare: () => void
+  /** What the post leaves out. */
+  note: React.ReactNode
+  className: string
+  /** The download buttons. */
+  children: React.ReactNode
+}) {
+  return (
+    <div className={className}>
+      <FacebookShareAction download={download} downloadHint={downloadHint} running={running} onShare={onShare} />
+      <div className="flex flex-wrap gap-2">
+        {children}
+        <ExternalLinkButton href={FACEBOOK_HOME_URL}>Open Facebook</ExternalLinkButton>
+      </div>
+      <p className="text-xs text-muted-foreground">{note}</p>
+    </div>
+  )
+}
+
+/**
+ * A Facebook dialog's frame: its title, the post to copy and the contact
+ * note; it stays open while a share runs. The image and its share follow as children.
+ */
+export function FacebookDialogFrame({
+  subject,
+  post,
+  steps: { copied, running, copy },
+  branding,
+  isAdmin,
+  onClose,
+  contactSuffix,
+  className,
+  children,
+}: {
+  subject: 'property' | 'requirement'
+  post: { text: string; facts: readonly unknown[] }
+  steps: Pick<ReturnType<typeof useFacebookShareSteps>, 'copied' | 'running' | 'copy'>
+  branding: AgencyBranding | null
+  isAdmin: boolean
+  onClose: () => void
+  /** Text after the admin's contact note. */
+  contactSuffix?: string
+  className: string
+  children: React.ReactNode
+}) {
+  const guard = closeGuard(running, onClose)
+  return (
+    <Dialog open onOpenChange={guard.onOpenChange}>
+      <DialogContent {...guard.content} className={className}>
+        <DialogHeader>
+          <DialogTitle className="flex items-center gap-2">
+            <FacebookIcon className="size-5 text-primary" />
+            {`Share ${subject} on Facebook`}
+          </DialogTitle>
+          <DialogDescription>Facebook captions are pasted manually. You confirm the final post in Facebook.</DialogDescription>
+        </DialogHeader>
+
+        <SharePostSection
+          id={`${subject}-post-heading`}
+          label={subject === 'property' ? 'Property post' : 'Requirement post'}
+          text={post.text}
+          rows={Math.min(post.facts.length + 3, 10)}
+          copied={copied}
+          onCopy={() => copy(post.text)}
+        />
+
+        {branding && !branding.contactPhone ? <ContactNote isAdmin={isAdmin} onClose={onClose} adminSuffix={contactSuffix} /> : null}
+
+        {children}
+      </DialogContent>
+    </Dialog>
   )
 }
 

@@ -86,3 +86,41 @@ export function PublicPage({ children, edgeToEdge = false }: PublicPageProps) {
     </BrandTextProvider>
   )
 }
+
+type BreadcrumbProps = {
+  /** The page's own name, last in the trail. */
+  current: ReactNode
+  /** What the first step names; "Home" unless given. */
+  home?: ReactNode
+  /** A plain link for the first step (a full page load), in place of the router's link to "/". */
+  homeHref?: string
+  /** Light text, for a header over a photo. */
+  onPhoto?: boolean
+  wrap?: boolean
+}
+
+/** The trail from the home page to this public page. */
+export function Breadcrumb({ current, home = 'Home', homeHref, onPhoto = false, wrap = false }: BreadcrumbProps) {
+  const homeClass = cn('tap inline-flex items-center', onPhoto ? 'hover:text-white' : 'hover:text-primary')
+  return (
+    <nav aria-label="Breadcrumb" className={cn('text-sm', onPhoto ? 'text-white/75' : 'text-muted-foreground')}>
+      <ol className={cn('flex items-center gap-2', wrap && 'flex-wrap')}>
+        <li>
+          {homeHref ? (
+            <a href={homeHref} className={homeClass}>
+              {home}
+            </a>
+          ) : (
+            <Link to="/" className={homeClass}>
+              {home}
+            </Link>
+          )}
+        </li>
+        <li aria-hidden="true">/</li>
+        <li aria-current="page" className={cn('font-medium', onPhoto ? 'text-white' : 'text-foreground')}>
+          {current}
+        </li>
+      </ol>
+    </nav>
+  )
+}

@@ -5,7 +5,7 @@ import { IconSprite } from '~/components/IconSprite'
 import { BrandName, renderBrandText } from '~/components/brand'
 import { Button } from '~/components/ui/button'
 import { settings } from '~/core/settings'
-import { PublicPage } from '../PublicPage'
+import { Breadcrumb, PublicPage } from '../PublicPage'
 import { H3, OutsideLink, P, Rich, SiteLink, externalPages, twoDigits } from '../prose'
 // A file of its own: the browser fetches it once for every place it is shown.
 import heroPhoto from '../residential-hero.svg?url&no-inline'
@@ -53,19 +53,7 @@ export function AboutPage() {
             />
             <div className="absolute inset-0 -z-10 bg-gradient-to-r from-slate-950/90 via-slate-950/75 to-slate-950/40" />
             <div className="mx-auto max-w-6xl px-4 py-16 sm:px-6 sm:py-24 lg:px-8">
-              <nav aria-label="Breadcrumb" className="text-sm text-white/75">
-                <ol className="flex items-center gap-2">
-                  <li>
-                    <Link to="/" className="tap inline-flex items-center hover:text-white">
-                      Home
-                    </Link>
-                  </li>
-                  <li aria-hidden="true">/</li>
-                  <li aria-current="page" className="font-medium text-white">
-                    About Us
-                  </li>
-                </ol>
-              </nav>
+              <Breadcrumb current="About Us" onPhoto />
               <p className="mt-10 flex items-center gap-3 text-sm font-semibold text-amber-300">
                 <span className="h-0.5 w-8 rounded-full bg-amber-400" aria-hidden="true" />
                 Built for property professionals in Pakistan

@@ -11,7 +11,7 @@ import { Button } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
 import { formatDownloadSize } from '~/core/androidRelease'
 import { settings } from '~/core/settings'
-import { PublicPage } from '../PublicPage'
+import { Breadcrumb, PublicPage } from '../PublicPage'
 import { externalPages, twoDigits } from '../prose'
 // A file of its own: the browser fetches it once for every place it is shown.
 import heroPhoto from '../residential-hero.svg?url&no-inline'
@@ -167,19 +167,7 @@ function Hero() {
       <div className="downloads-veil absolute inset-0 -z-10" />
       <div className="mx-auto grid max-w-7xl items-center gap-12 px-4 py-12 sm:px-6 lg:grid-cols-[minmax(0,1.15fr)_minmax(0,0.85fr)] lg:px-8 lg:py-20">
         <div>
-          <nav aria-label="Breadcrumb" className="text-sm text-muted-foreground">
-            <ol className="flex items-center gap-2">
-              <li>
-                <a href="/home" className="tap inline-flex items-center hover:text-primary">
-                  <BrandName />
-                </a>
-              </li>
-              <li aria-hidden="true">/</li>
-              <li aria-current="page" className="font-medium text-foreground">
-                App downloads
-              </li>
-            </ol>
-          </nav>
+          <Breadcrumb current="App downloads" home={<BrandName />} homeHref="/home" />
           <p className="mt-8 flex items-center gap-3 text-xs font-bold tracking-widest text-primary uppercase">
             <span className="dl-bar" aria-hidden="true" />
             Your inventory. Wherever you go.

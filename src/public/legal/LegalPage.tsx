@@ -6,7 +6,7 @@ import { renderBrandText } from '~/components/brand'
 import { Button } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
 import { settings } from '~/core/settings'
-import { PublicPage } from '../PublicPage'
+import { Breadcrumb, PublicPage } from '../PublicPage'
 import { twoDigits } from '../prose'
 
 export type LegalSection = { id: string; title: string; content: React.ReactNode }
@@ -40,19 +40,7 @@ export function LegalPage(props: LegalPageProps) {
         <article>
           <header className="border-b border-border bg-gradient-to-b from-brand-soft to-background">
             <div className="mx-auto max-w-6xl px-4 pt-10 pb-12 sm:px-6 lg:px-8 lg:pt-14">
-              <nav aria-label="Breadcrumb" className="text-sm text-muted-foreground">
-                <ol className="flex flex-wrap items-center gap-2">
-                  <li>
-                    <Link to="/" className="tap inline-flex items-center hover:text-primary">
-                      Home
-                    </Link>
-                  </li>
-                  <li aria-hidden="true">/</li>
-                  <li aria-current="page" className="font-medium text-foreground">
-                    {props.pageName}
-                  </li>
-                </ol>
-              </nav>
+              <Breadcrumb current={props.pageName} wrap />
               <p className="mt-8 flex items-center gap-2 text-sm font-semibold text-primary">
                 {props.kickerIcon}
                 {props.kicker}

@@ -118,6 +118,22 @@ export const control = {
   transcripts: (backend: Pick<LocalBackend, 'url'>, transcripts: unknown[]) => controlCall(backend, 'POST', '/transcripts', { transcripts }),
 }
 
+/** Empties the backend and makes the agency under test, with `agents` agents. */
+export async function resetWithAgency(backend: LocalBackend, agents: number): Promise<TestAgency> {
+  await control.reset(backend)
+  return createAgencyWithMembers(backend, { agents })
+}
+
+/** The agency under test, and another one whose rows must stay out of its reach. */
+export async function resetWithTwoAgencies(
+  backend: LocalBackend,
+  agents: number,
+): Promise<{ team: TestAgency; other: TestAgency }> {
+  const team = await resetWithAgency(backend, agents)
+  const other = await createAgencyWithMembers(backend, { name: 'Other Estates' })
+  return { team, other }
+}
+
 /**
  * One request sent from another local address (127.0.0.2, say): a peer that is not this machine's loopback.
  * The path goes out exactly as written (double slashes, dot segments and escapes included).

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   callServerFn,
-  control,
-  createAgencyWithMembers,
+  resetWithTwoAgencies,
   serverFunctionIds,
   startTestBackend,
   type LocalBackend,
@@ -16,9 +15,7 @@ let other: TestAgency
 
 beforeAll(async () => {
   backend = await startTestBackend()
-  await control.reset(backend)
-  team = await createAgencyWithMembers(backend, { agents: 1 })
-  other = await createAgencyWithMembers(backend, { name: 'Other Estates' })
+  ;({ team, other } = await resetWithTwoAgencies(backend, 1))
 })
 afterAll(() => backend.stop())
 

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   callServerFn,
-  control,
-  createAgencyWithMembers,
+  resetWithTwoAgencies,
   serverFunctionIds,
   startTestBackend,
   type LocalBackend,
@@ -103,9 +102,7 @@ describe('parseSearchText', () => {
 
   beforeAll(async () => {
     backend = await startTestBackend()
-    await control.reset(backend)
-    team = await createAgencyWithMembers(backend)
-    other = await createAgencyWithMembers(backend, { name: 'Other Estates' })
+    ;({ team, other } = await resetWithTwoAgencies(backend, 0))
     const seed = async (agency: TestAgency, owner: string) => {
       const { error } = await agency.admin.client.rpc('create_property_once_v1', {
         p_operation: crypto.randomUUID(),

@@ -8,13 +8,15 @@ import { setServerFnTransportForTests } from '~/core/serverFn'
 import {
   control,
   createAgencyWithMembers,
+  resetWithAgency,
+  resetWithTwoAgencies,
   startTestBackend,
   type LocalBackend,
   type SignedInUser,
   type TestAgency,
 } from '../../local-backend/testing'
 
-export { control, createAgencyWithMembers, type LocalBackend, type SignedInUser, type TestAgency }
+export { control, createAgencyWithMembers, resetWithAgency, resetWithTwoAgencies, type LocalBackend, type SignedInUser, type TestAgency }
 export { memoryStorage } from './memoryStorage'
 
 /** Starts one backend for the file; the getter is valid inside tests and hooks. */
@@ -31,22 +33,6 @@ export function sharedTestBackend(options: Parameters<typeof startTestBackend>[0
     if (!backend) throw new Error('The test backend has not started.')
     return backend
   }
-}
-
-/** Empties the backend and makes the agency under test, with `agents` agents. */
-export async function resetWithAgency(backend: LocalBackend, agents: number): Promise<TestAgency> {
-  await control.reset(backend)
-  return createAgencyWithMembers(backend, { agents })
-}
-
-/** The agency under test, and another one whose rows must stay out of its reach. */
-export async function resetWithTwoAgencies(
-  backend: LocalBackend,
-  agents: number,
-): Promise<{ team: TestAgency; other: TestAgency }> {
-  const team = await resetWithAgency(backend, agents)
-  const other = await createAgencyWithMembers(backend, { name: 'Other Estates' })
-  return { team, other }
 }
 
 /** Points the app's backend client and server-function transport at this user. */

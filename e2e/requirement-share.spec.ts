@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { createAgencyUser, expect, test } from './support/accounts'
+import { createAgencyUser, expect, loginAs, test, type AgencyUser } from './support/accounts'
 
 type Recorded = {
   shares: Array<{
@@ -42,6 +42,16 @@ function stubShareServices() {
   })
 }
 
+/** Signs the user in with the share services stubbed, and opens the client's requirement. */
+async function openRequirement(page: Page, user: AgencyUser, clientName: string) {
+  await page.addInitScript(stubShareServices)
+  await loginAs(page, user)
+  await page.goto('/clients')
+  const main = page.getByRole('main')
+  await main.getByRole('button', { name: new RegExp(clientName) }).click()
+  return main
+}
+
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __recorded: Recorded }).__recorded)
 
 const expectedPost = [
@@ -55,7 +65,7 @@ const expectedPost = [
   '— Shared via KivoNest',
 ].join('\n')
 
-test('sharing a requirement posts only the wanted property', async ({ page, admin, login, seed }) => {
+test('sharing a requirement posts only the wanted property', async ({ page, admin, seed }) => {
   const clientName = `Usman Tariq ${Math.random().toString(36).slice(2, 6)}`
   await seed.requirement(admin, {
     client_name: clientName,
@@ -68,11 +78,7 @@ test('sharing a requirement posts only the wanted property', async ({ page, admi
     size_unit: 'kanal',
     bedrooms: 4,
   })
-  await page.addInitScript(stubShareServices)
-  await login(admin)
-  await page.goto('/clients')
-  const main = page.getByRole('main')
-  await main.getByRole('button', { name: new RegExp(clientName) }).click()
+  const main = await openRequirement(page, admin, clientName)
 
   const whatsapp = main.getByRole('link', { name: 'Share on WhatsApp' })
   const href = (await whatsapp.getAttribute('href')) ?? ''
@@ -138,7 +144,7 @@ test.describe('on an iPhone', () => {
     viewport: { width: 375, height: 800 },
   })
 
-  test('the WhatsApp button hands the post to the share sheet', async ({ page, request, login, seed }) => {
+  test('the WhatsApp button hands the post to the share sheet', async ({ page, request, seed }) => {
     const agent = await createAgencyUser(request, { role: 'agent' })
     const clientName = `Sana Iqbal ${Math.random().toString(36).slice(2, 6)}`
     await seed.requirement(agent, {
@@ -147,11 +153,7 @@ test.describe('on an iPhone', () => {
       type: 'flat',
       bedrooms: 0,
     })
-    await page.addInitScript(stubShareServices)
-    await login(agent)
-    await page.goto('/clients')
-    const main = page.getByRole('main')
-    await main.getByRole('button', { name: new RegExp(clientName) }).click()
+    const main = await openRequirement(page, agent, clientName)
     await main.getByRole('button', { name: 'Share on WhatsApp' }).click()
     await expect.poll(async () => (await recorded(page)).shares.length).toBe(1)
     const [share] = (await recorded(page)).shares

@@ -43,6 +43,15 @@ describe('FilterChips', () => {
 describe('FilterSheet', () => {
   const current: PropertyFilters = { society: 'DHA', sort: 'stale', owner: 'Ali', bedrooms: 3, maxPrice: 30_000_000 }
 
+  /** Renders the sheet over `filters` and opens it. */
+  async function openSheet(filters: PropertyFilters = current) {
+    const user = userEvent.setup()
+    const onChange = vi.fn()
+    render(<FilterSheet filters={filters} onChange={onChange} />)
+    await user.click(screen.getByRole('button', { name: /^Filters/ }))
+    return { user, onChange }
+  }
+
   it('counts chips on its button and shows no badge for sort or q alone', () => {
     const { rerender } = render(<FilterSheet filters={current} onChange={vi.fn()} />)
     expect(screen.getByRole('button', { name: /^Filters/ })).toHaveTextContent('Filters4 active')
@@ -51,10 +60,7 @@ describe('FilterSheet', () => {
   })
 
   it('discards edits when closed without applying and resets on reopening', async () => {
-    const user = userEvent.setup()
-    const onChange = vi.fn()
-    render(<FilterSheet filters={current} onChange={onChange} />)
-    await user.click(screen.getByRole('button', { name: /^Filters/ }))
+    const { user, onChange } = await openSheet()
     const society = await screen.findByLabelText('Area / Society')
     await user.clear(society)
     await user.type(society, 'Gulberg')
@@ -67,10 +73,7 @@ describe('FilterSheet', () => {
   })
 
   it('applies the working copy: trimmed texts, numbers, choices and status; other fields pass through', async () => {
-    const user = userEvent.setup()
-    const onChange = vi.fn()
-    render(<FilterSheet filters={current} onChange={onChange} />)
-    await user.click(screen.getByRole('button', { name: /^Filters/ }))
+    const { user, onChange } = await openSheet()
 
     const society = await screen.findByLabelText('Area / Society')
     await user.clear(society)
@@ -102,10 +105,7 @@ describe('FilterSheet', () => {
   })
 
   it('removes a choice set back to "Any"', async () => {
-    const user = userEvent.setup()
-    const onChange = vi.fn()
-    render(<FilterSheet filters={{ purpose: 'Rent', status: 'Available' }} onChange={onChange} />)
-    await user.click(screen.getByRole('button', { name: /^Filters/ }))
+    const { user, onChange } = await openSheet({ purpose: 'Rent', status: 'Available' })
     await user.click(await screen.findByLabelText('Purpose'))
     await user.click(await screen.findByRole('option', { name: 'Any' }))
     await user.click(screen.getByRole('button', { name: 'Apply filters' }))

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { hasStoredSession, storedSessionKey } from './signedOutGate'
 
 const key = 'sb-abcd-auth-token'
@@ -32,10 +33,8 @@ describe('hasStoredSession', () => {
 })
 
 describe('storedSessionKey', () => {
-  it.each([
+  itGives(storedSessionKey, '%s', [
     ['https://abcd.backend.example.co', 'sb-abcd-auth-token'],
     ['http://127.0.0.1:54321', 'sb-127-auth-token'],
-  ])('%s', (url, expected) => {
-    expect(storedSessionKey(url)).toBe(expected)
-  })
+  ])
 })

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { hasAgency, normalizeAgencyContact } from './agencyContact'
 
 describe('normalizeAgencyContact', () => {
-  it.each([
+  itGives(normalizeAgencyContact, '%j → %j', [
     ['0300 1234567', '+923001234567'],
     ['+92 300 1234567', '+923001234567'],
     ['0092-300-1234567', '+923001234567'],
@@ -21,17 +22,13 @@ describe('normalizeAgencyContact', () => {
     ['', null],
     ['   ', null],
     [null, null],
-  ])('%j → %j', (input, expected) => {
-    expect(normalizeAgencyContact(input)).toBe(expected)
-  })
+  ])
 })
 
 describe('hasAgency', () => {
-  it.each([
+  itGives(hasAgency, '%j → %s', [
     [{ agencyId: 'ag-1', agency: 'Malik Estate' }, true],
     [{ agencyId: 'ag-1', agency: '  ' }, false],
     [{ agencyId: null, agency: 'Malik Estate' }, false],
-  ])('%j → %s', (account, expected) => {
-    expect(hasAgency(account)).toBe(expected)
-  })
+  ])
 })

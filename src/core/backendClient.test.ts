@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
+import { itGives } from '~/testing/tables'
 import {
   backendFetch,
   backendStorage,
@@ -57,13 +58,11 @@ describe('settings checks', () => {
     expect(missingSettingsMessage('https://x', NEW_KEY)).toBe('')
   })
 
-  it.each([
+  itGives(isNewStyleKey, 'isNewStyleKey(%s) is %s', [
     [NEW_KEY, true],
     ['sb_secret_abc', true],
     [OLD_KEY, false],
-  ])('isNewStyleKey(%s) is %s', (key, expected) => {
-    expect(isNewStyleKey(key)).toBe(expected)
-  })
+  ])
 })
 
 describe('composeBackendClient', () => {

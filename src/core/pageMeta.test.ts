@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { aboutJsonLd, pageHead, propertyPageTitle, robotsTxt } from './pageMeta'
 import { settings } from './settings'
 
 describe('page heads', () => {
-  it.each([
+  itGives(propertyPageTitle, 'property page title for %j', [
     [{ title: '10 Marla House', society: 'DHA Phase 5' }, '10 Marla House in DHA Phase 5 — KivoNest'],
     [{ title: '10 Marla House', society: null }, '10 Marla House — KivoNest'],
     [{ title: 'Property', society: '' }, 'Property — KivoNest'],
     [undefined, 'Property — KivoNest'],
-  ])('property page title for %j', (data, expected) => {
-    expect(propertyPageTitle(data)).toBe(expected)
-  })
+  ])
 
   it('uses the product origin for canonical links and never lets data close the script', () => {
     const head = pageHead({ title: 'T', description: 'D', canonicalPath: '/about', jsonLd: { name: '</script><b>' } })

@@ -1,7 +1,7 @@
-import { expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { searchFlag } from './searchParams'
 
-it.each([
+itGives(searchFlag, 'searchFlag(%j) is %s', [
   [true, true],
   ['true', true],
   ['1', undefined],
@@ -9,6 +9,4 @@ it.each([
   ['TRUE', undefined],
   [false, undefined],
   [undefined, undefined],
-])('searchFlag(%j) is %s', (value, expected) => {
-  expect(searchFlag(value)).toBe(expected)
-})
+])

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGivesEqual } from '~/testing/tables'
 import { COMPOUND_AMOUNT, compoundAmount, compoundPieces } from './amounts'
 import { matchesOf } from './text'
 
@@ -43,7 +44,7 @@ describe('compoundAmount', () => {
 describe('COMPOUND_AMOUNT', () => {
   const spans = (text: string) => matchesOf(text, COMPOUND_AMOUNT).map((m) => m[0])
 
-  it.each([
+  itGivesEqual(spans, 'in %s finds %j', [
     ['demand 2 crore 50 lakh hai', ['2 crore 50 lakh']],
     ['2 crore 50', ['2 crore 50']],
     ['2 crore 50, 3 bed', ['2 crore 50']],
@@ -59,9 +60,7 @@ describe('COMPOUND_AMOUNT', () => {
     ['1.2 crore', ['1.2 crore']],
     ['v1.2 crore', []],
     ['5 kanal', []],
-  ])('in %s finds %j', (text, expected) => {
-    expect(spans(text)).toEqual(expected)
-  })
+  ])
 })
 
 describe('compoundPieces', () => {

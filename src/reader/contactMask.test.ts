@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { maskContactNumbers } from './contactMask'
 
 describe('maskContactNumbers', () => {
-  it.each([
+  itGives(maskContactNumbers, '%s → %j', [
     ['call 03000000000', 'call            '],
     ['owner number 0300-0000000', 'owner number             '],
     ['phone: +92 300 0000000', 'phone:                '],
@@ -24,9 +25,7 @@ describe('maskContactNumbers', () => {
     // grouped amounts are no phone
     ['1,000,000,000', '1,000,000,000'],
     ['demand ۵۰ lakh', 'demand 50 lakh'],
-  ])('%s → %j', (input, expected) => {
-    expect(maskContactNumbers(input)).toBe(expected)
-  })
+  ])
 
   it('keeps the length of every input, so positions carry over', () => {
     const inputs = ['', 'owner 0300 0000000, demand 2 crore', '۰۳۱۱ ۱۱۱۱۱۱۱ ya 0333-3333333', '9'.repeat(40)]

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { amountNumberWords, amountScales, englishNumberWordsUrdu, englishTensUrdu, numberWords } from './numberWords'
 import { normaliseMoneyText, normaliseNumbers } from './numbers'
 
@@ -22,7 +23,7 @@ describe('number word tables', () => {
 })
 
 describe('normaliseNumbers', () => {
-  it.each([
+  itGives(normaliseNumbers, '%s → %s', [
     // half steps and "and a half"
     ['saadhe teen crore', '3.5 crore'],
     ['paune do lakh', '1.75 lakh'],
@@ -82,13 +83,11 @@ describe('normaliseNumbers', () => {
     // dimensions
     ['25 into 50', '25x50'],
     ['Plot 30 INTO 60 feet', 'plot 30x60 feet'],
-  ])('%s → %s', (input, expected) => {
-    expect(normaliseNumbers(input)).toBe(expected)
-  })
+  ])
 })
 
 describe('number words as agents say them', () => {
-  it.each([
+  itGives(normaliseNumbers, '%s → %s', [
     // a tens word before a tens-and-unit pair stands alone
     ['twenty twenty five', '20 25'],
     ['budget thirty thirty five lakh', 'budget 30 35 lakh'],
@@ -99,13 +98,11 @@ describe('number words as agents say them', () => {
     ['۶۵٬۰۰۰', '65,000'],
     ['۱٫۵ کروڑ', '1.5 کروڑ'],
     ['لاہور، کراچی', 'لاہور، کراچی'],
-  ])('%s → %s', (input, expected) => {
-    expect(normaliseNumbers(input)).toBe(expected)
-  })
+  ])
 })
 
 describe('normaliseMoneyText', () => {
-  it.each([
+  itGives(normaliseMoneyText, '%s → %s', [
     ['2 Karoor', '2 crore'],
     ['5 laakh', '5 lakh'],
     // decimal commas before a scale
@@ -129,7 +126,5 @@ describe('normaliseMoneyText', () => {
     // hundreds after Urdu hundred words, but never inside a decimal
     ['5 ہنڈرڈ 50', '550'],
     ['2.5 hundred', '2.5 hundred'],
-  ])('%s → %s', (input, expected) => {
-    expect(normaliseMoneyText(input)).toBe(expected)
-  })
+  ])
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { normalisePhone, phoneRole, pickOwnerPhone, readOwnerPhone, redactPhones, toAsciiDigits } from './phones'
 
 describe('toAsciiDigits and normalisePhone', () => {
@@ -6,7 +7,7 @@ describe('toAsciiDigits and normalisePhone', () => {
     expect(toAsciiDigits('۰۳۰۰ ٣٣٣ abc')).toBe('0300 333 abc')
   })
 
-  it.each([
+  itGives(normalisePhone, '%s → %s', [
     ['+92 300 0000000', '03000000000'],
     ['0092-300-0000000', '03000000000'],
     ['۰۳۰۰۰۰۰۰۰۰۰', '03000000000'],
@@ -14,13 +15,11 @@ describe('toAsciiDigits and normalisePhone', () => {
     ['+92 (300) 1234567', '03001234567'],
     ['92 300 1234567', '03001234567'],
     ['0300.1234567', '03001234567'],
-  ])('%s → %s', (phone, expected) => {
-    expect(normalisePhone(phone)).toBe(expected)
-  })
+  ])
 })
 
 describe('redactPhones', () => {
-  it.each([
+  itGives(redactPhones, '%j → %j', [
     ['owner 0300 0000000', 'owner [PHONE_1]'],
     ['+92 300 0000000', '[PHONE_1]'],
     ['۰۳۰۰۰۰۰۰۰۰۰', '[PHONE_1]'],
@@ -54,9 +53,7 @@ describe('redactPhones', () => {
     ['03000000000 89', '03000000000 89'],
     ['12 03000000000', '12 03000000000'],
     ['phone 0300 00000', 'phone 0300 00000'],
-  ])('%j → %j', (text, expected) => {
-    expect(redactPhones(text)).toBe(expected)
-  })
+  ])
 
   it('answers the same on repeated and interleaved calls', () => {
     const texts = ['owner 0300 0000000', 'phone zero three one one one one one one one one one', 'demand 03000000000']
@@ -73,7 +70,7 @@ describe('redactPhones', () => {
 describe('phoneRole', () => {
   const roleOf = (text: string) => phoneRole(text, 0, text.length)
 
-  it.each([
+  itGives(roleOf, '%j → %s', [
     ['owner ka number ', 'owner'],
     ['Agent: ', 'agent'],
     ['owner nahi, dealer ', 'dealer'],
@@ -81,9 +78,7 @@ describe('phoneRole', () => {
     ['not owner ', undefined],
     ['ye owner nahi hai, no owner ', undefined],
     ['call ', undefined],
-  ])('%j → %s', (text, expected) => {
-    expect(roleOf(text)).toBe(expected)
-  })
+  ])
 
   it('looks only inside the stretch', () => {
     const text = 'owner [PHONE_1] and [PHONE_2]'

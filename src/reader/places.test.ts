@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe } from 'vitest'
+import { itGivesEqual } from '~/testing/tables'
 import { quickParseListing } from './quickParse'
 
 // Places as agents write them: which society, phase or sector, and block a
@@ -11,7 +12,7 @@ const places = (text: string): Places => {
 }
 
 describe('a block written before its word', () => {
-  it.each<[string, Places]>([
+  itGivesEqual(places, '%j', [
     ['DHA Phase 6 C block\n10 marla', { society: 'DHA', phase: 'Phase 6', block: 'Block C' }],
     ['Model Town C block 0300 1928393', { society: 'Model Town', block: 'Block C' }],
     ['*Johar Town* R-1 block, 5 marla house 1.6 crore', { society: 'Johar Town', block: 'Block R-1' }],
@@ -23,13 +24,11 @@ describe('a block written before its word', () => {
     ['DHA Phase 6 block C 2 kanal', { society: 'DHA', phase: 'Phase 6', block: 'Block C' }],
     ['Johar Town block 10 marla plot', { society: 'Johar Town' }],
     ['Model Town block 0300 1234567', { society: 'Model Town' }],
-  ])('%j', (text, expected) => {
-    expect(places(text)).toEqual(expected)
-  })
+  ])
 })
 
 describe('letter names in Urdu script', () => {
-  it.each<[string, Places]>([
+  itGivesEqual(places, '%j', [
     ['بحریہ ٹاؤن سیکٹر سی، 10 مرلہ پلاٹ', { society: 'Bahria Town', phase: 'Sector C' }],
     ['جوہر ٹاؤن بلاک ای، 5 مرلہ گھر', { society: 'Johar Town', block: 'Block E' }],
     ['ماڈل ٹاؤن بلاک جی 1 کنال کوٹھی', { society: 'Model Town', block: 'Block G' }],
@@ -37,13 +36,11 @@ describe('letter names in Urdu script', () => {
     ['ایف بلاک ماڈل ٹاؤن 10 مرلہ گھر', { society: 'Model Town', block: 'Block F' }],
     ['جوہر ٹاؤن آر ون بلاک 5 مرلہ', { society: 'Johar Town', block: 'Block R-1' }],
     ['بحریہ ٹاؤن سیکٹر بی ایکسٹینشن', { society: 'Bahria Town', phase: 'Sector B' }],
-  ])('%j', (text, expected) => {
-    expect(places(text)).toEqual(expected)
-  })
+  ])
 })
 
 describe('the longest society a listing names', () => {
-  it.each<[string, Places]>([
+  itGivesEqual(places, '%j', [
     ['Gulberg Greens 5 marla farmhouse plot', { society: 'Gulberg Greens' }],
     ['DHA City Karachi 125 sq yd plot 45 lakh', { society: 'DHA City', city: 'Karachi' }],
     ['Bahria Orchard 8 marla plot 70 lakh', { society: 'Bahria Orchard' }],
@@ -56,13 +53,11 @@ describe('the longest society a listing names', () => {
     ['DHA Defence Phase 2 1 kanal', { society: 'DHA', phase: 'Phase 2' }],
     ['Wapda Town Phase 2 10 marla', { society: 'Wapda Town', phase: 'Phase 2' }],
     ['Model Town Link Road shop', { society: 'Model Town' }],
-  ])('%j', (text, expected) => {
-    expect(places(text)).toEqual(expected)
-  })
+  ])
 })
 
 describe('places as agents abbreviate and spell them', () => {
-  it.each<[string, Places]>([
+  itGivesEqual(places, '%j', [
     ['F-11 Markaz flat 2 bed rent 1.1 lakh', { society: 'F-11 Markaz' }],
     ['shop F-10 markaz ground floor', { society: 'F-10 Markaz' }],
     ['I-8 Markaz office for rent', { society: 'I-8 Markaz' }],
@@ -83,7 +78,5 @@ describe('places as agents abbreviate and spell them', () => {
     ['كلفٹن بلاک 5 فلیٹ', { society: 'Clifton', block: 'Block 5' }],
     ['کلفٹن بلاک ۵ فلیٹ', { society: 'Clifton', block: 'Block 5' }],
     ['گلبرگ 3 لاہور', { society: 'Gulberg', block: 'Gulberg III', city: 'Lahore' }],
-  ])('%j', (text, expected) => {
-    expect(places(text)).toEqual(expected)
-  })
+  ])
 })

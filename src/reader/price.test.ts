@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { extractPrice, rentPeriodCue } from './price'
 
 type Expected = number | 'ambiguous' | 'none'
@@ -13,7 +14,7 @@ function reading(text: string): Expected {
 }
 
 describe('extractPrice', () => {
-  it.each<[string, Expected]>([
+  itGives(reading, '%j → %s', [
     ['demand 2.85 crore', 28_500_000],
     ['price 1,50,00,000 rupees', 15_000_000],
     ['kiraya 45000 monthly', 45_000],
@@ -27,19 +28,15 @@ describe('extractPrice', () => {
     ['2 crore 50', 25_000_000],
     ['2 crore 50.', 25_000_000],
     ['demand 2 crore, 2 crore hi hai', 20_000_000],
-  ])('%j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
-  it.each<[string, Expected]>([
+  itGives(reading, 'corrections: %j → %s', [
     ['demand 2 crore, nahi 2.5 crore', 25_000_000],
     ['demand 2 crore ya 2.5 crore', 'ambiguous'],
     ['size 10 marla, demand 2 crore, sorry 1.8 crore', 18_000_000],
-  ])('corrections: %j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
-  it.each<[string, Expected]>([
+  itGives(reading, 'side money is refused: %j → %s', [
     ['demand 1 crore, token 10 lakh', 10_000_000],
     ['5 lakh advance', 'none'],
     ['50 lakh advance 5 lakh', 5_000_000],
@@ -51,11 +48,9 @@ describe('extractPrice', () => {
     ['ریٹ 2 لاکھ فی مرلہ', 'none'],
     ['قیمت فی مرلہ 5 لاکھ', 'none'],
     ['token kuch lakh, demand 2 crore', 20_000_000],
-  ])('side money is refused: %j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
-  it.each<[string, Expected]>([
+  itGives(reading, 'numbers that are no price: %j → %s', [
     ['12500 sq ft, demand 3 crore', 30_000_000],
     ['owner phone 03000000000, demand 2 crore', 20_000_000],
     ['call 0300 0000000 demand 95 lakh', 9_500_000],
@@ -64,29 +59,23 @@ describe('extractPrice', () => {
     ['hours 1234', 'none'],
     ['50 k', 'none'],
     ['ghar k andar 4 kamray', 'none'],
-  ])('numbers that are no price: %j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
-  it.each<[string, Expected]>([
+  itGives(reading, 'an open scale: %j → %s', [
     ['demand crore', 'ambiguous'],
     ['demand kuch crore', 'ambiguous'],
     ['demand 1.2.3 crore', 'ambiguous'],
-  ])('an open scale: %j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
   // Readings the plain rules lost.
-  it.each<[string, Expected]>([
+  itGives(reading, 'mended: %j → %s', [
     ['Rs.2 crore', 20_000_000],
     ['Rs.50,000', 50_000],
     ['kiraya 45000. Owner ko call karein', 45_000],
     ['house 12345.', 12_345],
-  ])('mended: %j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
-  it.each<[string, Expected]>([
+  itGives(reading, 'mended: %j → %s', [
     // side money is never the price, before or after its amount
     ['2 lakh advance 50 hazar kiraya', 50_000],
     ['kiraya pachas hazar do lakh advance', 50_000],
@@ -119,9 +108,7 @@ describe('extractPrice', () => {
     // chat formatting: bold and italic marks are no text, struck-through text is taken back
     ['*Demand:* *2 crore* *50 lakh*', 25_000_000],
     ['*Demand:* ~2.5 crore~ 2.2 crore', 22_000_000],
-  ])('mended: %j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
   it.each([
     ['teen chaar crore', 30_000_000, 40_000_000],
@@ -154,7 +141,7 @@ describe('extractPrice', () => {
 })
 
 describe('rentPeriodCue', () => {
-  it.each([
+  itGives(rentPeriodCue, '%j → %s', [
     ['45000 per month', 'Monthly'],
     ['45000/month', 'Monthly'],
     ['45000 pm', 'Monthly'],
@@ -172,13 +159,11 @@ describe('rentPeriodCue', () => {
     ['50k/mo', 'Monthly'],
     ['6 lakh per saal', 'Yearly'],
     ['6 lakh per annum', 'Yearly'],
-  ])('%j → %s', (text, expected) => {
-    expect(rentPeriodCue(text)).toBe(expected)
-  })
+  ])
 })
 
 describe('rates per unit are not the price', () => {
-  it.each<[string, Expected]>([
+  itGives(reading, '%j → %s', [
     ['zameen 12 acre, 35 lakh per acre', 'none'],
     ['35 lakh per acre, 12 acres, Sheikhupura road', 'none'],
     ['Rate 5500 per sq ft, shop 400 sq ft', 'none'],
@@ -192,13 +177,11 @@ describe('rates per unit are not the price', () => {
     // the price beside a rate stays the price
     ['demand 2 crore, rate 20 lakh per marla', 20_000_000],
     ['10 marla plot demand 1.8 crore (18 lakh per marla)', 18_000_000],
-  ])('%j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 })
 
 describe('a corrected price without its scale word', () => {
-  it.each<[string, Expected]>([
+  itGives(reading, '%j → %s', [
     ['demand 5 crore… actually owner ne final 4.8 bola hai', 48_000_000],
     ['Demand 2.5 crore, sorry 2.3', 23_000_000],
     ['price 80 lakh, nahi 75', 7_500_000],
@@ -209,13 +192,11 @@ describe('a corrected price without its scale word', () => {
     // a number that is no price stays none of it
     ['demand 5 crore, final 3 din mein', 50_000_000],
     ['demand 5 crore, nahi 4.8 crore', 48_000_000],
-  ])('%j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 })
 
 describe('amounts as agents write them', () => {
-  it.each<[string, Expected]>([
+  itGives(reading, '%j → %s', [
     // Urdu and Arabic thousands and decimal separators
     ['کرایہ ۸۰،۰۰۰ روپے', 80_000],
     ['قیمت ۲،۵۰،۰۰،۰۰۰ روپے', 25_000_000],
@@ -233,7 +214,5 @@ describe('amounts as agents write them', () => {
     ['10 marla house for sale in Johar Town, currently on rent at 80k.', 'none'],
     ['sale price 11.5 crore, rent out at 4 lakh currently', 115_000_000],
     ['house for sale, rented at 1.2 lakh, demand 6 crore', 60_000_000],
-  ])('%j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 })

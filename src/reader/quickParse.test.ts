@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGivesEqual } from '~/testing/tables'
 import { quickParseListing } from './quickParse'
 
 describe('quickParseListing', () => {
@@ -32,7 +33,7 @@ describe('quickParseListing', () => {
     expect(quickParseListing('bohat acha hai')).toEqual({})
   })
 
-  it.each([
+  itGivesEqual(quickParseListing, '%j → %j', [
     ['BLOCK c-2', { block: 'Block C-2' }],
     ['sector F', { phase: 'Sector F' }],
     ['5 kanal', { size: 5, sizeUnit: 'Kanal' }],
@@ -65,9 +66,7 @@ describe('quickParseListing', () => {
     // an amount or a size the readers leave open is not filled
     ['5 marla ya 7 marla', {}],
     ['5 lakh advance', {}],
-  ])('%j → %j', (text, expected) => {
-    expect(quickParseListing(text)).toEqual(expected)
-  })
+  ])
 })
 
 describe('sale or rent', () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { extractSize } from './size'
 
 function reading(text: string): string {
@@ -8,7 +9,7 @@ function reading(text: string): string {
 }
 
 describe('extractSize', () => {
-  it.each([
+  itGives(reading, '%j → %s', [
     ['10 marla house', '10 Marla'],
     ['10 marlas', '10 Marla'],
     ['ek kanal', '1 Kanal'],
@@ -19,41 +20,33 @@ describe('extractSize', () => {
     ['500 square yards', '500 Sq Yd'],
     ['200 سکوائر یارڈ', '200 Sq Yd'],
     ['2.5 marla', '2.5 Marla'],
-  ])('%j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
-  it.each([
+  itGives(reading, 'kanal and marla: %j → %s', [
     ['1 kanal 4 marla', '24 Marla'],
     ['2 kanal aur 10 marla', '50 Marla'],
     ['1 kanal and 5 marle', '25 Marla'],
     ['1 kanal', '1 Kanal'],
     ['1 kanal, 4 marla', 'ambiguous'],
-  ])('kanal and marla: %j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
-  it.each([
+  itGives(reading, 'road widths are passed over: %j → %s', [
     ['10 marla, road 30 feet', '10 Marla'],
     ['10 marla, 30 ft wide road', '10 Marla'],
     ['10 marla, front: 40 ft', '10 Marla'],
     ['10 marla, 40 feet main sarak', '10 Marla'],
     ['30 feet', '30 Sq Ft'],
     ['10 marla, 2500 sq ft', 'ambiguous'],
-  ])('road widths are passed over: %j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
-  it.each([
+  itGives(reading, 'covered area: %j → %s', [
     ['10 marla, covered area 2500 sq ft', '10 Marla'],
     ['covered area 2500 sq ft', '2500 Sq Ft'],
     ['constructed: 3000 sq ft', '3000 Sq Ft'],
     ['covered area 2500 sq ft, covered 3000 sq ft', 'ambiguous'],
-  ])('covered area: %j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
-  it.each([
+  itGives(reading, 'mended: %j → %s', [
     // units as agents write them
     ['2 kanals', '2 Kanal'],
     ['1 knl house', '1 Kanal'],
@@ -76,18 +69,14 @@ describe('extractSize', () => {
     // covered area after its number, and a size restated in brackets
     ['1 kanal house, 4500 sq ft covered area', '1 Kanal'],
     ['1 Kanal (4500 sq ft) house', '1 Kanal'],
-  ])('mended: %j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 
-  it.each([
+  itGives(reading, '%j → %s', [
     ['5 marla ya 7 marla', 'ambiguous'],
     ['size 5 marla, sorry 7 marla', '7 Marla'],
     ['10 marla plot, 10 marla', '10 Marla'],
     ['0 marla', 'none'],
     ['no size here', 'none'],
     ['phone 0300 0000000, 5 marla', '5 Marla'],
-  ])('%j → %s', (text, expected) => {
-    expect(reading(text)).toBe(expected)
-  })
+  ])
 })

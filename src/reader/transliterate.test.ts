@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { transliterateDraft, transliterateUrdu, urduLetterTable, urduWordTable } from './transliterate'
 
 describe('transliterateUrdu', () => {
@@ -7,7 +8,7 @@ describe('transliterateUrdu', () => {
     expect(urduLetterTable.size).toBe(51)
   })
 
-  it.each([
+  itGives(transliterateUrdu, '%s → %s', [
     ['لاہور', 'Lahore'],
     // place names keep their usual spelling
     ['اسلام آباد', 'Islamabad'],
@@ -29,9 +30,7 @@ describe('transliterateUrdu', () => {
     ['لاہوری', 'lahwri'],
     ['DHA فیز 6', 'DHA phase 6'],
     ['ﻻ', 'la'],
-  ])('%s → %s', (text, expected) => {
-    expect(transliterateUrdu(text)).toBe(expected)
-  })
+  ])
 
   it('returns text without Arabic script unchanged, combining marks included', () => {
     for (const text of ['', 'DHA Phase 7', 'Cafe\u0301 near park', '10 marla']) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { itGives } from '~/testing/tables'
 import type { Property } from '~/core/api/property'
 import { defaultAccount } from '~/core/account'
 import { ShareError } from './facebookShare'
@@ -223,13 +224,11 @@ describe('text sharing and devices', () => {
     await expect(sharePropertyText(property())).rejects.toThrow('unsupported')
   })
 
-  it.each([
+  itGives(isIosDevice, 'isIosDevice %o → %s', [
     [{ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0)', platform: 'iPhone', maxTouchPoints: 5 }, true],
     [{ userAgent: 'Mozilla/5.0 (ipod touch)', platform: '', maxTouchPoints: 0 }, true],
     [{ userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', platform: 'MacIntel', maxTouchPoints: 5 }, true],
     [{ userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', platform: 'MacIntel', maxTouchPoints: 0 }, false],
     [{ userAgent: 'Mozilla/5.0 (Linux; Android 15)', platform: 'Linux armv8l', maxTouchPoints: 5 }, false],
-  ])('isIosDevice %o → %s', (nav, expected) => {
-    expect(isIosDevice(nav)).toBe(expected)
-  })
+  ])
 })

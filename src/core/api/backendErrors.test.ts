@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { failWithBackendError, isDatabaseErrorCode, mapBackendError } from './backendErrors'
 
 describe('mapBackendError', () => {
@@ -40,7 +41,7 @@ describe('failWithBackendError', () => {
 })
 
 describe('isDatabaseErrorCode', () => {
-  it.each([
+  itGives(isDatabaseErrorCode, '%o gives %o', [
     [{ code: '23505' }, true],
     [{ code: 'P0001' }, true],
     [{ code: '42P01' }, true],
@@ -53,7 +54,5 @@ describe('isDatabaseErrorCode', () => {
     [{ message: 'no code' }, false],
     [null, false],
     ['23505', false],
-  ])('%o gives %o', (error, expected) => {
-    expect(isDatabaseErrorCode(error)).toBe(expected)
-  })
+  ])
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import {
   formatAddress,
   hasAnyPropertyDetail,
@@ -171,7 +172,7 @@ describe('propertyToRow', () => {
 
 describe('formatAddress', () => {
   const base = { plotNumber: '12', street: 'Street 4', block: 'C', society: 'Gulberg', city: 'Lahore' }
-  it.each([
+  itGives(formatAddress, '%o gives %o', [
     [base, 'No. 12, Street 4, C, Gulberg, Lahore'],
     [{ ...base, plotNumber: 'House 7' }, 'House 7, Street 4, C, Gulberg, Lahore'],
     [{ plotNumber: 'housing 7' }, 'No. housing 7'],
@@ -189,9 +190,7 @@ describe('formatAddress', () => {
     [{ landmark: 'Qareeb school' }, '(Qareeb school)'],
     [{ city: ' ', landmark: '' }, null],
     [{}, null],
-  ])('%o gives %o', (parts, expected) => {
-    expect(formatAddress(parts)).toBe(expected)
-  })
+  ])
 
   it('keeps the first 300 characters', () => {
     const address = formatAddress({ street: 'S'.repeat(200), society: 'T'.repeat(200) })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import {
   checkSearchCursor,
   cursorContext,
@@ -26,7 +27,7 @@ describe('search words and patterns', () => {
     expect(wordPattern('Phase 5')).toBe('\\mphase[^[:alnum:]]+5\\M')
   })
 
-  it.each([
+  itGives(isSectorCode, 'sector code %s: %s', [
     ['F-7', true],
     ['G 11/2', true],
     ['I8', true],
@@ -35,9 +36,7 @@ describe('search words and patterns', () => {
     ['F-123', false],
     ['F-7/22', false],
     ['ABC-7', false],
-  ])('sector code %s: %s', (text, expected) => {
-    expect(isSectorCode(text)).toBe(expected)
-  })
+  ])
 
   it('quotes values inside or-filters so commas, parentheses and quotes stay data', () => {
     expect(orValue('a,b) "c" \\d')).toBe('"a,b) \\"c\\" \\\\d"')
@@ -45,16 +44,14 @@ describe('search words and patterns', () => {
 })
 
 describe('search paths', () => {
-  it.each<[SearchCriteria, boolean]>([
+  itGives(usesTablePath, '%j uses the table: %s', [
     [{ city: 'Lahore', status: 'Available' }, false],
     [{ price: 5_000_000 }, true],
     [{ owner_name: 'Ali' }, true],
     [{ owner: 'Ali' }, false],
     [{ street: '' }, false],
     [{ rent_period: 'Yearly' }, true],
-  ])('%j uses the table: %s', (criteria, expected) => {
-    expect(usesTablePath(criteria)).toBe(expected)
-  })
+  ])
 
   it('passes only present, non-empty entries to the procedure', () => {
     expect(procedureCriteria({ city: 'Lahore', society: '', status: 'All', areas: ['DHA'] })).toEqual({

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '../src/testing/tables'
 import { gunzipSync } from 'node:zlib'
 // @ts-expect-error: a plain ES module of the production server, without types
 import { acceptedEncoding, compressResponse } from './compression.mjs'
 
 describe('acceptedEncoding', () => {
-  it.each([
+  itGives(acceptedEncoding, '%j → %j', [
     ['br, gzip', 'gzip'],
     ['gzip, deflate, br, zstd', 'gzip'],
     ['br', 'br'],
@@ -13,9 +14,7 @@ describe('acceptedEncoding', () => {
     ['identity', null],
     ['', null],
     [null, null],
-  ])('%j → %j', (header, expected) => {
-    expect(acceptedEncoding(header)).toBe(expected)
-  })
+  ])
 })
 
 describe('compressResponse', () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { itGivesEqual } from '../../src/testing/tables'
 import {
   callServerFn,
   resetWithTwoAgencies,
@@ -10,7 +11,7 @@ import {
 import { ownerMention, readSentence } from './searchParse'
 
 describe('readSentence', () => {
-  it.each([
+  itGivesEqual(readSentence, '%s', [
     [
       'DHA phase 7 10 marla plot 3 crore tak',
       { society: 'DHA', block: 'Phase 7', type: 'Plot', category: 'Residential', size: 10, size_unit: 'Marla', purpose: 'Sale', maxPrice: 30_000_000 },
@@ -32,13 +33,11 @@ describe('readSentence', () => {
     ['Bahria Town house 5 crore tak', { society: 'Bahria Town', type: 'House', category: 'Residential', purpose: 'Sale', maxPrice: 50_000_000 }],
     ['1 kanal house Lahore', { city: 'Lahore', type: 'House', category: 'Residential', size: 1, size_unit: 'Kanal' }],
     ['kuch bhi', {}],
-  ])('%s', (text, filters) => {
-    expect(readSentence(text)).toEqual(filters)
-  })
+  ])
 })
 
 describe('readSentence as agents search', () => {
-  it.each<[string, Record<string, unknown>]>([
+  itGivesEqual(readSentence, '%s', [
     // a possessive names what is searched, not an owner
     ['bahria town ke plots 1 crore tak', { society: 'Bahria Town', type: 'Plot', category: 'Residential', purpose: 'Sale', maxPrice: 10_000_000 }],
     ['kiraye ka ghar chahiye johar town mein', { society: 'Johar Town', type: 'House', category: 'Residential', purpose: 'Rent' }],
@@ -73,13 +72,11 @@ describe('readSentence as agents search', () => {
     // a price on the crore scale is a sale
     ['5 marla ghar 2 crore tak', { type: 'House', category: 'Residential', size: 5, size_unit: 'Marla', purpose: 'Sale', maxPrice: 20_000_000 }],
     ['flat 80 hazar tak', { type: 'Flat', category: 'Residential', maxPrice: 80_000 }],
-  ])('%s', (text, filters) => {
-    expect(readSentence(text)).toEqual(filters)
-  })
+  ])
 })
 
 describe('ownerMention', () => {
-  it.each([
+  itGivesEqual(ownerMention, '%s', [
     ['Ahmed Raza ki properties dikhao', { name: 'Ahmed Raza', rest: 'ki properties dikhao' }],
     ['houses of owner Bilal', { name: 'Bilal', rest: 'houses of' }],
     ['DHA 10 marla house', undefined],
@@ -90,9 +87,7 @@ describe('ownerMention', () => {
     ['kiraye ka ghar chahiye johar town mein', undefined],
     ['sale ki properties dha phase 6', undefined],
     ['10 marla ke plots', undefined],
-  ])('%s', (text, mention) => {
-    expect(ownerMention(text)).toEqual(mention)
-  })
+  ])
 })
 
 describe('parseSearchText', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { testProperty } from '~/testing/records'
 import { requirementFromRow, requirementToRow, type ClientRequirementRow, type RequirementValues } from './requirementRecord'
 import {
@@ -77,14 +78,12 @@ describe('row mapping', () => {
 })
 
 describe('amount texts', () => {
-  it.each([
+  itGives(requirementBudgetText, 'budget %o reads %s', [
     [{ minBudget: 10_000_000 }, 'From PKR 10,000,000'],
     [{ maxBudget: 5_000_000 }, 'Up to PKR 5,000,000'],
     [{ minBudget: 1, maxBudget: 2 }, 'PKR 1 – PKR 2'],
     [{}, 'Any budget'],
-  ])('budget %o reads %s', (budget, text) => {
-    expect(requirementBudgetText(budget)).toBe(text)
-  })
+  ])
 
   it('shows amounts unrounded, or rounded halves up in the match criteria', () => {
     expect(formatRequirementPkr(999.5)).toBe('PKR 999.5')

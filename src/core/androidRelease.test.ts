@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import {
   builtInRelease,
   fetchReleaseManifest,
@@ -164,14 +165,12 @@ describe('isNewerVersion', () => {
 })
 
 describe('formatDownloadSize', () => {
-  it.each([
+  itGives(formatDownloadSize, '%d bytes', [
     [6_799_835, '6.8 MB (6,799,835 bytes)'],
     [1_234_567, '1.23 MB (1,234,567 bytes)'],
     [1_000_000, '1 MB (1,000,000 bytes)'],
     [512, '0 MB (512 bytes)'],
-  ])('%d bytes', (bytes, text) => {
-    expect(formatDownloadSize(bytes)).toBe(text)
-  })
+  ])
 })
 
 describe('fetchReleaseManifest', () => {

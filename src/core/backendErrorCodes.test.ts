@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { parseBackendError, statedBackendCode } from './backendErrorCodes'
 
 describe('parseBackendError', () => {
@@ -38,7 +39,7 @@ describe('parseBackendError', () => {
 })
 
 describe('statedBackendCode', () => {
-  it.each([
+  itGives(statedBackendCode, '%j states %o', [
     ['FORBIDDEN', 'FORBIDDEN'],
     ['FORBIDDEN: not your agency', 'FORBIDDEN'],
     ['STATUS_ONLY', 'STATUS_ONLY'],
@@ -47,7 +48,5 @@ describe('statedBackendCode', () => {
     ['Not FORBIDDEN: here', null],
     ['add at least one property detail: now', null],
     ['Please add at least one property detail.', null],
-  ])('%j states %o', (message, code) => {
-    expect(statedBackendCode(message)).toBe(code)
-  })
+  ])
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import {
   detailChips,
   detailFieldsFor,
@@ -179,7 +180,7 @@ describe('detailRows', () => {
 })
 
 describe('floorLabel', () => {
-  it.each([
+  itGives(floorLabel, '%i → %s', [
     [0, 'Ground floor'],
     [1, '1st floor'],
     [2, '2nd floor'],
@@ -191,7 +192,5 @@ describe('floorLabel', () => {
     [23, '23rd floor'],
     [101, '101st floor'],
     [111, '111th floor'],
-  ])('%i → %s', (floor, label) => {
-    expect(floorLabel(floor)).toBe(label)
-  })
+  ])
 })

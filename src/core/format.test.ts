@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import type { Property } from '~/core/api/property'
 import {
   confirmedAgo,
@@ -28,7 +29,7 @@ function property(overrides: Partial<Property> = {}): Property {
 }
 
 describe('formatPkr', () => {
-  it.each([
+  itGives(formatPkr, '%o gives %o', [
     [undefined, '—'],
     [null, '—'],
     [Number.NaN, '—'],
@@ -48,9 +49,7 @@ describe('formatPkr', () => {
     [99_999_999, '10 crore'],
     [30_000_000, '3 crore'],
     [105_000_000_000, '10500 crore'],
-  ])('%o gives %o', (amount, text) => {
-    expect(formatPkr(amount)).toBe(text)
-  })
+  ])
 })
 
 describe('property texts', () => {
@@ -96,16 +95,14 @@ describe('property texts', () => {
     expect(propertyAddress(property())).toBe('—')
   })
 
-  it.each([
+  itGives(displayOrDash, 'displayOrDash of %o is %o', [
     [0, '0'],
     ['', '—'],
     [null, '—'],
     [undefined, '—'],
     [false, 'false'],
     ['DHA', 'DHA'],
-  ])('displayOrDash of %o is %o', (value, text) => {
-    expect(displayOrDash(value)).toBe(text)
-  })
+  ])
 })
 
 describe('confirmation age', () => {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { dayLabel, karachiDayKey, msUntilKarachiMidnight, pakistanDate } from './pakistanDays'
 
 describe('karachiDayKey', () => {
-  it.each([
+  itGives(karachiDayKey, '%s → %s', [
     ['2026-11-16T19:30:00Z', '2026-11-17'],
     ['2026-11-16T18:59:59Z', '2026-11-16'],
     ['2026-11-16T19:00:00Z', '2026-11-17'],
@@ -15,9 +16,7 @@ describe('karachiDayKey', () => {
     ['2026-11-16T10:00:00', null],
     ['not a dateZ', null],
     ['', null],
-  ])('%s → %s', (value, key) => {
-    expect(karachiDayKey(value)).toBe(key)
-  })
+  ])
 
   it('reads milliseconds, and refuses non-finite numbers', () => {
     expect(karachiDayKey(Date.parse('2026-12-31T19:00:00Z'))).toBe('2027-01-01')
@@ -44,28 +43,24 @@ describe('dayLabel', () => {
 })
 
 describe('pakistanDate', () => {
-  it.each([
+  itGives(pakistanDate, '%s → %s', [
     // Day first and the month in words, on the Pakistan calendar day whatever the device's zone.
     ['2027-01-01T20:00:00+00:00', '2 January 2027'],
     ['2027-01-04T09:00:00Z', '4 January 2027'],
     [Date.parse('2027-02-01T18:59:59Z'), '1 February 2027'],
     ['2027-01-04', 'Date unavailable'],
     [null, 'Date unavailable'],
-  ])('%s → %s', (value, label) => {
-    expect(pakistanDate(value)).toBe(label)
-  })
+  ])
 })
 
 describe('msUntilKarachiMidnight', () => {
   const midnight = Date.parse('2026-11-16T19:00:00Z') // 00:00 on 17 November in Pakistan
 
-  it.each([
+  itGives(msUntilKarachiMidnight, 'at %d → %d', [
     [midnight - 1, 1],
     [midnight, 86_400_000],
     [midnight + 3_600_000, 86_400_000 - 3_600_000],
-  ])('at %d → %d', (now, ms) => {
-    expect(msUntilKarachiMidnight(now)).toBe(ms)
-  })
+  ])
 
   it('throws on an invalid clock', () => {
     expect(() => msUntilKarachiMidnight(Number.NaN)).toThrow('Invalid calendar clock')

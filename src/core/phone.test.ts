@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import { canonicalMobile, storedAsNote } from './phone'
 
 describe('canonicalMobile', () => {
-  it.each([
+  itGives(canonicalMobile, '%s is stored as %s', [
     ['03001112233', '03001112233'],
     ['0300-1112233', '03001112233'],
     ['0301 2345678', '03012345678'],
@@ -14,9 +15,7 @@ describe('canonicalMobile', () => {
     ['0092 300 1112233', '03001112233'],
     ['923001112233', '03001112233'],
     ['۰۳۰۰۱۱۱۲۲۳۳', '03001112233'],
-  ])('%s is stored as %s', (typed, stored) => {
-    expect(canonicalMobile(typed)).toBe(stored)
-  })
+  ])
 
   it.each([
     ['', 'empty'],

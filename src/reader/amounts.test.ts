@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { itGivesEqual } from '~/testing/tables'
+import { itGives, itGivesEqual } from '~/testing/tables'
 import { COMPOUND_AMOUNT, compoundAmount, compoundPieces } from './amounts'
 import { matchesOf } from './text'
 
 describe('compoundAmount', () => {
-  it.each([
+  itGives(compoundAmount, '%s is %d', [
     ['2 crore 50 lakh', 25_000_000],
     ['2 crore aur 50 lakh', 25_000_000],
     ['2 crore 50', 25_000_000],
@@ -18,9 +18,7 @@ describe('compoundAmount', () => {
     ['1 arab 50 crore', 1_500_000_000],
     ['3 crores', 30_000_000],
     ['2 CR', 20_000_000],
-  ])('%s is %d', (text, value) => {
-    expect(compoundAmount(text)).toBe(value)
-  })
+  ])
 
   it.each([
     ['2 crore 3 crore'],

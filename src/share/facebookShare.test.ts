@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import type { Property } from '~/core/api/property'
 import { buildSharePost, getShareErrorReason, ShareError, shareErrorMessages, shareErrorReasons } from './facebookShare'
 
@@ -99,7 +100,7 @@ describe('buildSharePost', () => {
 })
 
 describe('share errors', () => {
-  it.each([
+  itGives(getShareErrorReason, '%o → %s', [
     [new ShareError('photo'), 'photo'],
     [Object.assign(new Error('closed'), { name: 'AbortError' }), 'cancelled'],
     [{ name: 'AbortError' }, 'cancelled'],
@@ -108,9 +109,7 @@ describe('share errors', () => {
     [undefined, 'failed'],
     [null, 'failed'],
     ['AbortError', 'failed'],
-  ])('%o → %s', (error, reason) => {
-    expect(getShareErrorReason(error)).toBe(reason)
-  })
+  ])
 
   it('carries its reason as the message and has a user message for every reason', () => {
     for (const reason of shareErrorReasons) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { itGives } from '~/testing/tables'
+import { itGives, itGivesEqual } from '~/testing/tables'
 import type { Property } from '~/core/api/property'
 import { defaultAccount } from '~/core/account'
 import { ShareError } from './facebookShare'
@@ -102,14 +102,12 @@ describe('getAgencyBranding', () => {
 })
 
 describe('httpPhotoUrls', () => {
-  it.each([
+  itGivesEqual(httpPhotoUrls, '%j', [
     [[photoA, 'http://x.test/p.webp', 'data:image/png;base64,AA', 'blob:https://x/1', 'ftp://x/a.jpg', '/relative.jpg', ' ', 3, null], [photoA, 'http://x.test/p.webp']],
     ['https://x.test/a.jpg', []],
     [undefined, []],
     [{ 0: photoA }, []],
-  ])('%j', (value, urls) => {
-    expect(httpPhotoUrls(value)).toEqual(urls)
-  })
+  ])
 })
 
 describe('fetchSharePhoto', () => {

@@ -3,7 +3,7 @@ import { itGives } from '~/testing/tables'
 import { failWithBackendError, isDatabaseErrorCode, mapBackendError } from './backendErrors'
 
 describe('mapBackendError', () => {
-  it.each([
+  itGives(mapBackendError, '%o maps to %o', [
     [{ message: 'STATUS_ONLY: agent may change status' }, "You can only change the status of another agent's property."],
     [{ message: 'raise sale_not_rented' }, "A sale property can't be marked as rented."],
     [{ message: 'Please add at least one property detail' }, 'Please add at least one property detail (e.g. type, area, size or price).'],
@@ -20,9 +20,7 @@ describe('mapBackendError', () => {
     ['', 'Something went wrong. Please try again.'],
     [undefined, 'Something went wrong. Please try again.'],
     [Object.create(null), 'Something went wrong. Please try again.'],
-  ])('%o maps to %o', (error, message) => {
-    expect(mapBackendError(error)).toBe(message)
-  })
+  ])
 
   it('reads an error without a message by its own text', () => {
     const error = { toString: () => 'sale_not_rented' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { itGives } from '~/testing/tables'
+import { itGives, itGivesEqual } from '~/testing/tables'
 import {
   checkSearchCursor,
   cursorContext,
@@ -14,14 +14,12 @@ import {
 import { workingCriteria } from '~/testing/tableSearchOracle'
 
 describe('search words and patterns', () => {
-  it.each([
+  itGivesEqual(searchWords, '%s', [
     ["D.H.A. Phase-5", ['dha', 'phase', '5']],
     ["Bahria  Town's (Sector C)", ['bahria', 'towns', 'sector', 'c']],
     ['  ', []],
     ['گلبرگ  III', ['گلبرگ', 'iii']],
-  ])('%s', (text, words) => {
-    expect(searchWords(text)).toEqual(words)
-  })
+  ])
 
   it('escapes regular-expression characters in a word pattern', () => {
     expect(wordPattern('Phase 5')).toBe('\\mphase[^[:alnum:]]+5\\M')

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import type { Property } from '~/core/api/property'
 import { firstName, greetingFor, isFirstRun, reconfirmHeading, recentProperties, staleListings } from './dashboardModel'
 
@@ -18,25 +19,21 @@ function listing(id: string, overrides: Partial<Property> = {}): Property {
 }
 
 describe('greetingFor', () => {
-  it.each([
+  itGives(greetingFor, 'hour %i greets %s', [
     [0, 'Good morning'],
     [11, 'Good morning'],
     [12, 'Good afternoon'],
     [16, 'Good afternoon'],
     [17, 'Good evening'],
     [23, 'Good evening'],
-  ])('hour %i greets %s', (hour, greeting) => {
-    expect(greetingFor(hour)).toBe(greeting)
-  })
+  ])
 })
 
-it.each([
+itGives(firstName, 'first name of %j is %j', [
   ['Ayesha Khan Niazi', 'Ayesha'],
   ['Bilal', 'Bilal'],
   ['', ''],
-])('first name of %j is %j', (name, first) => {
-  expect(firstName(name)).toBe(first)
-})
+])
 
 it.each([
   [true, 12, true],
@@ -68,9 +65,7 @@ it('takes the three newest by creation time across statuses', () => {
   expect(list.map((p) => p.id)).toEqual(['a', 'b', 'sold-newest', 'c'])
 })
 
-it.each([
+itGives(reconfirmHeading, 'heading for %i stale listings', [
   [1, '1 property needs reconfirming'],
   [2, '2 properties need reconfirming'],
-])('heading for %i stale listings', (count, text) => {
-  expect(reconfirmHeading(count)).toBe(text)
-})
+])

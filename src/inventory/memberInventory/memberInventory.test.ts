@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest'
+import { itGives } from '~/testing/tables'
 import type { Property } from '~/core/api/property'
 import { memberSummary, mergeMemberPages } from './memberInventory'
 
@@ -26,10 +27,8 @@ it('keeps the first place and the last data of a property that comes back on a l
   expect(mergeMemberPages([])).toEqual([])
 })
 
-it.each([
+itGives(memberSummary, 'summary of %j', [
   [{ is_former: false, property_count: 12 }, '12 properties · All statuses'],
   [{ is_former: true, property_count: 0 }, 'Former member · 0 properties · All statuses'],
   [{ is_former: false, property_count: 1 }, '1 property · All statuses'],
-])('summary of %j', (member, text) => {
-  expect(memberSummary(member)).toBe(text)
-})
+])

@@ -1,4 +1,9 @@
+import { configure } from '@testing-library/react'
 import { afterEach, beforeEach, vi } from 'vitest'
+
+// Screens load some parts lazily; on a busy machine the first load can take
+// longer than the library's one-second wait, which failed tests that were right.
+configure({ asyncUtilTimeout: 5_000 })
 
 // An unexpected console.error or console.warn fails the test. A test that
 // expects one installs its own spy (vi.spyOn(console, 'error')), which

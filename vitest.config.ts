@@ -4,7 +4,11 @@ import { resolveBuildSettings } from './scripts/buildSettings.ts'
 
 export default defineConfig({
   resolve: {
-    alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '~': fileURLToPath(new URL('./src', import.meta.url)),
+      // zod, set up for this app before any schema is made (see the module).
+      'zod/mini': fileURLToPath(new URL('./src/core/zodMini.ts', import.meta.url)),
+    },
   },
   define: {
     __KIVONEST_SETTINGS__: JSON.stringify(resolveBuildSettings({}, { development: true })),

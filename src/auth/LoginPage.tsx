@@ -7,13 +7,12 @@ import { AccountCheckScreen } from '../app/AccountCheckScreen'
 import { getBackendClient } from '../core/backendClient'
 import { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 import { startGoogleSignIn } from '../core/auth/googleSignIn'
-import { loginSchema, type LoginValues } from '../core/auth/schemas'
+import { loginRules, type LoginValues } from '../core/auth/loginRules'
 import { useSignedOutGate } from './signedOutGate'
 import { AuthForm, AuthSubmit, checkFields, sendFormRequest, useFields } from './authForm'
 
 export { AuthLayout, GoogleButton, OrDivider } from './AuthLayout'
 export { startGoogleSignIn } from '../core/auth/googleSignIn'
-export { newPasswordSchema } from '../core/auth/schemas'
 export { hasStoredSession, useSignedOutGate } from './signedOutGate'
 
 /** The sign-in page. Until its sign-in gate has decided, it shows the account check. */
@@ -37,13 +36,13 @@ export function LoginPage() {
 
 /** The login rules applied to the form's values: the values to send, or the first message per field. */
 export function checkLogin(values: LoginValues) {
-  return checkFields(loginSchema, values)
+  return checkFields(loginRules, values)
 }
 
 // A plain form: the sign-in page ships in the entry module, so it carries no form library.
 function LoginForm() {
   const navigate = useNavigate()
-  const { errors, submitting, field, onSubmit } = useFields(loginSchema, { email: '', password: '' })
+  const { errors, submitting, field, onSubmit } = useFields(loginRules, { email: '', password: '' })
 
   const logIn = async ({ email, password }: LoginValues) => {
     if (await sendFormRequest('login', () => getBackendClient().auth.signInWithPassword({ email, password }))) {

@@ -1,7 +1,7 @@
 // The sign-in pages' forms: posted, never sent before the page is interactive,
 // and with one failure toast each that a later success clears.
 import * as React from 'react'
-import type { z } from 'zod/mini'
+import type { FormRules } from '../core/auth/formRules'
 import { toast } from '~/core/toast'
 import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
@@ -53,7 +53,7 @@ type FieldErrors<K extends string> = Partial<Record<K, string>>
 
 /** A form's rules applied to its values: the values to send, or the first message per field. */
 export function checkFields<I extends Record<string, string>, O>(
-  schema: z.ZodMiniType<O, I>,
+  schema: FormRules<I, O>,
   values: I,
 ): { values: O } | { errors: FieldErrors<keyof I & string> } {
   const parsed = schema.safeParse(values)
@@ -71,7 +71,7 @@ export function checkFields<I extends Record<string, string>, O>(
  * the first a visitor loads). Checked on submit, then again on every change;
  * a refused submit focuses the first field in error.
  */
-export function useFields<I extends Record<string, string>, O>(schema: z.ZodMiniType<O, I>, initial: I) {
+export function useFields<I extends Record<string, string>, O>(schema: FormRules<I, O>, initial: I) {
   const [values, setValues] = React.useState(initial)
   const [errors, setErrors] = React.useState<FieldErrors<keyof I & string>>({})
   const [submitting, setSubmitting] = React.useState(false)

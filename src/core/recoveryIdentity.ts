@@ -1,7 +1,6 @@
 // The password-recovery window: which user a recovery link signed in, and until when.
 // It lives in session storage, so only the tab that opened the link can use it.
 import type { AuthChangeEvent } from '@supabase/auth-js'
-import { z } from 'zod/mini'
 import { onBackendClientCreated, type BackendClient } from './backendClient'
 
 export type RecoveryIdentity = { userId: string; expiresAt: number }
@@ -25,7 +24,12 @@ export function nextRecoveryIdentity(
   return previous
 }
 
-const storedIdentity = z.object({ userId: z.string(), expiresAt: z.number() })
+/** The window a stored value holds: a user id and a time; none for anything else. */
+function storedIdentity(value: unknown): RecoveryIdentity | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const { userId, expiresAt } = value as Record<string, unknown>
+  return typeof userId === 'string' && typeof expiresAt === 'number' && Number.isFinite(expiresAt) ? { userId, expiresAt } : null
+}
 
 /** The stored window when it is still open; none for anything else, also when storage fails. */
 export function readRecoveryIdentity(
@@ -35,9 +39,8 @@ export function readRecoveryIdentity(
   try {
     const raw = storage?.getItem(recoveryIdentityKey)
     if (!raw) return null
-    const parsed = storedIdentity.safeParse(JSON.parse(raw))
-    if (!parsed.success || parsed.data.expiresAt <= now) return null
-    return { userId: parsed.data.userId, expiresAt: parsed.data.expiresAt }
+    const stored = storedIdentity(JSON.parse(raw))
+    return stored && stored.expiresAt > now ? stored : null
   } catch {
     return null
   }

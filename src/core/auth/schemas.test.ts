@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { loginSchema, resetPasswordSchema } from './schemas'
+import { loginRules } from './loginRules'
+import { emailSchema, resetPasswordSchema } from './schemas'
 import { signupSchema } from './signupSchema'
 
-function firstIssue(result: { success: boolean; error?: { issues: Array<{ path: PropertyKey[]; message: string }> } }) {
+function firstIssue(result: { success: boolean; error?: { issues: ReadonlyArray<{ path: readonly PropertyKey[]; message: string }> } }) {
   const issue = result.error?.issues[0]
   return issue ? `${issue.path.join('.')}: ${issue.message}` : 'ok'
 }
@@ -40,8 +41,19 @@ describe('login and reset rules', () => {
     [{ email: 'sana@example.pk', password: '12345' }, 'password: At least 6 characters'],
     [{ email: 'not an email', password: '123456' }, 'email: Enter a valid email'],
   ])('login %j', (values, expected) => {
-    expect(firstIssue(loginSchema.safeParse(values))).toBe(expected)
+    expect(firstIssue(loginRules.safeParse(values))).toBe(expected)
   })
+
+  // Sign-in checks the address by hand with the schema library's pattern: it must read every address as the other pages do.
+  it.each(['sana@example.pk', ' sana@example.pk\t', 'sana.malik+pk@mail.example.com', "o'brien@example.ie", 'sana@', '@example.pk', 'sana@example', 'sana@example.p', 'sana..malik@example.pk', 'sana malik@example.pk', 'sana@-example.pk', ''])(
+    'login reads the address %j as the other forms do',
+    (email) => {
+      const login = loginRules.safeParse({ email, password: '123456' })
+      const shared = emailSchema.safeParse(email)
+      expect(login.success).toBe(shared.success)
+      if (login.success && shared.success) expect(login.data.email).toBe(shared.data)
+    },
+  )
 
   it.each([
     [{ password: 'new password', confirm: 'new password' }, 'ok'],

@@ -1,7 +1,6 @@
 // The search of a property list, as it lives in the URL: validation of the
 // raw search parameters, the chips of the active filters, and the pure edits
 // the pages and the filter sheet make to it.
-import { z } from 'zod/mini'
 // The enumerations from their home (the listing reader's vocabulary): the routes validate
 // with them, and the property records' module stays out of the entry module.
 import { propertyCategories, propertyPurposes, propertyTypes, rentPeriods, sizeUnits } from '~/reader/vocabulary'
@@ -69,41 +68,50 @@ export function searchNumber(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined
 }
 
-const text = z.string().check(z.minLength(1))
+// Each field's rule: its value when valid, else none. Written by hand rather than with the
+// schema library: the two list routes validate in the entry module, which every visitor loads.
+type FieldRule<T> = (value: unknown) => T | undefined
 
-const positive = z.pipe(z.transform(searchNumber), z.number().check(z.gt(0), z.lte(MAX_SEARCH_NUMBER)))
+const text: FieldRule<string> = (value) => (typeof value === 'string' && value.length > 0 ? value : undefined)
 
-const count = z.pipe(z.transform(searchNumber), z.int().check(z.gte(0), z.lte(MAX_COUNT)))
-
-const flag = z.pipe(z.union([z.literal(true), z.literal('true')]), z.transform((): true => true))
-
-const areas = z.pipe(
-  z.pipe(
-    z.union([z.array(z.unknown()), z.string().check(z.minLength(1))]),
-    z.transform((value: unknown[] | string) => {
-      const items = Array.isArray(value) ? value : value.split('|')
-      return items.filter((item): item is string => typeof item === 'string' && item !== '').slice(0, MAX_AREAS)
-    }),
-  ),
-  z.array(z.string()).check(z.minLength(1)),
-)
-
-function phoneText(value: unknown): unknown {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value).padStart(11, '0')
-  return value
+const positive: FieldRule<number> = (value) => {
+  const number = searchNumber(value)
+  return number !== undefined && number > 0 && number <= MAX_SEARCH_NUMBER ? number : undefined
 }
 
-const ownerPhone = z.pipe(z.transform(phoneText), z.string().check(z.regex(/^[0-9]{10,13}$/)))
+const count: FieldRule<number> = (value) => {
+  const number = searchNumber(value)
+  return number !== undefined && Number.isInteger(number) && number >= 0 && number <= MAX_COUNT ? number : undefined
+}
+
+const flag: FieldRule<true> = (value) => (value === true || value === 'true' ? true : undefined)
+
+function oneOf<const T extends string>(values: readonly T[]): FieldRule<T> {
+  return (value) => (values.includes(value as T) ? (value as T) : undefined)
+}
+
+const areas: FieldRule<string[]> = (value) => {
+  const items: unknown[] | undefined = Array.isArray(value) ? value : text(value)?.split('|')
+  const kept = items?.filter((item): item is string => typeof item === 'string' && item !== '').slice(0, MAX_AREAS)
+  return kept && kept.length > 0 ? kept : undefined
+}
+
+const ownerPhonePattern = /^[0-9]{10,13}$/
+
+const ownerPhone: FieldRule<string> = (value) => {
+  const phone = typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value).padStart(11, '0') : value
+  return typeof phone === 'string' && ownerPhonePattern.test(phone) ? phone : undefined
+}
 
 // Field order is the order validation produces them in.
-const fieldSchemas = {
+const fieldRules = {
   owner_name: text,
   street: text,
   plot_number: text,
   size: positive,
-  size_unit: z.enum(sizeUnits),
+  size_unit: oneOf(sizeUnits),
   price: positive,
-  rent_period: z.enum(rentPeriods),
+  rent_period: oneOf(rentPeriods),
   q: text,
   owner: text,
   dealer: text,
@@ -125,15 +133,15 @@ const fieldSchemas = {
   excludeFurnishing: text,
   ownerPhone,
   minPrice: positive,
-  purpose: z.enum(propertyPurposes),
-  category: z.enum(propertyCategories),
-  type: z.enum(propertyTypes),
-  status: z.enum(statusFilters),
+  purpose: oneOf(propertyPurposes),
+  category: oneOf(propertyCategories),
+  type: oneOf(propertyTypes),
+  status: oneOf(statusFilters),
   minSize: positive,
   maxSize: positive,
   maxPrice: positive,
-  sort: z.enum(propertySorts),
-} satisfies { [K in FilterKey]-?: z.ZodMiniType<NonNullable<PropertyFilters[K]>> }
+  sort: oneOf(propertySorts),
+} satisfies { [K in FilterKey]-?: FieldRule<NonNullable<PropertyFilters[K]>> }
 
 /**
  * The filters of raw search parameters, as the router parsed them. Every field
@@ -142,16 +150,16 @@ const fieldSchemas = {
 export function validatePropertySearch(raw: unknown): PropertyFilters {
   const params: Record<string, unknown> = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {}
   const filters: Record<string, unknown> = {}
-  for (const [key, schema] of Object.entries(fieldSchemas)) {
+  for (const [key, rule] of Object.entries(fieldRules)) {
     const value = params[key]
     if (value === undefined || value === null) continue
-    const parsed = schema.safeParse(value)
-    if (parsed.success) filters[key] = parsed.data
+    const valid = rule(value)
+    if (valid !== undefined) filters[key] = valid
   }
   return filters as PropertyFilters
 }
 
-const filterKeys = Object.keys(fieldSchemas) as FilterKey[]
+const filterKeys = Object.keys(fieldRules) as FilterKey[]
 
 /**
  * The search a route keeps: every filter key present, undefined when its raw

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
+import { PostgrestClient } from '@supabase/postgrest-js'
 import { itGives } from '~/testing/tables'
 import {
   backendFetch,
   backendStorage,
   composeBackendClient,
+  deferredRest,
   getBackendClient,
   isNewStyleKey,
   missingSettingsMessage,
@@ -108,5 +110,61 @@ describe('composeBackendClient', () => {
     } finally {
       setBackendClientForTests(page)
     }
+  })
+})
+
+describe('the REST code loaded on first use', () => {
+  function rest(load?: () => Promise<PostgrestClient>) {
+    const sent: Array<{ url: string; method: string; accept: string | null }> = []
+    const fetch = vi.fn<typeof globalThis.fetch>(async (input, init) => {
+      sent.push({ url: decodeURIComponent(String(input)), method: init?.method ?? 'GET', accept: new Headers(init?.headers).get('accept') })
+      return String(input).includes('missing') ? Response.json({ code: 'PGRST205', message: 'no table' }, { status: 404 }) : Response.json([{ id: 1 }])
+    })
+    const client = deferredRest(load ?? (async () => new PostgrestClient('https://ref.example.co/rest/v1', { fetch })))
+    return { client, sent, fetch }
+  }
+
+  it('builds the query the library would: a table gives a new query per call, a query keeps what is added to it', async () => {
+    const { client, sent } = rest()
+    const properties = client.from('properties')
+    const listed = properties.select('id').order('created_at')
+    // Added without taking the returned builder, as the library allows.
+    listed.eq('status', 'available')
+    const one = properties.select('id, city').eq('id', 7).single()
+    expect(await listed).toMatchObject({ data: [{ id: 1 }], error: null, status: 200 })
+    await one
+    await client.rpc('dashboard_stats', { p_agency: 'a' }).select('total')
+    expect(sent).toEqual([
+      { url: 'https://ref.example.co/rest/v1/properties?select=id&order=created_at.asc&status=eq.available', method: 'GET', accept: null },
+      { url: 'https://ref.example.co/rest/v1/properties?select=id,city&id=eq.7', method: 'GET', accept: 'application/vnd.pgrst.object+json' },
+      { url: 'https://ref.example.co/rest/v1/rpc/dashboard_stats?select=total', method: 'POST', accept: null },
+    ])
+    // Each await sends the query again, as the library's builder does.
+    await listed
+    expect(sent).toHaveLength(4)
+  })
+
+  it('answers errors as the library does, and throws them when asked to', async () => {
+    const { client } = rest()
+    expect(await client.from('missing').select('id')).toMatchObject({ data: null, error: { code: 'PGRST205' }, status: 404 })
+    await expect(client.from('missing').select('id').throwOnError()).rejects.toMatchObject({ code: 'PGRST205' })
+  })
+
+  it('reads a failed load of its code as a request that could not be sent, and loads it again for the next query', async () => {
+    const library = rest()
+    const load = vi
+      .fn<() => Promise<PostgrestClient>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/index.js'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /assets/index.js'))
+      .mockResolvedValue(new PostgrestClient('https://ref.example.co/rest/v1', { fetch: library.fetch }))
+    const { client } = rest(load)
+    expect(await client.rpc('my_agency_id')).toMatchObject({
+      data: null,
+      status: 0,
+      error: { message: 'TypeError: Failed to fetch dynamically imported module: /assets/index.js', code: '' },
+    })
+    await expect(client.rpc('my_agency_id').throwOnError()).rejects.toThrow('Failed to fetch dynamically imported module')
+    expect(await client.rpc('my_agency_id')).toMatchObject({ data: [{ id: 1 }], error: null })
+    expect(load).toHaveBeenCalledTimes(3)
   })
 })

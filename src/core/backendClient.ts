@@ -1,5 +1,5 @@
 import { AuthClient } from '@supabase/auth-js'
-import { PostgrestClient } from '@supabase/postgrest-js'
+import type { PostgrestClient } from '@supabase/postgrest-js'
 import type { StorageClient } from '@supabase/storage-js'
 import { settings } from './settings'
 import { isAndroidApp } from './platform'
@@ -9,7 +9,8 @@ import { SECRET_KEY_PREFIX, secretKeyMessage } from '../../scripts/buildSettings
 /**
  * The parts of the hosted backend's client library the app calls: auth,
  * table queries and procedures, storage. Realtime and edge functions are
- * never used, so they are not bundled.
+ * never used, so they are not bundled. On the page's own client the REST and
+ * storage code loads on first use (see `deferredRest`, `backendStorage`).
  */
 export type BackendClient = {
   auth: InstanceType<typeof AuthClient>
@@ -90,12 +91,11 @@ export function composeBackendClient(backendUrl: string, key: string, baseFetch:
     if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`)
     return baseFetch(input, { ...init, headers })
   }
-  const rest = new PostgrestClient(new URL('rest/v1', base).href, { fetch: withSession })
-  const composed: BackendClient = {
-    auth,
-    from: rest.from.bind(rest) as PostgrestClient['from'],
-    rpc: rest.rpc.bind(rest) as PostgrestClient['rpc'],
-  }
+  // The sign-in and public pages make no table query: the REST code loads with the first one.
+  const rest = deferredRest(() =>
+    import('@supabase/postgrest-js').then(({ PostgrestClient }) => new PostgrestClient(new URL('rest/v1', base).href, { fetch: withSession })),
+  )
+  const composed: BackendClient = { auth, ...rest }
   // Only photo lists need storage, so its code stays out of the entry module.
   let storage: Promise<StorageClient> | undefined
   storageLoaders.set(composed, () => {
@@ -103,6 +103,81 @@ export function composeBackendClient(backendUrl: string, key: string, baseFetch:
     return storage
   })
   return composed
+}
+
+type RestClient = Pick<PostgrestClient, 'from' | 'rpc'>
+type Call = readonly [method: string, args: unknown[]]
+
+/**
+ * `from` and `rpc` of a REST client whose code loads on first use. They hand back
+ * a builder at once, as the library's do; it keeps the calls made on it and makes
+ * them on the library's own builder when it is awaited, so callers cannot tell the
+ * two apart. As the library's, a table's builder gives a new query for each call,
+ * and a query's methods add to that same query.
+ */
+export function deferredRest(load: () => Promise<RestClient>): RestClient {
+  let loading: Promise<RestClient> | undefined
+  const restClient = () => {
+    // A failed load (offline, or a newer build) is tried again by the next query.
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    })
+    return loading
+  }
+  const query = (start: (rest: RestClient) => unknown): unknown => {
+    const calls: Call[] = []
+    let throwOnError = false
+    const run = async (): Promise<unknown> => {
+      let rest: RestClient
+      try {
+        rest = await restClient()
+      } catch (error) {
+        if (throwOnError) throw error
+        return unsentRequest(error)
+      }
+      let builder = start(rest) as Record<string, (...args: unknown[]) => unknown>
+      for (const [method, args] of calls) builder = builder[method]!(...args) as typeof builder
+      // The library's builder is a thenable: returning it runs the request.
+      return builder
+    }
+    const deferred: object = new Proxy(
+      {},
+      {
+        get: (_target, name) => {
+          if (typeof name !== 'string') return undefined
+          if (name === 'then') return (done?: (value: unknown) => unknown, failed?: (error: unknown) => unknown) => run().then(done, failed)
+          return (...args: unknown[]) => {
+            if (name === 'throwOnError') throwOnError = true
+            calls.push([name, args])
+            return deferred
+          }
+        },
+      },
+    )
+    return deferred
+  }
+  const table = (args: unknown[]): unknown =>
+    new Proxy(
+      {},
+      {
+        get: (_target, name) =>
+          typeof name !== 'string' || name === 'then'
+            ? undefined
+            : (...callArgs: unknown[]) =>
+                query((rest) => (rest.from(...(args as Parameters<RestClient['from']>)) as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...callArgs)),
+      },
+    )
+  return {
+    from: ((...args: unknown[]) => table(args)) as unknown as RestClient['from'],
+    rpc: ((...args: Parameters<RestClient['rpc']>) => query((rest) => rest.rpc(...args))) as unknown as RestClient['rpc'],
+  }
+}
+
+/** What the library answers for a request it could not send (here: its code could not load). */
+function unsentRequest(error: unknown) {
+  const { name, message, stack } = error instanceof Error ? error : { name: 'FetchError', message: String(error), stack: '' }
+  return { success: false, error: { message: `${name}: ${message}`, details: stack ?? '', hint: '', code: '' }, data: null, count: null, status: 0, statusText: '' }
 }
 
 /** The storage part of the page's client, loaded on first use. */

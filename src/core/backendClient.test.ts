@@ -168,3 +168,56 @@ describe('the REST code loaded on first use', () => {
     expect(load).toHaveBeenCalledTimes(3)
   })
 })
+
+describe('the REST code loaded on first use, against the library itself', () => {
+  type Rest = Pick<PostgrestClient, 'from' | 'rpc'>
+  function recorded(answer: () => Response) {
+    const sent: unknown[] = []
+    const fetch = vi.fn<typeof globalThis.fetch>(async (input, init) => {
+      sent.push({ url: String(input), method: init?.method, headers: Object.fromEntries(new Headers(init?.headers)), body: init?.body })
+      return answer()
+    })
+    return { sent, library: new PostgrestClient('https://ref.example.co/rest/v1', { fetch }) }
+  }
+  const rows = (body: unknown[], headers: Record<string, string> = {}) => () => Response.json(body, { headers })
+  const refused = () => Response.json({ code: '42501', message: 'denied' }, { status: 403 })
+  const ids = [1, 2]
+
+  it.each<[string, (rest: Rest) => PromiseLike<unknown>, () => Response]>([
+    ['a count without rows', (r) => r.from('p').select('id', { count: 'exact', head: true }).eq('agency_id', 'a'), rows([], { 'content-range': '*/12' })],
+    ['a count with rows', (r) => r.from('p').select('id', { count: 'exact' }).range(0, 1), rows([{ id: 1 }, { id: 2 }], { 'content-range': '0-1/9' })],
+    ['an insert read back as one row', (r) => r.from('p').insert({ city: 'Lahore' }).select('id').single(), rows([{ id: 3 }])],
+    ['an update of no row, read as maybe one', (r) => r.from('p').update({ city: 'Karachi' }).eq('id', 9).select('id').maybeSingle(), rows([])],
+    ['two rows where one was asked', (r) => r.from('p').select('id').maybeSingle(), rows([{ id: 1 }, { id: 2 }])],
+    ['an upsert', (r) => r.from('p').upsert([{ id: 1 }], { onConflict: 'id', ignoreDuplicates: true }), rows([])],
+    ['a delete of a list', (r) => r.from('p').delete().in('id', ids), rows([])],
+    ['a refused read', (r) => r.from('p').select('id').order('id', { ascending: false }).limit(5), refused],
+    ['a procedure with a count', (r) => r.rpc('search', { q: 'x' }, { count: 'exact' }), rows([{ id: 1 }], { 'content-range': '0-0/1' })],
+    ['a procedure by GET', (r) => r.rpc('stats', { agency: 'a' }, { get: true }), rows([{ total: 4 }])],
+  ])('%s: the same request and the same answer', async (_name, call, answer) => {
+    const direct = recorded(answer)
+    const viaDeferred = recorded(answer)
+    const deferred = deferredRest(async () => viaDeferred.library)
+    expect(await call(deferred)).toEqual(await call(direct.library))
+    expect(viaDeferred.sent).toEqual(direct.sent)
+  })
+
+  it('throws what the library throws when asked to', async () => {
+    const direct = recorded(refused)
+    const viaDeferred = recorded(refused)
+    const deferred = deferredRest(async () => viaDeferred.library)
+    const thrown = (rest: Rest) => Promise.resolve(rest.from('p').select('id').throwOnError()).catch((error: unknown) => error)
+    expect(await thrown(deferred)).toEqual(await thrown(direct.library))
+  })
+
+  it('takes a query as it stood when it was made, once the code has loaded', async () => {
+    const { sent, library } = recorded(rows([]))
+    const deferred = deferredRest(async () => library)
+    await deferred.rpc('warm')
+    const chosen = [1, 2]
+    const query = deferred.from('p').delete().in('id', chosen)
+    chosen.push(3)
+    await query
+    expect(sent[1]).toMatchObject({ url: 'https://ref.example.co/rest/v1/p?id=in.%281%2C2%29', method: 'DELETE' })
+  })
+})

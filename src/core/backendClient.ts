@@ -97,11 +97,12 @@ export function composeBackendClient(backendUrl: string, key: string, baseFetch:
   )
   const composed: BackendClient = { auth, ...rest }
   // Only photo lists need storage, so its code stays out of the entry module.
-  let storage: Promise<StorageClient> | undefined
-  storageLoaders.set(composed, () => {
-    storage ??= import('@supabase/storage-js').then(({ StorageClient }) => new StorageClient(new URL('storage/v1', base).href, {}, withSession))
-    return storage
-  })
+  storageLoaders.set(
+    composed,
+    loadOnFirstUse(() =>
+      import('@supabase/storage-js').then(({ StorageClient }) => new StorageClient(new URL('storage/v1', base).href, {}, withSession)),
+    ),
+  )
   return composed
 }
 
@@ -116,15 +117,13 @@ type Call = readonly [method: string, args: unknown[]]
  * and a query's methods add to that same query.
  */
 export function deferredRest(load: () => Promise<RestClient>): RestClient {
-  let loading: Promise<RestClient> | undefined
-  const restClient = () => {
-    // A failed load (offline, or a newer build) is tried again by the next query.
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined
-      throw error
-    })
-    return loading
-  }
+  let loaded: RestClient | undefined
+  const restClient = loadOnFirstUse(() =>
+    load().then((rest) => {
+      loaded = rest
+      return rest
+    }),
+  )
   const query = (start: (rest: RestClient) => unknown): unknown => {
     const calls: Call[] = []
     let throwOnError = false
@@ -168,10 +167,21 @@ export function deferredRest(load: () => Promise<RestClient>): RestClient {
                 query((rest) => (rest.from(...(args as Parameters<RestClient['from']>)) as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...callArgs)),
       },
     )
+  // Once the code is in, queries are the library's own, read as they are made.
   return {
-    from: ((...args: unknown[]) => table(args)) as unknown as RestClient['from'],
-    rpc: ((...args: Parameters<RestClient['rpc']>) => query((rest) => rest.rpc(...args))) as unknown as RestClient['rpc'],
+    from: ((...args: Parameters<RestClient['from']>) => (loaded ? loaded.from(...args) : table(args))) as RestClient['from'],
+    rpc: ((...args: Parameters<RestClient['rpc']>) => (loaded ? loaded.rpc(...args) : query((rest) => rest.rpc(...args)))) as unknown as RestClient['rpc'],
   }
+}
+
+/** `load` run once and its result kept; a failed load (offline, or a newer build) is tried again by the next caller. */
+function loadOnFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    }))
 }
 
 /** What the library answers for a request it could not send (here: its code could not load). */

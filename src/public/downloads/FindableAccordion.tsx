@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
+import { useHydrated } from '~/core/useHydrated'
 import { ChevronDown } from './icons'
 
 /** `id` names the item on the page (its trigger and panel ids derive from it), so it is unique there. */
@@ -33,6 +34,8 @@ function FindableItem({ entry, open, onToggle, onReveal }: {
 }) {
   const id = entry.id
   const panel = useRef<HTMLDivElement>(null)
+  // A press before the page's code runs would be lost: the trigger waits for it, like the forms' buttons.
+  const hydrated = useHydrated()
   useEffect(() => {
     const node = panel.current
     if (!node) return
@@ -50,6 +53,7 @@ function FindableItem({ entry, open, onToggle, onReveal }: {
           id={`${id}-trigger`}
           aria-expanded={open}
           aria-controls={`${id}-panel`}
+          disabled={!hydrated}
           onClick={() => onToggle(entry.id)}
         >
           {entry.title}

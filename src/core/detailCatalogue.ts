@@ -3,6 +3,7 @@
 // valid, and how they are shown. Pure: no network, no storage.
 
 import type { ListingDetails, PropertyPurpose, PropertyType } from '~/reader/vocabulary'
+import { numericDetailLabels } from './numericDetailLabels'
 
 export type DetailKind = 'select' | 'number' | 'bool' | 'text'
 
@@ -138,6 +139,7 @@ export const whatsappDetailKeys: readonly string[] = [
 const wholeNumberKeys: ReadonlySet<string> = new Set(['bedrooms', 'bathrooms', 'floors', 'floorNumber', 'parking'])
 
 const fieldByKey: ReadonlyMap<string, DetailField> = new Map(propertyDetailFields.map((field) => [field.key, field]))
+for (const field of propertyDetailFields) if (field.kind === 'number') numericDetailLabels.set(field.key, field.label)
 
 /** The catalogue field of a key, or none for a key outside the catalogue. */
 export function detailField(key: string): DetailField | undefined {

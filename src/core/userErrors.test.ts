@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { photoRefusals, photoSizeMessage } from './photoFile'
+// The details catalogue names the numbers it refuses; it is loaded wherever it refuses one.
+import './detailCatalogue'
 import {
   classifyUserError,
   isStaleBuildError,

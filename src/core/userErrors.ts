@@ -3,7 +3,7 @@
 // Known app messages pass through unchanged; anything else gets a fallback,
 // so raw service or library text never reaches the user.
 import { statedBackendCode, type BackendErrorCode } from './backendErrorCodes'
-import { detailField } from './detailCatalogue'
+import { numericDetailLabels } from './numericDetailLabels'
 import { settings } from './settings'
 import { photoRefusals } from './photoFile'
 
@@ -272,8 +272,7 @@ function containsAny(lowerText: string, phrases: readonly string[]): boolean {
 function invalidNumberLabel(message: string): string | undefined {
   const key = invalidNumberPattern.exec(message)?.[1]
   if (!key) return undefined
-  const field = detailField(key)
-  return field?.kind === 'number' ? field.label : undefined
+  return numericDetailLabels.get(key)
 }
 
 export function classifyUserError(

@@ -1,5 +1,7 @@
 import { configure } from '@testing-library/react'
 import { afterEach, beforeEach, vi } from 'vitest'
+// Parts are tested as the signed-in pages draw them, with Tailwind classes merged.
+import './src/components/ui/classMerge'
 
 // Screens load some parts lazily; on a busy machine the first load can take
 // longer than the library's one-second wait, which failed tests that were right.

@@ -1,3 +1,5 @@
+// The server renders every page, so it merges classes as every page may.
+import '~/components/ui/classMerge'
 import handler, { createServerEntry } from '@tanstack/react-start/server-entry'
 import { robotsTxt, sitemapXml, webManifest } from '~/core/pageMeta'
 import { forwardToUpstream, isForwardedPath, serverFnUpstream } from './serverForward'

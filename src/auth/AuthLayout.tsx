@@ -4,7 +4,7 @@ import type { LucideIcon } from 'lucide-react'
 import { cn } from '~/components/ui/cn'
 import { Logo } from '~/components/Logo'
 import { BrandName, renderBrandText } from '~/components/brand'
-import { Button } from '~/components/ui/button'
+import { Button, largeButtonBox } from '~/components/ui/button'
 
 export type AuthLayoutProps = {
   title: string
@@ -121,7 +121,7 @@ function GoogleGlyph() {
 
 export function GoogleButton({ label = 'Continue with Google', onClick }: { label?: string; onClick: () => void }) {
   return (
-    <Button type="button" variant="outline" size="lg" className="w-full text-[0.95rem]" onClick={onClick}>
+    <Button type="button" variant="outline" size={null} className={`${largeButtonBox} w-full text-[0.95rem]`} onClick={onClick}>
       <GoogleGlyph />
       {label}
     </Button>

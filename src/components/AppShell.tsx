@@ -1,3 +1,5 @@
+// The signed-in shell and its pages override their parts' classes (see cn.ts).
+import '~/components/ui/classMerge'
 import type * as React from 'react'
 import { Link, useRouter, useRouterState, type HistoryState } from '@tanstack/react-router'
 import {

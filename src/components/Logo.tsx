@@ -17,7 +17,7 @@ export function Logo({ className, ...props }: Omit<React.ComponentProps<'img'>, 
       width={384}
       height={132}
       decoding="async"
-      className={cn('h-8 w-auto select-none dark:[filter:invert(1)_hue-rotate(180deg)]', className)}
+      className={cn('w-auto select-none dark:[filter:invert(1)_hue-rotate(180deg)]', className)}
       draggable={false}
       {...props}
     />

@@ -1,4 +1,6 @@
 // The signed-in layout's guard: a user must be signed in and belong to an agency.
+// Signed-in pages override their parts' classes: the class merger loads with their guard.
+import '~/components/ui/classMerge'
 import { redirect } from '@tanstack/react-router'
 import {
   isAuthApiError,

@@ -1,3 +1,5 @@
+// This page overrides its parts' classes (see cn.ts).
+import '~/components/ui/classMerge'
 import { useEffect, useState, type ReactNode } from 'react'
 import { Link } from '@tanstack/react-router'
 import { backendClient } from '~/core/backendClient'

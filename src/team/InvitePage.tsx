@@ -1,3 +1,5 @@
+// This page overrides its parts' classes (see cn.ts).
+import '~/components/ui/classMerge'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query'
 import { Link, useNavigate, useRouter } from '@tanstack/react-router'

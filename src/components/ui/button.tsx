@@ -3,10 +3,14 @@ import { Slot } from 'radix-ui'
 import { cva, type VariantProps } from 'class-variance-authority'
 import { cn } from './cn'
 
+/** The large size without its text size, for a large button that sets its own. */
+export const largeButtonBox = 'h-11 rounded-lg px-6 has-[>svg]:px-4'
+
 // The shared part lives in the stylesheet (`kn-button`): a page of buttons carries one short class for it.
-// The text size stays here, so a button's own font size drops its line height as well.
+// The text size stays here, so a button's own font size drops its line height as well; each
+// size names its own, so no class here overrides another (see cn.ts).
 export const buttonVariants = cva(
-  'kn-button text-sm',
+  'kn-button',
   {
     variants: {
       variant: {
@@ -21,11 +25,11 @@ export const buttonVariants = cva(
       },
       size: {
         // Phones get targets a thumb can hit (44 px).
-        default: 'h-10 px-4 py-2 max-md:h-11 has-[>svg]:px-3',
+        default: 'h-10 px-4 py-2 text-sm max-md:h-11 has-[>svg]:px-3',
         sm: 'h-8 gap-1.5 rounded-md px-3 text-xs max-md:h-11 max-md:text-sm has-[>svg]:px-2.5',
-        lg: 'h-11 rounded-lg px-6 text-base has-[>svg]:px-4',
-        icon: 'size-10 max-md:size-11',
-        'icon-sm': 'size-8 rounded-md max-md:size-11',
+        lg: `${largeButtonBox} text-base`,
+        icon: 'size-10 text-sm max-md:size-11',
+        'icon-sm': 'size-8 rounded-md text-sm max-md:size-11',
       },
     },
     defaultVariants: { variant: 'default', size: 'default' },

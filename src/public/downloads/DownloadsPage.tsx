@@ -1,3 +1,5 @@
+// This page overrides its parts' classes (see cn.ts).
+import '~/components/ui/classMerge'
 import type * as React from 'react'
 import { Link } from '@tanstack/react-router'
 import {

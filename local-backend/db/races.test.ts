@@ -34,33 +34,55 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
  * Sends `n` requests at once (each told its index). On a server they first queue behind `lock`
  * (held in a transaction of its own); the answer says how many waited there
  * together: as many as one caller's share of the pool at best, so the lock is
- * let go once that number stops growing.
+ * let go once that number stops growing. `inTurn` sends each request once the
+ * ones before it wait, so that they reach the lock in their order.
  */
 async function race<T>(
   n: number,
   lock: string,
   request: (index: number) => PromiseLike<T>,
+  { inTurn = false } = {},
 ): Promise<{ results: T[]; met: number }> {
   const start = () => Promise.all(Array.from({ length: n }, (_, index) => request(index)))
-  if (backend.db.kind === 'embedded') return { results: await start(), met: 0 }
+  if (backend.db.kind === 'embedded') {
+    if (!inTurn) return { results: await start(), met: 0 }
+    const results: T[] = []
+    for (let i = 0; i < n; i++) results.push(await request(i))
+    return { results, met: 0 }
+  }
   let met = 0
   let pending: Promise<T[]> = Promise.resolve([])
   await backend.db.privileged(async (sql) => {
     await sql.query(lock)
+    // pg_locks is read live; pg_stat_activity would stay as first seen in this transaction.
+    // A wait on a row names no database: its session is ours when it holds a lock in ours.
+    const waiting = async () =>
+      (
+        await sql.query<{ n: number }>(
+          `select count(distinct l.pid)::int as n from pg_catalog.pg_locks l
+           where not l.granted and l.pid in (
+             select h.pid from pg_catalog.pg_locks h
+             join pg_catalog.pg_database d on d.oid = h.database and d.datname = current_database())`,
+        )
+      ).rows[0]?.n ?? 0
+    if (inTurn) {
+      const sent: PromiseLike<T>[] = []
+      for (let i = 0; i < n; i++) {
+        sent.push(request(i))
+        for (let waited = 0; waited < 4_000 && met <= i; waited += 25) {
+          await sleep(25)
+          met = await waiting()
+        }
+      }
+      pending = Promise.all(sent)
+      return
+    }
     pending = start()
     let steady = 0
     for (let waited = 0; waited < 4_000 && met < n && (met < 2 || steady < 8); waited += 25) {
       await sleep(25)
       const before = met
-      // pg_locks is read live; pg_stat_activity would stay as first seen in this transaction.
-      // A wait on a row names no database: its session is ours when it holds a lock in ours.
-      const waiting = await sql.query<{ n: number }>(
-        `select count(distinct l.pid)::int as n from pg_catalog.pg_locks l
-         where not l.granted and l.pid in (
-           select h.pid from pg_catalog.pg_locks h
-           join pg_catalog.pg_database d on d.oid = h.database and d.datname = current_database())`,
-      )
-      met = waiting.rows[0]?.n ?? 0
+      met = await waiting()
       steady = met === before ? steady + 1 : 0
     }
   })
@@ -81,6 +103,30 @@ describe('concurrent requests', () => {
     // Each is the same person's join, so each hears the one that was made.
     expect(results.map((r) => r.error ?? r.data)).toEqual(results.map(() => team.agencyId))
     expect(await count('select count(*)::int as n from public.agency_members where user_id = $1', [invitee.userId])).toBe(1)
+  })
+
+  it('let accepts of two invites at once make one membership, the one the profile names', async () => {
+    const other = await createAgencyWithMembers(backend, { name: 'Second Estates' })
+    const invitee = await signUpAndSignIn(backend)
+    const codes = await Promise.all(
+      [team, other].map(async (agency) => ((await agency.admin.client.rpc('create_invite', { p_email: invitee.email, p_role: 'agent' })).data as { code: string }).code),
+    )
+    const { results, met } = await race(2, 'lock table public.agency_members in exclusive mode', (i) => invitee.client.rpc('accept_invite', { p_code: codes[i] }))
+    expectMet(met)
+    expect(results.filter((r) => r.error === null)).toHaveLength(1)
+    expect(results.find((r) => r.error !== null)?.error?.message).toMatch(/^ALREADY_MEMBER/)
+    const joined = await backend.db.privileged(
+      async (sql) =>
+        (
+          await sql.query<{ member_of: string; profile: string }>(
+            `select m.agency_id as member_of, p.agency_id as profile from public.agency_members m
+             join public.profiles p on p.id = m.user_id where m.user_id = $1 and m.removed_at is null`,
+            [invitee.userId],
+          )
+        ).rows,
+    )
+    expect(joined).toHaveLength(1)
+    expect(joined[0]?.profile).toBe(joined[0]?.member_of)
   })
 
   it('let 50 creates with one operation id make one property', async () => {
@@ -220,5 +266,28 @@ describe('concurrent requests', () => {
     expect(results.filter((r) => (r.body as { ok?: boolean }).ok === true)).toHaveLength(1)
     const admins = `select count(*)::int as n from public.agency_members where agency_id = $1 and role = 'admin' and removed_at is null`
     expect(await count(admins, [team.agencyId])).toBe(1)
+  })
+
+  it('refuse an admin whose removal of a member waited on the removal of that admin', async () => {
+    const second = await signUpAndSignIn(backend)
+    const invite = await team.admin.client.rpc('create_invite', { p_email: second.email, p_role: 'admin' })
+    await second.client.rpc('accept_invite', { p_code: (invite.data as { code: string }).code })
+    const removals = [
+      [second, team.admin],
+      [team.admin, team.agents[0]!],
+    ] as const
+    const { results, met } = await race(
+      2,
+      'lock table public.profiles in share mode',
+      (i) => {
+        const [by, removed] = removals[i]!
+        return callServerFn(backend, by.accessToken, serverFunctionIds.removeTeamMember, { userId: removed.userId })
+      },
+      { inTurn: true },
+    )
+    expectMet(met)
+    expect(results.map((r) => r.body)).toEqual([{ ok: true }, expect.objectContaining({ code: 'FORBIDDEN' })])
+    const active = `select count(*)::int as n from public.agency_members where user_id = $1 and removed_at is null`
+    expect(await count(active, [team.agents[0]!.userId])).toBe(1)
   })
 })

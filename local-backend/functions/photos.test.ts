@@ -116,6 +116,29 @@ describe('uploadPropertyPhoto', () => {
   })
 })
 
+describe('the files of photos', () => {
+  it('are read and signed by members of the agency only', async () => {
+    const fields = photoFields(await property(team.admin))
+    await upload(team.admin, fields)
+    const path = `${team.agencyId}/${fields.propertyId}/${fields.operation}.jpg`
+    const bucket = (user: SignedInUser) => user.client.storage.from('property-photos')
+
+    const signed = await bucket(team.agents[0]!).createSignedUrl(path, 60)
+    expect((await fetch(signed.data?.signedUrl ?? '')).status).toBe(200)
+    expect((await bucket(other.admin).createSignedUrl(path, 60)).error).not.toBeNull()
+    expect((await bucket(other.admin).createSignedUrls([path], 60)).data).toEqual([expect.objectContaining({ signedUrl: null })])
+    expect((await bucket(other.admin).download(path)).error).not.toBeNull()
+    expect((await bucket(other.admin).list(`${team.agencyId}/${fields.propertyId}`)).data).toEqual([])
+  })
+
+  it('grant nothing in another bucket, even under the agency folder', async () => {
+    await backend.db.exec(`
+      insert into storage.buckets (id, name) values ('elsewhere', 'elsewhere') on conflict do nothing;
+      insert into storage.objects (bucket_id, name) values ('elsewhere', '${team.agencyId}/note.txt') on conflict do nothing;`)
+    expect((await team.admin.client.storage.from('elsewhere').download(`${team.agencyId}/note.txt`)).error).not.toBeNull()
+  })
+})
+
 describe('deletePhotoFiles', () => {
   it('ignores paths outside the caller’s agency folder', async () => {
     const id = await property(team.admin)
@@ -123,7 +146,7 @@ describe('deletePhotoFiles', () => {
     await upload(team.admin, fields)
     const path = `${team.agencyId}/${id}/${fields.operation}.jpg`
     await backend.db.privileged((sql) => sql.query('delete from public.property_photos where storage_path = $1', [path]))
-    const sneaky = [`${other.agencyId}/../${path}`, `${other.agencyId}/${id}/${fields.operation}.jpg`]
+    const sneaky = [`${other.agencyId}/../${path}`, `${other.agencyId}/${id}/${fields.operation}.jpg`, path]
     expect((await call(other.admin, 'deletePhotoFiles', { paths: sneaky })).body).toEqual({ pending: false, deleted: 0 })
     expect((await call(team.admin, 'deletePhotoFiles', { paths: [path] })).body).toEqual({ pending: false, deleted: 1 })
     expect((await call(team.admin, 'deletePhotoFiles', { paths: [] })).body).toMatchObject({ code: 'INVALID' })

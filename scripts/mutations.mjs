@@ -648,6 +648,8 @@ export const EQUIVALENT = {
   ),
   'private.join_agency: guard private.require_user() left out':
     'only create_agency and accept_invite call it, after checking the caller; clients cannot call it',
+  'private.remove_team_member: guard private.require_agency_admin() left out':
+    'the same check runs again once the agency row is locked, and refuses the same callers with the same FORBIDDEN',
   'private.remove_team_member: guard private.require_agency_keeps_admin(v_agency) left out':
     'a removal runs under the agency row lock once the caller is seen again as its active admin, and no one removes themselves, so the caller remains its admin',
   'private.remove_team_member: agency check "agency_id = v_agency" made true #2':

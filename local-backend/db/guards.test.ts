@@ -163,8 +163,8 @@ const requirementValues = `'Someone', 'sale', 'house', '2027-01-01'`
 type Row = [procedure: string, call: Call, expected: Record<Role, string>]
 
 /**
- * A save sent again with an operation id: only its own maker, in its own agency, with the same
- * details, gets the row; settling an operation tells only its maker what became of it.
+ * A save by any member; sent again with an operation id, only its own maker, in its own agency,
+ * with the same details, gets the row; settling an operation tells only its maker what became of it.
  */
 const savesSentAgain = (
   noun: 'property' | 'requirement',
@@ -188,6 +188,7 @@ const savesSentAgain = (
   const refusals = { anon: NO_GRANT, loner: FORBIDDEN, admin: CONFLICT, removed: FORBIDDEN, outsider: CONFLICT }
   const othersConflict = { anon: NO_GRANT, loner: CONFLICT, agent: CONFLICT, admin: CONFLICT, removed: CONFLICT, outsider: CONFLICT }
   return [
+    [create, save(crypto.randomUUID()), { anon: NO_GRANT, loner: FORBIDDEN, agent: ok, admin: ok, removed: FORBIDDEN, outsider: ok }],
     [`${create} sent again with the agent's operation`, save(op.agents), { ...refusals, agent: ok }],
     [`${create} sent again with the agent's operation and other details`, save(op.agents, otherDetails), { ...refusals, agent: CONFLICT }],
     [`${create} sent again with the agent's retired operation`, save(op.retired), { ...refusals, agent: RETIRED }],
@@ -295,11 +296,6 @@ const table: Row[] = [
     { anon: NO_GRANT, loner: FORBIDDEN, agent: FORBIDDEN, admin: FORBIDDEN, removed: FORBIDDEN, outsider: FORBIDDEN },
   ],
   [
-    'create_property_once_v1',
-    () => select(`public.create_property_once_v1(gen_random_uuid(), $1::jsonb)`, savedDetails),
-    { anon: NO_GRANT, loner: FORBIDDEN, agent: ok, admin: ok, removed: FORBIDDEN, outsider: ok },
-  ],
-  [
     'create_property_once_v1 without any detail',
     () => select(`public.create_property_once_v1(gen_random_uuid(), '{"notes": "call back"}')`),
     { anon: NO_GRANT, loner: FORBIDDEN, agent: NO_DETAIL, admin: NO_DETAIL, removed: FORBIDDEN, outsider: NO_DETAIL },
@@ -312,11 +308,6 @@ const table: Row[] = [
     removed: PROPERTY_REMOVED,
     operations: propertyOperations,
   }),
-  [
-    'create_requirement_once_v1',
-    () => select(`public.create_requirement_once_v1(gen_random_uuid(), $1::jsonb)`, savedRequirement),
-    { anon: NO_GRANT, loner: FORBIDDEN, agent: ok, admin: ok, removed: FORBIDDEN, outsider: ok },
-  ],
   ...savesSentAgain('requirement', {
     create: 'create_requirement_once_v1',
     resolve: 'resolve_requirement_operation_v1',

@@ -646,6 +646,12 @@ export const EQUIVALENT = {
       'only signed-in callers may call it (no grant to anon), and every signed-in caller has an id',
     ]),
   ),
+  ...Object.fromEntries(
+    ['caller check "m.user_id = v_uid"', 'membership check "m.removed_at is null"'].map((check) => [
+      `public.accept_invite: ${check} made true`,
+      'it only skips, for a caller who is no active member, two steps that change nothing for them: the invite they joined with counts only with an active membership, and require_no_agency lets them through',
+    ]),
+  ),
   'private.join_agency: guard private.require_user() left out':
     'only create_agency and accept_invite call it, after checking the caller; clients cannot call it',
   'private.remove_team_member: guard private.require_agency_admin() left out':

@@ -47,6 +47,10 @@ const pendingInvite = id(51)
 const usedInvite = id(52)
 const expiredInvite = id(53)
 const revokedInvite = id(54)
+/** Accepted by A's agent: at A, and at B while there. */
+const agentsInvite = { a: id(55), b: id(56) }
+/** Invites sent under an operation id, by A's admin and agent, and by the outsider while at A. */
+const inviteOperations = { admins: id(57), agents: id(58), outsidersAtA: id(59) }
 const adminsRequirement = id(61)
 const agentsRequirement = id(62)
 const bRequirement = id(63)
@@ -55,6 +59,7 @@ const emailOf = (role: Role) => `${role}@guards.test`
 // Invite codes are stored hashed; these are the codes.
 const inviteCode = (kind: 'a' | 'c' | 'a-expired' | 'a-revoked', role: Role) => `invite-${kind}-${role}-0000000000`
 const usedCode = 'invite-a-used-00000000000'
+const agentsCode = (agency: 'a' | 'b') => `invite-${agency}-agent-joined-0000`
 const otherAddressCode = 'invite-a-someone-else-000'
 /** A listing of B's, and the digest of a save of these details. */
 const bListing = { purpose: 'sale', city: 'Karachi', society: 'Clifton', plot_number: '12' }
@@ -85,7 +90,13 @@ const fixture = `
     (gen_random_uuid(), '${kind === 'c' ? agencyC : agencyA}', '${emailOf(role)}', 'agent', private.hash_code('${inviteCode(kind, role)}'),
      ${kind === 'a-expired' ? "now() - interval '1 day'" : 'default'}, ${kind === 'a-revoked' ? 'now()' : 'null'})`)).join('')};
   insert into public.invites (id, agency_id, email, role, code_hash, accepted_at, accepted_by) values
-    ('${usedInvite}', '${agencyA}', '${emailOf('removed')}', 'agent', private.hash_code('${usedCode}'), now(), '${user.removed}');
+    ('${usedInvite}', '${agencyA}', '${emailOf('removed')}', 'agent', private.hash_code('${usedCode}'), now(), '${user.removed}'),
+    ('${agentsInvite.a}', '${agencyA}', '${emailOf('agent')}', 'agent', private.hash_code('${agentsCode('a')}'), now(), '${user.agent}'),
+    ('${agentsInvite.b}', '${agencyB}', '${emailOf('agent')}', 'agent', private.hash_code('${agentsCode('b')}'), now(), '${user.agent}');
+  insert into private.invite_operations (operation_hash, invite_id, user_id, agency_id, email, role, code_salt) values
+    ${(['admins', 'agents', 'outsidersAtA'] as const)
+      .map((who) => `(private.hash_code('${inviteOperations[who]}'), '${pendingInvite}', '${user[who === 'admins' ? 'admin' : who === 'agents' ? 'agent' : 'outsider']}', '${agencyA}', 'pending@guards.test', 'agent', 'salt-${who}')`)
+      .join(',\n    ')};
   insert into public.properties (id, agency_id, created_by, purpose, city, society, owner_name, plot_number) values
     ('${adminsProperty}', '${agencyA}', '${user.admin}', 'sale', 'Lahore', 'DHA', 'Ali Raza', null),
     ('${agentsProperty}', '${agencyA}', '${user.agent}', 'rent', 'Lahore', 'Gulberg', 'Sana Malik', null),
@@ -157,6 +168,9 @@ const everyone = (outcome: string): Record<Role, string> => Object.fromEntries(r
 
 /** The same refusals for a procedure of an agency's admins, whatever the invite. */
 const revokeRefusals = { anon: UNAUTHENTICATED, loner: FORBIDDEN, agent: FORBIDDEN, admin: INVALID_INVITE, removed: FORBIDDEN, outsider: INVALID_INVITE }
+/** An invite to the pending address sent again under an operation id: only its admin, in its agency, gets it. */
+const inviteAgain = (operation: string, email = 'pending@guards.test') => () => select(`public.create_invite($1, 'agent', $2)`, email, operation)
+const inviteAgainRefusals = { anon: UNAUTHENTICATED, loner: FORBIDDEN, agent: FORBIDDEN, admin: CONFLICT, removed: FORBIDDEN, outsider: CONFLICT }
 const acceptRefusals = { anon: UNAUTHENTICATED, loner: INVALID_INVITE, agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: INVALID_INVITE, outsider: ALREADY_MEMBER }
 const requirementValues = `'Someone', 'sale', 'house', '2027-01-01'`
 
@@ -244,6 +258,10 @@ const table: Row[] = [
     () => select('public.revoke_invite($1)', pendingInvite),
     { anon: UNAUTHENTICATED, loner: FORBIDDEN, agent: FORBIDDEN, admin: ok, removed: FORBIDDEN, outsider: INVALID_INVITE },
   ],
+  ["create_invite sent again with the admin's operation", inviteAgain(inviteOperations.admins), { ...inviteAgainRefusals, admin: ok }],
+  ["create_invite sent again with the admin's operation for another address", inviteAgain(inviteOperations.admins, 'other@guards.test'), inviteAgainRefusals],
+  ["create_invite sent again with the agent's operation", inviteAgain(inviteOperations.agents), inviteAgainRefusals],
+  ["create_invite sent again with the outsider's operation at A", inviteAgain(inviteOperations.outsidersAtA), inviteAgainRefusals],
   ["revoke_invite of A's invite used before", () => select('public.revoke_invite($1)', usedInvite), revokeRefusals],
   ["revoke_invite of A's expired invite", () => select('public.revoke_invite($1)', expiredInvite), revokeRefusals],
   ["revoke_invite of A's revoked invite", () => select('public.revoke_invite($1)', revokedInvite), revokeRefusals],
@@ -262,6 +280,17 @@ const table: Row[] = [
   [
     'accept_invite of an invite used before',
     () => select('public.accept_invite($1)', usedCode),
+    { anon: UNAUTHENTICATED, loner: INVALID_INVITE, agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: INVALID_INVITE, outsider: ALREADY_MEMBER },
+  ],
+  [
+    // Only the one who joined with an invite, and is still a member there, hears it again.
+    "accept_invite of A's invite the agent accepted",
+    () => select('public.accept_invite($1)', agentsCode('a')),
+    { anon: UNAUTHENTICATED, loner: INVALID_INVITE, agent: ok, admin: ALREADY_MEMBER, removed: INVALID_INVITE, outsider: ALREADY_MEMBER },
+  ],
+  [
+    "accept_invite of B's invite the agent accepted while at B",
+    () => select('public.accept_invite($1)', agentsCode('b')),
     { anon: UNAUTHENTICATED, loner: INVALID_INVITE, agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: INVALID_INVITE, outsider: ALREADY_MEMBER },
   ],
   [

@@ -2,8 +2,9 @@ import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/support/chromium'
 
 // Specs that inject faults into the shared local backend, or take turns at its one queue of
-// scripted transcripts, run one at a time after the rest.
-const isolatedSpecs = /(slow-network|voice-test|voice-add)\.spec\.ts$/
+// scripted transcripts, run one at a time after the rest; so do those that take the browser
+// offline, which Chromium may tell the other pages of the run as a changed network.
+const isolatedSpecs = /(slow-network|voice-test|voice-add|offline)\.spec\.ts$/
 
 // Runs started side by side (several developers at once) keep their artefacts apart.
 process.env.KIVONEST_RUN_ID ??= `${process.pid}`

@@ -253,3 +253,24 @@ test('an invite that cannot be loaded offers "Try again"', async ({ page, reques
   await page.getByRole('button', { name: 'Try again' }).click()
   await expect(page.getByRole('heading', { name: admin.agencyName })).toBeVisible()
 })
+
+test('the activity lines follow the invites and the contact as they change, without a reload', async ({ page, request }) => {
+  const admin = await createAgencyUser(request)
+  await loginAs(page, admin)
+  await page.goto('/profile')
+  const activity = page.getByRole('region', { name: 'Activity' })
+  await expect(activity.getByText(/^agency created · /)).toBeVisible()
+
+  await page.getByPlaceholder("Team member's email").fill(uniqueEmail('invited'))
+  await page.getByRole('button', { name: 'Create invite link' }).click()
+  await expect(page.getByText('Invite link created')).toBeVisible()
+  await expect(activity.getByText(/^invite created · /)).toBeVisible()
+
+  await page.getByRole('button', { name: 'Cancel invite' }).click()
+  await expect(page.getByText('Invite cancelled')).toBeVisible()
+  await expect(activity.getByText(/^invite revoked · /)).toBeVisible()
+
+  await page.getByLabel('Official agency contact number').fill('0300 1234567')
+  await page.getByRole('button', { name: 'Save contact' }).click()
+  await expect(activity.getByText(/^agency contact updated · /)).toBeVisible()
+})

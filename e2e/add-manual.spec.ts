@@ -155,7 +155,7 @@ test('a location check that never answers lets the save go ahead as typed', asyn
   })
   await page.getByRole('button', { name: 'Save Property' }).click()
   await expect.poll(() => stalled).toBe(true)
-  await page.clock.fastForward('00:31')
+  await page.clock.fastForward('01:01')
   await expect(page).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
   expect(await countBySociety(page, user, society)).toBe(1)
 })

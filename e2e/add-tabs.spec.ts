@@ -52,7 +52,7 @@ test('a WhatsApp reading that never answers ends with a message and keeps the te
   await main.getByLabel('Paste WhatsApp messages').fill(paste)
   await main.getByRole('button', { name: 'Extract Properties' }).click()
   await expect.poll(() => stalled).toBe(true)
-  await page.clock.fastForward('00:31')
+  await page.clock.fastForward('01:01')
   await expect(main.getByText('This is taking longer than expected. Please try again.')).toBeVisible()
   await expect(main.getByLabel('Paste WhatsApp messages')).toHaveValue(paste)
   await expect(main.getByRole('button', { name: 'Extract Properties' })).toBeEnabled()

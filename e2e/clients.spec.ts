@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectFitsBothThemes } from './support/fixtures'
-import { apiHeaders, backendUrl, test, expect, type AgencyUser, type Seed } from './support/accounts'
+import { apiHeaders, backendUrl, createAgencyUser, test, expect, type AgencyUser, type Seed } from './support/accounts'
 
 function seedHouse(seed: Seed, user: AgencyUser, fields: Record<string, unknown>) {
   return seed.listing(user, {
@@ -226,4 +226,43 @@ test('a requirement whose reply was lost is kept once, across a reload and a ret
   await banner.getByRole('button', { name: 'Verify earlier save' }).click()
   await expect(main.getByRole('heading', { name: 'Usman Tariq' })).toBeVisible()
   expect(await countNamed('Usman Tariq')).toBe(1)
+})
+
+test("an agent edits a colleague's requirement and its status, and is not offered its deletion", async ({ page, request, admin, login, seed }) => {
+  const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
+  await seed.requirement(admin, { client_name: 'Colleague Client' })
+  await seed.requirement(agent, { client_name: 'Own Client' })
+  await login(agent)
+  await page.goto('/clients')
+  const main = page.getByRole('main')
+  await main.getByRole('button', { name: /Colleague Client/ }).click()
+  await expect(main.getByRole('heading', { name: 'Colleague Client' })).toBeVisible()
+  await expect(main.getByRole('button', { name: 'Edit' })).toBeVisible()
+  await expect(main.getByRole('combobox', { name: 'Change status' })).toBeEnabled()
+  await expect(main.getByRole('button', { name: 'Delete' })).toHaveCount(0)
+
+  await main.getByRole('button', { name: 'All requirements' }).click()
+  await main.getByRole('button', { name: /Own Client/ }).click()
+  await expect(main.getByRole('heading', { name: 'Own Client' })).toBeVisible()
+  await expect(main.getByRole('button', { name: 'Delete' })).toBeVisible()
+})
+
+test('a match made before a listing was sold is searched again when shown next', async ({ page, admin, login, seed }) => {
+  const sold = await seedHouse(seed, admin, {})
+  await seed.requirement(admin, { client_name: 'Hina Baig', location: 'DHA Phase 5', max_budget: 50_000_000, size_value: 10, size_unit: 'marla' })
+  await login(admin)
+  await page.goto('/clients')
+  const main = page.getByRole('main')
+  await main.getByRole('button', { name: /Hina Baig/ }).click()
+  await main.getByRole('button', { name: 'Match With Your Inventory' }).click()
+  await expect(main.getByRole('heading', { name: 'Exact Matches (1)' })).toBeVisible()
+
+  await main.getByRole('link', { name: 'Open property details' }).click()
+  await expect(page).toHaveURL(new RegExp(`/properties/${sold}$`))
+  await main.getByRole('button', { name: 'Mark as Sold' }).click()
+  await page.getByRole('alertdialog', { name: 'Mark as Sold?' }).getByRole('button', { name: 'Yes, mark Sold' }).click()
+  await expect(main.getByRole('button', { name: 'Mark as Available again' })).toBeVisible()
+  await page.goBack()
+  // A sold listing is no match: the list that still held it is not shown again.
+  await expect(main.getByRole('heading', { name: 'No matching properties yet' })).toBeVisible()
 })

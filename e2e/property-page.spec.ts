@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { expectFits } from './support/fixtures'
-import { drawnPhoto, expect, test, type AgencyUser, type Seed } from './support/accounts'
+import { createAgencyUser, drawnPhoto, expect, test, type AgencyUser, type Seed } from './support/accounts'
 
 const DAY = 86_400_000
 
@@ -46,6 +46,34 @@ test('marking a property Sold and pressing Undo restores Available', async ({ pa
   await page.getByRole('button', { name: 'Undo' }).click()
   await expect(main.getByRole('button', { name: 'Mark as Sold' })).toBeVisible()
   expect((await seed.readListing(admin, id))?.status).toBe('available')
+})
+
+test("an agent is offered only the status of a colleague's listing, and everything on their own", async ({
+  page,
+  request,
+  admin,
+  login,
+  seed,
+}) => {
+  const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
+  const colleagues = await seedHouse(seed, admin)
+  const own = await seedHouse(seed, agent)
+  await login(agent)
+  await page.goto(`/properties/${colleagues}`)
+  const main = page.getByRole('main')
+  await expect(main.getByText('Another agent added this property: you can change its status. Only they or an admin can edit or delete it.')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(0)
+  await expect(main.getByRole('button', { name: 'Delete property' })).toHaveCount(0)
+  // What is offered goes through.
+  await main.getByRole('button', { name: 'Mark as Sold' }).click()
+  await page.getByRole('alertdialog', { name: 'Mark as Sold?' }).getByRole('button', { name: 'Yes, mark Sold' }).click()
+  await expect(main.getByRole('button', { name: 'Mark as Available again' })).toBeVisible()
+  expect((await seed.readListing(admin, colleagues))?.status).toBe('sold')
+
+  await page.goto(`/properties/${own}`)
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible()
+  await expect(main.getByRole('button', { name: 'Delete property' })).toBeVisible()
+  await expect(main.getByText(/Another agent added this property/)).toHaveCount(0)
 })
 
 test('a rent listing offers Rented, and a stale one can be confirmed', async ({ page, admin, login, seed }) => {

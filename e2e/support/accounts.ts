@@ -119,6 +119,16 @@ export async function rpc<T = unknown>(
   return body as T
 }
 
+/** The admin removes a member from the agency, through the server function the team page calls. */
+export async function removeMember(request: APIRequestContext, admin: AgencyUser, userId: string): Promise<void> {
+  const removeTeamMember = '09aacea99be811037962ce958b2a23adcca7a7208bd3bf58d0b166137ba75f96'
+  const response = await request.post(`${backendUrl()}/_serverFn/${removeTeamMember}`, {
+    headers: apiHeaders(admin.accessToken),
+    data: { data: { userId } },
+  })
+  expect(response.ok(), await response.text()).toBe(true)
+}
+
 /** Saves a listing as `user` through the app's own create procedure; its id. */
 export async function seedListing(request: APIRequestContext, user: AgencyUser, payload: Record<string, unknown>): Promise<string> {
   const row = await rpc<{ id: string }>(request, user.accessToken, 'create_property_once_v1', { p_operation: randomUUID(), p_payload: payload })

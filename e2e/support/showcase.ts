@@ -546,7 +546,13 @@ export const stateCases: StateCase[] = [
       await page.getByRole('heading', { name: 'Exact Matches (1)' }).waitFor()
     },
   }),
-  { name: 'root-error', as: 'admin', path: () => '/team/not-a-uuid', ready: titled("This page didn't load") },
+  {
+    name: 'root-error',
+    as: 'admin',
+    before: (page) => page.route('**/rest/v1/profiles?*', (route) => route.fulfill({ status: 500, body: '{}' })),
+    path: () => '/dashboard',
+    ready: titled("This page didn't load"),
+  },
 ]
 
 export function stateFor(world: World, pageCase: { as?: Role }): string | undefined {

@@ -315,6 +315,12 @@ const table: Row[] = [
     },
   ],
   [
+    // Says only whether the caller was removed, never from which agency.
+    'my_membership_removed',
+    () => ({ text: 'select public.my_membership_removed() as removed', read: (rows) => String(rows[0]?.removed) }),
+    { anon: NO_GRANT, loner: 'false', agent: 'false', admin: 'false', removed: 'true', outsider: 'false' },
+  ],
+  [
     "remove_team_member of A's agent",
     () => select('private.remove_team_member($1)', user.agent),
     { anon: NO_GRANT, loner: FORBIDDEN, agent: FORBIDDEN, admin: ok, removed: FORBIDDEN, outsider: NOT_FOUND },

@@ -2,7 +2,7 @@ import * as React from 'react'
 import { useQuery } from '@tanstack/react-query'
 import { ArrowLeft, Pencil, Sparkles, Trash2 } from 'lucide-react'
 import { toast } from '~/core/toast'
-import { accountQuery } from '~/core/account'
+import { accountQuery, ownsOrAdministers } from '~/core/account'
 import { AlreadyRemovedError } from '~/core/api/backendErrors'
 import { ConflictPrompt } from '~/components/ConflictPrompt'
 import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
@@ -63,6 +63,9 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
   const leaveIfGone = (error: unknown) => {
     if (error instanceof AlreadyRemovedError) setView({ kind: 'list' })
   }
+  const account = useQuery(accountQuery())
+  // Any member edits a requirement and changes its status; only its creator or an admin deletes it.
+  const mayDelete = account.isSuccess && ownsOrAdministers(account.data, requirement.createdBy)
   const status = useRequirementStatus(requirement, {
     onSuccess: () => toast.success('Status updated'),
     onError: (error) => {
@@ -139,10 +142,12 @@ export function RequirementDetail({ requirement, setView }: RequirementDetailPro
           options={statusOptions}
           onValueChange={(value) => void status.change(value as RequirementStatus)}
         />
-        <Button variant="outline" className="text-destructive" onClick={() => setConfirming(true)}>
-          <Trash2 aria-hidden="true" />
-          Delete
-        </Button>
+        {mayDelete ? (
+          <Button variant="outline" className="text-destructive" onClick={() => setConfirming(true)}>
+            <Trash2 aria-hidden="true" />
+            Delete
+          </Button>
+        ) : null}
       </div>
 
       <LazyConfirmDialog

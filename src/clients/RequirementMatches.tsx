@@ -115,7 +115,10 @@ export function MatchSection({ title, matches, emptyText }: { title: string; mat
 
 function MatchBody({ entry, requirement }: { entry: string; requirement: ClientRequirement }) {
   const match = useQuery(matchQueryOptions(entry, requirement))
-  if (match.isPending) return <p className="text-sm text-muted-foreground">Searching your available inventory…</p>
+  // A match made before a property changed is searched again, not shown meanwhile.
+  if (match.isPending || (match.isFetching && match.isStale)) {
+    return <p className="text-sm text-muted-foreground">Searching your available inventory…</p>
+  }
   if (match.isError) {
     return (
       <p role="alert" className="text-sm text-destructive">

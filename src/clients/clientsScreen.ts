@@ -2,6 +2,7 @@
 // the cache per history entry, list filtering, counters and form reading.
 import { queryOptions } from '@tanstack/react-query'
 import type { PropertyPurpose, PropertyType, SizeUnit } from '~/core/api/property'
+import { inventoryDependentKeys } from '~/core/api/propertyKeys'
 import { karachiDayKey } from '~/core/pakistanDays'
 import { runRequirementMatch } from './matching'
 import type { ClientRequirement, RequirementStatus, RequirementValues } from './requirementRecord'
@@ -32,14 +33,18 @@ export function clientsScreenQuery(entry: string) {
   })
 }
 
-/** One match per history entry and exact requirement; shown again at once, never refetched by itself. */
+/**
+ * One match per history entry and exact requirement; shown again at once,
+ * never refetched by itself. A property write makes it stale (it was read
+ * from the inventory), and it is searched again when next shown.
+ */
 export function matchQueryOptions(entry: string, requirement: ClientRequirement) {
   return queryOptions({
-    queryKey: ['client-match', entry, requirement.id, requirement] as const,
+    queryKey: [...inventoryDependentKeys.matches, entry, requirement.id, requirement] as const,
     queryFn: () => runRequirementMatch(requirement),
     staleTime: Infinity,
     gcTime: Infinity,
-    refetchOnMount: false,
+    refetchOnMount: true,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   })

@@ -9,6 +9,7 @@ import { toast } from '~/core/toast'
 import { verifyFailedMessage } from '~/components/VerificationNotice'
 import { ChangedSinceError, changedColumns } from '~/core/editMerge'
 import { useEditMerge } from '~/core/useEditMerge'
+import { connectionFailureMessage, type ErrorOperation } from '~/core/userErrors'
 import { mergedRequirement, requirementEditFields } from './requirementEdit'
 import { requirementSaveTexts, useRequirementCreateOnce } from './requirementCreateOnce'
 import { requirementKeys } from './requirementQueries'
@@ -22,10 +23,19 @@ import {
   type RequirementValues,
 } from './requirementRecord'
 
+/**
+ * The error to throw for a failed call: a call that never got an answer stays
+ * what it is, so the screen can say that the connection is down; any other
+ * failure becomes the screen's own fixed text.
+ */
+function failure(error: unknown, message: string): unknown {
+  return connectionFailureMessage(error, 'edit') ? error : new Error(message)
+}
+
 /** The requirement as stored now, or none when it is gone. */
 async function storedRequirement(id: string, message: string): Promise<ClientRequirement | undefined> {
   const { data, error } = await backendClient.from(REQUIREMENTS_TABLE).select('*').eq('id', id)
-  if (error) throw new Error(message)
+  if (error) throw failure(error, message)
   const [current] = parseRows(data, message)
   return current
 }
@@ -57,7 +67,7 @@ export async function updateRequirement(
     .eq('id', id)
     .eq('updated_at', base.updatedAt)
     .select('*')
-  if (error) throw new Error(requirementMessages.update)
+  if (error) throw failure(error, requirementMessages.update)
   const [saved, ...more] = parseRows(data, requirementMessages.update)
   if (saved && more.length === 0) return saved
   const current = await currentRequirement(id)
@@ -77,7 +87,8 @@ export function setRequirementStatus(requirement: ClientRequirement, status: Req
  */
 export async function deleteRequirement(id: string): Promise<void> {
   const { data, error } = await backendClient.from(REQUIREMENTS_TABLE).delete().eq('id', id).select('id')
-  if (error || !Array.isArray(data)) throw new Error(requirementMessages.delete)
+  if (error) throw failure(error, requirementMessages.delete)
+  if (!Array.isArray(data)) throw new Error(requirementMessages.delete)
   if (data.length > 0) return
   if (await storedRequirement(id, requirementMessages.delete)) throw new Error(requirementMessages.deleteRefused)
   throw new AlreadyRemovedError()
@@ -109,6 +120,16 @@ function upsert(saved: ClientRequirement) {
 type Callbacks<Data> = { onSuccess?: (data: Data) => void; onError?: (error: Error) => void }
 
 /**
+ * A failure as the screen shows it: one of the connection (offline, or no
+ * answer) becomes its message, which says what happens to the input; any
+ * other keeps its own text.
+ */
+function shownFailure(error: Error, operation: ErrorOperation): Error {
+  const connection = connectionFailureMessage(error, operation)
+  return connection ? new Error(connection) : error
+}
+
+/**
  * Saves the form's values as a new requirement, exactly once. While the
  * outcome of a save is not known the form stays locked (`unknown`), with
  * `retry` (the same values under the same operation) and `verify` (settle
@@ -125,7 +146,7 @@ export function useSaveRequirement({ onSuccess, onError }: Callbacks<ClientRequi
     mutationKey: [...requirementKeys.all, 'save', 'new'],
     mutationFn: ({ values, retry = false }: { values: RequirementValues; retry?: boolean }) => once.create(values, retry),
     onSuccess: saved,
-    onError,
+    onError: (error) => onError?.(shownFailure(error, 'edit')),
   })
 
   const retry = () => {
@@ -189,7 +210,7 @@ function useRequirementChanges({ onSuccess, onError }: Callbacks<ClientRequireme
       onSuccess?.(saved)
       await refreshed
     } catch (error) {
-      onError?.(error instanceof Error ? error : new Error(requirementMessages.update))
+      onError?.(error instanceof Error ? shownFailure(error, 'edit') : new Error(requirementMessages.update))
     }
   }
   return { save, saving: merge.saving, question: merge.question }
@@ -218,7 +239,7 @@ export function useDeleteRequirement(requirement: ClientRequirement, { onSuccess
     },
     onError: (error) => {
       if (error instanceof AlreadyRemovedError) void change(without(requirement.id))
-      onError?.(error)
+      onError?.(shownFailure(error, 'delete'))
     },
   })
 }

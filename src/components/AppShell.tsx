@@ -19,6 +19,7 @@ import { useQuery } from '@tanstack/react-query'
 import { accountQuery, defaultAccount } from '~/core/account'
 import { useTheme } from '~/core/theme'
 import { Logo } from './Logo'
+import { OfflineBanner } from './OfflineBanner'
 import { Button } from './ui/button'
 import { cn } from './ui/cn'
 import { Skeleton } from './ui/skeleton'
@@ -250,6 +251,7 @@ export function AppShell({ children, title, back = false, actions, fullWidth = t
     <div className="min-h-dvh bg-background text-foreground">
       <SideNav />
       <div className="flex min-h-dvh flex-col lg:ps-64">
+        <OfflineBanner />
         <header className="sticky top-0 z-20 border-b border-border bg-background/90 backdrop-blur-md supports-[backdrop-filter]:bg-background/75">
           <div
             className={cn('flex h-16 items-center gap-3 px-4 sm:px-6 lg:px-8', !fullWidth && 'mx-auto max-w-[72rem]')}

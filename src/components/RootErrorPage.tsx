@@ -72,7 +72,6 @@ export function RootErrorPage({ error, reset }: ErrorComponentProps) {
   const online = useBrowserOnline()
   const own = isPageMessageError(error) ? error : undefined
   const message = own && !stale ? own.message : userErrorMessage(error, 'page', { online })
-  const canRetry = own?.retryable ?? true
 
   const tryAgain = async () => {
     await router.invalidate()
@@ -95,10 +94,10 @@ export function RootErrorPage({ error, reset }: ErrorComponentProps) {
         <div className="mt-6 flex flex-col gap-2 sm:flex-row sm:justify-center">
           {stale ? (
             <Button onClick={() => pageReload.reload()}>Refresh</Button>
-          ) : canRetry ? (
+          ) : (
             <Button onClick={() => void tryAgain()}>Try again</Button>
-          ) : null}
-          <Button asChild variant={canRetry || stale ? 'outline' : 'default'}>
+          )}
+          <Button asChild variant="outline">
             {/* A full load, not a navigation inside an app that just failed. */}
             <a href="/">Go home</a>
           </Button>

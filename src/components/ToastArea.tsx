@@ -3,6 +3,29 @@ import { onToastWanted } from '~/core/toast'
 
 type Loaded = ComponentType
 
+let loading: Promise<Loaded> | undefined
+
+function loadToaster(): Promise<Loaded> {
+  loading ??= import('./LoadedToaster').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // Offline, the code may not arrive: the next toast tries again.
+      loading = undefined
+      throw error
+    },
+  )
+  return loading
+}
+
+/**
+ * Fetches the toast library before any toast is wanted. Screens that save
+ * call it, so that a failure while offline can still be told: by then the
+ * library could no longer be fetched.
+ */
+export function preloadToaster(): void {
+  loadToaster().catch(() => undefined)
+}
+
 /**
  * The notification region, empty until the first toast; only then does the
  * toast library load and take the region over.
@@ -10,19 +33,13 @@ type Loaded = ComponentType
 export function ToastArea() {
   const [Toaster, setToaster] = useState<Loaded | null>(null)
   useEffect(() => {
-    let loading = false
     let live = true
     const stop = onToastWanted(() => {
-      if (loading) return
-      loading = true
-      import('./LoadedToaster').then(
-        (module) => {
-          if (live) setToaster(() => module.default)
+      loadToaster().then(
+        (loaded) => {
+          if (live) setToaster(() => loaded)
         },
-        // Offline, the code may not arrive: the toasts keep waiting and the next one tries again.
-        () => {
-          loading = false
-        },
+        () => undefined,
       )
     })
     return () => {

@@ -121,6 +121,16 @@ export function accountQuery() {
   return queryOptions({ queryKey: accountQueryKey, queryFn: fetchAccount, staleTime: 30_000 })
 }
 
+/**
+ * Whether the user may change all of a record a member added, and delete it:
+ * its creator or an admin. Others may change only its status; the backend
+ * refuses the rest all the same.
+ */
+export function ownsOrAdministers(account: Account, createdBy: string | undefined): boolean {
+  if (account.userId === '') return false
+  return account.role === 'admin' || createdBy === account.userId
+}
+
 /** The loaded Account, or the default one while it loads, after a failure and when signed out. */
 export function useAccount(): Account {
   const { data } = useQuery(accountQuery())

@@ -3,12 +3,6 @@
 
 export class PageMessageError extends Error {
   override name = 'PageMessageError'
-  /** Whether running the page again can help; a bad link stays bad. */
-  readonly retryable: boolean
-  constructor(message: string, options: { retryable?: boolean } = {}) {
-    super(message)
-    this.retryable = options.retryable ?? true
-  }
 }
 
 export function isPageMessageError(error: unknown): error is PageMessageError {

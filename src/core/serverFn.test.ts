@@ -60,8 +60,9 @@ describe('callServerFn', () => {
     afterEach(() => vi.useRealTimers())
 
     it.each<[Parameters<typeof callServerFn>[0], number | undefined]>([
-      ['extractWhatsAppListings', 30_000],
-      ['checkLocation', 30_000],
+      // A reply 40 s late is still taken, with the slow-network note shown meanwhile.
+      ['extractWhatsAppListings', 60_000],
+      ['checkLocation', 60_000],
       ['uploadPropertyPhoto', 120_000],
       ['finishTranscriptionStream', undefined],
       ['transcribeRecording', undefined],

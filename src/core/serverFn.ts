@@ -12,8 +12,12 @@ export type ServerFnCall = {
   timeoutMs?: number
 }
 
-/** A stalled call ends as a failed connection instead of a spinner that never stops. */
-export const serverFnTimeoutMs = 30_000
+/**
+ * A stalled call ends as a failed connection instead of a spinner that never
+ * stops. Long enough for a reply that is slow in coming over a weak mobile
+ * link, while the slow-network note says that the request is still under way.
+ */
+export const serverFnTimeoutMs = 60_000
 /** A photo of up to 5 MB may take longer to send on a slow connection. */
 export const photoUploadTimeoutMs = 120_000
 

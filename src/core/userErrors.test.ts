@@ -8,7 +8,9 @@ import {
   knownMessageCategories,
   logApplicationError,
   normalizeError,
+  OfflineError,
   offlineMessage,
+  offlineWorkNotes,
   operationFallbackMessages,
   reportUserError,
   serviceUnavailableMessage,
@@ -42,12 +44,14 @@ describe('classifyUserError', () => {
   const cases: Case[] = [
     ['known pending message while offline stays pending', new Error(saveUnknown), 'save', false, 'pending', saveUnknown],
     ['known partial message keeps its text', 'Property deleted, but photo cleanup failed. Some stored photos may remain.', 'delete', false, 'partial', 'Property deleted, but photo cleanup failed. Some stored photos may remain.'],
-    ['other known message while offline', "You don't have permission to do that.", 'save', false, 'offline', offlineMessage],
-    ['anything while offline', new Error('whatever'), 'search', false, 'offline', offlineMessage],
+    ['other known message while offline, with what becomes of the input', "You don't have permission to do that.", 'save', false, 'offline', `${offlineMessage} ${offlineWorkNotes.save}`],
+    ['anything while offline', new Error('whatever'), 'search', false, 'offline', `${offlineMessage} Search again once you are connected.`],
+    ['a write refused before it was sent, even with the browser back online', new OfflineError(), 'edit', true, 'offline', `${offlineMessage} Your changes are kept. Save again once you are connected.`],
+    ['offline on the error page: the connection alone', new Error('whatever'), 'page', false, 'offline', offlineMessage],
     ['failed dynamic import is updated, not offline', new TypeError('Failed to fetch dynamically imported module: /assets/a.js'), 'page', true, 'updated', updatedMessage],
     ['css preload failure', 'Unable to preload CSS for /assets/x.css', 'page', undefined, 'updated', updatedMessage],
-    ['failed fetch', new TypeError('Failed to fetch'), 'save', true, 'offline', weakConnectionMessage],
-    ['Safari lost connection', 'The network connection was lost.', 'save', true, 'offline', weakConnectionMessage],
+    ['failed fetch, with what becomes of the input', new TypeError('Failed to fetch'), 'save', true, 'offline', `${weakConnectionMessage} What you entered is kept here, and it will be saved only once.`],
+    ['Safari lost connection: the message asks to try again already', 'The network connection was lost.', 'delete', true, 'offline', weakConnectionMessage],
     ['AbortError', Object.assign(new Error('aborted'), { name: 'AbortError' }), 'search', true, 'timeout', timeoutMessage],
     ['timeout word', 'Request Timeout after 30s', 'search', true, 'timeout', timeoutMessage],
     ['timeout inside a word is not a timeout', 'timeouts happen', 'search', true, 'unknown', operationFallbackMessages.search],
@@ -196,7 +200,7 @@ describe('diagnostic line', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.stubGlobal('navigator', { onLine: false })
     const value = { message: 'owner 03001234567 of property 2d1f0c5e-1111-4222-8333-444455556666', code: 'x' }
-    expect(reportUserError(value, 'save')).toBe(offlineMessage)
+    expect(reportUserError(value, 'save')).toBe(`${offlineMessage} ${offlineWorkNotes.save}`)
     const logged = spy.mock.calls.flat().join(' ')
     expect(logged).not.toContain('03001234567')
     expect(logged).not.toContain('2d1f0c5e')

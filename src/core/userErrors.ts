@@ -77,6 +77,53 @@ export const operationFallbackMessages: Readonly<Record<ErrorOperation, string>>
   page: serviceUnavailableMessage,
 }
 
+/**
+ * What becomes of the user's work when the connection is down, said after
+ * the connection message: it is kept, and may be sent again (a create is
+ * saved once however often it is sent). The voice tab and the error page say
+ * it in their own words.
+ */
+export const offlineWorkNotes: Readonly<Record<ErrorOperation, string>> = {
+  voice: '',
+  whatsapp: 'Your text has been kept.',
+  search: 'Search again once you are connected.',
+  save: 'What you entered is kept here. Save again once you are connected; it will be saved only once.',
+  edit: 'Your changes are kept. Save again once you are connected.',
+  delete: 'Try again once you are connected.',
+  upload: 'Add the photo again once you are connected.',
+  login: 'Try again once you are connected.',
+  signup: 'Your details are kept. Try again once you are connected.',
+  recovery: 'Try again once you are connected.',
+  account: 'Try again once you are connected.',
+  invite: 'Try again once you are connected.',
+  page: '',
+}
+
+/** The same after a connection that was weak or broke off, whose message already asks to try again. */
+const interruptedWorkNotes: Readonly<Partial<Record<ErrorOperation, string>>> = {
+  whatsapp: 'Your text has been kept.',
+  save: 'What you entered is kept here, and it will be saved only once.',
+  edit: 'Your changes are kept.',
+  signup: 'Your details are kept.',
+}
+
+function withNote(base: string, note: string | undefined): string {
+  return note ? `${base} ${note}` : base
+}
+
+/** Refused before it was sent: the browser is offline. Nothing of it reached the backend. */
+export class OfflineError extends Error {
+  override name = 'OfflineError'
+  constructor() {
+    super(offlineMessage)
+  }
+}
+
+/** Whether the browser says it is offline; unknown counts as online. */
+export function isBrowserOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
 /** What the search reader asks when a sentence seems to name an owner it could not read. */
 export const ownerNamePromptMessage = 'Please say the owner\'s name, e.g. "Ahmed Raza ki properties dikhao".'
 
@@ -302,7 +349,9 @@ function classify(
   const known = knownMessageCategories.get(message)
 
   if (known === 'partial' || known === 'pending') return { category: known, message }
-  if (options.online === false) return { category: 'offline', message: offlineMessage }
+  if (options.online === false || name === 'OfflineError') {
+    return { category: 'offline', message: withNote(offlineMessage, offlineWorkNotes[operation]) }
+  }
   if (isStaleBuildError(message)) return { category: 'updated', message: updatedMessage }
   if (
     name === 'TimeoutError' ||
@@ -314,7 +363,9 @@ function classify(
   ) {
     return { category: 'timeout', message: timeoutMessage }
   }
-  if (containsAny(lower, connectionPhrases)) return { category: 'offline', message: weakConnectionMessage }
+  if (containsAny(lower, connectionPhrases)) {
+    return { category: 'offline', message: withNote(weakConnectionMessage, interruptedWorkNotes[operation]) }
+  }
   if (known) {
     const shown =
       message === voiceServiceUnreachable ? "We couldn't process your recording. Retry the saved recording." : message
@@ -355,6 +406,21 @@ function classify(
     return { category: 'service', message: serviceUnavailableMessage }
   }
   return { category: 'unknown', message: fallback }
+}
+
+/**
+ * The connection message for a failure that is one (offline, or a request
+ * that never got an answer), else none: for screens that otherwise show
+ * their own fixed texts.
+ */
+export function connectionFailureMessage(value: unknown, operation: ErrorOperation): string | null {
+  const classification = classifyUserError(value, operation, isBrowserOffline() ? { online: false } : {})
+  return classification.category === 'offline' ? classification.message : null
+}
+
+/** Whether a failure is one of the connection: for screens that read other failures as refusals. */
+export function isConnectionFailure(value: unknown): boolean {
+  return connectionFailureMessage(value, 'page') !== null
 }
 
 export function userErrorMessage(

@@ -1,5 +1,7 @@
+import { useEffect } from 'react'
 import { Outlet, createFileRoute } from '@tanstack/react-router'
 import { AccountCheckScreen } from '~/app/AccountCheckScreen'
+import { preloadToaster } from '~/components/ToastArea'
 
 export const Route = createFileRoute('/_authenticated')({
   // Nothing split off: the account check shows at once (it is in the entry module for the
@@ -16,5 +18,7 @@ export const Route = createFileRoute('/_authenticated')({
 })
 
 function AuthenticatedLayout() {
+  // Failures of signed-in work are told in toasts, also those that happen offline.
+  useEffect(() => preloadToaster(), [])
   return <Outlet />
 }

@@ -11,6 +11,7 @@ import { agencyContactHint, normalizeAgencyContact } from '~/core/agencyContact'
 import { useWriteMutation } from '~/core/api/writeMutation'
 import { getBackendClient } from '~/core/backendClient'
 import { showErrorToast } from '~/core/errorToast'
+import { teamKeys } from './teamQueries'
 
 export type AgencyContactCardProps = {
   agencyId: string
@@ -78,7 +79,11 @@ function ContactForm({ agencyId, contact }: { agencyId: string; contact: string 
     },
     onSuccess: async (stored) => {
       setValue(stored)
-      await queryClient.invalidateQueries({ queryKey: accountQueryKey })
+      // The change is logged: the activity lines show it too.
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: accountQueryKey }),
+        queryClient.invalidateQueries({ queryKey: teamKeys.activity(agencyId) }),
+      ])
       toast.success('Agency contact saved. Property-sharing images will use this number.')
     },
     onError: (thrown) => showErrorToast(thrown, 'account'),

@@ -14,23 +14,31 @@ import { Spinner } from '~/components/ui/spinner'
 import { refreshAgencyAccess } from '~/core/account'
 import { getBackendClient } from '~/core/backendClient'
 import { replyOrErrorToast, showErrorToast } from '~/core/errorToast'
-import { userErrorMessage } from '~/core/userErrors'
+import { isConnectionFailure, offlineMessage, userErrorMessage } from '~/core/userErrors'
 import {
   invitePhone,
   inviteErrorMessage,
   isFinalInviteRefusal,
+  isPlausibleInviteCode,
   parseInvitePreview,
   writePendingInvite,
   type InvitePreview,
 } from './invites'
 import { metadataFullName, metadataPhone } from './userMetadata'
 
+// A code no link could carry, or one the backend refuses as malformed: asking again cannot help.
+const notAnInvite: InvitePreview = { status: 'invalid', agency_name: '', role: 'agent' }
+
 export function invitePreviewQuery(code: string) {
   return queryOptions({
     queryKey: ['invite-preview', code],
     queryFn: async (): Promise<InvitePreview | null> => {
-      const { data, error } = await getBackendClient().rpc('invite_preview', { p_code: code })
-      if (error) throw error
+      if (!isPlausibleInviteCode(code)) return notAnInvite
+      const { data, error, status } = await getBackendClient().rpc('invite_preview', { p_code: code })
+      if (error) {
+        if (status === 400) return notAnInvite
+        throw error
+      }
       return parseInvitePreview(data)
     },
   })
@@ -91,6 +99,17 @@ function InviteScreen({ code, onSignedOut }: { code: string; onSignedOut: () => 
     writePendingInvite(status === 'pending' ? code : null)
   }, [code, loaded, status])
 
+  // Offline the reads wait for the connection, and go on by themselves once it is back.
+  if (preview.isPaused || session.isPaused) {
+    return (
+      <InviteCard>
+        <h1 className="text-xl font-bold text-foreground">You are offline</h1>
+        <p role="status" className="mt-2 text-sm leading-relaxed text-muted-foreground">
+          {`${offlineMessage} The invite opens once you are connected.`}
+        </p>
+      </InviteCard>
+    )
+  }
   if (preview.isPending || session.isPending) {
     return <Spinner label="Loading invite" className="size-8 text-primary" />
   }
@@ -170,6 +189,10 @@ function PendingInvite({ code, invite, user, refetchPreview, onSignedOut }: Pend
         p_full_name: metadataFullName(user.user_metadata),
         p_phone: invitePhone(metadataPhone(user.user_metadata)),
       })
+      if (error && isConnectionFailure(error)) {
+        showErrorToast(error, 'invite')
+        return
+      }
       if (error) {
         // Refusals that can never turn into a join must not send onboarding back here again.
         if (isFinalInviteRefusal(error)) writePendingInvite(null)

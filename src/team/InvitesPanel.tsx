@@ -16,10 +16,10 @@ import { showErrorToast } from '~/core/errorToast'
 import { openInSystemBrowser } from '~/core/integration'
 import { isAndroidApp } from '~/core/platform'
 import { settings } from '~/core/settings'
-import { userErrorMessage } from '~/core/userErrors'
+import { isConnectionFailure, userErrorMessage } from '~/core/userErrors'
 import { getInviteState, inviteErrorMessage, inviteLink, type InviteRow, type InviteState } from './invites'
 import { createInviteOnce, type InviteIntent } from './inviteOnce'
-import { invitesQuery } from './teamQueries'
+import { invitesQuery, teamKeys } from './teamQueries'
 
 const roleOptions = [
   { value: 'agent', label: 'Agent' },
@@ -62,7 +62,12 @@ export function InvitesPanel({ agencyId, userId }: { agencyId: string; userId: s
   const [role, setRole] = useState<AgencyRole>('agent')
   const [link, setLink] = useState<string | null>(null)
 
-  const invalidateInvites = () => queryClient.invalidateQueries({ queryKey: invitesQuery(agencyId).queryKey })
+  // Creating and cancelling an invite are logged: the activity lines change with the list.
+  const invalidateInvites = () =>
+    Promise.all([
+      queryClient.invalidateQueries({ queryKey: teamKeys.invites(agencyId) }),
+      queryClient.invalidateQueries({ queryKey: teamKeys.activity(agencyId) }),
+    ]).then(() => undefined)
 
   // One at a time: a double submit creates one invite.
   const creation = useWriteMutation({
@@ -213,6 +218,7 @@ function CancelInviteButton({ invite, onChanged }: { invite: InviteRow; onChange
     mutationKey: ['invites', 'cancel', invite.id],
     mutationFn: async () => {
       const { error } = await getBackendClient().rpc('revoke_invite', { p_invite: invite.id })
+      if (error && isConnectionFailure(error)) throw error
       return error ? { refusal: inviteErrorMessage(error) } : { written: null }
     },
     onSuccess: async (result) => {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react'
-import { useQueryClient } from '@tanstack/react-query'
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query'
 import { useNavigate, useRouter } from '@tanstack/react-router'
-import { Building2, Check, UserRound, UsersRound, type LucideIcon } from 'lucide-react'
+import { Building2, Check, LogOut, UserRound, UserX, UsersRound, type LucideIcon } from 'lucide-react'
 import { toast } from '~/core/toast'
 import { Logo } from '~/components/Logo'
 import { Button } from '~/components/ui/button'
@@ -17,7 +17,9 @@ import { useWriteMutation } from '~/core/api/writeMutation'
 import { getBackendClient } from '~/core/backendClient'
 import { parseBackendError } from '~/core/backendErrorCodes'
 import { showErrorToast } from '~/core/errorToast'
-import { readPendingInvite } from './invites'
+import { isConnectionFailure } from '~/core/userErrors'
+import { inviteCodeFromLink, readPendingInvite } from './invites'
+import { useLogOut } from './logOut'
 import {
   createAgencyArgs,
   isAgencyNameValid,
@@ -44,7 +46,114 @@ export function OnboardingPage() {
     if (pendingInvite) void navigate({ to: '/invite/$code', params: { code: pendingInvite }, replace: true })
   }, [navigate, pendingInvite])
   if (pendingInvite) return null
+  return <RemovedOrSteps />
+}
+
+/** Whether the signed-in user was removed from an agency and belongs to none now. */
+export const membershipRemovedQuery = queryOptions({
+  queryKey: ['account', 'membership-removed'],
+  queryFn: async (): Promise<boolean> => {
+    const { data, error } = await getBackendClient().rpc('my_membership_removed')
+    if (error) throw error
+    return data === true
+  },
+})
+
+function RemovedOrSteps() {
+  const removed = useQuery(membershipRemovedQuery)
+  const [startAfresh, setStartAfresh] = useState(false)
+  // A failed check keeps nobody from setting up an agency: the steps show then.
+  if (removed.isPending) return <OnboardingFrame>{null}</OnboardingFrame>
+  if (removed.data === true && !startAfresh) return <RemovedNotice onStartAfresh={() => setStartAfresh(true)} />
   return <OnboardingSteps />
+}
+
+function OnboardingFrame({ children }: { children: ReactNode }) {
+  return (
+    <div className="flex min-h-dvh flex-col items-center bg-background px-5 py-8 sm:py-12">
+      <span className="inline-flex rounded-lg">
+        <Logo className="h-8 sm:h-9" />
+      </span>
+      <main className="flex w-full flex-1 justify-center pt-8 sm:items-center sm:pt-0">{children}</main>
+    </div>
+  )
+}
+
+export const removedHeading = 'You were removed from your agency'
+export const removedBody =
+  "Your agency's admin removed you from its team, so its properties and clients are no longer shown to you. Your account still works."
+const invalidInviteLink = 'Paste the whole invite link your admin sent you.'
+
+/** What a removed member sees in place of agency set-up: what happened, and the ways on. */
+function RemovedNotice({ onStartAfresh }: { onStartAfresh: () => void }) {
+  const navigate = useNavigate()
+  const logOut = useLogOut()
+  const [link, setLink] = useState('')
+  const [linkError, setLinkError] = useState<string | null>(null)
+
+  const openInvite = (event: FormEvent) => {
+    event.preventDefault()
+    const code = inviteCodeFromLink(link)
+    if (!code) {
+      setLinkError(invalidInviteLink)
+      return
+    }
+    void navigate({ to: '/invite/$code', params: { code } })
+  }
+
+  return (
+    <OnboardingFrame>
+      <section
+        aria-labelledby="removed-heading"
+        className="flex w-full max-w-xl flex-col gap-6 rounded-2xl border border-border bg-card p-5 shadow-sm sm:p-8"
+      >
+        <div className="grid gap-3">
+          <span className="flex size-12 items-center justify-center rounded-full bg-accent text-accent-foreground">
+            <UserX aria-hidden="true" className="size-6" />
+          </span>
+          <h1 id="removed-heading" className="text-2xl font-extrabold tracking-tight text-foreground">
+            {removedHeading}
+          </h1>
+          <p className="text-sm leading-relaxed text-muted-foreground">{removedBody}</p>
+        </div>
+        <form noValidate onSubmit={openInvite} className="grid gap-2">
+          <Label htmlFor="invite-link-paste">Join an agency with an invite link</Label>
+          <p id="invite-link-help" className="text-sm text-muted-foreground">
+            Ask the agency's admin for a new invite link, then open it or paste it here.
+          </p>
+          <div className="flex flex-col gap-2 sm:flex-row">
+            <Input
+              id="invite-link-paste"
+              dir="ltr"
+              inputMode="url"
+              autoComplete="off"
+              placeholder="https://…/invite/…"
+              value={link}
+              aria-invalid={linkError ? true : undefined}
+              aria-describedby={linkError ? 'invite-link-help invite-link-error' : 'invite-link-help'}
+              onChange={(event) => {
+                setLink(event.target.value)
+                setLinkError(null)
+              }}
+            />
+            <Button type="submit" disabled={link.trim() === ''}>
+              Open invite
+            </Button>
+          </div>
+          <FieldError id="invite-link-error" message={linkError} />
+        </form>
+        <div className="flex flex-col gap-2 border-t border-border pt-5 sm:flex-row sm:justify-between">
+          <Button variant="outline" onClick={() => void logOut()}>
+            <LogOut aria-hidden="true" />
+            Sign out
+          </Button>
+          <Button variant="ghost" onClick={onStartAfresh}>
+            Set up a new agency instead
+          </Button>
+        </div>
+      </section>
+    </OnboardingFrame>
+  )
 }
 
 function OnboardingSteps() {
@@ -69,6 +178,8 @@ function OnboardingSteps() {
       if (userError || !answer.user) throw userError ?? new NoSignedInUserError('No signed-in user')
       const user = answer.user
       const { data, error } = await client.rpc('create_agency', createAgencyArgs(agency, user.user_metadata))
+      // An answer that never came is no refusal: the classifier says the connection is down.
+      if (error && isConnectionFailure(error)) throw error
       // Already a member means a first attempt got through: carry on as if created.
       if (error && parseBackendError(error).code !== 'ALREADY_MEMBER') return null
       return { userId: user.id, agencyId: typeof data === 'string' ? data : null }
@@ -100,52 +211,47 @@ function OnboardingSteps() {
   }
 
   return (
-    <div className="flex min-h-dvh flex-col items-center bg-background px-5 py-8 sm:py-12">
-      <span className="inline-flex rounded-lg">
-        <Logo className="h-8 sm:h-9" />
-      </span>
-      <main className="flex w-full flex-1 justify-center pt-8 sm:items-center sm:pt-0">
-        <form
-          noValidate
-          onSubmit={goOn}
-          className="flex w-full max-w-xl flex-col rounded-2xl border border-border bg-card p-5 shadow-sm sm:p-8"
-        >
-          <div className="grid gap-2">
-            <p className="text-sm font-semibold text-muted-foreground">Step {step + 1} of 3</p>
-            <Progress value={((step + 1) / 3) * 100} aria-label={`Step ${step + 1} of 3`} />
-          </div>
-          <div className="mt-7 min-h-64">
-            {step === 0 ? <NameStep name={name} onChange={setName} /> : null}
-            {step === 1 ? <TeamTypeStep value={teamType} onChange={setTeamType} /> : null}
-            {step === 2 ? (
-              <CityStep
-                choice={cityChoice}
-                otherCity={otherCity}
-                onChoose={setCityChoice}
-                onOtherCityChange={setOtherCity}
-              />
-            ) : null}
-          </div>
-          <div className="mt-8 flex gap-3">
-            {step > 0 ? (
-              <Button type="button" variant="outline" size="lg" onClick={() => setStep((step - 1) as Step)}>
-                Back
-              </Button>
-            ) : null}
-            {step < 2 ? (
-              <Button type="submit" size="lg" className="flex-1" disabled={!stepValid}>
-                Continue
-              </Button>
-            ) : (
-              <Button type="submit" size="lg" className="flex-1" disabled={!stepValid || busy}>
-                {busy ? <Spinner /> : <Building2 aria-hidden="true" />}
-                {busy ? 'Setting up your agency…' : 'Create agency'}
-              </Button>
-            )}
-          </div>
-        </form>
-      </main>
-    </div>
+    <OnboardingFrame>
+      <form
+        noValidate
+        onSubmit={goOn}
+        className="flex w-full max-w-xl flex-col rounded-2xl border border-border bg-card p-5 shadow-sm sm:p-8"
+      >
+        <div className="grid gap-2">
+          <p className="text-sm font-semibold text-muted-foreground">Step {step + 1} of 3</p>
+          <Progress value={((step + 1) / 3) * 100} aria-label={`Step ${step + 1} of 3`} />
+        </div>
+        <div className="mt-7 min-h-64">
+          {step === 0 ? <NameStep name={name} onChange={setName} /> : null}
+          {step === 1 ? <TeamTypeStep value={teamType} onChange={setTeamType} /> : null}
+          {step === 2 ? (
+            <CityStep
+              choice={cityChoice}
+              otherCity={otherCity}
+              onChoose={setCityChoice}
+              onOtherCityChange={setOtherCity}
+            />
+          ) : null}
+        </div>
+        <div className="mt-8 flex gap-3">
+          {step > 0 ? (
+            <Button type="button" variant="outline" size="lg" onClick={() => setStep((step - 1) as Step)}>
+              Back
+            </Button>
+          ) : null}
+          {step < 2 ? (
+            <Button type="submit" size="lg" className="flex-1" disabled={!stepValid}>
+              Continue
+            </Button>
+          ) : (
+            <Button type="submit" size="lg" className="flex-1" disabled={!stepValid || busy}>
+              {busy ? <Spinner /> : <Building2 aria-hidden="true" />}
+              {busy ? 'Setting up your agency…' : 'Create agency'}
+            </Button>
+          )}
+        </div>
+      </form>
+    </OnboardingFrame>
   )
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
-import { useQuery, useQueryClient } from '@tanstack/react-query'
-import { Link, useNavigate } from '@tanstack/react-router'
+import { useQuery } from '@tanstack/react-query'
+import { Link } from '@tanstack/react-router'
 import { Activity, AudioLines, LifeBuoy, LogOut, UsersRound, type LucideIcon } from 'lucide-react'
 import { AppShell } from '~/components/AppShell'
 import { ErrorState, NoAccessState, SkeletonBlock } from '~/components/States'
@@ -8,11 +8,10 @@ import { Badge } from '~/components/ui/badge'
 import { Button } from '~/components/ui/button'
 import { accountQuery, type Account } from '~/core/account'
 import { hasAgency } from '~/core/agencyContact'
-import { getBackendClient } from '~/core/backendClient'
-import { replyOrErrorToast } from '~/core/errorToast'
 import { settings } from '~/core/settings'
 import { AgencyContactCard } from './AgencyContactCard'
 import { InvitesPanel } from './InvitesPanel'
+import { useLogOut } from './logOut'
 import { TeamMemberList } from './TeamMemberList'
 import { activityLine, useTeamActivity } from './teamQueries'
 
@@ -155,16 +154,7 @@ function Card({ icon: Icon, title, children }: { icon: LucideIcon; title: string
 }
 
 function ProfileActions() {
-  const queryClient = useQueryClient()
-  const navigate = useNavigate()
-
-  const logOut = async () => {
-    await queryClient.cancelQueries()
-    queryClient.clear()
-    // This device only: signing out here must not end the user's other sessions.
-    if (!(await replyOrErrorToast('account', () => getBackendClient().auth.signOut({ scope: 'local' })))) return
-    await navigate({ to: '/login', replace: true })
-  }
+  const logOut = useLogOut()
 
   return (
     <div className="grid gap-2 sm:flex sm:flex-wrap">

@@ -7,7 +7,7 @@ import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { Button } from '~/components/ui/button'
 import { useWriteMutation } from '~/core/api/writeMutation'
 import { callServerFn, isServerFnErrorReply } from '~/core/serverFn'
-import { logApplicationError } from '~/core/userErrors'
+import { logApplicationError, OfflineError, reportUserError } from '~/core/userErrors'
 import type { TeamMember } from './teamQueries'
 import { propertiesCount } from '~/core/plural'
 
@@ -33,12 +33,15 @@ function initialOf(name: string): string {
 export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; isAdmin: boolean }) {
   const queryClient = useQueryClient()
   const [target, setTarget] = useState<TeamMember | null>(null)
+  // After a removal that failed: whether its outcome is unknown, or the message of one never sent.
   const [failed, setFailed] = useState(false)
+  const [notSent, setNotSent] = useState<string | null>(null)
   // Kept after closing, so the title does not go blank while the dialog fades out.
   const [shownName, setShownName] = useState('')
 
   const openFor = (member: TeamMember) => {
     setFailed(false)
+    setNotSent(null)
     setShownName(member.full_name)
     setTarget(member)
   }
@@ -54,7 +57,12 @@ export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; is
       })
       toast.success('Member removed. Their properties remain in your agency inventory.')
     },
-    onError: () => {
+    onError: (error) => {
+      // Offline nothing was sent: the removal may simply be confirmed again once connected.
+      if (error instanceof OfflineError) {
+        setNotSent(reportUserError(error, 'account'))
+        return
+      }
       // The outcome is unknown: say so, and leave the retry to a fresh look at the team.
       logApplicationError('account', { category: 'pending', message: removalUnverifiedMessage })
       setFailed(true)
@@ -121,9 +129,9 @@ export function TeamMemberList({ members, isAdmin }: { members: TeamMember[]; is
           if (target) removal.mutate(target)
         }}
       >
-        {failed ? (
+        {failed || notSent ? (
           <p role="alert" className="rounded-lg border border-destructive/30 bg-destructive/5 p-3 text-sm text-destructive">
-            {removalUnverifiedMessage}
+            {failed ? removalUnverifiedMessage : notSent}
           </p>
         ) : null}
       </LazyConfirmDialog>

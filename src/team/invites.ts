@@ -34,6 +34,34 @@ export function writePendingInvite(code: string | null): void {
   }
 }
 
+/** Whether a link's code could name an invite at all: text without control characters. */
+export function isPlausibleInviteCode(code: string): boolean {
+  if (code.trim() === '') return false
+  for (const char of code) {
+    const unit = char.charCodeAt(0)
+    if (unit < 0x20 || unit === 0x7f) return false
+  }
+  return true
+}
+
+/**
+ * The code of a pasted invite link, or of a bare code; none when the text is
+ * neither. The link may name any origin: only its path is read.
+ */
+export function inviteCodeFromLink(text: string): string | null {
+  const trimmed = text.trim()
+  const marker = '/invite/'
+  const at = trimmed.indexOf(marker)
+  let code = at === -1 ? trimmed : trimmed.slice(at + marker.length).split(/[?#/]/)[0] ?? ''
+  if (at === -1 && /[\s/]/.test(code)) return null
+  try {
+    code = decodeURIComponent(code)
+  } catch {
+    return null
+  }
+  return isPlausibleInviteCode(code) ? code : null
+}
+
 /** The invite link on the product's own origin, whichever origin made it. */
 export function inviteLink(code: string): string {
   return `${settings.webOrigin}/invite/${encodeURIComponent(code)}`

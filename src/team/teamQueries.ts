@@ -2,6 +2,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query'
 import { z } from 'zod/mini'
 import { getBackendClient } from '~/core/backendClient'
+import { inventoryDependentKeys } from '~/core/api/propertyKeys'
 import { pakistanDate } from '~/core/pakistanDays'
 import { inviteRowSchema, type InviteRow } from './invites'
 
@@ -18,9 +19,17 @@ const teamMemberSchema = z.object({
 
 export type TeamMember = z.output<typeof teamMemberSchema>
 
+/** Cache keys of the agency's team reads; writes refresh what they change by these. */
+export const teamKeys = {
+  // The team list counts each member's properties, so property writes refresh it too.
+  team: (agencyId: string): string[] => [...inventoryDependentKeys.team, agencyId],
+  invites: (agencyId: string) => ['invites', agencyId] as const,
+  activity: (agencyId: string) => ['activity', agencyId] as const,
+}
+
 export function teamQuery(agencyId: string) {
   return queryOptions({
-    queryKey: ['team', agencyId],
+    queryKey: teamKeys.team(agencyId),
     queryFn: async (): Promise<TeamMember[]> => {
       const { data, error } = await getBackendClient().rpc('agency_team_v1')
       if (error) throw new Error(teamLoadError)
@@ -33,7 +42,7 @@ export function teamQuery(agencyId: string) {
 
 export function invitesQuery(agencyId: string) {
   return queryOptions({
-    queryKey: ['invites', agencyId],
+    queryKey: teamKeys.invites(agencyId),
     queryFn: async (): Promise<InviteRow[]> => {
       const { data, error } = await getBackendClient()
         .from('invites')
@@ -52,7 +61,7 @@ export type ActivityEntry = z.infer<typeof activityEntrySchema>
 
 export function activityQuery(agencyId: string) {
   return queryOptions({
-    queryKey: ['activity', agencyId],
+    queryKey: teamKeys.activity(agencyId),
     queryFn: async (): Promise<ActivityEntry[]> => {
       const { data, error } = await getBackendClient()
         .from('activity_logs')

@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import type { PropertyDraft } from '~/core/api/property'
 
 export const saveMock = {
-  mutate: vi.fn<(values: PropertyDraft) => void>(),
+  mutate: vi.fn<(values: PropertyDraft, notice?: () => void) => void>(),
   isPending: false,
   unknown: false,
   resolving: false,

@@ -58,11 +58,13 @@ export type Property = Omit<ListingDraft, 'details'> & {
   createdAt: string
   /** The stored row's version as read; an edit writes on condition that it is unchanged. */
   updatedAt?: string
+  /** The member who added it; set on every property read from the backend. */
+  createdBy?: string
   details: PropertyDetails
 }
 
 /** The editable values of one property, shared by drafts, the form and import rows. */
-export type PropertyDraft = Partial<Omit<Property, 'id' | 'formattedAddress' | 'createdAt' | 'updatedAt'>>
+export type PropertyDraft = Partial<Omit<Property, 'id' | 'formattedAddress' | 'createdAt' | 'updatedAt' | 'createdBy'>>
 
 /**
  * Values that may be turned into a row: a draft, a stored property or a patch.
@@ -194,6 +196,7 @@ export function propertyFromRow(row: PropertyRow, photos: readonly string[] = []
     lastConfirmedAt: row.last_confirmed_at,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    createdBy: row.created_by,
     notes: readText(row.notes),
     details,
   }

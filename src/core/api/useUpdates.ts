@@ -4,7 +4,7 @@ import { useQueryClient } from '@tanstack/react-query'
 import { ChangedSinceError } from '~/core/editMerge'
 import { AlreadyRemovedError } from './backendErrors'
 import type { Property } from './property'
-import { propertyKeys } from './propertyKeys'
+import { invalidateInventory, propertyKeys } from './propertyKeys'
 import { deleteProperty, DeletedPropertyError, updateProperty, UpdatedPropertyError, type PropertyPatch } from './updates'
 import { useWriteMutation } from './writeMutation'
 
@@ -26,7 +26,7 @@ export function useForgetProperty() {
     const detail = propertyKeys.detail(id)
     await queryClient.cancelQueries({ queryKey: detail })
     queryClient.removeQueries({ queryKey: detail })
-    void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+    void invalidateInventory(queryClient)
   }
 }
 
@@ -39,14 +39,8 @@ export function useForgetProperty() {
  */
 export function useUpdateProperty({ onSuccess, onError }: UpdateCallbacks = {}) {
   const queryClient = useQueryClient()
-  const refresh = () => queryClient.invalidateQueries({ queryKey: propertyKeys.all })
-  const refreshOthers = (id: string) => {
-    const detail = propertyKeys.detail(id)
-    return queryClient.invalidateQueries({
-      queryKey: propertyKeys.all,
-      predicate: ({ queryKey }) => !detail.every((part, index) => queryKey[index] === part),
-    })
-  }
+  const refresh = () => invalidateInventory(queryClient)
+  const refreshOthers = (id: string) => invalidateInventory(queryClient, propertyKeys.detail(id))
   return useWriteMutation({
     mutationFn: ({ id, patch, base }: PropertyUpdate) => (base ? updateProperty(id, patch, base) : updateProperty(id, patch)),
     onSuccess: async (property, update) => {

@@ -3,6 +3,7 @@ import type * as React from 'react'
 import { onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query'
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { OfflineError } from '~/core/userErrors'
 import { useWriteMutation } from './writeMutation'
 
 function renderWrite(mutationKey?: readonly unknown[]) {
@@ -36,10 +37,16 @@ describe('useWriteMutation', () => {
     expect(write).toHaveBeenCalledTimes(calls + 1)
   })
 
-  it('runs while offline, so that the write fails with its own message', async () => {
+  it('offline, fails at once with the offline error and sends nothing, instead of waiting paused', async () => {
     onlineManager.setOnline(false)
+    const browser = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
     const { result, write } = renderWrite(['save', 'r1'])
     await act(async () => result.current.mutate('a'))
+    await waitFor(() => expect(result.current.error).toBeInstanceOf(OfflineError))
+    expect(write).not.toHaveBeenCalled()
+
+    browser.mockReturnValue(true)
+    await act(async () => result.current.mutate('b'))
     expect(write).toHaveBeenCalledTimes(1)
   })
 })

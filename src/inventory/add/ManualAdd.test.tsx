@@ -42,9 +42,11 @@ async function fillAndSave(fields: { society?: string; block?: string; phase?: s
 }
 
 const savedValues = () => mocks.save.mutate.mock.calls.at(-1)?.[0]
+/** What the screen tells once the save has succeeded; nothing is told before. */
+const afterSaved = () => mocks.save.mutate.mock.calls.at(-1)?.[1]?.()
 
 describe('ManualAdd', () => {
-  it('claims the save, checks the location and saves a matched place under its known names', async () => {
+  it('claims the save, checks the location and saves a matched place under its known names, telling the correction once saved', async () => {
     mocks.callServerFn.mockResolvedValue({ status: 'matched', corrected: true, society: 'DHA Defence', block: 'Phase 6', city: 'Lahore' })
     await fillAndSave({ city: 'lahore', society: 'dha', block: 'Phase 6' })
     // the claim is taken for the values as submitted, before the check is sent
@@ -53,14 +55,17 @@ describe('ManualAdd', () => {
     expect(mocks.callServerFn).toHaveBeenCalledWith('checkLocation', {
       data: { city: 'lahore', society: 'dha', block: 'Phase 6' },
     })
-    expect(mocks.toast.success).toHaveBeenCalledWith('Location: DHA Defence, Phase 6 (spelling corrected)')
     expect(savedValues()).toMatchObject({ society: 'DHA Defence', phase: 'Phase 6', city: 'Lahore' })
+    expect(mocks.toast.success).not.toHaveBeenCalled()
+    afterSaved()
+    expect(mocks.toast.success).toHaveBeenCalledWith('Location: DHA Defence, Phase 6 (spelling corrected)')
     expect(savedValues()?.block).toBeUndefined()
   })
 
   it('saves a match without a toast when nothing was corrected', async () => {
     mocks.callServerFn.mockResolvedValue({ status: 'matched', corrected: false, society: 'Clifton', block: '', city: 'Karachi' })
     await fillAndSave({ city: 'Karachi', society: 'Clifton' })
+    afterSaved()
     expect(mocks.toast.success).not.toHaveBeenCalled()
     expect(savedValues()).toMatchObject({ society: 'Clifton', city: 'Karachi' })
   })
@@ -111,9 +116,11 @@ describe('ManualAdd', () => {
     expect(mocks.save.mutate).not.toHaveBeenCalled()
   })
 
-  it('saves an unknown name as typed with a warning', async () => {
+  it('saves an unknown name as typed, with a warning once it is saved', async () => {
     mocks.callServerFn.mockResolvedValue({ status: 'unknown' })
     await fillAndSave({ society: 'Sunshine Meadows' })
+    expect(mocks.toast.warning).not.toHaveBeenCalled()
+    afterSaved()
     expect(mocks.toast.warning).toHaveBeenCalledWith(
       '"Sunshine Meadows" is a new location name — saved as typed (unverified).',
     )
@@ -125,6 +132,7 @@ describe('ManualAdd', () => {
     await fillAndSave({ society: 'DHA', phase: 'Phase 7' })
     expect(mocks.callServerFn.mock.calls[0]?.[1]).toEqual({ data: { city: null, society: 'DHA', block: 'Phase 7' } })
     expect(savedValues()).toMatchObject({ society: 'DHA', phase: 'Phase 7' })
+    afterSaved()
     expect(mocks.toast.warning).not.toHaveBeenCalled()
   })
 

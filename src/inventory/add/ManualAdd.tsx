@@ -4,6 +4,7 @@ import { toast } from '~/core/toast'
 import { LazyPropertyForm } from '~/inventory/LazyPropertyForm'
 import { Button } from '~/components/ui/button'
 import { useAccount } from '~/core/account'
+import { isBrowserOffline } from '~/core/userErrors'
 import type { PropertyDraft } from '~/core/api/property'
 import { dropKeptDraft, takeKeptDraft, useKeepOnSignOut, type DraftContent } from '~/core/keptDrafts'
 import type { TypedWork } from '~/inventory/PropertyForm'
@@ -81,6 +82,12 @@ export function ManualAdd() {
 
   async function submit(values: PropertyDraft) {
     if (save.isPending || inFlight.current) return
+    // Offline no check can answer: the save itself says that the connection is down, at once,
+    // and the kept draft stays for the save once connected.
+    if (isBrowserOffline()) {
+      save.mutate(values)
+      return
+    }
     dropKeptDraft(DRAFT)
     if (pending) {
       // submitted again instead of choosing: the values are checked afresh
@@ -115,9 +122,13 @@ export function ManualAdd() {
   }
 
   function applyReply(values: PropertyDraft, reply: LocationCheckReply) {
+    // What the check found is told once the property is saved: after a failed save it would read as saved.
     if (reply.status === 'matched' && reply.society) {
-      if (reply.corrected === true) toast.success(correctedToast(reply))
-      save.mutate(mergeMatchedLocation(values, reply.society, reply.block, reply.city))
+      const corrected = reply.corrected === true ? correctedToast(reply) : null
+      save.mutate(
+        mergeMatchedLocation(values, reply.society, reply.block, reply.city),
+        corrected ? () => toast.success(corrected) : undefined,
+      )
       return
     }
     if (reply.status === 'uncertain' && (reply.candidates?.length ?? 0) > 0) {
@@ -125,8 +136,7 @@ export function ManualAdd() {
       return
     }
     const society = values.society?.trim()
-    if (society) toast.warning(newLocationToast(society))
-    save.mutate(values)
+    save.mutate(values, society ? () => toast.warning(newLocationToast(society)) : undefined)
   }
 
   const busy = save.isPending || checking

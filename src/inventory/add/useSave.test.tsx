@@ -113,6 +113,18 @@ describe('useSave', () => {
     expect(result.current.isPending).toBe(false)
   })
 
+  it("tells the screen's notice once the property is saved, and never after a refusal", async () => {
+    const notice = vi.fn()
+    mocks.createPropertyOnce.mockRejectedValueOnce(new Error("You don't have permission to do that.")).mockResolvedValueOnce(saved)
+    const { result } = setup()
+    act(() => result.current.mutate(values, notice))
+    await waitFor(() => expect(mocks.toast.error).toHaveBeenCalledWith("You don't have permission to do that.", undefined))
+    expect(notice).not.toHaveBeenCalled()
+    act(() => result.current.mutate(values, notice))
+    await waitFor(() => expect(mocks.navigate).toHaveBeenCalled())
+    expect(notice).toHaveBeenCalledTimes(1)
+  })
+
   it('opens the property when it was saved but its photos failed', async () => {
     mocks.createPropertyOnce.mockRejectedValueOnce(new SavedPropertyError('prop-9'))
     const { result } = setup()

@@ -15,8 +15,9 @@ import {
   settleCreateClaim,
 } from '~/core/api/createOnce'
 import type { Property, PropertyDraft } from '~/core/api/property'
-import { propertyKeys } from '~/core/api/propertyKeys'
+import { invalidateInventory } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
+import { isBrowserOffline, OfflineError } from '~/core/userErrors'
 import { isUuid } from '~/core/uuid'
 import { useUnsettledCreate } from '~/core/useUnsettledCreate'
 import { verifyFailedMessage } from '~/components/VerificationNotice'
@@ -26,15 +27,18 @@ export const noUserMessage = 'Your account could not be verified. Please reload.
 export const removedMessage = 'The earlier property was removed. You can submit a new property.'
 export const retiredMessage = 'The earlier save did not commit and is safely closed. You can submit your form now.'
 
+/** What the screen tells once the property is saved, and only then (a location note, say). */
+export type SavedNotice = () => void
+
 /**
  * The last save: the values created, the payload whose digest names the
  * operation (the values as first submitted, before a location check changed
- * them), the user, and the operation once claimed.
+ * them), the user, the operation once claimed, and what to tell once saved.
  */
-type Attempt = { values: PropertyDraft; payload: PropertyDraft; userId: string | null; operation?: string }
+type Attempt = { values: PropertyDraft; payload: PropertyDraft; userId: string | null; operation?: string; notice?: SavedNotice }
 
 /** What a save is asked: the values, and for a retry the payload and operation of the save retried. */
-type Intent = { values: PropertyDraft; payload?: PropertyDraft; reuse?: string }
+type Intent = { values: PropertyDraft; payload?: PropertyDraft; reuse?: string; notice?: SavedNotice }
 
 /** A claim taken when the user submitted, held while the screen checks the values before the create. */
 type Held = { userId: string; payload: PropertyDraft; operation: string }
@@ -83,10 +87,7 @@ export function useSave(workflowIdOf?: () => string | undefined) {
     workflowIdRef.current = workflowIdOf
   })
 
-  const invalidateProperties = React.useCallback(
-    () => queryClient.invalidateQueries({ queryKey: propertyKeys.all }),
-    [queryClient],
-  )
+  const invalidateProperties = React.useCallback(() => invalidateInventory(queryClient), [queryClient])
 
   // A held claim of a screen that goes away is given up, unless a create went out with it.
   React.useEffect(
@@ -116,6 +117,11 @@ export function useSave(workflowIdOf?: () => string | undefined) {
       throw new NoUserError()
     }
     lastAttempt.current = { values, payload, userId }
+    // Offline nothing is claimed or sent: the form stays as it is, for a save once connected.
+    if (isBrowserOffline()) {
+      lock.current = false
+      throw new OfflineError()
+    }
     let operation: string
     try {
       operation = await claimCreateOperation(userId, payload, claimOptions)
@@ -126,7 +132,13 @@ export function useSave(workflowIdOf?: () => string | undefined) {
     return { payload, userId, operation }
   }
 
-  async function attempt({ values, payload, reuse }: Intent): Promise<Property> {
+  async function attempt({ values, payload, reuse, notice }: Intent): Promise<Property> {
+    if (held.current && isBrowserOffline()) {
+      // Claimed while connected, but the create cannot go out: give the claim up, send nothing.
+      lastAttempt.current = { values, payload: held.current.payload, userId: held.current.userId }
+      dropHeld()
+      throw new OfflineError()
+    }
     const holding = held.current
     held.current = null
     const workflowId = workflowIdRef.current?.()
@@ -136,7 +148,7 @@ export function useSave(workflowIdOf?: () => string | undefined) {
       (await claimFor(values, { ...(payload ? { payload } : {}), ...(reuse ? { reuse } : {}) }))
     const { userId } = claimed
     let { operation } = claimed
-    lastAttempt.current = { values, payload: claimed.payload, userId, operation }
+    lastAttempt.current = { values, payload: claimed.payload, userId, operation, ...(notice ? { notice } : {}) }
 
     let result: 'ok' | 'error' = 'error'
     try {
@@ -149,7 +161,7 @@ export function useSave(workflowIdOf?: () => string | undefined) {
         } catch {
           throw new PropertySaveUnknownError()
         }
-        lastAttempt.current = { values, payload: holding.payload, userId, operation }
+        lastAttempt.current = { values, payload: holding.payload, userId, operation, ...(notice ? { notice } : {}) }
       }
       const saved = await createPropertyOnce(values, operation)
       await settleCreateClaim(userId, operation, saved.id).catch(() => false)
@@ -187,11 +199,14 @@ export function useSave(workflowIdOf?: () => string | undefined) {
   }
 
   const mutation = useMutation({
+    // Offline the attempt fails at once with its message instead of waiting paused.
+    networkMode: 'always',
     mutationFn: attempt,
     onSuccess: async (saved) => {
       if (!isCurrent(lastAttempt.current?.userId)) return
       void invalidateProperties()
       toast.success('Property saved')
+      lastAttempt.current?.notice?.()
       await navigate({ to: '/properties/$id', params: { id: saved.id } })
     },
     onError: report,
@@ -221,7 +236,12 @@ export function useSave(workflowIdOf?: () => string | undefined) {
     if (last.userId === null || last.userId !== currentUserRef.current) return
     lock.current = false
     setUnknown(false)
-    mutation.mutate({ values: last.values, payload: last.payload, ...(last.operation ? { reuse: last.operation } : {}) })
+    mutation.mutate({
+      values: last.values,
+      payload: last.payload,
+      ...(last.operation ? { reuse: last.operation } : {}),
+      ...(last.notice ? { notice: last.notice } : {}),
+    })
   }
 
   const resolveSave = async () => {
@@ -260,7 +280,8 @@ export function useSave(workflowIdOf?: () => string | undefined) {
 
   return {
     ...mutation,
-    mutate: (values: PropertyDraft) => mutation.mutate({ values }),
+    /** Saves the values; `notice` runs once they are saved, never after a failed save. */
+    mutate: (values: PropertyDraft, notice?: SavedNotice) => mutation.mutate({ values, ...(notice ? { notice } : {}) }),
     isPending: mutation.isPending || unknown || resolving,
     unknown,
     resolving,

@@ -36,6 +36,15 @@ export function TeamMemberView<M extends InventoryMember>({ userId, memberList }
   return <MemberLookup agencyId={account.agencyId} userId={userId} memberList={memberList} />
 }
 
+/** A member who is not in the agency's list, or a link that names nobody. */
+export function MemberNotFound() {
+  return (
+    <AppShell back title="Member not found">
+      <EmptyState icon={UserX} title="Member not found" body="This member is not part of your agency inventory." />
+    </AppShell>
+  )
+}
+
 function MemberLookup<M extends InventoryMember>({
   agencyId,
   userId,
@@ -43,13 +52,7 @@ function MemberLookup<M extends InventoryMember>({
 }: MemberListProps<M> & { agencyId: string; userId: string }) {
   const { data: team } = useSuspenseQuery(memberList(agencyId))
   const member = team.find((entry) => entry.user_id === userId)
-  if (!member) {
-    return (
-      <AppShell back title="Member not found">
-        <EmptyState icon={UserX} title="Member not found" body="This member is not part of your agency inventory." />
-      </AppShell>
-    )
-  }
+  if (!member) return <MemberNotFound />
   return (
     <AppShell
       back

@@ -13,6 +13,8 @@ const mocks = vi.hoisted(() => ({
   deleteProperty: vi.fn(),
   verifyPhotoCleanup: vi.fn(),
   showErrorToast: vi.fn(),
+  // The agent who added the property, unless a test says otherwise.
+  account: { userId: 'agent-1', name: 'Bilal', agency: 'Estate', agencyId: 'a1', agencyContact: null, teamType: 'team', city: 'Lahore', role: 'agent' as 'agent' | 'admin' },
   toast: Object.assign(vi.fn(), { success: vi.fn(), info: vi.fn(), error: vi.fn() }),
 }))
 
@@ -47,7 +49,10 @@ vi.mock('~/core/api/updates', async (importOriginal) => ({
 }))
 vi.mock('~/core/api/photos', () => ({ verifyPhotoCleanup: mocks.verifyPhotoCleanup }))
 vi.mock('~/core/errorToast', () => ({ showErrorToast: mocks.showErrorToast }))
-vi.mock('~/core/account', () => ({ accountQuery: () => ({ queryKey: ['account'], queryFn: () => new Promise(() => {}) }) }))
+vi.mock('~/core/account', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('~/core/account')>()),
+  accountQuery: () => ({ queryKey: ['account'], queryFn: () => Promise.resolve(mocks.account) }),
+}))
 // A refetch after an invalidation reads the property back as stored.
 vi.mock('~/core/api/propertyDetail', async (importOriginal) => ({
   ...(await importOriginal<typeof import('~/core/api/propertyDetail')>()),
@@ -58,7 +63,7 @@ vi.mock('~/core/toast', () => ({ toast: mocks.toast }))
 const { DeletedPropertyError, UpdatedPropertyError } = await import('~/core/api/updates')
 const { AlreadyRemovedError } = await import('~/core/api/backendErrors')
 const { ChangedSinceError } = await import('~/core/editMerge')
-const { PropertyDetailPage, undoOverrunMessage } = await import('./PropertyDetailPage')
+const { PropertyDetailPage, statusOnlyNote, undoOverrunMessage } = await import('./PropertyDetailPage')
 
 const property: Property = vi.hoisted(() => ({
   id: 'p1',
@@ -71,6 +76,7 @@ const property: Property = vi.hoisted(() => ({
   status: 'Available',
   lastConfirmedAt: new Date().toISOString(),
   createdAt: new Date().toISOString(),
+  createdBy: 'agent-1',
   details: {},
 }))
 
@@ -88,18 +94,21 @@ function renderPage() {
 }
 
 async function confirmDelete() {
-  fireEvent.click(screen.getByRole('button', { name: 'Delete property' }))
+  fireEvent.click(await screen.findByRole('button', { name: 'Delete property' }))
   fireEvent.click(await screen.findByRole('button', { name: 'Yes, delete' }))
 }
 
 async function failEdit(error: unknown) {
   mocks.updateProperty.mockRejectedValueOnce(error)
-  fireEvent.click(screen.getByRole('button', { name: 'Edit' }))
+  fireEvent.click(await screen.findByRole('button', { name: 'Edit' }))
   fireEvent.click(await screen.findByRole('button', { name: 'Save changes' }))
 }
 
+const addedBy = { ...mocks.account }
+
 beforeEach(() => {
   vi.clearAllMocks()
+  mocks.account = { ...addedBy }
   mocks.updateProperty.mockResolvedValue(property)
 })
 afterEach(cleanup)
@@ -254,5 +263,21 @@ describe('status change', () => {
     await waitFor(() => expect(mocks.showErrorToast).toHaveBeenCalledWith(error, 'edit'))
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['properties'] })
     expect(mocks.toast.success).not.toHaveBeenCalled()
+  })
+})
+
+describe('what the role allows', () => {
+  it.each([
+    ['the agent who added it', { userId: 'agent-1', role: 'agent' }, true],
+    ['an admin', { userId: 'admin-1', role: 'admin' }, true],
+    ['another agent', { userId: 'agent-2', role: 'agent' }, false],
+  ] as const)('%s: edit and delete offered only when allowed, the status always', async (_who, who, allowed) => {
+    mocks.account = { ...mocks.account, ...who }
+    renderPage()
+    expect(await screen.findByRole('button', { name: 'Mark as Sold' })).toBeInTheDocument()
+    await waitFor(() => expect(screen.queryByText(statusOnlyNote) !== null || screen.queryByRole('button', { name: 'Edit' }) !== null).toBe(true))
+    expect(screen.queryByRole('button', { name: 'Edit' }) !== null).toBe(allowed)
+    expect(screen.queryByRole('button', { name: 'Delete property' }) !== null).toBe(allowed)
+    expect(screen.queryByText(statusOnlyNote) !== null).toBe(!allowed)
   })
 })

@@ -11,7 +11,7 @@ import { Button } from '~/components/ui/button'
 import { cn } from '~/components/ui/cn'
 import { LazyConfirmDialog } from '~/components/LazyConfirmDialog'
 import { lazyPart, useOpenedOnce } from '~/components/LazyPart'
-import { accountQuery } from '~/core/account'
+import { accountQuery, ownsOrAdministers } from '~/core/account'
 import { verifyPhotoCleanup, type PhotoRecovery } from '~/core/api/photos'
 import type { Property, PropertyStatus } from '~/core/api/property'
 import { propertyDetailQuery } from '~/core/api/propertyDetail'
@@ -43,6 +43,7 @@ import {
 } from './patches'
 
 export const UNDO_TOAST_MS = 10_000
+export const statusOnlyNote = 'Another agent added this property: you can change its status. Only they or an admin can edit or delete it.'
 
 export const undoOverrunMessage = 'This property changed after you marked it, so it was not undone.'
 
@@ -227,6 +228,8 @@ function PropertyDetailView({ property }: { property: Property }) {
   const accountLoaded = account.isSuccess
   const branding = accountLoaded ? getAgencyBranding(account.data) : null
   const isAdmin = accountLoaded && account.data.role === 'admin'
+  // Only what the role allows is offered: another agent's listing takes a status change alone.
+  const mayEdit = accountLoaded && ownsOrAdministers(account.data, property.createdBy)
 
   const title = propertyTitle(property)
   const { photos, rejectImage } = useShareablePhotos(property.photos, property.id)
@@ -348,7 +351,7 @@ function PropertyDetailView({ property }: { property: Property }) {
   )
 
   return (
-    <AppShell title={title} back actions={editButton}>
+    <AppShell title={title} back actions={mayEdit ? editButton : undefined}>
       <div className="mx-auto grid max-w-6xl gap-6">
         {recovery ? <RecoveryBanner checking={photoCheck.isPending} onStart={startPhotoAttempt} /> : null}
         <div className={cn('grid gap-6', photos.length > 0 && 'lg:grid-cols-[3fr_2fr]')}>
@@ -367,15 +370,19 @@ function PropertyDetailView({ property }: { property: Property }) {
               <Button variant="outline" size="lg" className="w-full" onClick={() => setStatusWanted(target)}>
                 {statusButtonLabel(target)}
               </Button>
-              <Button
-                variant="ghost"
-                size="lg"
-                className="w-full text-destructive hover:bg-destructive/10 hover:text-destructive"
-                onClick={() => setDeleteOpen(true)}
-              >
-                <Trash2 aria-hidden="true" />
-                Delete property
-              </Button>
+              {mayEdit ? (
+                <Button
+                  variant="ghost"
+                  size="lg"
+                  className="w-full text-destructive hover:bg-destructive/10 hover:text-destructive"
+                  onClick={() => setDeleteOpen(true)}
+                >
+                  <Trash2 aria-hidden="true" />
+                  Delete property
+                </Button>
+              ) : accountLoaded ? (
+                <p className="text-center text-sm text-muted-foreground">{statusOnlyNote}</p>
+              ) : null}
             </div>
           </div>
         </div>

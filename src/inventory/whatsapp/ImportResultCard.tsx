@@ -8,7 +8,7 @@ import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 import { countEditedImportRows, undoImportBatch } from '~/core/api/imports'
 import { useWriteMutation } from '~/core/api/writeMutation'
-import { propertyKeys } from '~/core/api/propertyKeys'
+import { invalidateInventory } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
 import type { ScreenImportResult } from './useImportConfirm'
 import { propertiesCount } from '~/core/plural'
@@ -51,7 +51,7 @@ export function ImportResultCard({ result, onReset }: ImportResultCardProps) {
   const undoBatch = useWriteMutation<number, void>({
     mutationKey: ['import-batch', result.batchId, 'undo'],
     mutationFn: () => undoImportBatch(result.batchId),
-    onSuccess: () => void queryClient.invalidateQueries({ queryKey: propertyKeys.all }),
+    onSuccess: () => void invalidateInventory(queryClient),
     onError: (error) => showErrorToast(error, 'delete'),
   })
 

@@ -15,9 +15,9 @@ import {
   releaseImportClaim,
   resolveImportBatch,
 } from '~/core/api/imports'
-import { propertyKeys } from '~/core/api/propertyKeys'
+import { invalidateInventory } from '~/core/api/propertyKeys'
 import { useMachine } from '~/core/useMachine'
-import { reportUserError } from '~/core/userErrors'
+import { isBrowserOffline, offlineMessage, OfflineError, reportUserError } from '~/core/userErrors'
 import { classifyImportRows, listingToImportRow, type UnclassifiedImportRow } from '~/inventory/importRows'
 import { extractWhatsAppListings, noListingsMessage, pasteProblem } from './extraction'
 import { ImportResultCard } from './ImportResultCard'
@@ -105,7 +105,7 @@ export function WhatsAppImport() {
     }
   }, [claimKey, userId, dispatch])
 
-  const invalidate = () => void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+  const invalidate = () => void invalidateInventory(queryClient)
 
   async function extract() {
     const key = keyRef.current
@@ -114,6 +114,11 @@ export function WhatsAppImport() {
     const problem = pasteProblem(paste)
     if (problem) {
       toast.error(problem)
+      return
+    }
+    // Offline the reading cannot start: say so at once, the paste stays.
+    if (isBrowserOffline()) {
+      dispatch({ type: 'extractionFailed', notice: reportUserError(new OfflineError(), 'whatsapp') })
       return
     }
     const request = requestFor(current().lastRequest, paste, crypto.randomUUID())
@@ -169,9 +174,11 @@ export function WhatsAppImport() {
     if (!key || recovery.kind !== 'recovery' || recovery.recovering) return
     dispatch({ type: 'recoveryStarted' })
     try {
+      if (isBrowserOffline()) throw new OfflineError()
       await work(key, recovery.pending.batchId)
-    } catch {
-      if (keyRef.current === key) toast.error(failure)
+    } catch (error) {
+      // The batch stays locked either way; offline, the reason is the connection.
+      if (keyRef.current === key) toast.error(error instanceof OfflineError ? `${offlineMessage} ${failure}` : failure)
     } finally {
       if (keyRef.current === key) dispatch({ type: 'recoveryEnded' })
     }

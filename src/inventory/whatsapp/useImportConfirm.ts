@@ -9,8 +9,9 @@ import {
   type ImportOutcomeUnknownError,
   type ImportResult,
 } from '~/core/api/imports'
-import { propertyKeys } from '~/core/api/propertyKeys'
+import { invalidateInventory } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
+import { isBrowserOffline, OfflineError } from '~/core/userErrors'
 import { withImportDefaults, type ImportRow } from '~/inventory/importRows'
 import { propertiesCount } from '~/core/plural'
 
@@ -65,12 +66,15 @@ export function useImportConfirm({ onResult, source, onUnknown, userId, agencyId
   })
 
   return useMutation({
+    // Offline the save fails at once, before a batch is opened, instead of waiting paused.
+    networkMode: 'always',
     mutationFn: async (rows: readonly ImportRow[]): Promise<ScreenImportResult> => {
       const key = keyRef.current
       try {
         if (!key) throw new Error('Your account could not be verified.')
         const chosen = rows.filter(isSaveable)
         if (chosen.length === 0) throw new Error('Select at least one property to save.')
+        if (isBrowserOffline()) throw new OfflineError()
         const saved = await importProperties(
           chosen.map((row) => withImportDefaults(row.draft)),
           source,
@@ -82,14 +86,14 @@ export function useImportConfirm({ onResult, source, onUnknown, userId, agencyId
         const result = { ...saved, skippedInvalid: rows.filter((row) => row.state === 'error').length }
         if (keyRef.current === key) {
           releaseImportClaim(key, result.batchId).catch(() => undefined)
-          void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+          void invalidateInventory(queryClient)
           importToast(result)
           handlers.current.onResult(result)
         }
         return result
       } catch (error) {
         if (keyRef.current === key) {
-          void queryClient.invalidateQueries({ queryKey: propertyKeys.all })
+          void invalidateInventory(queryClient)
           if (isOutcomeUnknown(error)) handlers.current.onUnknown(error)
           showErrorToast(error, 'save')
         }

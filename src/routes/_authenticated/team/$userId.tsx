@@ -1,21 +1,14 @@
-import { createFileRoute } from '@tanstack/react-router'
+import { createFileRoute, notFound } from '@tanstack/react-router'
 import { pageHead } from '~/core/pageMeta'
 import { isUuid } from '~/core/uuid'
-import { PageMessageError } from '~/core/pageErrors'
 import { accountQuery } from '~/core/account'
 import { teamQuery } from '~/team/teamQueries'
-import { TeamMemberPage } from '~/inventory/memberInventory/TeamMemberPage'
-
-export class InvalidTeamMemberIdError extends PageMessageError {
-  override name = 'ValidationError'
-  constructor() {
-    super('This team member link is not valid.', { retryable: false })
-  }
-}
+import { MemberNotFound, TeamMemberPage } from '~/inventory/memberInventory/TeamMemberPage'
 
 export const Route = createFileRoute('/_authenticated/team/$userId')({
   loader: async ({ params, context: { queryClient } }) => {
-    if (!isUuid(params.userId)) throw new InvalidTeamMemberIdError()
+    // A malformed link names nobody: not found, like a member who is not there.
+    if (!isUuid(params.userId)) throw notFound()
     const account = await queryClient.ensureQueryData(accountQuery())
     if (account.role === 'admin' && account.agencyId) {
       // Imported here so the team code stays out of the first download of other pages.
@@ -23,6 +16,7 @@ export const Route = createFileRoute('/_authenticated/team/$userId')({
       await queryClient.ensureQueryData(memberList(account.agencyId))
     }
   },
+  notFoundComponent: MemberNotFound,
   head: () =>
     pageHead({
       title: 'Team Member Properties — KivoNest',

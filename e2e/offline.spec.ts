@@ -1,0 +1,133 @@
+import { randomUUID } from 'node:crypto'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/accounts'
+
+// While offline the page logs its diagnostic lines, and the browser its refused requests.
+const offlineConsole = 'application-error|Failed to fetch|ERR_INTERNET_DISCONNECTED|Failed to load resource'
+
+const offline = 'Your internet connection appears to be unavailable. Please check your connection.'
+const shellNote = 'You are offline. Nothing loads or saves until you are connected again; what you have entered stays on this page.'
+
+/** Requests to the backend's REST procedures and tables, by path. */
+function countRequests(page: Page, part: string): () => number {
+  let seen = 0
+  page.on('request', (request) => {
+    if (request.url().includes(part)) seen += 1
+  })
+  return () => seen
+}
+
+test('offline, a save says at once that the connection is down and that the input is kept; once connected it saves once', async ({
+  page,
+  admin,
+  login,
+  seed,
+}) => {
+  test.info().annotations.push({ type: 'allow-console', description: offlineConsole })
+  const id = await seed.listing(admin, { purpose: 'sale', type: 'house', city: 'Lahore', society: 'DHA Phase 5', size_value: 5, size_unit: 'marla', price: 9_000_000 })
+  await login(admin)
+  const creates = countRequests(page, '/rpc/create_property_once_v1')
+
+  await page.goto('/add?mode=manual')
+  const society = `Offline Enclave ${randomUUID().slice(0, 8)}`
+  await page.getByRole('button', { name: 'Sale', exact: true }).click()
+  await page.getByRole('button', { name: 'House', exact: true }).click()
+  await page.getByLabel('Society / Area').fill(society)
+  await page.getByLabel('Raqba / Size').fill('10')
+  await page.context().setOffline(true)
+  await expect(page.getByRole('status').filter({ hasText: shellNote })).toBeVisible()
+  await page.getByRole('button', { name: 'Save Property' }).click()
+  await expect(
+    page.getByText(`${offline} What you entered is kept here. Save again once you are connected; it will be saved only once.`),
+  ).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Save Property' })).toBeEnabled()
+  await expect(page.getByLabel('Society / Area')).toHaveValue(society)
+  expect(creates()).toBe(0)
+
+  await page.context().setOffline(false)
+  await expect(page.getByRole('status').filter({ hasText: shellNote })).toHaveCount(0)
+  await page.getByRole('button', { name: 'Save Property' }).click()
+  await expect(page).toHaveURL(/\/properties\/[0-9a-f-]{36}$/)
+  expect(creates()).toBe(1)
+
+  // A status change, a requirement: the same plain words, and nothing sent.
+  await page.goto(`/properties/${id}`)
+  await page.getByRole('button', { name: 'Mark as Sold' }).click()
+  const confirm = page.getByRole('alertdialog', { name: 'Mark as Sold?' }).getByRole('button', { name: 'Yes, mark Sold' })
+  await expect(confirm).toBeVisible()
+  await page.context().setOffline(true)
+  await confirm.click()
+  await expect(page.getByText(`${offline} Your changes are kept. Save again once you are connected.`)).toBeVisible()
+  expect((await seed.readListing(admin, id))?.status).toBe('available')
+
+  await page.context().setOffline(false)
+  await page.goto('/clients')
+  const main = page.getByRole('main')
+  await main.getByRole('button', { name: 'Add requirement' }).click()
+  await main.getByLabel('Client name *').fill('Offline Client')
+  await page.context().setOffline(true)
+  await main.getByRole('button', { name: 'Save requirement' }).click()
+  await expect(page.getByText(`${offline} Your changes are kept. Save again once you are connected.`)).toBeVisible()
+  expect(await page.getByText('Your account is not linked to an agency.').count()).toBe(0)
+  await expect(main.getByLabel('Client name *')).toHaveValue('Offline Client')
+})
+
+test('offline, the WhatsApp reading and its confirmation say so at once, keep the paste and the cards, and save once when connected', async ({
+  page,
+  admin,
+  login,
+}) => {
+  test.info().annotations.push({ type: 'allow-console', description: offlineConsole })
+  await login(admin)
+  const batches = countRequests(page, '/rpc/create_import_batch')
+  await page.goto('/add?mode=whatsapp')
+  const field = page.getByLabel('Paste WhatsApp messages')
+  await expect(field).toBeEnabled()
+  const paste = `Johar Town Lahore 1 kanal house no ${Math.floor(Math.random() * 9000) + 1000} for sale 5 crore`
+  await field.fill(paste)
+
+  await page.context().setOffline(true)
+  await page.getByRole('button', { name: 'Extract Properties' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: `${offline} Your text has been kept.` })).toBeVisible()
+  await expect(field).toHaveValue(paste)
+
+  await page.context().setOffline(false)
+  await page.getByRole('button', { name: 'Extract Properties' }).click()
+  await expect(page.getByText(/detected · 1 selected/)).toBeVisible()
+  await page.context().setOffline(true)
+  await page.getByRole('button', { name: /^Confirm & Save/ }).click()
+  await expect(
+    page.getByText(`${offline} What you entered is kept here. Save again once you are connected; it will be saved only once.`),
+  ).toBeVisible()
+  expect(batches()).toBe(0)
+
+  await page.context().setOffline(false)
+  await page.getByRole('button', { name: /^Confirm & Save/ }).click()
+  await expect(page.getByRole('heading', { name: /imported$/ })).toBeVisible()
+  expect(batches()).toBe(1)
+})
+
+test('a reply 40 s late on a slow link keeps the slow-connection note up until it arrives, and is taken', async ({ page, admin, login }) => {
+  test.setTimeout(90_000)
+  await login(admin)
+  await page.goto('/add?mode=whatsapp')
+  const field = page.getByLabel('Paste WhatsApp messages')
+  await expect(field).toBeEnabled()
+  await field.fill('Bahria Town Lahore 5 marla house for sale 1.8 crore')
+
+  // This page alone: the probe answers slowly and the reading comes 40 s late.
+  await page.route('**/api/public/ping', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2_000))
+    await route.continue()
+  })
+  await page.route('**/_serverFn/*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 40_000))
+    await route.continue()
+  })
+  await page.getByRole('button', { name: 'Extract Properties' }).click()
+  const note = page.getByRole('status').filter({ hasText: 'Internet connection slow hai. Aapki request process ho rahi hai. Please wait.' })
+  await expect(note).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByText(/detected · 1 selected/)).toBeVisible({ timeout: 50_000 })
+  await expect(note).toHaveCount(0)
+  await expect(page.getByText('This is taking longer than expected. Please try again.')).toHaveCount(0)
+})

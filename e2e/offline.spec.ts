@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { expect, test } from './support/accounts'
+import { createAgencyUser, expect, onPageOrigin, rpc, test } from './support/accounts'
+import { webOrigin } from './support/fixtures'
 
 // While offline the page logs its diagnostic lines, and the browser its refused requests.
 const offlineConsole = 'application-error|Failed to fetch|ERR_INTERNET_DISCONNECTED|Failed to load resource'
@@ -130,4 +131,50 @@ test('a reply 40 s late on a slow link keeps the slow-connection note up until i
   await expect(page.getByText(/detected · 1 selected/)).toBeVisible({ timeout: 50_000 })
   await expect(note).toHaveCount(0)
   await expect(page.getByText('This is taking longer than expected. Please try again.')).toHaveCount(0)
+})
+
+test('offline, the team says so too: an invite is not created and a removal is not sent, and both may be tried again', async ({
+  page,
+  request,
+  admin,
+  login,
+}) => {
+  test.info().annotations.push({ type: 'allow-console', description: offlineConsole })
+  await createAgencyUser(request, { role: 'agent', agencyOf: admin, fullName: 'Zara Agent' })
+  await login(admin)
+  const removals = countRequests(page, '09aacea99be811037962ce958b2a23adcca7a7208bd3bf58d0b166137ba75f96')
+  await page.goto('/profile')
+  const email = page.getByPlaceholder("Team member's email")
+  await email.fill('someone@kivonest.test')
+  await page.getByRole('button', { name: 'Remove User Zara Agent' }).click()
+  const dialog = page.getByRole('alertdialog', { name: 'Remove Zara Agent?' })
+  await expect(dialog.getByRole('button', { name: 'Confirm removal' })).toBeVisible()
+
+  await page.context().setOffline(true)
+  await dialog.getByRole('button', { name: 'Confirm removal' }).click()
+  await expect(dialog.getByRole('alert')).toHaveText(`${offline} Try again once you are connected.`)
+  await expect(dialog.getByRole('button', { name: 'Confirm removal' })).toBeEnabled()
+  expect(removals()).toBe(0)
+  await dialog.getByRole('button', { name: 'Cancel' }).click()
+
+  await page.getByRole('button', { name: 'Create invite link' }).click()
+  await expect(page.getByText(`${offline} Try again once you are connected.`)).toBeVisible()
+  await expect(email).toHaveValue('someone@kivonest.test')
+})
+
+test('an invite page asked again while offline says so, and opens once connected', async ({ page, admin, baseURL }) => {
+  test.info().annotations.push({ type: 'allow-console', description: offlineConsole })
+  const invite = await rpc<{ code: string }>(page.request, admin.accessToken, 'create_invite', { p_email: 'x@kivonest.test', p_role: 'agent' })
+  const preview = '**/rest/v1/rpc/invite_preview'
+  await page.route(preview, (route) => route.abort('failed'))
+  await page.goto(onPageOrigin(`${webOrigin()}/invite/${invite.code}`, baseURL!))
+  await expect(page.getByRole('heading', { name: "Invite couldn't be loaded" })).toBeVisible()
+  await page.unroute(preview)
+
+  await page.context().setOffline(true)
+  await page.getByRole('button', { name: 'Try again' }).click()
+  await expect(page.getByRole('heading', { name: 'You are offline' })).toBeVisible()
+  await expect(page.getByText(`${offline} The invite opens once you are connected.`)).toBeVisible()
+  await page.context().setOffline(false)
+  await expect(page.getByRole('heading', { name: admin.agencyName })).toBeVisible()
 })

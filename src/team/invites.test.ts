@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { getInviteState, inviteErrorMessage, inviteLink, invitePhone, isFinalInviteRefusal, parseInvitePreview } from './invites'
+import {
+  getInviteState,
+  inviteCodeFromLink,
+  inviteErrorMessage,
+  inviteLink,
+  invitePhone,
+  isFinalInviteRefusal,
+  isPlausibleInviteCode,
+  parseInvitePreview,
+} from './invites'
 import { settings } from '~/core/settings'
 
 describe('inviteErrorMessage', () => {
@@ -81,5 +90,30 @@ describe('invite links and previews', () => {
     [null, null],
   ])('%j', (data, expected) => {
     expect(parseInvitePreview(data)).toEqual(expected)
+  })
+})
+
+describe('codes from links', () => {
+  it.each([
+    ['a link on any origin', 'https://kivonest.com/invite/Ab3_x-9Zq', 'Ab3_x-9Zq'],
+    ['a link of this app, round trip', inviteLink('a/b c'), 'a/b c'],
+    ['a link with a query and a fragment', '  http://localhost:3000/invite/code123?utm=wa#top ', 'code123'],
+    ['a bare code', 'code123', 'code123'],
+    ['words that are no link', 'hello there', null],
+    ['a link without a code', 'https://kivonest.com/invite/', null],
+    ['a code that does not decode', 'https://kivonest.com/invite/%E0%A4%A', null],
+    ['a code with a control character', 'https://kivonest.com/invite/%00', null],
+  ])('%s', (_name, text, code) => {
+    expect(inviteCodeFromLink(text)).toBe(code)
+  })
+
+  it.each([
+    ['\u0000', false],
+    ['code\u007f', false],
+    ['   ', false],
+    ['Ab3_x-9Zq', true],
+    ['کوڈ', true],
+  ])('%j could be an invite code: %s', (code, expected) => {
+    expect(isPlausibleInviteCode(code)).toBe(expected)
   })
 })

@@ -23,6 +23,7 @@ import {
   importedListingIds,
   latestMail,
   loginAs,
+  removeMember,
   rpc,
   seedListing,
   seedRequirement,
@@ -35,7 +36,7 @@ import {
 
 export { expect } from './fixtures'
 
-type Role = 'admin' | 'agent' | 'newcomer'
+type Role = 'admin' | 'agent' | 'newcomer' | 'removed'
 
 /** What a page case reads its path and sessions from. */
 export type World = { sessions: Partial<Record<Role, string>> }
@@ -43,8 +44,8 @@ export type World = { sessions: Partial<Record<Role, string>> }
 export type Showcase = World & {
   admin: AgencyUser
   agent: AgencyUser
-  /** Saved sessions (local storage) of the admin and of a user without an agency. */
-  sessions: { admin: string; newcomer: string }
+  /** Saved sessions (local storage) of the admin, the agent, a user without an agency and a removed member. */
+  sessions: { admin: string; agent: string; newcomer: string; removed: string }
   propertyIds: string[]
 }
 
@@ -182,6 +183,8 @@ export const test = base.extend<{ openAs: OpenAs }, { showcase: Showcase; studio
       for (const listing of mixedListings) propertyIds.push(await seedListing(request, admin, listing))
       await seedListing(request, agent, { ...mixedListings[1], society: 'Bahria Town' })
       const newcomer = await createConfirmedUser(request, { fullName: 'Sana Newcomer' })
+      const removed = await createAgencyUser(request, { role: 'agent', agencyOf: admin, fullName: 'Kamran Removed' })
+      await removeMember(request, admin, removed.userId)
       await request.dispose()
       await use({
         admin,
@@ -189,7 +192,9 @@ export const test = base.extend<{ openAs: OpenAs }, { showcase: Showcase; studio
         propertyIds,
         sessions: {
           admin: await savedSession(browser, baseURL, admin),
+          agent: await savedSession(browser, baseURL, agent),
           newcomer: await savedSession(browser, baseURL, newcomer),
+          removed: await savedSession(browser, baseURL, removed),
         },
       })
     },
@@ -256,6 +261,8 @@ export const pageCases: PageCase[] = [
   { name: 'dashboard', as: 'admin', path: () => '/dashboard', ready: heading(/^Good /) },
   { name: 'properties', as: 'admin', path: () => '/properties', ready: (page) => page.getByRole('article').first() },
   { name: 'property', as: 'admin', path: (s) => `/properties/${s.propertyIds[0]}`, ready: (page) => page.getByRole('heading', { name: 'Owner' }) },
+  // Another agent's listing: its status alone is offered.
+  { name: 'property-agent', as: 'agent', path: (s) => `/properties/${s.propertyIds[0]}`, ready: (page) => page.getByText(/^Another agent added this property/) },
   { name: 'search', as: 'admin', path: () => '/search', ready: (page) => page.getByText('Try one of these:') },
   { name: 'search-results', as: 'admin', path: () => '/search?voice=true', ready: (page) => page.getByRole('article').first() },
   { name: 'add-voice', as: 'admin', path: () => '/add?mode=voice', ready: heading(/Add/) },
@@ -275,8 +282,10 @@ export const pageCases: PageCase[] = [
   { name: 'clients', as: 'admin', path: () => '/clients', ready: (page) => page.getByRole('heading', { name: 'Client requirements' }) },
   { name: 'profile', as: 'admin', path: () => '/profile', ready: (page) => page.getByRole('heading', { name: 'Agency Contact' }) },
   { name: 'member', as: 'admin', path: (s) => `/team/${s.agent.userId}`, ready: (page) => page.getByRole('article').first() },
+  { name: 'member-not-found', as: 'admin', path: () => '/team/not-a-uuid', ready: heading('Member not found') },
   { name: 'voice-test', as: 'admin', path: () => '/voice-test', ready: (page) => page.getByRole('main') },
   { name: 'onboarding', as: 'newcomer', path: () => '/onboarding', ready: (page) => page.getByText('Step 1 of 3') },
+  { name: 'onboarding-removed', as: 'removed', path: () => '/onboarding', ready: heading('You were removed from your agency') },
 ]
 
 type StateCase = PageCase<Studio>
@@ -507,6 +516,12 @@ export const stateCases: StateCase[] = [
       await button('Johar Town (Lahore)')(page).waitFor()
       await page.evaluate(() => window.scrollTo(0, 0))
     },
+    // The save refused at once, the form kept, and the shell's note on the connection.
+    'add-manual-offline': async (page) => {
+      await page.context().setOffline(true)
+      await manualHouse(page, { size: '10', society: 'Offline Enclave' })
+      await shown(page, 'What you entered is kept here.')
+    },
   }),
   ...statesOf({ as: 'admin', path: () => '/add?mode=whatsapp', ready: (page) => page.getByLabel('Paste WhatsApp messages') }, {
     'whatsapp-review': reviewPaste,
@@ -544,6 +559,32 @@ export const stateCases: StateCase[] = [
       await openRequirement(page, 'Zainab Malik')
       await press(page, 'Match With Your Inventory')
       await page.getByRole('heading', { name: 'Exact Matches (1)' }).waitFor()
+    },
+  }),
+  // An agent on a requirement the admin added: no Delete.
+  ...statesOf({ as: 'agent', path: () => '/clients', ready: button(/Zainab Malik/) }, {
+    'requirement-detail-agent': (page) => openRequirement(page, 'Usman Tariq'),
+  }),
+  // Asked again while offline: it says so and waits for the connection.
+  {
+    name: 'invite-offline',
+    before: (page) => page.route('**/rest/v1/rpc/invite_preview', (route) => route.abort('failed')),
+    path: (studio) => `/invite/${studio.inviteCode}`,
+    ready: titled("Invite couldn't be loaded"),
+    prepare: async (page) => {
+      await page.unroute('**/rest/v1/rpc/invite_preview')
+      await page.context().setOffline(true)
+      await press(page, 'Try again')
+      await titled('You are offline')(page).waitFor()
+    },
+  },
+  ...statesOf({ as: 'admin', path: () => '/profile', ready: (page) => page.getByRole('heading', { name: 'Agency Contact' }) }, {
+    'profile-removal-offline': async (page) => {
+      await press(page, 'Remove User Bilal Ahmed')
+      await button('Confirm removal')(page).waitFor()
+      await page.context().setOffline(true)
+      await press(page, 'Confirm removal')
+      await shown(page, 'Try again once you are connected.')
     },
   }),
   {

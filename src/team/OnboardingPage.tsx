@@ -105,7 +105,7 @@ function RemovedNotice({ onStartAfresh }: { onStartAfresh: () => void }) {
     <OnboardingFrame>
       <section
         aria-labelledby="removed-heading"
-        className="flex w-full max-w-xl flex-col gap-6 rounded-2xl border border-border bg-card p-5 shadow-sm sm:p-8"
+        className="flex w-full max-w-xl flex-col gap-6 self-start rounded-2xl border border-border bg-card p-5 shadow-sm sm:self-auto sm:p-8"
       >
         <div className="grid gap-3">
           <span className="flex size-12 items-center justify-center rounded-full bg-accent text-accent-foreground">

@@ -1,6 +1,6 @@
 // An admin's view of everything one team member added, of every status, newest first.
 import { useInfiniteQuery, useSuspenseQuery, type UseSuspenseQueryOptions } from '@tanstack/react-query'
-import { getRouteApi } from '@tanstack/react-router'
+import { getRouteApi, Link } from '@tanstack/react-router'
 import { UserX } from 'lucide-react'
 import { accountQuery } from '~/core/account'
 import { AppShell } from '~/components/AppShell'
@@ -40,7 +40,16 @@ export function TeamMemberView<M extends InventoryMember>({ userId, memberList }
 export function MemberNotFound() {
   return (
     <AppShell back title="Member not found">
-      <EmptyState icon={UserX} title="Member not found" body="This member is not part of your agency inventory." />
+      <EmptyState
+        icon={UserX}
+        title="Member not found"
+        body="This member is not part of your agency inventory."
+        action={
+          <Button asChild variant="outline">
+            <Link to="/profile">Back to the team</Link>
+          </Button>
+        }
+      />
     </AppShell>
   )
 }

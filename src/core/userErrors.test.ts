@@ -4,6 +4,7 @@ import { photoRefusals, photoSizeMessage } from './photoFile'
 import './detailCatalogue'
 import {
   classifyUserError,
+  explainedFailure,
   isStaleBuildError,
   knownMessageCategories,
   logApplicationError,
@@ -208,5 +209,20 @@ describe('diagnostic line', () => {
     expect(logged).toContain('"category":"offline"')
     // A given online flag overrides the browser's.
     expect(reportUserError(value, 'save', { online: true })).toBe(operationFallbackMessages.save)
+  })
+})
+
+describe('explainedFailure', () => {
+  const text = 'Import status is still unknown. Do not import this paste again yet.'
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['a refusal keeps the fixed text alone', new Error('FORBIDDEN: no'), true, text],
+    ['a lost connection says why first', new TypeError('Failed to fetch'), true, `${weakConnectionMessage} ${text}`],
+    ['a write refused before it was sent', new OfflineError(), true, `${offlineMessage} ${text}`],
+    ['anything while the browser is offline', new Error('whatever'), false, `${offlineMessage} ${text}`],
+  ])('%s', (_name, error, online, expected) => {
+    vi.stubGlobal('navigator', { onLine: online })
+    expect(explainedFailure(error, text)).toBe(expected)
   })
 })

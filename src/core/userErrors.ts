@@ -418,6 +418,15 @@ export function connectionFailureMessage(value: unknown, operation: ErrorOperati
   return classification.category === 'offline' ? classification.message : null
 }
 
+/**
+ * A screen's own fixed failure text, after the connection message when the
+ * connection was the cause: the text says what stays as it was, the message why.
+ */
+export function explainedFailure(value: unknown, text: string): string {
+  if (!isBrowserOffline() && !(value instanceof OfflineError) && !isConnectionFailure(value)) return text
+  return `${classifyUserError(value, 'page', isBrowserOffline() ? { online: false } : {}).message} ${text}`
+}
+
 /** Whether a failure is one of the connection: for screens that read other failures as refusals. */
 export function isConnectionFailure(value: unknown): boolean {
   return connectionFailureMessage(value, 'page') !== null

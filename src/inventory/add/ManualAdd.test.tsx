@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cleanup, render, screen } from '@testing-library/react'
+import { cleanup, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import '@testing-library/jest-dom/vitest'
 import { ManualAdd } from './ManualAdd'
@@ -38,8 +38,12 @@ async function fillAndSave(fields: { society?: string; block?: string; phase?: s
   if (fields.phase) await user.type(screen.getByLabelText('Phase / Sector'), fields.phase)
   if (fields.block) await user.type(screen.getByLabelText('Block'), fields.block)
   await user.click(screen.getByRole('button', { name: 'Save Property' }))
+  // The check is awaited before anything is saved or offered.
+  await waitFor(() => expect(mocks.callServerFn).toHaveBeenCalled())
   return user
 }
+
+const saved = () => waitFor(() => expect(mocks.save.mutate).toHaveBeenCalled())
 
 const savedValues = () => mocks.save.mutate.mock.calls.at(-1)?.[0]
 /** What the screen tells once the save has succeeded; nothing is told before. */
@@ -55,6 +59,7 @@ describe('ManualAdd', () => {
     expect(mocks.callServerFn).toHaveBeenCalledWith('checkLocation', {
       data: { city: 'lahore', society: 'dha', block: 'Phase 6' },
     })
+    await saved()
     expect(savedValues()).toMatchObject({ society: 'DHA Defence', phase: 'Phase 6', city: 'Lahore' })
     expect(mocks.toast.success).not.toHaveBeenCalled()
     afterSaved()
@@ -65,6 +70,7 @@ describe('ManualAdd', () => {
   it('saves a match without a toast when nothing was corrected', async () => {
     mocks.callServerFn.mockResolvedValue({ status: 'matched', corrected: false, society: 'Clifton', block: '', city: 'Karachi' })
     await fillAndSave({ city: 'Karachi', society: 'Clifton' })
+    await saved()
     afterSaved()
     expect(mocks.toast.success).not.toHaveBeenCalled()
     expect(savedValues()).toMatchObject({ society: 'Clifton', city: 'Karachi' })
@@ -119,6 +125,7 @@ describe('ManualAdd', () => {
   it('saves an unknown name as typed, with a warning once it is saved', async () => {
     mocks.callServerFn.mockResolvedValue({ status: 'unknown' })
     await fillAndSave({ society: 'Sunshine Meadows' })
+    await saved()
     expect(mocks.toast.warning).not.toHaveBeenCalled()
     afterSaved()
     expect(mocks.toast.warning).toHaveBeenCalledWith(
@@ -130,6 +137,7 @@ describe('ManualAdd', () => {
   it('saves as typed when the check fails', async () => {
     mocks.callServerFn.mockRejectedValue(new TypeError('Failed to fetch'))
     await fillAndSave({ society: 'DHA', phase: 'Phase 7' })
+    await saved()
     expect(mocks.callServerFn.mock.calls[0]?.[1]).toEqual({ data: { city: null, society: 'DHA', block: 'Phase 7' } })
     expect(savedValues()).toMatchObject({ society: 'DHA', phase: 'Phase 7' })
     afterSaved()

@@ -17,7 +17,7 @@ import {
 import type { Property, PropertyDraft } from '~/core/api/property'
 import { invalidateInventory } from '~/core/api/propertyKeys'
 import { showErrorToast } from '~/core/errorToast'
-import { isBrowserOffline, OfflineError } from '~/core/userErrors'
+import { explainedFailure, isBrowserOffline, OfflineError } from '~/core/userErrors'
 import { isUuid } from '~/core/uuid'
 import { useUnsettledCreate } from '~/core/useUnsettledCreate'
 import { verifyFailedMessage } from '~/components/VerificationNotice'
@@ -270,8 +270,8 @@ export function useSave(workflowIdOf?: () => string | undefined) {
       } else {
         toast.info(retiredMessage)
       }
-    } catch {
-      toast.error(verifyFailedMessage)
+    } catch (error) {
+      toast.error(explainedFailure(error, verifyFailedMessage))
     } finally {
       resolvingRef.current = false
       setResolving(false)

@@ -22,6 +22,7 @@ import { useWriteMutation } from '~/core/api/writeMutation'
 import { detailRows, type DetailPropertyType, type DetailPurpose } from '~/core/detailCatalogue'
 import { ChangedSinceError } from '~/core/editMerge'
 import { showErrorToast } from '~/core/errorToast'
+import { explainedFailure } from '~/core/userErrors'
 import {
   confirmedAgo,
   displayOrDash,
@@ -336,8 +337,8 @@ function PropertyDetailView({ property }: { property: Property }) {
           toast.error('Photo cleanup is still unresolved. No new attempt was started.')
         }
       },
-      onError: () => {
-        toast.error('Photo cleanup could not be verified.')
+      onError: (error) => {
+        toast.error(explainedFailure(error, 'Photo cleanup could not be verified.'))
       },
     })
   }

@@ -17,7 +17,7 @@ import {
 } from '~/core/api/imports'
 import { invalidateInventory } from '~/core/api/propertyKeys'
 import { useMachine } from '~/core/useMachine'
-import { isBrowserOffline, offlineMessage, OfflineError, reportUserError } from '~/core/userErrors'
+import { explainedFailure, isBrowserOffline, OfflineError, reportUserError } from '~/core/userErrors'
 import { classifyImportRows, listingToImportRow, type UnclassifiedImportRow } from '~/inventory/importRows'
 import { extractWhatsAppListings, noListingsMessage, pasteProblem } from './extraction'
 import { ImportResultCard } from './ImportResultCard'
@@ -178,7 +178,7 @@ export function WhatsAppImport() {
       await work(key, recovery.pending.batchId)
     } catch (error) {
       // The batch stays locked either way; offline, the reason is the connection.
-      if (keyRef.current === key) toast.error(error instanceof OfflineError ? `${offlineMessage} ${failure}` : failure)
+      if (keyRef.current === key) toast.error(explainedFailure(error, failure))
     } finally {
       if (keyRef.current === key) dispatch({ type: 'recoveryEnded' })
     }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { apiHeaders, backendUrl, drawnPhoto, expect, fileStarting, test, type AgencyUser } from './support/accounts'
 import { watchConsole } from './support/fixtures'
+import { fillHouse } from './support/forms'
 
 // Properties of this user's agency with the given society, straight from the backend.
 async function countBySociety(page: Page, user: AgencyUser, society: string): Promise<number> {
@@ -13,14 +14,6 @@ async function countBySociety(page: Page, user: AgencyUser, society: string): Pr
   return ((await response.json()) as unknown[]).length
 }
 
-async function fillHouse(page: Page, society: string) {
-  await page.getByRole('button', { name: 'Sale', exact: true }).click()
-  await page.getByRole('button', { name: 'House', exact: true }).click()
-  await page.getByRole('combobox', { name: 'Shehar / City' }).fill('Lahore')
-  await page.getByLabel('Society / Area').fill(society)
-  await page.getByLabel('Raqba / Size').fill('10')
-  await page.getByLabel('Qeemat / Price (PKR)').fill('4,50,00,000')
-}
 
 test('the tabs keep the mode in the URL without adding history', async ({ page, admin: user, login }) => {
   await login(user)

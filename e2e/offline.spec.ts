@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { createAgencyUser, expect, onPageOrigin, rpc, test } from './support/accounts'
 import { webOrigin } from './support/fixtures'
+import { fillHouse } from './support/forms'
 
 // While offline the page logs its diagnostic lines, and the browser its refused requests.
 const offlineConsole = 'application-error|Failed to fetch|ERR_INTERNET_DISCONNECTED|Failed to load resource'
@@ -31,10 +32,7 @@ test('offline, a save says at once that the connection is down and that the inpu
 
   await page.goto('/add?mode=manual')
   const society = `Offline Enclave ${randomUUID().slice(0, 8)}`
-  await page.getByRole('button', { name: 'Sale', exact: true }).click()
-  await page.getByRole('button', { name: 'House', exact: true }).click()
-  await page.getByLabel('Society / Area').fill(society)
-  await page.getByLabel('Raqba / Size').fill('10')
+  await fillHouse(page, society)
   await page.context().setOffline(true)
   await expect(page.getByRole('status').filter({ hasText: shellNote })).toBeVisible()
   await page.getByRole('button', { name: 'Save Property' }).click()

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { createAgencyUser, expect, onPageOrigin, removeMember, rpc, test } from './support/accounts'
 import { webOrigin } from './support/fixtures'
+import { fillHouse } from './support/forms'
 
 // A refused save logs its diagnostic lines, and the browser the refused request.
 const refused = 'application-error|\\[properties\\] operation_failed|Failed to load resource'
@@ -19,10 +20,7 @@ test('a removed member is told so, with sign-out and an invite link as the ways 
   // The form is open when the admin removes the agent.
   await page.goto('/add?mode=manual')
   const society = `Removed Gardens ${randomUUID().slice(0, 8)}`
-  await page.getByRole('button', { name: 'Sale', exact: true }).click()
-  await page.getByRole('button', { name: 'House', exact: true }).click()
-  await page.getByLabel('Society / Area').fill(society)
-  await page.getByLabel('Raqba / Size').fill('10')
+  await fillHouse(page, society)
   await removeMember(request, admin, agent.userId)
   // The place check still answers (it knows no agencies): the save is what is refused.
   await page.route('**/_serverFn/734b36e4695bf7c2015e53b01037fb76226c4b9d224043d46100bb58850b2283', (route) =>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { Wifi } from 'lucide-react'
 import { settings } from '~/core/settings'
 import { watchRequests } from '~/core/networkActivity'
+import { ConnectionNote } from './ConnectionNote'
 
 export const slowNetworkText = 'Internet connection slow hai. Aapki request process ho rahi hai. Please wait.'
 
@@ -148,18 +149,5 @@ export function SlowNetworkBanner() {
     [],
   )
 
-  return (
-    <div
-      role="status"
-      aria-live="polite"
-      className="pointer-events-none fixed inset-x-0 bottom-20 z-40 mx-auto flex w-full max-w-md justify-center px-4"
-    >
-      {visible ? (
-        <p className="flex items-center gap-2 rounded-lg border border-amber-300 bg-amber-50 px-4 py-2 text-sm text-amber-900 shadow-md dark:border-amber-700 dark:bg-amber-950 dark:text-amber-100">
-          <Wifi aria-hidden="true" className="size-5 shrink-0" strokeWidth={2.25} />
-          <span>{slowNetworkText}</span>
-        </p>
-      ) : null}
-    </div>
-  )
+  return <ConnectionNote icon={Wifi} text={slowNetworkText} shown={visible} />
 }

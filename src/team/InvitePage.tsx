@@ -13,7 +13,7 @@ import { Button } from '~/components/ui/button'
 import { Spinner } from '~/components/ui/spinner'
 import { refreshAgencyAccess } from '~/core/account'
 import { getBackendClient } from '~/core/backendClient'
-import { replyOrErrorToast, showErrorToast } from '~/core/errorToast'
+import { showErrorToast } from '~/core/errorToast'
 import { isConnectionFailure, offlineMessage, userErrorMessage } from '~/core/userErrors'
 import {
   invitePhone,
@@ -24,6 +24,7 @@ import {
   writePendingInvite,
   type InvitePreview,
 } from './invites'
+import { signOutHere } from './logOut'
 import { metadataFullName, metadataPhone } from './userMetadata'
 
 // A code no link could carry, or one the backend refuses as malformed: asking again cannot help.
@@ -215,7 +216,7 @@ function PendingInvite({ code, invite, user, refetchPreview, onSignedOut }: Pend
 
   const switchUser = async () => {
     // Only this device: the person may be signed in elsewhere under their own account.
-    if (!(await replyOrErrorToast('account', () => getBackendClient().auth.signOut({ scope: 'local' })))) return
+    if (!(await signOutHere())) return
     await queryClient.cancelQueries()
     queryClient.clear()
     toast.info('Signed out. Now sign in with the invited email.')

@@ -4,7 +4,7 @@ import { findChromium } from './e2e/support/chromium'
 // Specs that inject faults into the shared local backend, or take turns at its one queue of
 // scripted transcripts, run one at a time after the rest; so do those that take the browser
 // offline, which Chromium may tell the other pages of the run as a changed network.
-const isolatedSpecs = /(slow-network|voice-test|voice-add|offline)\.spec\.ts$/
+const isolatedSpecs = /(slow-network|voice-test|voice-add|offline|root-error)\.spec\.ts$/
 
 // Runs started side by side (several developers at once) keep their artefacts apart.
 process.env.KIVONEST_RUN_ID ??= `${process.pid}`

@@ -13,13 +13,20 @@ vi.mock('./LoadedToaster', () => {
 afterEach(cleanup)
 
 describe('ToastArea', () => {
-  it('stays the empty region, without an error, when the toast code fails to load', async () => {
+  it('shows the first toast plainly, without an error, when the toast code fails to load', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     render(<ToastArea />)
     act(() => void toast.error('You are offline'))
     await vi.waitFor(() => expect(load.attempts).toBe(1))
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
-    expect(screen.getByRole('region', { name: 'Notifications alt+T' }).childElementCount).toBe(0)
+    const region = screen.getByRole('region', { name: 'Notifications alt+T' })
+    expect((await screen.findByRole('alert')).textContent).toBe('You are offline')
+    expect(region.contains(screen.getByRole('alert'))).toBe(true)
+
+    // Later toasts, and one that replaces its own id, show the same way.
+    act(() => void toast.info('Saved later', { id: 'k' }))
+    act(() => void toast.info('Saved again', { id: 'k' }))
+    expect(await screen.findByText('Saved again')).toBeTruthy()
+    expect(screen.queryByText('Saved later')).toBeNull()
     expect(errors).not.toHaveBeenCalled()
   })
 })

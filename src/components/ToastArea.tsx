@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react'
+import { PlainToasts } from './PlainToasts'
 import { onToastWanted } from '~/core/toast'
 
 type Loaded = ComponentType
@@ -28,26 +29,39 @@ export function preloadToaster(): void {
 
 /**
  * The notification region, empty until the first toast; only then does the
- * toast library load and take the region over.
+ * toast library load and take the region over. When its code cannot be
+ * fetched (offline), the toasts are shown plainly until it can.
  */
 export function ToastArea() {
   const [Toaster, setToaster] = useState<Loaded | null>(null)
+  const [plain, setPlain] = useState(false)
   useEffect(() => {
     let live = true
-    const stop = onToastWanted(() => {
+    let plainShown = false
+    const load = () =>
       loadToaster().then(
         (loaded) => {
           if (live) setToaster(() => loaded)
         },
-        () => undefined,
+        () => {
+          plainShown = true
+          if (live) setPlain(true)
+        },
       )
-    })
+    const stop = onToastWanted(() => void load())
+    // Back online, the library takes over from the plain toasts.
+    const retry = () => {
+      if (plainShown) void load()
+    }
+    window.addEventListener('online', retry)
     return () => {
       live = false
       stop()
+      window.removeEventListener('online', retry)
     }
   }, [])
   if (Toaster) return <Toaster />
+  if (plain) return <PlainToasts />
   // The same empty region the toast library renders, so the page reads alike before it loads.
   return (
     <section aria-label="Notifications alt+T" tabIndex={-1} aria-live="polite" aria-relevant="additions text" aria-atomic="false" />

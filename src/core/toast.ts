@@ -3,8 +3,9 @@
 // none is lost.
 import type { ExternalToast, toast as sonnerToast } from 'sonner'
 
-type Sonner = typeof sonnerToast
 type Kind = 'success' | 'error' | 'info' | 'warning'
+/** What the app calls on the toast library; a stand-in that shows toasts plainly offers the same. */
+export type Sonner = Pick<typeof sonnerToast, Kind | 'dismiss'>
 type Message = Parameters<Sonner['success']>[0]
 export type ToastId = string | number
 type Call = (sonner: Sonner) => void

@@ -119,6 +119,20 @@ export class OfflineError extends Error {
   }
 }
 
+/**
+ * A failure passed on in a layer's own words that keeps the failure it came
+ * from, so that a connection, time-out or service fault is still read as one
+ * by the screen that shows it. The original is never shown or logged.
+ */
+export class ClassifiedFailure extends Error {
+  override name = 'ClassifiedFailure'
+  readonly original: unknown
+  constructor(message: string, original: unknown) {
+    super(message)
+    this.original = original
+  }
+}
+
 /** Whether the browser says it is offline; unknown counts as online. */
 export function isBrowserOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false
@@ -342,6 +356,7 @@ function classify(
   options: ClassifyOptions,
   fallback: string,
 ): ErrorClassification {
+  if (value instanceof ClassifiedFailure) return classify(value.original, operation, options, fallback)
   const normalized = normalizeError(value)
   const { message, name, status } = normalized
   const code = options.code !== undefined ? options.code : normalized.code
@@ -425,6 +440,29 @@ export function connectionFailureMessage(value: unknown, operation: ErrorOperati
 export function explainedFailure(value: unknown, text: string): string {
   if (!isBrowserOffline() && !(value instanceof OfflineError) && !isConnectionFailure(value)) return text
   return `${classifyUserError(value, 'page', isBrowserOffline() ? { online: false } : {}).message} ${text}`
+}
+
+// Why a request got no usable answer, rather than what was refused.
+const deliveryCategories: ReadonlySet<ErrorCategory> = new Set<ErrorCategory>([
+  'offline',
+  'timeout',
+  'service',
+  'updated',
+  'session',
+  'limit',
+  'permission',
+])
+
+/**
+ * The classified reading of a failure that is not a refusal with a text of
+ * its own (the connection, a time-out, a failed service, the session), read
+ * with the browser's online flag; none for anything else. For the tables of
+ * refusal texts that would otherwise answer every such failure with their
+ * generic fallback.
+ */
+export function deliveryFailure(value: unknown, operation: ErrorOperation): ErrorClassification | null {
+  const reading = classifyUserError(value, operation, isBrowserOffline() ? { online: false } : {})
+  return deliveryCategories.has(reading.category) ? reading : null
 }
 
 /** Whether a failure is one of the connection: for screens that read other failures as refusals. */

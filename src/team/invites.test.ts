@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   getInviteState,
   inviteCodeFromLink,
@@ -25,6 +25,23 @@ describe('inviteErrorMessage', () => {
     ['', 'Something went wrong. Please try again.'],
   ])('%j', (message, expected) => {
     expect(inviteErrorMessage(message)).toBe(expected)
+  })
+
+  it.each([
+    ['a dropped connection', { message: 'TypeError: Failed to fetch', code: '' }, true,
+      'Your internet connection is weak or was interrupted. Please check your connection and try again.'],
+    ['a call made offline', { message: 'TypeError: Failed to fetch', code: '' }, false,
+      'Your internet connection appears to be unavailable. Please check your connection. Try again once you are connected.'],
+    ['the backend away', { code: 'UNAVAILABLE', message: 'The database is unavailable just now. Please try again shortly.' }, true,
+      "We're temporarily unable to complete your request. Please try again shortly."],
+    ['an unknown refusal', { code: 'P0001', message: 'no such invite' }, true, 'Something went wrong. Please try again.'],
+  ] as const)('%s says why, not the generic text', (_case, error, online, expected) => {
+    vi.stubGlobal('navigator', { onLine: online })
+    try {
+      expect(inviteErrorMessage(error)).toBe(expected)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('reads the code the database sends, however the message is worded', () => {

@@ -4,6 +4,7 @@ import { z } from 'zod/mini'
 import type { AgencyRole } from '~/core/account'
 import { parseBackendError, type BackendErrorCode } from '~/core/backendErrorCodes'
 import { settings } from '~/core/settings'
+import { deliveryFailure } from '~/core/userErrors'
 
 /** Local-storage key of the invite a visitor is on the way to accept. */
 export const pendingInviteKey = 'kvn_pending_invite'
@@ -77,10 +78,13 @@ const inviteErrorMessages: Readonly<Partial<Record<BackendErrorCode, string>>> =
   UNAUTHENTICATED: 'Please sign in first.',
 }
 
-/** The message for a failed invite call (its error, or the error's message), by the error's code. */
+/**
+ * The message for a failed invite call (its error, or the error's message),
+ * by the error's code; one that never got the backend's answer says why.
+ */
 export function inviteErrorMessage(error: unknown): string {
   const { code } = parseBackendError(error)
-  return (code && inviteErrorMessages[code]) || 'Something went wrong. Please try again.'
+  return (code && inviteErrorMessages[code]) || deliveryFailure(error, 'invite')?.message || 'Something went wrong. Please try again.'
 }
 
 /** Refusals after which the invite can never be accepted by this user. */

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { itGives } from '~/testing/tables'
+import { userErrorMessage } from '../userErrors'
 import { failWithBackendError, isDatabaseErrorCode, mapBackendError } from './backendErrors'
 
 describe('mapBackendError', () => {
@@ -35,6 +36,34 @@ describe('failWithBackendError', () => {
       new Error("A sale property can't be marked as rented."),
     )
     expect(log.mock.calls).toEqual([['[properties] operation_failed']])
+  })
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  // What the screen shows for the thrown error, by the operation that failed.
+  it.each([
+    ['a dropped connection', { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' }, true, 'edit',
+      'Your internet connection is weak or was interrupted. Please check your connection and try again. Your changes are kept.'],
+    ['a refusal while the browser is offline', { message: 'TypeError: Failed to fetch', code: '' }, false, 'save',
+      'Your internet connection appears to be unavailable. Please check your connection. What you entered is kept here. Save again once you are connected; it will be saved only once.'],
+    ['a statement stopped by the database', { code: '57014', message: 'The request took too long and was stopped.' }, true, 'edit',
+      'This is taking longer than expected. Please try again.'],
+    ['the database away', { code: 'UNAVAILABLE', message: 'The database is unavailable just now. Please try again shortly.' }, true, 'search',
+      "We're temporarily unable to complete your request. Please try again shortly."],
+    ['an expired session', { code: 'PGRST301', message: 'JWT expired' }, true, 'edit', 'Your session has expired. Please sign in again.'],
+    ['a refusal of its own', { code: '23505', message: 'duplicate key value violates unique constraint' }, true, 'edit',
+      "We couldn't save your changes. Please try again."],
+  ] as const)('%s reads as such on the screen', (_case, error, online, operation, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.stubGlobal('navigator', { onLine: online })
+    let thrown: unknown
+    try {
+      failWithBackendError(error)
+    } catch (caught) {
+      thrown = caught
+    }
+    expect(userErrorMessage(thrown, operation, online ? {} : { online: false })).toBe(shown)
+    expect(String((thrown as Error).message)).not.toContain('Failed to fetch')
   })
 })
 

@@ -1,6 +1,7 @@
 // One place where a backend error of a property read or write becomes a user
 // message. Neither the backend's text nor any id reaches the screen or the log.
 import { parseBackendError, type BackendErrorCode } from '../backendErrorCodes'
+import { ClassifiedFailure, deliveryFailure } from '../userErrors'
 
 export type { BackendErrorCode }
 
@@ -37,11 +38,18 @@ export function mapBackendError(error: unknown): string {
   return (code && mappedMessages[code]) || backendFallbackMessage
 }
 
-/** Logs the bare failure line and throws the mapped message; a row found gone throws `AlreadyRemovedError`. */
+/**
+ * Logs the bare failure line and throws the mapped message; a row found gone
+ * throws `AlreadyRemovedError`. A failure that never got the database's answer
+ * (no connection, a time-out, a failed service) keeps its reading, so the
+ * screen says why instead of the fallback.
+ */
 export function failWithBackendError(error: unknown): never {
   console.error(backendFailureLogLine)
   if (parseBackendError(error).code === 'NOT_FOUND') throw new AlreadyRemovedError()
-  throw new Error(mapBackendError(error))
+  const message = mapBackendError(error)
+  const undelivered = message === backendFallbackMessage ? deliveryFailure(error, 'page') : null
+  throw undelivered ? new ClassifiedFailure(undelivered.message, error) : new Error(message)
 }
 
 function isCodeCharacter(char: string): boolean {

@@ -20,7 +20,7 @@ const widths = [
 ] as const
 
 // An account check that cannot reach the auth service writes its failure to the console.
-const accountCheckFailures = '\\[application-error\\]|ERR_FAILED|Failed to fetch'
+const accountCheckFailures = '\\[application-error\\]|ERR_FAILED|Failed to fetch|AuthRetryableFetchError'
 
 for (const size of widths) {
   test.describe(`${size.name} width`, () => {

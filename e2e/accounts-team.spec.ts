@@ -240,6 +240,8 @@ test('a cancelled invite shows as cancelled in the panel and unavailable on its 
 
 test('an invite that cannot be loaded offers "Try again"', async ({ page, request, baseURL }) => {
   test.info().annotations.push({ type: 'allow-console', description: 'ERR_FAILED' })
+  // The connection fails: the probe gets no answer either.
+  await page.route('**/api/public/ping', (route) => route.abort('failed'))
   const admin = await createAgencyUser(request)
   const invite = await rpc<{ code: string }>(request, admin.accessToken, 'create_invite', { p_email: uniqueEmail(), p_role: 'agent' })
   const preview = `${backendUrl()}/rest/v1/rpc/invite_preview`

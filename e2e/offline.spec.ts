@@ -71,6 +71,35 @@ test('offline, a save says at once that the connection is down and that the inpu
   await expect(main.getByLabel('Client name *')).toHaveValue('Offline Client')
 })
 
+test('an invite whose request gets no answer says why: the connection when nothing answers, the service when only it is away', async ({
+  page,
+  admin,
+  login,
+}) => {
+  test.info().annotations.push({ type: 'allow-console', description: `${offlineConsole}|ERR_CONNECTION` })
+  await login(admin)
+  await page.goto('/profile')
+  const email = page.getByPlaceholder("Team member's email")
+  await email.fill('someone@kivonest.test')
+  const create = '**/rest/v1/rpc/create_invite'
+  const probe = '**/api/public/ping'
+
+  // The connection drops: the probe gets no answer either.
+  await page.route(create, (route) => route.abort('connectionreset'))
+  await page.route(probe, (route) => route.abort('internetdisconnected'))
+  await page.getByRole('button', { name: 'Create invite link' }).click()
+  await expect(page.getByText('Your internet connection is weak or was interrupted. Please check your connection and try again.')).toBeVisible()
+
+  // The backend refuses while the internet answers: nothing to check on the user's side.
+  await page.unroute(probe)
+  await page.unroute(create)
+  await page.route(create, (route) => route.abort('connectionrefused'))
+  await page.getByRole('button', { name: 'Create invite link' }).click()
+  await expect(page.getByText("We're temporarily unable to complete your request. Please try again shortly.")).toBeVisible()
+  await expect(email).toHaveValue('someone@kivonest.test')
+  expect(await page.getByText('Something went wrong. Please try again.').count()).toBe(0)
+})
+
 test('offline, the WhatsApp reading and its confirmation say so at once, keep the paste and the cards, and save once when connected', async ({
   page,
   admin,

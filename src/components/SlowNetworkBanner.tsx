@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react'
 import { Wifi } from 'lucide-react'
 import { settings } from '~/core/settings'
 import { watchRequests } from '~/core/networkActivity'
+import { probeConnection, type ProbeDeps } from '~/core/connectivity'
 import { ConnectionNote } from './ConnectionNote'
 
 export const slowNetworkText = 'Internet connection slow hai. Aapki request process ho rahi hai. Please wait.'
 
 export const checkIntervalMs = 3_000
 export const longRequestMs = 4_000
-export const probeTimeoutMs = 6_000
 export const slowLatencyMs = 1_500
 
 /** The browser's network-information hints, where it offers them. */
@@ -30,32 +30,6 @@ export function hintsSaySlow(hints: ConnectionHints | undefined): boolean | unde
 export function isSlowConnection(probeMs: number | null, hints: ConnectionHints | undefined): boolean {
   if (probeMs !== null) return probeMs >= slowLatencyMs
   return hintsSaySlow(hints) === true
-}
-
-export type ProbeDeps = {
-  url: string
-  fetch: typeof fetch
-  now: () => number
-}
-
-/** The probe's round trip in ms; the time-out when it took too long; none when it failed otherwise. */
-export async function probeConnection({ url, fetch, now }: ProbeDeps): Promise<number | null> {
-  if (!url) return null
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, probeTimeoutMs)
-  const started = now()
-  try {
-    await fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: controller.signal })
-    return now() - started
-  } catch {
-    return timedOut ? probeTimeoutMs : null
-  } finally {
-    clearTimeout(timer)
-  }
 }
 
 export type MonitorDeps = ProbeDeps & {

@@ -4,6 +4,7 @@ import type { StorageClient } from '@supabase/storage-js'
 import { settings } from './settings'
 import { isAndroidApp } from './platform'
 import { trackRequest } from './networkActivity'
+import { sendExplained } from './connectivity'
 import { SECRET_KEY_PREFIX, secretKeyMessage } from '../../scripts/buildSettings'
 
 /**
@@ -49,7 +50,7 @@ export function backendFetch(
     new Headers(init?.headers).forEach((value, name) => headers.set(name, value))
     if (stripBearerKey && headers.get('Authorization') === `Bearer ${key}`) headers.delete('Authorization')
     headers.set('apikey', key)
-    return trackRequest(() => baseFetch(input, { ...init, headers }))
+    return trackRequest(() => sendExplained(() => baseFetch(input, { ...init, headers })))
   }
 }
 

@@ -1,6 +1,7 @@
 import { settings } from './settings'
 import { getBackendClient } from './backendClient'
 import { trackRequest } from './networkActivity'
+import { sendExplained } from './connectivity'
 import { serverFunctionIds, type ServerFunctionName } from './serverFunctionIds'
 
 export { serverFunctionIds, type ServerFunctionName }
@@ -128,12 +129,14 @@ async function send<Reply>(name: ServerFunctionName, data: unknown, signal: Abor
     body = JSON.stringify({ data })
   }
   const response = await trackRequest(() =>
-    transport.fetch(`${transport.baseUrl()}${serverFunctionIds[name]}`, {
-      method: 'POST',
-      headers,
-      body,
-      ...(signal ? { signal } : {}),
-    }),
+    sendExplained(() =>
+      transport.fetch(`${transport.baseUrl()}${serverFunctionIds[name]}`, {
+        method: 'POST',
+        headers,
+        body,
+        ...(signal ? { signal } : {}),
+      }),
+    ),
   )
   const text = await response.text()
   let reply: unknown

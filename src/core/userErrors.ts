@@ -133,6 +133,20 @@ export class ClassifiedFailure extends Error {
   }
 }
 
+/**
+ * What a request says that got no answer from its service while the internet
+ * answered; the web server's relay answers a server-function call in these words too.
+ */
+export const serviceUnreachableText = 'The service is not reachable right now.'
+
+/** No answer from the service (refused, dropped), while the internet itself answers. */
+export class ServiceUnreachableError extends Error {
+  override name = 'ServiceUnreachableError'
+  constructor() {
+    super(serviceUnreachableText)
+  }
+}
+
 /** Whether the browser says it is offline; unknown counts as online. */
 export function isBrowserOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false
@@ -423,14 +437,21 @@ function classify(
   return { category: 'unknown', message: fallback }
 }
 
+/** The failure a layer passed on in its own words, as it came. */
+function originalOf(value: unknown): unknown {
+  return value instanceof ClassifiedFailure ? originalOf(value.original) : value
+}
+
 /**
- * The connection message for a failure that is one (offline, or a request
- * that never got an answer), else none: for screens that otherwise show
- * their own fixed texts.
+ * The message for a failure that never got an answer (offline, a connection
+ * that broke off, a service that is away while the internet works), else
+ * none: for screens that otherwise show their own fixed texts.
  */
 export function connectionFailureMessage(value: unknown, operation: ErrorOperation): string | null {
   const classification = classifyUserError(value, operation, isBrowserOffline() ? { online: false } : {})
-  return classification.category === 'offline' ? classification.message : null
+  if (classification.category === 'offline') return classification.message
+  const away = classification.category === 'service' && normalizeError(originalOf(value)).message.includes(serviceUnreachableText)
+  return away ? classification.message : null
 }
 
 /**
@@ -438,8 +459,8 @@ export function connectionFailureMessage(value: unknown, operation: ErrorOperati
  * connection was the cause: the text says what stays as it was, the message why.
  */
 export function explainedFailure(value: unknown, text: string): string {
-  if (!isBrowserOffline() && !(value instanceof OfflineError) && !isConnectionFailure(value)) return text
-  return `${classifyUserError(value, 'page', isBrowserOffline() ? { online: false } : {}).message} ${text}`
+  const why = connectionFailureMessage(value, 'page')
+  return why ? `${why} ${text}` : text
 }
 
 // Why a request got no usable answer, rather than what was refused.

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { createAgencyUser, expect, onPageOrigin, rpc, test } from './support/accounts'
+import { createAgencyUser, createConfirmedUser, expect, loginAs, onPageOrigin, rpc, test, uniqueEmail } from './support/accounts'
 import { webOrigin } from './support/fixtures'
 import { fillHouse } from './support/forms'
 
@@ -204,4 +204,32 @@ test('an invite page asked again while offline says so, and opens once connected
   await expect(page.getByText(`${offline} The invite opens once you are connected.`)).toBeVisible()
   await page.context().setOffline(false)
   await expect(page.getByRole('heading', { name: admin.agencyName })).toBeVisible()
+})
+
+test('a join sent while offline says so on the invite page, its first message there, and joins once connected', async ({
+  page,
+  request,
+  admin,
+  baseURL,
+}) => {
+  test.info().annotations.push({ type: 'allow-console', description: offlineConsole })
+  const email = uniqueEmail('joining')
+  const invite = await rpc<{ code: string }>(page.request, admin.accessToken, 'create_invite', { p_email: email, p_role: 'agent' })
+  await loginAs(page, await createConfirmedUser(request, { email, fullName: 'Offline Joiner' }))
+  // A page of its own: nothing has shown a message on it yet.
+  await page.goto(onPageOrigin(`${webOrigin()}/invite/${invite.code}`, baseURL!))
+  const join = page.getByRole('button', { name: 'Join Agency' })
+  await expect(join).toBeEnabled()
+
+  // As on a first visit: code the page has not fetched yet is not in the browser's cache either.
+  await page.route('**/assets/**', (route) => route.abort('internetdisconnected'))
+  await page.context().setOffline(true)
+  await join.click()
+  await expect(page.getByText(`${offline} Try again once you are connected.`)).toBeVisible()
+  await page.unroute('**/assets/**')
+  await expect(page).toHaveURL(/\/invite\//)
+
+  await page.context().setOffline(false)
+  await join.click()
+  await expect(page).toHaveURL(/\/dashboard$/)
 })

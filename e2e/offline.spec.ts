@@ -233,3 +233,37 @@ test('a join sent while offline says so on the invite page, its first message th
   await join.click()
   await expect(page).toHaveURL(/\/dashboard$/)
 })
+
+test('offline, an edit and a delete say so at once, keep the sheet and the property, and go through once connected', async ({
+  page,
+  admin,
+  login,
+  seed,
+}) => {
+  test.info().annotations.push({ type: 'allow-console', description: offlineConsole })
+  const id = await seed.listing(admin, { purpose: 'sale', type: 'house', city: 'Lahore', society: 'DHA Phase 5', street: 'Street 12', size_value: 5, size_unit: 'marla', price: 9_000_000 })
+  await login(admin)
+  await page.goto(`/properties/${id}`)
+  await page.getByRole('button', { name: 'Edit' }).click()
+  const sheet = page.getByRole('dialog', { name: 'Edit property' })
+  await sheet.getByLabel(/street/i).fill('Street 14')
+  await page.context().setOffline(true)
+  await sheet.getByRole('button', { name: 'Save changes' }).click()
+  await expect(page.getByText(`${offline} Your changes are kept. Save again once you are connected.`)).toBeVisible()
+  await expect(sheet.getByLabel(/street/i)).toHaveValue('Street 14')
+  expect(await page.getByText('Property updated').count()).toBe(0)
+  expect((await seed.readListing(admin, id))?.street).toBe('Street 12')
+
+  await page.context().setOffline(false)
+  await sheet.getByRole('button', { name: 'Save changes' }).click()
+  await expect(page.getByText('Property updated')).toBeVisible()
+  expect((await seed.readListing(admin, id))?.street).toBe('Street 14')
+
+  await page.getByRole('button', { name: 'Delete property' }).click()
+  const dialog = page.getByRole('alertdialog', { name: 'Delete this property?' })
+  await page.context().setOffline(true)
+  await dialog.getByRole('button', { name: 'Yes, delete' }).click()
+  await expect(page.getByText(`${offline} Try again once you are connected.`)).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`/properties/${id}$`))
+  expect(await seed.readListing(admin, id)).toBeDefined()
+})

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isNetworkError, waitForOnline, withNetworkRetry } from './network'
+import { ServiceUnreachableError } from '~/core/userErrors'
 import { logVoiceStage } from './voiceLog'
 
 function setOnline(value: boolean) {
@@ -26,6 +27,9 @@ describe('isNetworkError', () => {
     [new Error('net::ERR_CONNECTION_RESET'), true],
     [new Error('ERR_NETWORK_CHANGED'), true],
     [Object.assign(new Error('slow'), { name: 'TimeoutError' }), true],
+    // No service answered while the internet did: still retried as a dropped request.
+    [new ServiceUnreachableError(), true],
+    [{ message: 'ServiceUnreachableError: The service is not reachable right now.' }, true],
     [new Error('stream_timeout'), false],
     [42, false],
     [null, false],

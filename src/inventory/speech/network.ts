@@ -1,5 +1,5 @@
 // Network-failure tests and retries shared by the speech hook and the Voice tab.
-import { offlineMessage, reportUserError } from '~/core/userErrors'
+import { offlineMessage, reportUserError, serviceUnreachableText } from '~/core/userErrors'
 
 export { offlineMessage }
 
@@ -16,6 +16,8 @@ const messageMarkers = [
   'err_internet_disconnected',
   'err_network_changed',
   'err_connection',
+  // A request no service answered is retried like a dropped one; only its message differs.
+  serviceUnreachableText.toLowerCase(),
 ]
 
 /** The browser's online flag: true unless the browser reports itself offline. */

@@ -9,7 +9,7 @@ import { toast } from '~/core/toast'
 import { verifyFailedMessage } from '~/components/VerificationNotice'
 import { ChangedSinceError, changedColumns } from '~/core/editMerge'
 import { useEditMerge } from '~/core/useEditMerge'
-import { connectionFailureMessage, type ErrorOperation } from '~/core/userErrors'
+import { connectionFailureMessage, explainedFailure, type ErrorOperation } from '~/core/userErrors'
 import { mergedRequirement, requirementEditFields } from './requirementEdit'
 import { requirementSaveTexts, useRequirementCreateOnce } from './requirementCreateOnce'
 import { requirementKeys } from './requirementQueries'
@@ -163,8 +163,8 @@ export function useSaveRequirement({ onSuccess, onError }: Callbacks<ClientRequi
       if (outcome?.state === 'committed') saved(outcome.requirement)
       else if (outcome?.state === 'retired') toast.info(requirementSaveTexts.retired)
       else if (outcome?.state === 'removed') toast.info(requirementSaveTexts.removed)
-    } catch {
-      toast.error(verifyFailedMessage)
+    } catch (error) {
+      toast.error(explainedFailure(error, verifyFailedMessage))
     }
   }
 

@@ -222,12 +222,16 @@ test('photos added through the edit sheet show in the gallery and the share pick
   await expect(dialog.getByRole('button', { name: 'Photo 2', exact: true })).toHaveCount(0)
 
   // Reconnecting refetches the property with new signed URLs; the choice stays.
+  // The page is told of a reconnect by its own events: taking the context
+  // offline would tell the other pages of this parallel run that the network changed.
   const firstPhoto = dialog.getByRole('img', { name: 'Property photo 1' })
   const before = await firstPhoto.getAttribute('src')
   await expect
     .poll(async () => {
-      await page.context().setOffline(true)
-      await page.context().setOffline(false)
+      await page.evaluate(() => {
+        window.dispatchEvent(new Event('offline'))
+        window.dispatchEvent(new Event('online'))
+      })
       return firstPhoto.getAttribute('src')
     })
     .not.toBe(before)

@@ -182,15 +182,13 @@ type Row = [procedure: string, call: Call, expected: Record<Role, string>]
  */
 const savesSentAgain = (
   noun: 'property' | 'requirement',
-  { create, resolve, details, otherDetails, removed, operations: op, outsidersState }: {
+  { create, resolve, details, otherDetails, removed, operations: op }: {
     create: string
     resolve: string
     details: string
     otherDetails: string
     removed: string
     operations: typeof propertyOperations
-    /** What settling the outsider's operation, which names a row of A, tells the outsider. */
-    outsidersState?: string
   },
 ): Row[] => {
   const save = (operation: string, values = details) => () => select(`public.${create}($1, $2::jsonb)`, operation, values)
@@ -209,9 +207,8 @@ const savesSentAgain = (
     [`${create} sent again after the agent's ${noun} was deleted`, save(op.ofRemoved), { ...refusals, agent: removed }],
     [`${create} sent again with the outsider's operation naming a ${noun} of A`, save(op.outsidersInA), { ...refusals, agent: CONFLICT }],
     [`${resolve} of the agent's operation`, settle(op.agents), { ...othersConflict, agent: 'committed' }],
-    ...(outsidersState
-      ? [[`${resolve} of the outsider's operation naming a ${noun} of A`, settle(op.outsidersInA), { ...othersConflict, outsider: outsidersState }] satisfies Row]
-      : []),
+    // A row the maker can no longer read is, to the maker, removed.
+    [`${resolve} of the outsider's operation naming a ${noun} of A`, settle(op.outsidersInA), { ...othersConflict, outsider: 'removed' }],
   ]
 }
 
@@ -350,7 +347,6 @@ const table: Row[] = [
     otherDetails: '{"client_name": "Bilal", "purpose": "rent", "type": "flat", "requirement_date": "2027-01-01"}',
     removed: REQUIREMENT_REMOVED,
     operations: requirementOperations,
-    outsidersState: 'removed',
   }),
   [
     'create_import_batch',

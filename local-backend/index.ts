@@ -15,6 +15,7 @@ import { DEMO_ADMIN_EMAIL, DEMO_AGENT_EMAIL, seedDemo, type DemoLogins } from '.
 import { createFunctionRegistry } from './functions/index'
 import { loadCatalog, type Catalog } from './rest/catalog'
 import { createBackendServer } from './server'
+import { removeQueuedPhotoFiles } from './storage/photoFileRemovals'
 import { ObjectStore } from './storage/store'
 import { voiceTestSentences } from '../src/inventory/voiceTest/sentences'
 
@@ -107,6 +108,8 @@ async function start(options: ResolvedOptions, ownDatabase: boolean, folderLock:
     if (!options.testMode) await seedDemoInventory(db, demo.agencyId, { admin: DEMO_ADMIN_EMAIL, agent: DEMO_AGENT_EMAIL })
   }
   await seed()
+  // Photos removed while no backend ran (or before its last write's files went).
+  await removeQueuedPhotoFiles(db)
 
   const server = createBackendServer({
     options,

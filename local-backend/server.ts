@@ -17,6 +17,7 @@ import { requestUrl } from './requestPath'
 import { UNAVAILABLE_MESSAGE, isUnavailable } from './rest/errors'
 import { handleRest, type RestDeps } from './rest/handler'
 import { handleStorage } from './storage/handler'
+import { removeQueuedPhotoFiles } from './storage/photoFileRemovals'
 import type { ObjectStore } from './storage/store'
 
 export type ServerDeps = {
@@ -339,6 +340,10 @@ export function createBackendServer(deps: ServerDeps): Server {
           console.error(`[local-backend] ${method} ${url.pathname} failed:`, error instanceof Error ? error.message : error)
           reply = json(500, { error: 'The local backend failed to handle the request.', code: 'INTERNAL', message: 'Internal error' })
         }
+      }
+      if (method !== 'GET' && method !== 'HEAD' && (url.pathname.startsWith('/rest/') || url.pathname.startsWith('/_serverFn/'))) {
+        // A write may have removed photo rows: their files go too, before the reply.
+        await removeQueuedPhotoFiles(deps.db)
       }
     }
     if (fault?.commitThenDrop) {

@@ -145,7 +145,11 @@ describe('deletePhotoFiles', () => {
     const fields = photoFields(id)
     await upload(team.admin, fields)
     const path = `${team.agencyId}/${id}/${fields.operation}.jpg`
-    await backend.db.privileged((sql) => sql.query('delete from public.property_photos where storage_path = $1', [path]))
+    // A file that no photo row lists and that no removal waits for.
+    await backend.db.privileged(async (sql) => {
+      await sql.query('delete from public.property_photos where storage_path = $1', [path])
+      await sql.query('delete from private.photo_file_removals where storage_path = $1', [path])
+    })
     const sneaky = [`${other.agencyId}/../${path}`, `${other.agencyId}/${id}/${fields.operation}.jpg`, path]
     expect((await call(other.admin, 'deletePhotoFiles', { paths: sneaky })).body).toEqual({ pending: false, deleted: 0 })
     expect((await call(team.admin, 'deletePhotoFiles', { paths: [path] })).body).toEqual({ pending: false, deleted: 1 })
@@ -154,5 +158,71 @@ describe('deletePhotoFiles', () => {
 
   it('answers only a signed-in caller', async () => {
     expect((await call(null, 'deletePhotoFiles', { paths: ['x/y/z'] })).status).toBe(401)
+  })
+})
+
+// A removed photo row takes its stored file with it, whoever removed it and
+// however: the app's own cleanup never runs here.
+describe('the files of removed photos', () => {
+  /** Uploads one photo; resolves with its stored path. */
+  async function photo(user: SignedInUser, agencyId: string, propertyId: string): Promise<string> {
+    const fields = photoFields(propertyId)
+    expect(await upload(user, fields)).toMatchObject({ state: 'attached' })
+    return `${agencyId}/${propertyId}/${fields.operation}.jpg`
+  }
+
+  /** Which of the paths still have a stored file. */
+  async function stored(paths: string[]): Promise<string[]> {
+    const { rows } = await backend.db.privileged((sql) =>
+      sql.query<{ name: string }>(`select name from storage.objects where bucket_id = 'property-photos' and name = any ($1::text[])`, [paths]),
+    )
+    return rows.map((row) => row.name).sort()
+  }
+
+  it('go with a property deleted through the REST interface, and only its own', async () => {
+    const agent = team.agents[0]!
+    const doomed = await property(agent)
+    const kept = await property(agent)
+    const paths = [await photo(agent, team.agencyId, doomed), await photo(agent, team.agencyId, doomed)]
+    const keptPath = await photo(agent, team.agencyId, kept)
+
+    const { error } = await agent.client.from('properties').delete().eq('id', doomed)
+    expect(error).toBeNull()
+    expect(await stored([...paths, keptPath])).toEqual([keptPath])
+  })
+
+  it('go with the properties of an undone import', async () => {
+    const agent = team.agents[0]!
+    const batch = await agent.client.rpc('create_import_batch', { p_source: 'whatsapp', p_total_rows: 1 })
+    expect(batch.error).toBeNull()
+    const confirmed = await agent.client.rpc('confirm_import_batch', {
+      p_batch: batch.data,
+      p_rows: [{ purpose: 'sale', city: 'Lahore', type: 'house' }],
+    })
+    expect(confirmed.error).toBeNull()
+    const imported = await agent.client.from('properties').select('id').eq('import_batch_id', batch.data).single()
+    const path = await photo(agent, team.agencyId, (imported.data as { id: string }).id)
+
+    const undone = await agent.client.rpc('undo_import_batch', { p_batch: batch.data, p_confirm: true })
+    expect(undone.data).toBe(1)
+    expect(await stored([path])).toEqual([])
+  })
+
+  it("stay while a photo row lists them again, and when they are another agency's", async () => {
+    const agent = team.agents[0]!
+    const doomed = await property(agent)
+    const target = await property(agent)
+    const [gone, moved] = [await photo(agent, team.agencyId, doomed), await photo(agent, team.agencyId, doomed)]
+    const foreign = await photo(other.admin, other.agencyId, await property(other.admin))
+    await backend.db.privileged(async (sql) => {
+      // One photo moves to another property by being listed there afresh; a row of A comes to name a file of B.
+      await sql.query('delete from public.property_photos where storage_path = any ($1::text[])', [[moved, foreign]])
+      await sql.query('select private.add_property_photo($1, $2, $3, $4)', [target, team.agencyId, moved, agent.userId])
+      await sql.query('select private.add_property_photo($1, $2, $3, $4)', [doomed, team.agencyId, foreign, agent.userId])
+    })
+
+    const { error } = await agent.client.from('properties').delete().eq('id', doomed)
+    expect(error).toBeNull()
+    expect(await stored([gone, moved, foreign])).toEqual([foreign, moved].sort())
   })
 })

@@ -152,7 +152,9 @@ describe('photos', () => {
     await deleteStoredPhotos([path])
     expect(await fileExists(path)).toBe(true)
 
+    // A file that no photo row lists and that no removal waits for.
     await privilegedQuery(backend(), 'delete from public.property_photos where storage_path = $1', [path])
+    await privilegedQuery(backend(), 'delete from private.photo_file_removals where storage_path = $1', [path])
     actAs(backend(), other.admin)
     await deleteStoredPhotos([path])
     expect(await fileExists(path)).toBe(true)

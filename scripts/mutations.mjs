@@ -624,6 +624,18 @@ export const SERVER_MUTATIONS = [
     to: '',
   },
   {
+    name: "removed photos' files: a file of another agency's folder removed",
+    file: 'local-backend/storage/photoFileRemovals.ts',
+    from: ".filter((row) => row.storage_path.split('/')[0] === row.agency_id)",
+    to: '',
+  },
+  {
+    name: "removed photos' files: a file that a photo row lists again removed",
+    file: 'local-backend/storage/photoFileRemovals.ts',
+    from: '\n       and not exists (select 1 from public.property_photos p where p.storage_path = o.name)',
+    to: '',
+  },
+  {
     name: 'signed URLs: a token for one file opens any other',
     file: 'local-backend/storage/store.ts',
     from: 'return claims.url === `${bucket}/${name}`',

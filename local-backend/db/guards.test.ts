@@ -166,12 +166,24 @@ const STATUS_ONLY = 'STATUS_ONLY 42501'
 const NO_GRANT = '42501'
 const everyone = (outcome: string): Record<Role, string> => Object.fromEntries(roles.map((role) => [role, outcome])) as Record<Role, string>
 
+/** A procedure for callers outside any agency: members hear that they are one. */
+const forNonMembers = (outcome: string): Record<Role, string> => ({
+  anon: UNAUTHENTICATED, loner: outcome, agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: outcome, outsider: ALREADY_MEMBER,
+})
+/** A procedure of an agency's admins: only A's admin and B's reach it. */
+const forAdmins = (outcome: { admin: string; outsider: string }): Record<Role, string> => ({
+  anon: UNAUTHENTICATED, loner: FORBIDDEN, agent: FORBIDDEN, removed: FORBIDDEN, ...outcome,
+})
+/** A procedure of an agency's members: callers outside any agency are refused. */
+const forMembers = (outcome: { agent: string; admin: string; outsider: string }): Record<Role, string> => ({
+  anon: NO_GRANT, loner: FORBIDDEN, removed: FORBIDDEN, ...outcome,
+})
 /** The same refusals for a procedure of an agency's admins, whatever the invite. */
-const revokeRefusals = { anon: UNAUTHENTICATED, loner: FORBIDDEN, agent: FORBIDDEN, admin: INVALID_INVITE, removed: FORBIDDEN, outsider: INVALID_INVITE }
+const revokeRefusals = forAdmins({ admin: INVALID_INVITE, outsider: INVALID_INVITE })
 /** An invite to the pending address sent again under an operation id: only its admin, in its agency, gets it. */
 const inviteAgain = (operation: string, email = 'pending@guards.test') => () => select(`public.create_invite($1, 'agent', $2)`, email, operation)
-const inviteAgainRefusals = { anon: UNAUTHENTICATED, loner: FORBIDDEN, agent: FORBIDDEN, admin: CONFLICT, removed: FORBIDDEN, outsider: CONFLICT }
-const acceptRefusals = { anon: UNAUTHENTICATED, loner: INVALID_INVITE, agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: INVALID_INVITE, outsider: ALREADY_MEMBER }
+const inviteAgainRefusals = forAdmins({ admin: CONFLICT, outsider: CONFLICT })
+const acceptRefusals = forNonMembers(INVALID_INVITE)
 const requirementValues = `'Someone', 'sale', 'house', '2027-01-01'`
 
 type Row = [procedure: string, call: Call, expected: Record<Role, string>]
@@ -200,7 +212,7 @@ const savesSentAgain = (
   const refusals = { anon: NO_GRANT, loner: FORBIDDEN, admin: CONFLICT, removed: FORBIDDEN, outsider: CONFLICT }
   const othersConflict = { anon: NO_GRANT, loner: CONFLICT, agent: CONFLICT, admin: CONFLICT, removed: CONFLICT, outsider: CONFLICT }
   return [
-    [create, save(crypto.randomUUID()), { anon: NO_GRANT, loner: FORBIDDEN, agent: ok, admin: ok, removed: FORBIDDEN, outsider: ok }],
+    [create, save(crypto.randomUUID()), forMembers({ agent: ok, admin: ok, outsider: ok })],
     [`${create} sent again with the agent's operation`, save(op.agents), { ...refusals, agent: ok }],
     [`${create} sent again with the agent's operation and other details`, save(op.agents, otherDetails), { ...refusals, agent: CONFLICT }],
     [`${create} sent again with the agent's retired operation`, save(op.retired), { ...refusals, agent: RETIRED }],
@@ -231,18 +243,18 @@ const table: Row[] = [
   [
     'create_agency',
     () => select(`public.create_agency('Fresh Estate', 'Lahore', 'team')`),
-    { anon: UNAUTHENTICATED, loner: ok, agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: ok, outsider: ALREADY_MEMBER },
+    forNonMembers(ok),
   ],
   [
     // A member hears that they are one before anything else is checked.
     'create_agency with a name too short',
     () => select(`public.create_agency('x', 'Lahore', 'team')`),
-    { anon: UNAUTHENTICATED, loner: 'P0001', agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: 'P0001', outsider: ALREADY_MEMBER },
+    forNonMembers('P0001'),
   ],
   [
     'create_invite',
     () => select(`public.create_invite('new.person@guards.test', 'agent')`),
-    { anon: UNAUTHENTICATED, loner: FORBIDDEN, agent: FORBIDDEN, admin: ok, removed: FORBIDDEN, outsider: ok },
+    forAdmins({ admin: ok, outsider: ok }),
   ],
   [
     'reading the invites',
@@ -253,7 +265,7 @@ const table: Row[] = [
   [
     "revoke_invite of A's invite",
     () => select('public.revoke_invite($1)', pendingInvite),
-    { anon: UNAUTHENTICATED, loner: FORBIDDEN, agent: FORBIDDEN, admin: ok, removed: FORBIDDEN, outsider: INVALID_INVITE },
+    forAdmins({ admin: ok, outsider: INVALID_INVITE }),
   ],
   ["create_invite sent again with the admin's operation", inviteAgain(inviteOperations.admins), { ...inviteAgainRefusals, admin: ok }],
   ["create_invite sent again with the admin's operation for another address", inviteAgain(inviteOperations.admins, 'other@guards.test'), inviteAgainRefusals],
@@ -265,35 +277,35 @@ const table: Row[] = [
   [
     "accept_invite of A's invite for the caller",
     (role) => select('public.accept_invite($1)', inviteCode('a', role)),
-    { anon: UNAUTHENTICATED, loner: ok, agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: ok, outsider: ALREADY_MEMBER },
+    forNonMembers(ok),
   ],
   ["accept_invite of A's expired invite for the caller", (role) => select('public.accept_invite($1)', inviteCode('a-expired', role)), acceptRefusals],
   ["accept_invite of A's revoked invite for the caller", (role) => select('public.accept_invite($1)', inviteCode('a-revoked', role)), acceptRefusals],
   [
     "accept_invite of A's invite for another address",
     () => select('public.accept_invite($1)', otherAddressCode),
-    { anon: UNAUTHENTICATED, loner: EMAIL_MISMATCH, agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: EMAIL_MISMATCH, outsider: ALREADY_MEMBER },
+    forNonMembers(EMAIL_MISMATCH),
   ],
   [
     'accept_invite of an invite used before',
     () => select('public.accept_invite($1)', usedCode),
-    { anon: UNAUTHENTICATED, loner: INVALID_INVITE, agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: INVALID_INVITE, outsider: ALREADY_MEMBER },
+    acceptRefusals,
   ],
   [
     // Only the one who joined with an invite, and is still a member there, hears it again.
     "accept_invite of A's invite the agent accepted",
     () => select('public.accept_invite($1)', agentsCode('a')),
-    { anon: UNAUTHENTICATED, loner: INVALID_INVITE, agent: ok, admin: ALREADY_MEMBER, removed: INVALID_INVITE, outsider: ALREADY_MEMBER },
+    { ...acceptRefusals, agent: ok },
   ],
   [
     "accept_invite of B's invite the agent accepted while at B",
     () => select('public.accept_invite($1)', agentsCode('b')),
-    { anon: UNAUTHENTICATED, loner: INVALID_INVITE, agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: INVALID_INVITE, outsider: ALREADY_MEMBER },
+    acceptRefusals,
   ],
   [
     'accept_invite into an agency without an admin',
     (role) => select('public.accept_invite($1)', inviteCode('c', role)),
-    { anon: UNAUTHENTICATED, loner: NO_ADMIN, agent: ALREADY_MEMBER, admin: ALREADY_MEMBER, removed: NO_ADMIN, outsider: ALREADY_MEMBER },
+    forNonMembers(NO_ADMIN),
   ],
   [
     'agency_team_v1',
@@ -320,7 +332,7 @@ const table: Row[] = [
   [
     "remove_team_member of A's agent",
     () => select('private.remove_team_member($1)', user.agent),
-    { anon: NO_GRANT, loner: FORBIDDEN, agent: FORBIDDEN, admin: ok, removed: FORBIDDEN, outsider: NOT_FOUND },
+    forMembers({ agent: FORBIDDEN, admin: ok, outsider: NOT_FOUND }),
   ],
   [
     'remove_team_member of the caller',
@@ -330,7 +342,7 @@ const table: Row[] = [
   [
     'create_property_once_v1 without any detail',
     () => select(`public.create_property_once_v1(gen_random_uuid(), '{"notes": "call back"}')`),
-    { anon: NO_GRANT, loner: FORBIDDEN, agent: NO_DETAIL, admin: NO_DETAIL, removed: FORBIDDEN, outsider: NO_DETAIL },
+    forMembers({ agent: NO_DETAIL, admin: NO_DETAIL, outsider: NO_DETAIL }),
   ],
   ...savesSentAgain('property', {
     create: 'create_property_once_v1',
@@ -351,7 +363,7 @@ const table: Row[] = [
   [
     'create_import_batch',
     () => select(`public.create_import_batch('whatsapp', 1)`),
-    { anon: NO_GRANT, loner: FORBIDDEN, agent: ok, admin: ok, removed: FORBIDDEN, outsider: ok },
+    forMembers({ agent: ok, admin: ok, outsider: ok }),
   ],
   [
     // Duplicates are looked for in the caller's agency only.
@@ -364,23 +376,23 @@ const table: Row[] = [
         return `${counts.accepted} accepted, ${counts.duplicates} duplicates`
       },
     }),
-    { anon: NO_GRANT, loner: FORBIDDEN, agent: '1 accepted, 0 duplicates', admin: FORBIDDEN, removed: FORBIDDEN, outsider: NOT_FOUND },
+    forMembers({ agent: '1 accepted, 0 duplicates', admin: FORBIDDEN, outsider: NOT_FOUND }),
   ],
   [
     'confirm_import_batch of a batch its maker opened before being removed',
     () => select(`public.confirm_import_batch($1, '[{"purpose": "sale", "city": "Lahore"}]')`, removedsOpenBatch),
-    { anon: NO_GRANT, loner: FORBIDDEN, agent: FORBIDDEN, admin: FORBIDDEN, removed: FORBIDDEN, outsider: NOT_FOUND },
+    forMembers({ agent: FORBIDDEN, admin: FORBIDDEN, outsider: NOT_FOUND }),
   ],
   [
     "resolve_import_batch_v1 of the agent's batch",
     () => select('public.resolve_import_batch_v1($1)', agentsOpenBatch),
-    { anon: NO_GRANT, loner: FORBIDDEN, agent: ok, admin: FORBIDDEN, removed: FORBIDDEN, outsider: NOT_FOUND },
+    forMembers({ agent: ok, admin: FORBIDDEN, outsider: NOT_FOUND }),
   ],
   [
     // Only a member hears what else is wrong with the request.
     'undo_import_batch without the confirmation',
     () => select('public.undo_import_batch($1, false)', agentsImport),
-    { anon: NO_GRANT, loner: FORBIDDEN, agent: '22023', admin: '22023', removed: FORBIDDEN, outsider: '22023' },
+    forMembers({ agent: '22023', admin: '22023', outsider: '22023' }),
   ],
   [
     "count_edited_import_rows of the agent's import",
@@ -390,12 +402,12 @@ const table: Row[] = [
   [
     "undo_import_batch of the agent's import",
     () => select('public.undo_import_batch($1, true)', agentsImport),
-    { anon: NO_GRANT, loner: FORBIDDEN, agent: ok, admin: ok, removed: FORBIDDEN, outsider: NOT_FOUND },
+    forMembers({ agent: ok, admin: ok, outsider: NOT_FOUND }),
   ],
   [
     "undo_import_batch of the admin's import",
     () => select('public.undo_import_batch($1, true)', adminsImport),
-    { anon: NO_GRANT, loner: FORBIDDEN, agent: FORBIDDEN, admin: ok, removed: FORBIDDEN, outsider: NOT_FOUND },
+    forMembers({ agent: FORBIDDEN, admin: ok, outsider: NOT_FOUND }),
   ],
   [
     'search_properties_page_v1 of every status',

@@ -10,6 +10,7 @@ import {
   signUpAndSignIn,
   startTestBackend,
   type LocalBackend,
+  type SignedInUser,
   type TestAgency,
 } from '../testing'
 
@@ -88,6 +89,18 @@ async function race<T>(
   })
   return { results: await pending, met }
 }
+
+/** A second admin of the team, invited by its first. */
+async function secondAdmin(): Promise<SignedInUser> {
+  const second = await signUpAndSignIn(backend)
+  const invite = await team.admin.client.rpc('create_invite', { p_email: second.email, p_role: 'admin' })
+  await second.client.rpc('accept_invite', { p_code: (invite.data as { code: string }).code })
+  return second
+}
+
+/** One admin removing a member, through the server function. */
+const removal = ([by, removed]: readonly [SignedInUser, SignedInUser]) =>
+  callServerFn(backend, by.accessToken, serverFunctionIds.removeTeamMember, { userId: removed.userId })
 
 function expectMet(met: number) {
   if (backend.db.kind === 'server') expect(met).toBeGreaterThanOrEqual(2)
@@ -251,17 +264,12 @@ describe('concurrent requests', () => {
   })
 
   it('let two admins removing each other at once leave the agency an admin', async () => {
-    const second = await signUpAndSignIn(backend)
-    const invite = await team.admin.client.rpc('create_invite', { p_email: second.email, p_role: 'admin' })
-    await second.client.rpc('accept_invite', { p_code: (invite.data as { code: string }).code })
+    const second = await secondAdmin()
     const pairs = [
       [team.admin, second],
       [second, team.admin],
     ] as const
-    const { results, met } = await race(2, 'lock table public.profiles in share mode', (i) => {
-      const [by, removed] = pairs[i]!
-      return callServerFn(backend, by.accessToken, serverFunctionIds.removeTeamMember, { userId: removed.userId })
-    })
+    const { results, met } = await race(2, 'lock table public.profiles in share mode', (i) => removal(pairs[i]!))
     expectMet(met)
     expect(results.filter((r) => (r.body as { ok?: boolean }).ok === true)).toHaveLength(1)
     const admins = `select count(*)::int as n from public.agency_members where agency_id = $1 and role = 'admin' and removed_at is null`
@@ -269,22 +277,12 @@ describe('concurrent requests', () => {
   })
 
   it('refuse an admin whose removal of a member waited on the removal of that admin', async () => {
-    const second = await signUpAndSignIn(backend)
-    const invite = await team.admin.client.rpc('create_invite', { p_email: second.email, p_role: 'admin' })
-    await second.client.rpc('accept_invite', { p_code: (invite.data as { code: string }).code })
+    const second = await secondAdmin()
     const removals = [
       [second, team.admin],
       [team.admin, team.agents[0]!],
     ] as const
-    const { results, met } = await race(
-      2,
-      'lock table public.profiles in share mode',
-      (i) => {
-        const [by, removed] = removals[i]!
-        return callServerFn(backend, by.accessToken, serverFunctionIds.removeTeamMember, { userId: removed.userId })
-      },
-      { inTurn: true },
-    )
+    const { results, met } = await race(2, 'lock table public.profiles in share mode', (i) => removal(removals[i]!), { inTurn: true })
     expectMet(met)
     expect(results.map((r) => r.body)).toEqual([{ ok: true }, expect.objectContaining({ code: 'FORBIDDEN' })])
     const active = `select count(*)::int as n from public.agency_members where user_id = $1 and removed_at is null`

@@ -12,10 +12,7 @@ as $$
   select exists (
     select 1 from public.agency_members m
     where m.user_id = auth.uid() and m.removed_at is not null
-  ) and not exists (
-    select 1 from public.agency_members m
-    where m.user_id = auth.uid() and m.removed_at is null
-  )
+  ) and public.my_agency_id() is null
 $$;
 
 revoke all on function public.my_membership_removed() from public;

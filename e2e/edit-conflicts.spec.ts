@@ -3,7 +3,18 @@
 // the later one sees both values and chooses.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expectFits } from './support/fixtures'
-import { apiHeaders, backendUrl, createAgencyUser, expect, loginAs, openSecondBrowser, test, type AgencyUser } from './support/accounts'
+import {
+  apiHeaders,
+  backendUrl,
+  createAgencyUser,
+  expect,
+  loginAs,
+  openSecondBrowser,
+  seedListing,
+  seedRequirement,
+  test,
+  type AgencyUser,
+} from './support/accounts'
 
 type Fields = Record<string, string>
 
@@ -27,31 +38,12 @@ type EditedRecord = {
   final: Record<string, unknown>
 }
 
-async function post(request: APIRequestContext, user: AgencyUser, table: string, data: Record<string, unknown>, rpc = false) {
-  const response = await request.post(`${backendUrl()}/rest/v1/${rpc ? 'rpc/' : ''}${table}`, {
-    headers: { ...apiHeaders(user.accessToken), Prefer: 'return=representation' },
-    data,
-  })
-  expect(response.ok(), await response.text()).toBe(true)
-  const body = (await response.json()) as { id: string } | [{ id: string }]
-  return Array.isArray(body) ? body[0].id : body.id
-}
-
 const records: EditedRecord[] = [
   {
     name: 'property',
     table: 'properties',
     create: (request, owner) =>
-      post(
-        request,
-        owner,
-        'create_property_once_v1',
-        {
-          p_operation: crypto.randomUUID(),
-          p_payload: { purpose: 'sale', type: 'house', city: 'Lahore', society: 'DHA Phase 5', street: 'Street 1', size_value: 10, size_unit: 'marla', price: 45_000_000, owner_name: 'Sajid' },
-        },
-        true,
-      ),
+      seedListing(request, owner, { purpose: 'sale', type: 'house', city: 'Lahore', society: 'DHA Phase 5', street: 'Street 1', size_value: 10, size_unit: 'marla', price: 45_000_000, owner_name: 'Sajid' }),
     open: async (page, id) => {
       await page.goto(`/properties/${id}`)
       await page.getByRole('button', { name: 'Edit' }).click()
@@ -78,17 +70,7 @@ const records: EditedRecord[] = [
   {
     name: 'requirement',
     table: 'client_requirements',
-    create: (request, owner) =>
-      post(request, owner, 'client_requirements', {
-        agency_id: owner.agencyId,
-        created_by: owner.userId,
-        client_name: 'Hamza Sheikh',
-        purpose: 'sale',
-        type: 'house',
-        location: 'DHA Phase 5',
-        max_budget: 50_000_000,
-        requirement_date: '2027-01-01',
-      }),
+    create: (request, owner) => seedRequirement(request, owner, { client_name: 'Hamza Sheikh', location: 'DHA Phase 5', max_budget: 50_000_000 }),
     open: async (page) => {
       const main = page.getByRole('main')
       await page.goto('/clients')

@@ -135,10 +135,10 @@ export async function seedListing(request: APIRequestContext, user: AgencyUser, 
   return row.id
 }
 
-/** A client requirement saved as `user` (a house to buy, unless `fields` say otherwise). */
-export async function seedRequirement(request: APIRequestContext, user: AgencyUser, fields: Record<string, unknown>): Promise<void> {
+/** A client requirement saved as `user` (a house to buy, unless `fields` say otherwise); its id. */
+export async function seedRequirement(request: APIRequestContext, user: AgencyUser, fields: Record<string, unknown>): Promise<string> {
   const response = await request.post(`${backendUrl()}/rest/v1/client_requirements`, {
-    headers: apiHeaders(user.accessToken),
+    headers: { ...apiHeaders(user.accessToken), Prefer: 'return=representation' },
     data: {
       agency_id: user.agencyId,
       created_by: user.userId,
@@ -149,6 +149,8 @@ export async function seedRequirement(request: APIRequestContext, user: AgencyUs
     },
   })
   expect(response.ok(), await response.text()).toBe(true)
+  const [row] = (await response.json()) as [{ id: string }]
+  return row.id
 }
 
 /** Changes a listing's row as `user`. */
@@ -261,7 +263,7 @@ export async function openSecondBrowser(browser: Browser, baseURL: string, fault
 
 export type Seed = {
   listing: (user: AgencyUser, payload: Record<string, unknown>) => Promise<string>
-  requirement: (user: AgencyUser, fields: Record<string, unknown>) => Promise<void>
+  requirement: (user: AgencyUser, fields: Record<string, unknown>) => Promise<string>
   updateListing: (user: AgencyUser, id: string, data: Record<string, unknown>) => Promise<void>
   readListing: (user: AgencyUser, id: string) => Promise<Record<string, unknown> | undefined>
   confirmedDaysAgo: (user: AgencyUser, id: string, days: number) => Promise<void>

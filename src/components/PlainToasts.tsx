@@ -19,6 +19,15 @@ function actionOf(options: ExternalToast | undefined): Shown['action'] {
   return { label: action.label, onClick: () => action.onClick({} as never) }
 }
 
+/** The notification region as the toast library renders it, so the page reads alike whichever fills it. */
+export function ToastRegion({ children }: { children?: ReactNode }) {
+  return (
+    <section aria-label="Notifications alt+T" tabIndex={-1} aria-live="polite" aria-relevant="additions text" aria-atomic="false">
+      {children}
+    </section>
+  )
+}
+
 /**
  * Toasts without the toast library, for when its code could not be fetched
  * (offline before the first toast): the messages still reach the user, in the
@@ -59,7 +68,7 @@ export function PlainToasts() {
   }, [])
 
   return (
-    <section aria-label="Notifications alt+T" tabIndex={-1} aria-live="polite" aria-relevant="additions text" aria-atomic="false">
+    <ToastRegion>
       {shown.length > 0 && (
         <ol className="fixed inset-x-0 top-4 z-50 mx-auto grid w-[min(22rem,calc(100%-2rem))] gap-2">
           {shown.map((item) => (
@@ -87,6 +96,6 @@ export function PlainToasts() {
           ))}
         </ol>
       )}
-    </section>
+    </ToastRegion>
   )
 }

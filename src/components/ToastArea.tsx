@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react'
-import { PlainToasts } from './PlainToasts'
+import { PlainToasts, ToastRegion } from './PlainToasts'
 import { onToastWanted } from '~/core/toast'
 
 type Loaded = ComponentType
@@ -62,8 +62,5 @@ export function ToastArea() {
   }, [])
   if (Toaster) return <Toaster />
   if (plain) return <PlainToasts />
-  // The same empty region the toast library renders, so the page reads alike before it loads.
-  return (
-    <section aria-label="Notifications alt+T" tabIndex={-1} aria-live="polite" aria-relevant="additions text" aria-atomic="false" />
-  )
+  return <ToastRegion />
 }

@@ -15,7 +15,7 @@ import { getBackendClient } from '~/core/backendClient'
 import { showErrorToast } from '~/core/errorToast'
 import { openInSystemBrowser } from '~/core/integration'
 import { isAndroidApp } from '~/core/platform'
-import { settings } from '~/core/settings'
+import { whatsappTextUrl } from '~/core/format'
 import { isConnectionFailure, userErrorMessage } from '~/core/userErrors'
 import { getInviteState, inviteErrorMessage, inviteLink, type InviteRow, type InviteState } from './invites'
 import { createInviteOnce, type InviteIntent } from './inviteOnce'
@@ -48,7 +48,7 @@ async function shareInviteLink(link: string): Promise<void> {
     await navigator.share({ title: 'KivoNest Agency Invite', url: link })
     return
   }
-  const whatsApp = `${settings.whatsappBaseUrl}/?text=${encodeURIComponent(link)}`
+  const whatsApp = whatsappTextUrl(link)
   if (isAndroidApp()) {
     await openInSystemBrowser(whatsApp)
     return

@@ -10,10 +10,10 @@ test('a removed member is told so, with sign-out and an invite link as the ways 
   page,
   request,
   login,
+  admin,
   baseURL,
 }) => {
   test.info().annotations.push({ type: 'allow-console', description: refused })
-  const admin = await createAgencyUser(request)
   const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin, fullName: 'Zara Agent' })
   await login(agent)
 
@@ -51,8 +51,7 @@ test('a removed member is told so, with sign-out and an invite link as the ways 
   await expect(page).toHaveURL(/\/dashboard$/)
 })
 
-test('a removed member may sign out, or set up an agency of their own after all', async ({ page, request, login }) => {
-  const admin = await createAgencyUser(request)
+test('a removed member may sign out, or set up an agency of their own after all', async ({ page, request, login, admin }) => {
   const agent = await createAgencyUser(request, { role: 'agent', agencyOf: admin })
   await removeMember(request, admin, agent.userId)
   await login(agent)

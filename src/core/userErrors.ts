@@ -318,7 +318,8 @@ export function isStaleBuildError(value: unknown): boolean {
 
 const timeoutWord = /\btimeout\b/i
 const timeoutPhrases = ['timed out', 'took too long']
-const connectionPhrases = ['failed to fetch', 'networkerror', 'network error', 'load failed', 'network connection was lost']
+/** What browsers say of a request that got no answer at all. */
+export const connectionPhrases: readonly string[] = ['failed to fetch', 'networkerror', 'network error', 'load failed', 'network connection was lost']
 // What a server function answers a caller it cannot verify.
 const signedOutCode: BackendErrorCode = 'UNAUTHENTICATED'
 const sessionCodes = new Set(['session_not_found', 'refresh_token_not_found', 'refresh_token_already_used', signedOutCode])

@@ -1,5 +1,5 @@
 // Network-failure tests and retries shared by the speech hook and the Voice tab.
-import { offlineMessage, reportUserError, serviceUnreachableText } from '~/core/userErrors'
+import { connectionPhrases, offlineMessage, reportUserError, serviceUnreachableText } from '~/core/userErrors'
 
 export { offlineMessage }
 
@@ -10,9 +10,8 @@ export const networkRetryDelays: readonly number[] = [2_000, 4_000, 8_000, 15_00
 const ONLINE_WAIT_MS = 120_000
 const CURRENT_CHECK_MS = 1_000
 
-const textMarkers = ['failed to fetch', 'network error', 'networkerror', 'load failed', 'network connection was lost']
 const messageMarkers = [
-  ...textMarkers,
+  ...connectionPhrases,
   'err_internet_disconnected',
   'err_network_changed',
   'err_connection',
@@ -32,7 +31,7 @@ function includesAny(text: string, markers: readonly string[]): boolean {
 
 export function isNetworkError(error: unknown, online: boolean = browserOnline()): boolean {
   if (!online) return true
-  if (typeof error === 'string') return includesAny(error, textMarkers)
+  if (typeof error === 'string') return includesAny(error, connectionPhrases)
   if (typeof error !== 'object' || error === null) return false
   const { name, message } = error as { name?: unknown; message?: unknown }
   if (name === 'TimeoutError') return true

@@ -1,7 +1,7 @@
 // Whether the internet itself answers: the connectivity probe, for telling a
 // slow or broken connection from a service that is away.
 import { settings } from './settings'
-import { ServiceUnreachableError } from './userErrors'
+import { isBrowserOffline, ServiceUnreachableError } from './userErrors'
 
 export const probeTimeoutMs = 6_000
 
@@ -55,7 +55,7 @@ export async function explainUnanswered(
   error: unknown,
   probe: ProbeDeps = { ...pageProbe, url: settings.connectivityProbeUrl },
 ): Promise<unknown> {
-  if (isCancellation(error) || (typeof navigator !== 'undefined' && navigator.onLine === false)) return error
+  if (isCancellation(error) || isBrowserOffline()) return error
   const answeredMs = await probeConnection(probe).catch(() => null)
   return answeredMs !== null && answeredMs < (probe.timeoutMs ?? probeTimeoutMs) ? new ServiceUnreachableError() : error
 }

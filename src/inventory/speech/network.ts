@@ -1,5 +1,5 @@
 // Network-failure tests and retries shared by the speech hook and the Voice tab.
-import { connectionPhrases, offlineMessage, reportUserError, serviceUnreachableText } from '~/core/userErrors'
+import { connectionPhrases, isBrowserOffline, offlineMessage, reportUserError, serviceUnreachableText } from '~/core/userErrors'
 
 export { offlineMessage }
 
@@ -21,7 +21,7 @@ const messageMarkers = [
 
 /** The browser's online flag: true unless the browser reports itself offline. */
 export function browserOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false
+  return !isBrowserOffline()
 }
 
 function includesAny(text: string, markers: readonly string[]): boolean {

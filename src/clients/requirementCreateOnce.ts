@@ -4,11 +4,10 @@
 // outcome is known: a lost reply leaves it, so that saving the same values
 // again sends the same id, and the backend answers with what it stored.
 import * as React from 'react'
-import { z } from 'zod/mini'
 import { useAccount } from '~/core/account'
 import { backendClient } from '~/core/backendClient'
-import { isDatabaseErrorCode } from '~/core/api/backendErrors'
 import { createClaims, type ClaimOptions } from '~/core/api/createClaims'
+import { createOutcomeIsUnknown, resolveOperation } from '~/core/api/operationOutcome'
 import { parseBackendError, type BackendErrorCode } from '~/core/backendErrorCodes'
 import { useUnsettledCreate } from '~/core/useUnsettledCreate'
 import {
@@ -60,8 +59,8 @@ export async function createRequirement(
     throw new RequirementSaveUnknownError()
   }
   if (reply.error) {
+    if (createOutcomeIsUnknown(reply.error, operationStates)) throw new RequirementSaveUnknownError()
     const { code } = parseBackendError(reply.error)
-    if (operationStates.has(code) || !isDatabaseErrorCode(reply.error)) throw new RequirementSaveUnknownError()
     // a definite refusal: nothing was stored
     throw new Error(noAgencyStates.has(code) ? requirementMessages.noAgency : requirementMessages.save)
   }
@@ -77,25 +76,16 @@ export type RequirementCreateOutcome =
   | { state: 'retired' }
   | { state: 'removed' }
 
-const outcomeSchema = z.union([
-  z.looseObject({ state: z.literal('committed'), requirementId: z.string() }),
-  z.looseObject({ state: z.literal('retired') }),
-  z.looseObject({ state: z.literal('removed') }),
-])
-
 /** Settles an earlier create: it stored a requirement (read back here), was retired, or its requirement is gone. */
 export async function resolveRequirementOperation(operation: string): Promise<RequirementCreateOutcome> {
-  let reply: { data: unknown; error: unknown }
-  try {
-    reply = await backendClient.rpc('resolve_requirement_operation_v1', { p_operation: operation })
-  } catch {
-    throw new RequirementSaveUnknownError()
-  }
-  const outcome = outcomeSchema.safeParse(reply.data)
-  if (reply.error || !outcome.success) throw new RequirementSaveUnknownError()
-  const answer = outcome.data
-  if (answer.state !== 'committed') return { state: answer.state }
-  const { data, error } = await backendClient.from(REQUIREMENTS_TABLE).select('*').eq('id', answer.requirementId)
+  const outcome = await resolveOperation(
+    'resolve_requirement_operation_v1',
+    operation,
+    'requirementId',
+    () => new RequirementSaveUnknownError(),
+  )
+  if (outcome.state !== 'committed') return outcome
+  const { data, error } = await backendClient.from(REQUIREMENTS_TABLE).select('*').eq('id', outcome.id)
   if (error) throw new RequirementSaveUnknownError()
   if (Array.isArray(data) && data.length === 0) return { state: 'removed' }
   return { state: 'committed', requirement: parseOne(data, requirementMessages.saveUnknown) }

@@ -1,8 +1,9 @@
 import { z } from 'zod/mini'
 import { backendClient } from '~/core/backendClient'
-import { parseBackendError, type BackendErrorCode } from '~/core/backendErrorCodes'
-import { failWithBackendError, isDatabaseErrorCode } from './backendErrors'
+import type { BackendErrorCode } from '~/core/backendErrorCodes'
+import { failWithBackendError } from './backendErrors'
 import { createClaims, type ClaimOptions } from './createClaims'
+import { createOutcomeIsUnknown, resolveOperation } from './operationOutcome'
 import { uploadPhotos } from './photos'
 import { hasAnyPropertyDetail, noDetailMessage, type Property, type PropertyDraft } from './property'
 import { propertyToRow } from './propertyWrite'
@@ -75,10 +76,6 @@ export function settleCreateClaim(userId: string, operation: string, propertyId:
 
 type BackendError = { code?: unknown; message?: unknown }
 
-function outcomeIsUnknown(error: BackendError): boolean {
-  return operationStates.has(parseBackendError(error).code) || !isDatabaseErrorCode(error)
-}
-
 const createdRowSchema = z.looseObject({ id: z.string().check(z.minLength(1)), agency_id: z.string().check(z.minLength(1)) })
 
 /** Creates the property at most once for this operation id, then its photos. */
@@ -97,7 +94,7 @@ export async function createPropertyOnce(
     throw new PropertySaveUnknownError()
   }
   if (reply.error) {
-    if (outcomeIsUnknown(reply.error)) throw new PropertySaveUnknownError()
+    if (createOutcomeIsUnknown(reply.error, operationStates)) throw new PropertySaveUnknownError()
     failWithBackendError(reply.error)
   }
   const created = createdRowSchema.safeParse(reply.data)
@@ -114,22 +111,8 @@ export async function createPropertyOnce(
   throw new SavedPropertyError(id)
 }
 
-const outcomeSchema = z.union([
-  z.looseObject({ state: z.literal('committed'), propertyId: z.string() }),
-  z.looseObject({ state: z.literal('retired') }),
-  z.looseObject({ state: z.literal('removed') }),
-])
-
 /** Settles an earlier create: it committed, was retired, or its property was removed since. */
 export async function resolveCreateOperation(operation: string): Promise<CreateOutcome> {
-  let reply: { data: unknown; error: unknown }
-  try {
-    reply = await backendClient.rpc('resolve_create_operation_v1', { p_operation: operation })
-  } catch {
-    throw new PropertySaveUnknownError()
-  }
-  const outcome = outcomeSchema.safeParse(reply.data)
-  if (reply.error || !outcome.success) throw new PropertySaveUnknownError()
-  const answer = outcome.data
-  return answer.state === 'committed' ? { state: 'committed', propertyId: answer.propertyId } : { state: answer.state }
+  const outcome = await resolveOperation('resolve_create_operation_v1', operation, 'propertyId', () => new PropertySaveUnknownError())
+  return outcome.state === 'committed' ? { state: 'committed', propertyId: outcome.id } : outcome
 }

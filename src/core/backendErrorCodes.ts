@@ -41,7 +41,7 @@ function isListed(value: unknown): value is BackendErrorCode {
 }
 
 /** One field of any value; a throwing getter or a revoked proxy reads as absent. */
-function readField(value: unknown, key: string): unknown {
+export function readField(value: unknown, key: string): unknown {
   if (typeof value !== 'object' || value === null) return undefined
   try {
     return (value as Record<string, unknown>)[key]

@@ -2,7 +2,7 @@
 // and answers with a category and a calm message for the operation at hand.
 // Known app messages pass through unchanged; anything else gets a fallback,
 // so raw service or library text never reaches the user.
-import { statedBackendCode, type BackendErrorCode } from './backendErrorCodes'
+import { readField, statedBackendCode, type BackendErrorCode } from './backendErrorCodes'
 import { numericDetailLabels } from './numericDetailLabels'
 import { settings } from './settings'
 import { photoRefusals } from './photoFile'
@@ -275,15 +275,6 @@ export const knownMessageCategories: ReadonlyMap<string, ErrorCategory> = new Ma
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
-}
-
-/** One property of any value; a throwing getter or a revoked proxy reads as absent. */
-function readField(value: Record<string, unknown>, key: string): unknown {
-  try {
-    return value[key]
-  } catch {
-    return undefined
-  }
 }
 
 export function normalizeError(value: unknown): NormalizedError {

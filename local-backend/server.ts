@@ -36,6 +36,9 @@ export type ServerDeps = {
 
 type Service = 'rest' | 'auth' | 'storage'
 
+/** A path of one of the services: its name, and the rest of the path below `/v1`. */
+const SERVICE_PATH = /^\/(rest|auth|storage)\/v1(\/.*)?$/
+
 const EXPOSED_HEADERS = 'Content-Range, Content-Location, Location, x-supabase-api-version, Preference-Applied'
 
 export function isLoopback(address: string | undefined): boolean {
@@ -63,7 +66,7 @@ function serviceError(service: Service, status: number, code: string, message: s
 /** The database is away: 503 in the shape of the service asked, with no text of the database's. */
 function unavailableReply(pathname: string): Reply {
   const retry = { 'Retry-After': '1' }
-  const service = /^\/(rest|auth|storage)\/v1(?:\/|$)/.exec(pathname)?.[1] as Service | undefined
+  const service = SERVICE_PATH.exec(pathname)?.[1] as Service | undefined
   if (service) return serviceError(service, 503, 'UNAVAILABLE', UNAVAILABLE_MESSAGE, retry)
   return json(503, { error: UNAVAILABLE_MESSAGE, code: 'UNAVAILABLE' }, retry)
 }
@@ -204,7 +207,7 @@ export function createBackendServer(deps: ServerDeps): Server {
     if (pathname === '/_dev/mailbox' && !options.testMode && method === 'GET') return mailboxPage(deps.mailbox)
     if (pathname.startsWith('/_serverFn/')) return serverFunction(req, url, body)
 
-    const match = /^\/(rest|auth|storage)\/v1(\/.*)?$/.exec(pathname)
+    const match = SERVICE_PATH.exec(pathname)
     if (!match) return json(404, { error: 'Not found.' })
     const service = match[1] as Service
     const path = match[2] ?? '/'

@@ -14,7 +14,7 @@ import { SessionEnded, type Database, type DbCaller } from './db/database'
 import type { FunctionRegistry } from './functions/registry'
 import { header, json, parseJsonBody, type BackendRequest, type Reply } from './http'
 import { requestUrl } from './requestPath'
-import { UNAVAILABLE_MESSAGE, isUnavailable } from './rest/errors'
+import { RETRY_SOON, UNAVAILABLE_MESSAGE, isUnavailable } from './rest/errors'
 import { handleRest, type RestDeps } from './rest/handler'
 import { handleStorage } from './storage/handler'
 import { removeQueuedPhotoFiles } from './storage/photoFileRemovals'
@@ -65,10 +65,9 @@ function serviceError(service: Service, status: number, code: string, message: s
 
 /** The database is away: 503 in the shape of the service asked, with no text of the database's. */
 function unavailableReply(pathname: string): Reply {
-  const retry = { 'Retry-After': '1' }
   const service = SERVICE_PATH.exec(pathname)?.[1] as Service | undefined
-  if (service) return serviceError(service, 503, 'UNAVAILABLE', UNAVAILABLE_MESSAGE, retry)
-  return json(503, { error: UNAVAILABLE_MESSAGE, code: 'UNAVAILABLE' }, retry)
+  if (service) return serviceError(service, 503, 'UNAVAILABLE', UNAVAILABLE_MESSAGE, RETRY_SOON)
+  return json(503, { error: UNAVAILABLE_MESSAGE, code: 'UNAVAILABLE' }, RETRY_SOON)
 }
 
 class BodyTooLarge extends Error {}

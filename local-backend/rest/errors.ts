@@ -19,6 +19,8 @@ export function isPgError(error: unknown): error is PgErrorLike {
 
 /** Said whenever the database is away or out of room: the server's own text stays in the server. */
 export const UNAVAILABLE_MESSAGE = 'The database is unavailable just now. Please try again shortly.'
+/** Sent with every 503: the database is worth asking again a moment later. */
+export const RETRY_SOON: Record<string, string> = { 'Retry-After': '1' }
 const INTERNAL_MESSAGE = 'The database failed to handle the request.'
 const TIMED_OUT_MESSAGE = 'The request took too long and was stopped. Please try again with a narrower request.'
 

@@ -3,7 +3,7 @@
 import { SessionEnded, type Database, type DbCaller, type Sql } from '../db/database'
 import { decodePathSegment, header, parseJsonBody, wellFormedQuery, type BackendRequest, type Reply } from '../http'
 import type { Catalog, DbFunction, Relation } from './catalog'
-import { restErrorReply } from './errors'
+import { RETRY_SOON, restErrorReply } from './errors'
 import { checkFilterWork } from './limits'
 import {
   RestError,
@@ -461,7 +461,7 @@ export async function handleRest(req: BackendRequest, caller: DbCaller, deps: Re
   } catch (error) {
     if (error instanceof SessionEnded) throw error
     const { status, body } = restErrorReply(error, authenticated)
-    const retry: Record<string, string> = status === 503 ? { 'Retry-After': '1' } : {}
+    const retry = status === 503 ? RETRY_SOON : {}
     return { status, headers: { 'Content-Type': 'application/json; charset=utf-8', ...retry }, body: JSON.stringify(body) }
   }
 }

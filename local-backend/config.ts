@@ -59,6 +59,11 @@ export type LocalBackendOptions = {
   remoteDevPages?: boolean
 }
 
+/** Whether the development pages (consent, mailbox) are served: off with remote access unless asked for. */
+export function devPagesOn(options: Pick<LocalBackendOptions, 'allowRemote' | 'remoteDevPages'>): boolean {
+  return !options.allowRemote || options.remoteDevPages === true
+}
+
 export type ResolvedOptions = Required<Omit<LocalBackendOptions, 'dataDir' | 'databaseUrl' | 'releaseManifest' | 'poolSize' | 'poolWaitMs'>> & {
   dataDir: string | undefined
   databaseUrl: string | undefined

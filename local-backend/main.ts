@@ -1,6 +1,7 @@
 // `npm run backend`: the local backend alone, with a persistent data folder
 // and demo data. Settings come from the environment.
 import { resolve } from 'node:path'
+import { devPagesOn } from './config'
 import { DEFAULT_PUBLISHABLE_KEY, startLocalBackend } from './index'
 
 const env = process.env
@@ -20,6 +21,7 @@ const port = Number(env.LOCAL_BACKEND_PORT?.trim() || 54321)
 const quiet = flag(env.LOCAL_BACKEND_QUIET)
 const logRequests = flag(env.LOCAL_BACKEND_LOG_REQUESTS)
 const sampleTranscripts = flag(env.LOCAL_BACKEND_SAMPLE_TRANSCRIPTS)
+const access = { allowRemote: flag(env.LOCAL_BACKEND_ALLOW_REMOTE), remoteDevPages: flag(env.LOCAL_BACKEND_REMOTE_DEV_PAGES) }
 const backend = await startLocalBackend({
   port,
   host: env.LOCAL_BACKEND_HOST ?? '127.0.0.1',
@@ -36,8 +38,7 @@ const backend = await startLocalBackend({
   quiet,
   logRequests,
   sampleTranscripts,
-  allowRemote: flag(env.LOCAL_BACKEND_ALLOW_REMOTE),
-  remoteDevPages: flag(env.LOCAL_BACKEND_REMOTE_DEV_PAGES),
+  ...access,
 }).catch((error: unknown) => {
   if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error
   console.error(`Port ${port} is already in use. Stop what runs there, or set LOCAL_BACKEND_PORT to a free port.`)
@@ -51,7 +52,7 @@ if (!testMode) {
     banner.push('Demo logins (development only):')
     for (const user of backend.demo.users) banner.push(`  ${user.role.padEnd(5)} ${user.email}  ${user.password}`)
   }
-  if (!flag(env.LOCAL_BACKEND_ALLOW_REMOTE) || flag(env.LOCAL_BACKEND_REMOTE_DEV_PAGES)) banner.push(`Sent mails: ${backend.url}/_dev/mailbox`)
+  if (devPagesOn(access)) banner.push(`Sent mails: ${backend.url}/_dev/mailbox`)
   banner.push(
     sampleTranscripts
       ? 'Voice: sample transcripts (each recording is answered with the next voice test sentence)'

@@ -6,7 +6,7 @@ import { JwtError, cachedJwtVerifier } from './auth/jwt'
 import type { AuthService } from './auth/service'
 import { API_VERSION_HEADERS } from './auth/service'
 import type { Mailbox } from './auth/mailbox'
-import type { ResolvedOptions } from './config'
+import { devPagesOn, type ResolvedOptions } from './config'
 import { handleControl, type ControlDeps } from './control/handler'
 import { mailboxPage } from './control/mailboxPage'
 import type { ControlState } from './control/state'
@@ -287,8 +287,7 @@ export function createBackendServer(deps: ServerDeps): Server {
       })
       return
     }
-    const devPagesOn = !options.allowRemote || options.remoteDevPages
-    if (isDevPage(url.pathname) && !(devPagesOn && isLoopback(req.socket.remoteAddress))) {
+    if (isDevPage(url.pathname) && !(devPagesOn(options) && isLoopback(req.socket.remoteAddress))) {
       finish(json(404, { error: 'Not found.' }))
       return
     }

@@ -84,13 +84,13 @@ export class DatabaseCounts implements Counts {
   }
 }
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
 /** Waits until `ms` have passed since `started`, so that fast and slow roads answer alike. */
 export async function answerNoSoonerThan(started: number, ms: number): Promise<void> {
   const left = started + ms - Date.now()
-  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left))
+  if (left > 0) await sleep(left)
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** An attempt let through: one failure until it is known to have succeeded. */
 export type Attempt = { succeeded(): Promise<void> }
